@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import {
+  assertAccessible,
+  FALLBACK,
+  fillSignin,
+  FR,
+  mainButton,
+  menuButton,
+  openWelcome,
+  pickZone,
+} from './accountFlows';
+import { linkedMac } from './flows/people';
+import { screenshot } from './flows/screenshots';
+import { test } from './harness';
+
+const PASSWORD = 'Kolma2024!';
+/** Findings of the home screen that stays in the page under the checkout's dialogs. */
+const HOME_BENEATH = ['empty-heading', 'image-alt'];
+
+interface SimPayment {
+  id: string;
+  status: string;
+  amount: number;
+  captures: number;
+  cancellations: number;
+  path: string;
+}
+
+/** A new passing user, registered with this phone number, on the home tab of Montluçon Centre. */
+async function registerToHome(page: Page, digits: string): Promise<void> {
+  await openWelcome(page);
+  await page.getByRole('button', { name: FR.register, exact: true }).click();
+  await page.getByRole('textbox', { name: FR.emailLabel }).fill(`usager.${digits}@exemple.fr`);
+  await fillSignin(page, digits, PASSWORD);
+  await mainButton(page, FR.register).click();
+  await pickZone(page, 'Montluçon Centre');
+  await menuButton(page).waitFor();
+}
+
+async function openCardList(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await page.getByText('Moyens de paiement', { exact: true }).first().click();
+}
+
+const FIELDS = {
+  number: 'NUMÉRO DE CARTE  (12 chiffres) *',
+  expiry: "DATE D'EXPIRATION  (MM/AA) *",
+  cvc: 'CVC/CCV (3 chiffres) *',
+  name: 'NOM DU TITULAIRE DE LA CARTE *',
+};
+
+async function fillCard(page: Page, number: string): Promise<void> {
+  await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill(number);
+  await page.getByRole('textbox', { name: FIELDS.expiry, exact: true }).fill('1230');
+  await page.getByRole('textbox', { name: FIELDS.cvc, exact: true }).fill('123');
+  await page.getByRole('textbox', { name: FIELDS.name, exact: true }).fill('Camille Durand');
+}
+
+/** Confirms the 3-D Secure alert and approves in the challenge page. */
+async function approveThreeDS(page: Page): Promise<void> {
+  await page.getByText('Vérification du paiement requise', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Vérifier ma/ }).click();
+  const challenge = page.frameLocator('iframe[title="3-D Secure"]');
+  await challenge.getByRole('button', { name: 'Approuver' }).click();
+}
+
+/** Adds a card from the card list; the list shows it afterwards. */
+async function addCard(page: Page, number: string, threeDS: boolean): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Ajouter maintenant|Ajouter une carte)$/ })
+    .first()
+    .click();
+  await page.getByRole('textbox', { name: FIELDS.number, exact: true }).waitFor();
+  await fillCard(page, number);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  if (threeDS) await approveThreeDS(page);
+  await page.getByRole('button', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
+}
+
+async function panel(page: Page, label: string, mac: string): Promise<void> {
+  await page.getByRole('button', { name: `${label} ${mac}`, exact: true }).click();
+}
+
+/** Back on the home tab, connects the 1.5 € container and opens the checkout. */
+async function openCheckout(page: Page): Promise<string> {
+  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1\.5€$/ });
+  await paid.first().waitFor({ timeout: 15_000 });
+  await paid.first().click();
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
+  const mac = await linkedMac(page);
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
+  await page.getByRole('button', { name: 'Payer 1.5 €', exact: true }).waitFor();
+  return mac;
+}
+
+async function payWithFirstCard(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Carte bancaire visa terminant par/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Payer 1.5 €', exact: true }).click();
+}
+
+async function payments(sim: { state<T>(area: string): Promise<T> }): Promise<SimPayment[]> {
+  return (await sim.state<{ payments: SimPayment[] }>('payment')).payments;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await menuButton(page).waitFor();
+}
+
+test(
+  'checkout: a new passing user adds a 3-D Secure card, pays 1.5 € and is charged once the deposit counted',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page, sim }) => {
+    await registerToHome(page, '677001122');
+    await openCardList(page);
+    await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
+    await assertAccessible(page, 'the empty card list');
+    await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
+    await page.getByRole('textbox', { name: FIELDS.number, exact: true }).waitFor();
+    await assertAccessible(page, 'the add-card screen');
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await addCard(page, '4000000000003220', true);
+    await screenshot(page, 'cards-list');
+    await assertAccessible(page, 'the card list');
+    // The 1-cent payment that gave the token is cancelled.
+    await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
+
+    await backHome(page);
+    const mac = await openCheckout(page);
+    await screenshot(page, 'checkout');
+    // Beneath the checkout, the home screen's empty header title and background picture.
+    await assertAccessible(page, 'the checkout', HOME_BENEATH);
+    await payWithFirstCard(page);
+    await approveThreeDS(page);
+    await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+    await panel(page, 'Fermer', mac);
+    await panel(page, 'Ouvrir', mac);
+    await panel(page, 'Fermer', mac);
+    await page.getByText('Dépôt enregistré', { exact: true }).waitFor();
+    await screenshot(page, 'checkout-deposit-done');
+    await waitForPayment(sim, (payment) => payment.amount === 150 && payment.captures === 1);
+    const deposit = await waitForPayment(sim, (payment) => payment.amount === 150);
+    assert.equal(deposit.cancellations, 0);
+  },
+);
+
+async function waitForPayment(
+  sim: { state<T>(area: string): Promise<T> },
+  matches: (payment: SimPayment) => boolean,
+): Promise<SimPayment> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const found = (await payments(sim)).find(matches);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no such payment: ${JSON.stringify(await payments(sim))}`);
+}
+
+test(
+  'checkout: a deposit abandoned before the drum opened is cancelled, and a card that needs its code goes through the code dialog',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page, sim }) => {
+    await registerToHome(page, '677001133');
+    await openCardList(page);
+    await addCard(page, '4000000000000101', false);
+    await backHome(page);
+
+    const mac = await openCheckout(page);
+    await payWithFirstCard(page);
+    await page.getByText('Numéro de sécurité requis', { exact: true }).waitFor();
+    await assertAccessible(page, 'the security code dialog', HOME_BENEATH);
+    await page.getByRole('textbox', { name: 'CVC/CCV', exact: true }).fill('123');
+    await page.getByRole('button', { name: 'Valider', exact: true }).click();
+    await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+    await panel(page, 'Couper', mac);
+    await page.getByText('Dépôt non enregistré', { exact: true }).waitFor();
+    const paid = await waitForPayment(
+      sim,
+      (payment) => payment.amount === 150 && payment.cancellations === 1,
+    );
+    assert.equal(paid.captures, 0);
+  },
+);
+
+test(
+  'cards: a declined card shows the platform message, and deleting the last card shows the empty state',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page }) => {
+    await registerToHome(page, '677001144');
+    await openCardList(page);
+    await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
+    await fillCard(page, '4000000000000002');
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await page.getByText(/\(Authorisation declined\)$/).waitFor();
+    await screenshot(page, 'cards-declined');
+    await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill('4111111111111111');
+    await page.getByText(/\(Authorisation declined\)$/).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await page.getByRole('button', { name: /terminant par 1111 / }).waitFor();
+
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page.getByText('Supprimer la carte', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
+    await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
+  },
+);

@@ -1,0 +1,67 @@
+/** A passing user's card and paid deposit, as done on the preview against the simulator. */
+import type { Page } from 'playwright-core';
+import { fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from '../accountFlows';
+import { connectContainer, TEXTS, ZONE } from './people';
+
+export const CARD_FIELDS = {
+  number: 'NUMÉRO DE CARTE  (12 chiffres) *',
+  expiry: "DATE D'EXPIRATION  (MM/AA) *",
+  cvc: 'CVC/CCV (3 chiffres) *',
+  name: 'NOM DU TITULAIRE DE LA CARTE *',
+} as const;
+
+/** The container of the zone whose deposit costs 1.5 €. */
+export const PAID_TILE = /^Conteneur \S+\s1\.5€$/;
+export const PAY = 'Payer 1.5 €';
+
+/** A new passing user, registered with this phone number, on the home tab of the zone. */
+export async function registerToHome(page: Page, digits: string, password: string): Promise<void> {
+  await openWelcome(page);
+  await page.getByRole('button', { name: FR.register, exact: true }).click();
+  await page.getByRole('textbox', { name: FR.emailLabel }).fill(`usager.${digits}@exemple.fr`);
+  await fillSignin(page, digits, password);
+  await mainButton(page, FR.register).click();
+  await pickZone(page, ZONE);
+  await menuButton(page).waitFor();
+}
+
+export async function openCardList(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'Moyens de paiement', exact: true }).click();
+}
+
+export async function fillCard(page: Page, number: string): Promise<void> {
+  await page.getByRole('textbox', { name: CARD_FIELDS.number, exact: true }).fill(number);
+  await page.getByRole('textbox', { name: CARD_FIELDS.expiry, exact: true }).fill('1230');
+  await page.getByRole('textbox', { name: CARD_FIELDS.cvc, exact: true }).fill('123');
+  await page.getByRole('textbox', { name: CARD_FIELDS.name, exact: true }).fill('Sacha Roux');
+}
+
+/** From the card list: adds the card, which the list then shows. */
+export async function addCard(page: Page, number: string): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Ajouter maintenant|Ajouter une carte)$/ })
+    .first()
+    .click();
+  await fillCard(page, number);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
+}
+
+export async function backToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await menuButton(page).waitFor();
+}
+
+/** Connects the paid container, opens the checkout and pays with the first stored card. */
+export async function payAtPaidContainer(page: Page): Promise<string> {
+  const mac = await connectContainer(page, PAID_TILE);
+  await page.getByRole('button', { name: TEXTS.connect }).click();
+  await page.getByRole('button', { name: PAY, exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: /^Carte bancaire \S+ terminant par/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: PAY, exact: true }).click();
+  return mac;
+}

@@ -1,0 +1,44 @@
+/** The simulated payment platform's view of the payments a flow made. */
+import assert from 'node:assert/strict';
+import type { SimControls } from '../sim';
+
+export interface SimPayment {
+  id: string;
+  merchantId: string;
+  status: string;
+  amount: number;
+  captures: number;
+  cancellations: number;
+}
+
+export async function simPayments(sim: SimControls): Promise<SimPayment[]> {
+  return (await sim.state<{ payments: SimPayment[] }>('payment')).payments;
+}
+
+/** Polls the simulator until a payment matches; fails with the payments seen. */
+export async function waitForPayment(
+  sim: SimControls,
+  matches: (payment: SimPayment) => boolean,
+  timeoutMs = 8000,
+): Promise<SimPayment> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const payments = await simPayments(sim);
+    const found = payments.find(matches);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no such payment among ${JSON.stringify(payments)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** No payment the flow made is left held (waiting for capture or for 3-D Secure), none settled twice. */
+export async function assertPaymentsSettled(sim: SimControls): Promise<void> {
+  const payments = await simPayments(sim);
+  const open = payments.filter(
+    (payment) =>
+      payment.status === 'PENDING_CAPTURE' ||
+      payment.status === 'REDIRECTED' ||
+      payment.captures + payment.cancellations > 1,
+  );
+  assert.deepEqual(open, [], 'payments left uncaptured and uncancelled (or settled twice)');
+}

@@ -1,0 +1,227 @@
+// Container protocol figures: the frame codec, the advertisement filter, the phone's own share of
+// an opening, and the server lookups a busy scan causes. Runs under tsx, outside Jest and Metro:
+// only modules that load without React Native are imported, and every app collaborator of the
+// device manager is given.
+import { DVDeviceManager, type DeviceEntry } from '../../src/ble/DVDeviceManager';
+import type { DeviceManagerDeps, Timers } from '../../src/ble/deviceManagerDeps';
+import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
+import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
+import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
+import { boundCentral } from '../../src/platform/ble/bounded';
+import type { Peripheral } from '../../src/platform/ble/types';
+import { createCipher } from '../../src/platform/cipher';
+import { Log } from '../../src/services/logger';
+import { SimulatedCentral, VirtualContainer, type SimulatedCentralOptions } from '../../sim/container';
+import { buildContainerSettings, memoryStore } from '../../sim/container/world';
+import { median, round, type Figure } from './figure';
+
+const ZONE = 42;
+const PRICE = { prix: 1.5, typeDechet: 'OM', codeConteneur: 'PAV', emplacementLibelle: 'Gare' };
+const macOf = (index: number) => 'D4363900' + index.toString(16).padStart(4, '0').toUpperCase();
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+const elapsedMs = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function managerDeps(
+  central: SimulatedCentral,
+  overrides: Partial<DeviceManagerDeps> = {},
+): Partial<DeviceManagerDeps> {
+  return {
+    ble: boundCentral(central),
+    bluetoothState: central.bluetoothState,
+    permissions: { checkLocationPermission: async () => true, checkBtPermission: async () => true },
+    names: new DVDeviceMapping(memoryStore()),
+    priceLookup: { getPrice: async () => PRICE },
+    http: () => ({ get: async () => ({ data: ['GARE-01 Place de la Gare'] }) }),
+    cipher: createCipher(buildContainerSettings.padding),
+    os: 'android',
+    ...overrides,
+  };
+}
+
+function frameCodec(): Figure {
+  const values = [0, 0, 0, 0, 0, 0, 0, 0x01, 0x80, 0];
+  const frame = new OutputFrame(SEL_HEADER, 1, new Body([SEQ_STATE, values.length, ...values]));
+  let sink = 0;
+  for (let index = 0; index < 20_000; index++) sink += new InputFrame(frame.toBytes()).body.values.length;
+  const rounds: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    const count = 50_000;
+    const start = process.hrtime.bigint();
+    for (let index = 0; index < count; index++) sink += new InputFrame(frame.toBytes()).body.values.length;
+    rounds.push(count / (elapsedMs(start) / 1000));
+  }
+  if (sink === 0) throw new Error('codec produced nothing');
+  return { name: 'frame_codec_ops_per_s', value: Math.round(median(rounds)), unit: 'ops/s' };
+}
+
+/** 10,000 advertisements: 50 zone containers seen 20 times each, among noise of every kind. */
+function advertisements(): Peripheral[] {
+  const list: Peripheral[] = [];
+  for (let index = 0; index < 10_000; index++) {
+    const kind = index % 10;
+    if (kind === 0 || kind === 5) {
+      const container = (index / 5) % 50;
+      list.push({
+        id: 'dv' + container,
+        advertising: { manufacturerData: [0xff, 0xff, ...ascii('KOLMA-DV C_099958:' + macOf(container))] },
+      });
+    } else if (kind === 1) {
+      list.push({
+        id: 'other' + index,
+        advertising: { manufacturerData: [0xff, 0xff, ...ascii('KOLMA-DV C_099993:' + macOf(index))] },
+      });
+    } else if (kind === 2) {
+      list.push({ id: 'bare' + index, advertising: {} });
+    } else {
+      const noise = Array.from({ length: 24 }, (_, at) => (index * 31 + at * 7) & 0xff);
+      list.push({ id: 'noise' + index, advertising: { manufacturerData: [0x4c, 0x00, ...noise] } });
+    }
+  }
+  return list;
+}
+
+async function advertisementFilter(): Promise<Figure> {
+  const ads = advertisements();
+  const samples: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    const manager = new DVDeviceManager(true, managerDeps(new SimulatedCentral()));
+    manager._currentIdCompte = ZONE;
+    Log.clear();
+    const start = process.hrtime.bigint();
+    const pending: Promise<void>[] = [];
+    for (const ad of ads) pending.push(manager.onPeripheralDiscovered(ad));
+    await Promise.all(pending);
+    samples.push(elapsedMs(start));
+    if (manager.devices.length !== 50)
+      throw new Error(`${manager.devices.length} containers listed, expected 50`);
+  }
+  return { name: 'adv_filter_10k_ms', value: round(median(samples)), unit: 'ms', goal: '<= 20 ms' };
+}
+
+/**
+ * From open(rfid) to the badge frame written, with zero link latency. The two 50 ms waits before
+ * the writes are asked of an injected delay that answers at once and records what it was asked:
+ * the figure is the phone's own work, and the run fails unless exactly those two waits were asked.
+ */
+async function openOverhead(): Promise<Figure> {
+  const samples: number[] = [];
+  for (let round = 0; round < 200; round++) {
+    const container = new VirtualContainer({
+      id: 'gare',
+      mac: macOf(1),
+      idCompte: ZONE,
+      settings: buildContainerSettings,
+    });
+    let badgeWritten: (() => void) | undefined;
+    class Radio extends SimulatedCentral {
+      override async write(id: string, service: string, characteristic: string, data: number[]) {
+        await super.write(id, service, characteristic, data);
+        if (characteristic === DV_FRAME_CHARACTERISTIC_UUID) badgeWritten?.();
+      }
+    }
+    const central = new Radio([container]);
+    const waits: number[] = [];
+    const manager = new DVDeviceManager(
+      false,
+      managerDeps(central, { delay: async (ms) => void waits.push(ms) }),
+    );
+    manager.subscribe();
+    const device: DeviceEntry = { id: 'gare', advertising: {}, name: 'gare', mac: macOf(1), ERPName: null };
+    await manager.connect(device, false);
+    waits.length = 0;
+    const written = new Promise<void>((resolve) => (badgeWritten = resolve));
+    const start = process.hrtime.bigint();
+    void manager.open('0a1b2c3d');
+    await written;
+    samples.push(elapsedMs(start));
+    if (waits.join() !== '50,50') throw new Error(`waits asked on the way: ${waits.join()}`);
+    if (!container.verdicts[0]?.accepted) throw new Error('badge frame refused');
+    manager.disconnect(device);
+    Log.clear();
+  }
+  return { name: 'open_overhead_ms', value: round(median(samples)), unit: 'ms', goal: '<= 2 ms median' };
+}
+
+/** A clock of its own, so that a 10 s scan with 500 ms lookups runs in a fraction of that. */
+class VirtualClock implements Timers {
+  now = 0;
+  private sequence = 0;
+  private readonly queue = new Map<number, { at: number; callback: () => void }>();
+
+  setTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const handle = ++this.sequence;
+    this.queue.set(handle, { at: this.now + ms, callback });
+    return handle as unknown as ReturnType<typeof setTimeout>;
+  }
+
+  clearTimeout(handle: ReturnType<typeof setTimeout>): void {
+    this.queue.delete(handle as unknown as number);
+  }
+
+  after<T>(ms: number, value: T): Promise<T> {
+    return new Promise((resolve) => this.setTimeout(() => resolve(value), ms));
+  }
+
+  /** Runs every timer due until `end`, letting the promise chains each one starts settle. */
+  async runUntil(end: number): Promise<void> {
+    await settle();
+    for (;;) {
+      let next: [number, { at: number; callback: () => void }] | undefined;
+      for (const entry of this.queue) if (!next || entry[1].at < next[1].at) next = entry;
+      if (!next || next[1].at > end) break;
+      this.queue.delete(next[0]);
+      this.now = next[1].at;
+      next[1].callback();
+      await settle();
+    }
+    this.now = end;
+  }
+}
+
+async function lookupsPerContainer(): Promise<Figure> {
+  const clock = new VirtualClock();
+  const containers = Array.from(
+    { length: 20 },
+    (_, index) =>
+      new VirtualContainer({
+        id: 'dv' + index,
+        mac: macOf(index),
+        idCompte: ZONE,
+        settings: buildContainerSettings,
+      }),
+  );
+  const options: SimulatedCentralOptions = {
+    advertisingIntervalMs: 100,
+    schedule: (cb, ms) => void clock.setTimeout(cb, ms),
+  };
+  const central = new SimulatedCentral(containers, options);
+  let prices = 0;
+  let names = 0;
+  const manager = new DVDeviceManager(
+    true,
+    managerDeps(central, {
+      timers: clock,
+      priceLookup: { getPrice: () => (prices++, clock.after(500, PRICE)) },
+      http: () => ({ get: () => (names++, clock.after(500, { data: [] })) }),
+    }),
+  );
+  void manager.startScan(ZONE);
+  await clock.runUntil(10_000 + 1_000);
+  if (manager.devices.length !== 20)
+    throw new Error(`${manager.devices.length} containers listed, expected 20`);
+  if (manager.isScanning) throw new Error('scan did not stop');
+  const price = prices / containers.length;
+  const name = names / containers.length;
+  Log.clear();
+  return {
+    name: 'lookups_per_container',
+    value: price + name,
+    unit: `lookups (${price} price + ${name} name)`,
+    goal: '= 2 (1 price + 1 name)',
+  };
+}
+
+export default async function bleBench(): Promise<Figure[]> {
+  return [frameCodec(), await advertisementFilter(), await openOverhead(), await lookupsPerContainer()];
+}

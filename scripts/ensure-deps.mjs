@@ -1,0 +1,22 @@
+// Installs the dependencies when node_modules is missing or older than package-lock.json.
+// Both README commands start here, so a fresh clone needs nothing but Node and npm.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const lockFile = join(root, 'package-lock.json');
+const stamp = join(root, 'node_modules', '.kolma-installed');
+
+const digest = createHash('sha256')
+  .update(readFileSync(lockFile))
+  .update(readFileSync(join(root, 'package.json')))
+  .digest('hex');
+
+if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) process.exit(0);
+
+console.log('Installing dependencies (npm ci)...');
+execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+writeFileSync(stamp, digest);

@@ -1,0 +1,73 @@
+import type { SimulatedCentral } from './simulatedCentral';
+import type { ContainerFault, ContainerStep, VirtualContainer } from './virtualContainer';
+
+export interface SimContainerSummary {
+  id: string;
+  mac: string;
+  idCompte: number;
+  linked: boolean;
+  full: boolean;
+  silent: boolean;
+  flashes: number;
+  history: string[];
+}
+
+/**
+ * The commands of the preview's simulator panel, also reached by browser tests through
+ * `window.__kolmaSim`. Containers are named by BLE identifier or MAC; an unknown one throws.
+ */
+export interface KolmaSimControls {
+  containers(): SimContainerSummary[];
+  openDrum(container: string): void;
+  closeDrum(container: string): void;
+  reportAlreadyOpen(container: string): void;
+  reportFull(container: string): void;
+  lock(container: string): void;
+  refuseNextBadge(container: string): void;
+  sendMalformedFrame(container: string): void;
+  goSilent(container: string): void;
+  dropLink(container: string): void;
+  failAt(container: string, step: ContainerStep, fault: ContainerFault): void;
+  setBluetooth(on: boolean): void;
+  setLatency(ms: number): void;
+  /** The containers' pause between two state frames. */
+  setStepDelay(ms: number): void;
+}
+
+export function createSimControls(central: SimulatedCentral): KolmaSimControls {
+  const get = (name: string): VirtualContainer => {
+    const container = central.find(name);
+    if (!container) throw new Error(`No virtual container ${name}`);
+    return container;
+  };
+  return {
+    containers: () =>
+      [...central.containers.values()].map((container) => ({
+        id: container.id,
+        mac: container.mac,
+        idCompte: container.idCompte,
+        linked: container.linked,
+        full: container.full,
+        silent: container.silent,
+        flashes: container.flashes,
+        history: [...container.history],
+      })),
+    openDrum: (name) => get(name).openDrum(),
+    closeDrum: (name) => get(name).closeDrum(),
+    reportAlreadyOpen: (name) => get(name).reportAlreadyOpen(),
+    reportFull: (name) => get(name).reportFull(),
+    lock: (name) => get(name).lock(),
+    refuseNextBadge: (name) => get(name).refuseNextBadge(),
+    sendMalformedFrame: (name) => get(name).sendMalformedFrame(),
+    goSilent: (name) => get(name).goSilent(),
+    dropLink: (name) => get(name).dropLink(),
+    failAt: (name, step, fault) => get(name).failAt(step, fault),
+    setBluetooth: (on) => central.setPoweredOn(on),
+    setLatency: (ms) => {
+      central.latencyMs = ms;
+    },
+    setStepDelay: (ms) => {
+      for (const container of central.containers.values()) container.stepDelayMs = ms;
+    },
+  };
+}

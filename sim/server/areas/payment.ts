@@ -1,0 +1,31 @@
+/**
+ * The simulated payment platform (REST interface, client API, 3-D Secure pages) and the
+ * management server's "/prixpassage" and "/auth", as one area sharing the platform's state.
+ */
+import type { SimArea } from '../area';
+import { registerClientApiRoutes } from './paymentClientApi';
+import { registerPaymentManagementRoutes } from './paymentManagement';
+import { registerPlatformRoutes } from './paymentPlatform';
+import { PaymentWorld } from './paymentWorld';
+
+export const paymentArea: SimArea = {
+  name: 'payment',
+  create(ctx) {
+    let world = new PaymentWorld();
+    const authRequests = { count: 0 };
+    const current = () => world;
+    const baseUrl = () => ctx.baseUrl();
+    return {
+      async register(app) {
+        registerPaymentManagementRoutes(app, baseUrl, authRequests);
+        registerPlatformRoutes(app, current, baseUrl);
+        registerClientApiRoutes(app, current);
+      },
+      reset() {
+        world = new PaymentWorld();
+        authRequests.count = 0;
+      },
+      snapshot: () => ({ ...world.snapshot(), authRequests: authRequests.count }),
+    };
+  },
+};

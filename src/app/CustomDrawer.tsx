@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { observer } from 'mobx-react-lite';
+import { t } from '../locale';
+import { Text } from '../shared/components/Text';
+import { colors, fonts, sizes, SCREEN_HEIGHT } from '../shared/components/theme';
+import { GLYPHS } from '../shared/components/icons';
+import { NavBarButton } from '../shared/components/NavBarButtons';
+import { accountService } from '../services/accountService';
+import { SHOW_LOGS } from '../services/config';
+import { adminProfileService, touristProfileService } from '../services/profileService';
+import { VERSION } from './appInfo';
+import { drawerEntries, type DrawerEntry } from './drawerEntries';
+import { DrawerLink } from './DrawerLink';
+import { navigationRef, resetTo } from './navigationRef';
+import { VersionTapCounter } from './versionTaps';
+
+import bin from '../assets/images/bin.png';
+
+function onTouristHome(): boolean {
+  const params = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined;
+  return (
+    typeof params === 'object' && params !== null && (params as { isTourist?: unknown }).isTourist === true
+  );
+}
+
+async function disconnect(): Promise<void> {
+  await touristProfileService.clearProfile();
+  await adminProfileService.clearProfile();
+  resetTo('welcome', { embeded: false });
+}
+
+/** The side menu of the home route. */
+export const CustomDrawer = observer(function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [taps] = useState(() => new VersionTapCounter(() => void accountService.switchMode()));
+  useEffect(() => () => taps.dispose(), [taps]);
+
+  const tourist = touristProfileService.profile;
+  const entries = drawerEntries({
+    touristConnected: touristProfileService.isConnected(),
+    touristHasZone: Boolean(tourist?.CodeCompte),
+    adminConnected: adminProfileService.isConnected(),
+    onTouristHome: onTouristHome(),
+    showLogs: SHOW_LOGS,
+  });
+  const closeDrawer = () => navigation.closeDrawer();
+  const go = (entry: DrawerEntry) => {
+    const { target } = entry;
+    if ('drawer' in target) navigation.navigate(target.drawer);
+    else if (target.stack !== 'home' && navigationRef.isReady()) navigationRef.navigate(target.stack);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.head}>
+        <View
+          style={styles.brand}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <Image source={bin} style={styles.bin} resizeMode="contain" />
+          <Text style={styles.name}>KOLMA</Text>
+        </View>
+        <NavBarButton
+          icon={GLYPHS.close}
+          accessibilityLabel="Fermer le menu"
+          style={styles.close}
+          onPress={closeDrawer}
+        />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {entries.map((entry) => (
+          <DrawerLink
+            key={entry.id}
+            glyph={entry.glyph}
+            title={t(entry.titleKey)}
+            autoselect={entry.id === 'home' && open}
+            closeDrawer={closeDrawer}
+            onPress={() => go(entry)}
+          />
+        ))}
+        <View style={styles.bottom}>
+          <View style={styles.fullLine} />
+          <DrawerLink
+            glyph={GLYPHS.signOut}
+            title={t('home.disconnect')}
+            hideLine
+            closeDrawer={closeDrawer}
+            onPress={() => void disconnect()}
+          />
+          <Pressable onPress={() => taps.tap()} accessibilityRole="button">
+            <Text style={styles.version}>{'Version ' + VERSION}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: {
+    height: SCREEN_HEIGHT / 6,
+    backgroundColor: colors.BARELY_TRANSPARENT_GREEN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  brand: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  bin: { height: SCREEN_HEIGHT / 14, width: SCREEN_HEIGHT / 14, marginRight: 12 },
+  name: { fontFamily: fonts.blindfishbold, fontSize: sizes.xxxxlarge, color: colors.TEXT_LIGHT },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    borderWidth: 1,
+    borderColor: colors.TEXT_LIGHT,
+    borderRadius: 20,
+  },
+  body: { flex: 1, backgroundColor: colors.BARELY_TRANSPARENT_WHITE },
+  bodyContent: { flexGrow: 1 },
+  bottom: { marginTop: 'auto', paddingBottom: 16 },
+  fullLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.TRANSPARENT_GREEN,
+    opacity: 0.5,
+  },
+  version: {
+    fontFamily: fonts.semiBoldItalic,
+    fontSize: sizes.small,
+    color: colors.TEXT_DARK,
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
+});

@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../shared/components/Text';
+import { colors, fonts, sizes, SCREEN_HEIGHT } from '../shared/components/theme';
+import { makeIcon, type Glyph } from '../shared/components/icons';
+import { focusForAccessibility } from '../shared/components/focusForAccessibility';
+
+export interface DrawerLinkProps {
+  glyph: Glyph;
+  title: string;
+  /** Runs after the drawer has closed. */
+  onPress: () => void;
+  closeDrawer: () => void;
+  autoselect?: boolean;
+  hideLine?: boolean;
+}
+
+// The drawer slides in while the first focus requests are made: later ones land once it is still.
+const REFOCUS_DELAYS_MS = [500, 2000];
+
+export function DrawerLink({
+  glyph,
+  title,
+  onPress,
+  closeDrawer,
+  autoselect = false,
+  hideLine = false,
+}: DrawerLinkProps) {
+  const row = useRef<View>(null);
+
+  useEffect(() => {
+    if (!autoselect) return;
+    focusForAccessibility(row.current);
+    const timers = REFOCUS_DELAYS_MS.map((delay) =>
+      setTimeout(() => focusForAccessibility(row.current), delay),
+    );
+    return () => timers.forEach(clearTimeout);
+  });
+
+  return (
+    <View>
+      <Pressable
+        ref={row}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => {
+          closeDrawer();
+          onPress();
+        }}
+      >
+        <View style={styles.icon}>{makeIcon(glyph, undefined, sizes.xlarge, colors.DARK_GREEN)}</View>
+        <Text style={styles.title}>{title}</Text>
+      </Pressable>
+      {!hideLine && <View style={styles.line} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: SCREEN_HEIGHT * 0.08, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+  pressed: { opacity: 0.6 },
+  icon: { width: sizes.xlarge * 1.6, alignItems: 'center', marginRight: 12 },
+  title: { fontFamily: fonts.blindfishbold, fontSize: sizes.large, color: colors.DARK_GREEN },
+  line: {
+    height: StyleSheet.hairlineWidth,
+    width: '75%',
+    alignSelf: 'center',
+    backgroundColor: colors.TRANSPARENT_GREEN,
+    opacity: 0.5,
+  },
+});

@@ -1,0 +1,66 @@
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { DrawerActions, useNavigationState, useRoute } from '@react-navigation/native';
+import { Dimensions } from 'react-native';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { colors } from '../shared/components/theme';
+import { NavBarRoundButton } from '../shared/components/NavBarButtons';
+import { GLYPHS } from '../shared/components/icons';
+import { navigationRef } from './navigationRef';
+import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
+import { initialDrawerEntry } from './initialDrawerEntry';
+import { CustomDrawer } from './CustomDrawer';
+
+export type DrawerParamList = {
+  tourist: { isTourist: boolean };
+  admin: { isTourist: boolean };
+};
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function toggleMenu() {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.toggleDrawer());
+}
+
+/**
+ * A side-menu entry is dropped when the user switches to the other entry, so that returning builds
+ * it afresh. A route pushed above home (profile, cards, add card during a checkout) leaves it alone:
+ * the entry is still the drawer's active one, and a container connected there stays connected.
+ */
+function HomeEntry() {
+  const route = useRoute();
+  const activeKey = useNavigationState((state) => state.routes[state.index]?.key);
+  return activeKey === route.key ? <HomeScreen /> : null;
+}
+
+function drawerOptions(): DrawerNavigationOptions {
+  return {
+    ...baseHeaderOptions(),
+    ...baseOverlayOptions,
+    headerLeft: () => (
+      <NavBarRoundButton
+        icon={GLYPHS.bars}
+        accessibilityLabel="Menu"
+        style={{ marginLeft: 16, marginTop: 16 }}
+        onPress={toggleMenu}
+      />
+    ),
+    overlayColor: colors.SEMI_TRANSPARENT_BLACK,
+    drawerStyle: { backgroundColor: colors.TRANSPARENT, width: Dimensions.get('window').width * 0.8 },
+    headerShown: true,
+    title: '',
+    headerTitle: () => null,
+  };
+}
+
+export function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName={initialDrawerEntry()}
+      screenOptions={drawerOptions}
+      drawerContent={(props) => <CustomDrawer {...props} />}
+    >
+      <Drawer.Screen name="tourist" component={HomeEntry} initialParams={{ isTourist: true }} />
+      <Drawer.Screen name="admin" component={HomeEntry} initialParams={{ isTourist: false }} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Text } from '../shared/components/Text';
+import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
+import { Log } from '../services/logger';
+import { INITIAL_LINK_DELAY_MS } from './startLinks';
+
+import background from '../assets/images/background.png';
+import bin from '../assets/images/bin.png';
+
+// The services behind the launch work are loaded after the first drawing: the screen itself needs
+// none of them to show.
+const loadLaunchWork = () => import('./screenModules');
+
+/** The first route: the app's name over the background while the start-up decides where to go. */
+export const LaunchScreen = observer(function LaunchScreen() {
+  useEffect(() => {
+    const launchWork = loadLaunchWork();
+    launchWork.then(
+      (work) => work.beginLaunch(),
+      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+    );
+    AccessibilityInfo.announceForAccessibility("Lancement de l'application KOLMA");
+    // Measured from the first drawing, as before: the link waits the same time whatever the download.
+    const timer = setTimeout(
+      () =>
+        void launchWork.then(
+          (work) => work.openInitialLink(),
+          () => undefined,
+        ),
+      INITIAL_LINK_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <ImageBackground
+      source={background}
+      style={styles.fill}
+      imageStyle={styles.picture}
+      resizeMode="stretch"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <View style={styles.top}>
+        <View style={styles.brand}>
+          <Image source={bin} style={styles.bin} resizeMode="contain" />
+          <Text style={styles.smallName}>KOLMA</Text>
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.name}>KOLMA</Text>
+      </View>
+      <View style={styles.bottom} />
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  top: { flex: 1, alignItems: 'flex-end', paddingTop: 48, paddingRight: 24 },
+  brand: { alignItems: 'center' },
+  bin: { height: SCREEN_HEIGHT / 8, width: SCREEN_WIDTH / 5 },
+  smallName: { color: colors.TEXT_LIGHT, fontFamily: fonts.bold, fontSize: sizes.small },
+  middle: { flex: 1, justifyContent: 'center' },
+  name: {
+    color: colors.TEXT_LIGHT,
+    fontFamily: fonts.blindfishbold,
+    fontSize: sizes.xxxxxlarge,
+    textAlign: 'center',
+  },
+  bottom: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { App } from '../App';
+import { navigationRef } from '../navigationRef';
+import { stackRoutes } from '../routes';
+import { Text, TextInput } from '../../shared/components/Text';
+import { t } from '../../locale';
+
+// The link that opened the app: none here, so the stored profiles (none) decide.
+jest.mock('../../platform/links', () => ({
+  links: {
+    getInitialLink: () => Promise.resolve(null),
+    onLink: () => undefined,
+    resolveShortLink: () => Promise.reject(new Error('no service')),
+  },
+}));
+
+// The web view needs its native side at import; no test here opens it.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+describe('App', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits 2000 ms on the launch screen, then replaces it with the full welcome screen', async () => {
+    render(<App />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1900);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('launch');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(await screen.findByText(t('welcome.title'))).toBeTruthy();
+    expect(screen.getByLabelText(t('welcome.administred_account'))).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['welcome']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ embeded: false });
+  });
+
+  it('registers each route once, launch first', () => {
+    const names = stackRoutes.map((route) => route.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names[0]).toBe('launch');
+  });
+});
+
+describe('Text wrappers', () => {
+  it('keep the designed size whatever the caller or the phone setting asks', () => {
+    render(
+      <>
+        <Text allowFontScaling>label</Text>
+        <TextInput allowFontScaling placeholder="field" />
+      </>,
+    );
+    expect(screen.getByText('label').props.allowFontScaling).toBe(false);
+    expect(screen.getByPlaceholderText('field').props.allowFontScaling).toBe(false);
+  });
+});

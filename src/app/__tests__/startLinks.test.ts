@@ -1,0 +1,57 @@
+import { isShortStartLink, subscribeToStartLinks } from '../startLinks';
+import { resolveByRedirects } from '../../platform/links/resolveShortLink';
+import type { Links } from '../../platform/links/types';
+
+function fakeLinks(resolve: (url: string) => Promise<string>) {
+  let listener: ((url: string) => void) | undefined;
+  const links: Links = {
+    getInitialLink: () => Promise.resolve(null),
+    onLink: (next) => void (listener = next),
+    resolveShortLink: resolve,
+  };
+  return { links, receive: (url: string) => listener?.(url) };
+}
+
+const flush = () => new Promise((done) => setImmediate(done));
+
+describe('incoming start links', () => {
+  it.each([
+    ['https://kolma.page.link/abc', true],
+    ['https://kolma.page.link', true],
+    ['https://kolma.page.link.evil.example/abc', false],
+    ['http://kolma.page.link/abc', false],
+    ['https://start.example.fr/?UUID=1', false],
+  ])('%p is a short link of the start-link host: %p', (url, short) => {
+    expect(isShortStartLink(url, 'kolma.page.link')).toBe(short);
+  });
+
+  it('resolves a short link before handling it, drops a failed resolution, and handles other links at once', async () => {
+    const handled: (string | null)[] = [];
+    const { links, receive } = fakeLinks(async (url) => {
+      if (url.endsWith('/broken')) throw new Error('404');
+      return 'https://start.example.fr/?UUID=resolved';
+    });
+    subscribeToStartLinks(links, async (url) => void handled.push(url));
+    receive('https://kolma.page.link/abc');
+    receive('https://kolma.page.link/broken');
+    receive('https://start.example.fr/?UUID=direct');
+    await flush();
+    expect(handled).toEqual([
+      'https://start.example.fr/?UUID=direct',
+      'https://start.example.fr/?UUID=resolved',
+    ]);
+  });
+});
+
+describe('resolveByRedirects', () => {
+  it.each([
+    ['https://start.example.fr/?UUID=1', 'https://start.example.fr/?UUID=1'],
+    ['http://start.example.fr/?UUID=1', undefined],
+    ['https://kolma.page.link/abc', undefined],
+  ])('a chain ending on %p resolves to %p', async (end, expected) => {
+    const fetchImpl = async () => ({ url: end });
+    const resolved = resolveByRedirects('https://kolma.page.link/abc', fetchImpl);
+    if (expected === undefined) await expect(resolved).rejects.toThrow();
+    else await expect(resolved).resolves.toBe(expected);
+  });
+});

@@ -1,0 +1,86 @@
+import { accountService } from '../services/accountService';
+import { cardService } from '../services/cardService';
+import { ALLOWED_SERVER_ORIGINS } from '../services/config';
+import { setServerUrl } from '../services/http';
+import { Log } from '../services/logger';
+import { adminProfileService, touristProfileService } from '../services/profileService';
+import { load, save } from '../services/store';
+import { resetTo } from './navigationRef';
+import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
+
+interface StoredProfiles {
+  loadProfile(): Promise<unknown>;
+}
+
+export interface UrlHandlerDeps {
+  policy: ServerUrlPolicy;
+  setServerUrl(url: string): void;
+  setMode(mode: string): Promise<void>;
+  admin: StoredProfiles & {
+    connect(uuid: string, lang?: string): Promise<unknown>;
+    clearProfile(): Promise<void>;
+  };
+  tourist: StoredProfiles;
+  clearCards(): Promise<void>;
+  store: { load(key: string): Promise<unknown>; save(key: string, value: unknown): Promise<void> };
+  goHome(): void;
+  goWelcome(): void;
+}
+
+/** Decides where a link (or no link) leads; the promise ends once the stack has been replaced. */
+export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => Promise<void> {
+  async function reopenStoredProfile(withResident: boolean): Promise<void> {
+    if (withResident && (await deps.admin.loadProfile()) !== null) return deps.goHome();
+    if ((await deps.tourist.loadProfile()) !== null) return deps.goHome();
+    deps.goWelcome();
+  }
+
+  return async function handleUrl(url: string | null): Promise<void> {
+    Log.d('Handle URL : ', url);
+    const link = readStartLink(url);
+    if (link.serverUrl !== undefined) {
+      const origin = acceptServerUrl(link.serverUrl, deps.policy);
+      if (origin === null)
+        Log.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
+      else deps.setServerUrl(origin);
+    }
+    if (link.mode !== undefined) await deps.setMode(link.mode);
+
+    if (link.uuid === undefined) return reopenStoredProfile(true);
+
+    await deps.clearCards();
+    Log.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
+    try {
+      await deps.admin.connect(link.uuid, link.lang);
+    } catch (error) {
+      Log.e('Connection error', error instanceof Error ? error.message : String(error));
+      await deps.admin.clearProfile();
+      return reopenStoredProfile(false);
+    }
+    await deps.store.load('showWelcome');
+    try {
+      await deps.store.save('showWelcome', { showWelcome: true });
+    } catch (error) {
+      // The enrolment itself succeeded: only the home screen's greeting is lost.
+      Log.w('showWelcome save failed', error instanceof Error ? error.message : String(error));
+    }
+    deps.goHome();
+  };
+}
+
+export const SERVER_URL_POLICY: ServerUrlPolicy = {
+  allowedOrigins: ALLOWED_SERVER_ORIGINS,
+  allowLoopbackHttp: __DEV__,
+};
+
+export const handleUrl = createUrlHandler({
+  policy: SERVER_URL_POLICY,
+  setServerUrl,
+  setMode: (mode) => accountService.setMode(mode),
+  admin: adminProfileService,
+  tourist: touristProfileService,
+  clearCards: () => cardService.clear(),
+  store: { load, save },
+  goHome: () => resetTo('home'),
+  goWelcome: () => resetTo('welcome', { embeded: false }),
+});

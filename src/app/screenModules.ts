@@ -1,0 +1,23 @@
+/**
+ * Every screen of the root stack but the launch one, in one module: loaded as one piece right
+ * after the launch screen has painted. Screens sharing most of their code (forms, card fields,
+ * phone input), separate pieces would only be split again into one shared piece.
+ */
+export { DrawerNavigator } from './DrawerNavigator';
+export { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
+export { SigninScreen } from '../screens/signin/SigninScreen';
+export { AccountScreen } from '../screens/zone/AccountScreen';
+export { ForgottenPasswordScreen } from '../screens/password/ForgottenPasswordScreen';
+export { EnterSecurityCodeScreen } from '../screens/password/EnterSecurityCodeScreen';
+export { ContactAdministration } from '../screens/contact/ContactAdministration';
+export { ProfileScreen } from '../screens/profile/ProfileScreen';
+export { LogScreen } from '../screens/logs/LogScreen';
+export { WebViewScreen } from '../screens/webview/WebViewScreen';
+export { TransactionScreen } from '../screens/history/TransactionScreen';
+export { TestScreen } from '../screens/test/TestScreen';
+export { AddCardScreen } from '../screens/add-card/AddCardScreen';
+export { SelectProductScreen } from '../screens/add-card/SelectProductScreen';
+export { CardListScreen } from '../screens/cards/CardListScreen';
+// The launch screen's own work (stored server, start links, settlements) needs most of the same
+// services as the screens: in the same piece, it is downloaded once, right after the first paint.
+export { beginLaunch, openInitialLink, startBackgroundWork } from './launchWork';

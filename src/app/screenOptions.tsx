@@ -1,0 +1,58 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { t } from '../locale';
+import { colors, fonts, sizes } from '../shared/components/theme';
+import { NavBarButton, NavBarGreenRoundButton } from '../shared/components/NavBarButtons';
+import { GLYPHS } from '../shared/components/icons';
+import { goBack } from './navigationRef';
+
+/** Header settings shared by every stack route and reused by the side menu. */
+export function baseHeaderOptions() {
+  return {
+    headerTitleAlign: 'left' as const,
+    headerTitleStyle: {
+      color: colors.TEXT_LIGHT,
+      fontFamily: fonts.blindfishbold,
+      fontSize: sizes.large,
+      textAlign: 'left' as const,
+    },
+    headerTintColor: colors.TEXT_LIGHT,
+    headerTransparent: true,
+    headerStyle: { backgroundColor: 'transparent' },
+  };
+}
+
+/** The side menu's overlay settings, part of the same base set. */
+export const baseOverlayOptions = {
+  overlayAccessibilityLabel: 'Fermer le menu',
+  overlayColor: 'transparent',
+};
+
+export function defaultStackOptions(): StackNavigationOptions {
+  return {
+    ...baseHeaderOptions(),
+    animation: 'fade',
+    headerLeft: () => <NavBarButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />,
+  };
+}
+
+export const hiddenHeader = (): StackNavigationOptions => ({ headerShown: false });
+
+/** An opaque dark green bar with a title, given as a catalogue key or, with `literal`, as is. */
+export const opaqueHeader =
+  (title: string, literal = false) =>
+  (): StackNavigationOptions => ({
+    headerShown: true,
+    headerTransparent: false,
+    headerStyle: { backgroundColor: colors.DARK_GREEN },
+    title: literal ? title : t(title),
+  });
+
+export const backButtonHeader = (): StackNavigationOptions => ({
+  headerShown: true,
+  title: '',
+  // No title at all rather than an empty one, which a screen reader would still stop on.
+  headerTitle: () => null,
+  headerLeft: () => (
+    <NavBarGreenRoundButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />
+  ),
+});

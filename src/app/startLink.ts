@@ -1,0 +1,69 @@
+/** The parameters of a start link, read from its query (percent-decoded once). */
+export interface StartLink {
+  uuid?: string;
+  serverUrl?: string;
+  lang?: string;
+  mode?: string;
+}
+
+function queryOf(url: string): URLSearchParams {
+  const start = url.indexOf('?');
+  if (start < 0) return new URLSearchParams();
+  const end = url.indexOf('#', start);
+  return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
+}
+
+/**
+ * Reads the query by hand: the platform's link parser decodes values twice, which would turn an
+ * encoded "%" or "+" of a parameter into something else.
+ */
+export function readStartLink(url: string | null): StartLink {
+  if (url === null) return {};
+  const query = queryOf(url);
+  // An empty value counts as absent, like a missing parameter.
+  const value = (name: string) => query.get(name) || undefined;
+  return {
+    uuid: value('UUID') ?? value('uuid'),
+    serverUrl: value('server_url'),
+    lang: value('lang'),
+    mode: value('mode'),
+  };
+}
+
+export interface ServerUrlPolicy {
+  /** Origins a link may point the app at ("https://host" or "https://host:port"). */
+  allowedOrigins: readonly string[];
+  /** Development builds: the simulator on this machine, over plain HTTP, on any port. */
+  allowLoopbackHttp: boolean;
+}
+
+// Scheme, a host of plain letters, digits, dots and hyphens (or a bracketed IPv6 address), an
+// optional port and at most a "/": anything else (user info, a path, a query, an encoded or
+// escaped character) has no place in a server origin.
+const ORIGIN_SHAPE = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:]+\])(?::(\d{1,5}))?\/?$/i;
+
+function normalisedOrigin(text: string): string | null {
+  if (!ORIGIN_SHAPE.test(text)) return null;
+  try {
+    const parsed = new URL(text);
+    return parsed.origin === 'null' ? null : parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The origin a start link's "server_url" may make the management server, or null. Every
+ * authenticated call and the payment credentials follow it, so only an origin the build knows
+ * is accepted, compared whole (scheme, host and port) after the URL parser's normalisation.
+ */
+export function acceptServerUrl(value: string, policy: ServerUrlPolicy): string | null {
+  const origin = normalisedOrigin(value.trim() === value ? value : '');
+  if (origin === null) return null;
+  const { protocol, hostname } = new URL(origin);
+  if (protocol === 'http:') return policy.allowLoopbackHttp && hostname === '127.0.0.1' ? origin : null;
+  const allowed = policy.allowedOrigins
+    .map(normalisedOrigin)
+    .filter((entry): entry is string => entry !== null && entry.startsWith('https://'));
+  return allowed.includes(origin) ? origin : null;
+}

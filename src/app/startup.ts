@@ -1,0 +1,28 @@
+import 'react-native-gesture-handler';
+import { installSecureRandom } from '../platform/random';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { App, whenLaunchPainted } from './App';
+import { APP_NAME } from './appInfo';
+import { Log } from '../services/logger';
+import '../platform/debugHook';
+
+// Font scaling is switched off by the app's own Text and TextInput wrappers (lint forbids the
+// bare ones), since React 19 no longer applies defaultProps to function components.
+export { VERSION } from './appInfo';
+
+// Hermes has no crypto.getRandomValues of its own: the badge challenge answers, card sealing
+// and keys drawn by the crypto libraries need it before the first screen does anything.
+installSecureRandom();
+// The settlements left over by an earlier run wait for the passing user's profile anyway: their
+// services load after the launch screen has painted, not before it.
+whenLaunchPainted(() => {
+  import('./screenModules').then(
+    (work) => work.startBackgroundWork(),
+    (error: unknown) => Log.w('Background work not loaded', String(error)),
+  );
+});
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+// Expo's native shells and the web preview start the component registered as "main".
+registerRootComponent(App);

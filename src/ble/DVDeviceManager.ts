@@ -1,0 +1,459 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { accountTag, macFromName, manufacturerText } from './advertisement';
+import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
+import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from './bytes';
+import {
+  APP_DEPENDENCIES,
+  localDefaults,
+  realTimers,
+  type AppDependencies,
+  type DeviceManagerDeps,
+} from './deviceManagerDeps';
+import { doorStatusFromState } from './doorStatus';
+import { errorText, NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { ACK_FRAME, InputFrame, SEQ_SEL, SEQ_STATE } from './frames';
+import type { PriceRecord } from './priceLookup';
+import {
+  COMMAND_FLASH,
+  COMMAND_IDLE,
+  COMMAND_OPEN,
+  DV_COMMAND_CHARACTERISTIC_UUID,
+  DV_FRAME_CHARACTERISTIC_UUID,
+  DV_SERVICE_UUID,
+  DV_TX_CHARACTERISTIC_UUID,
+  IDLE_TIMEOUT_MS,
+  REQUESTED_MTU,
+  RESPONSE_TIMEOUT_MS,
+  SCAN_SECONDS,
+  STATUS_UKNOWN,
+  WRITE_DELAY_MS,
+  type DoorStatus,
+} from './protocol';
+import { OneShotTimer } from './oneShotTimer';
+import { SharedLookups } from './sharedLookups';
+import { POWERED_ON } from '../platform/bluetoothState/types';
+import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
+import { Log } from '../services/logger';
+
+/** One container found by a scan: the BLE layer's record with what the app learnt of it. */
+export interface DeviceEntry extends Peripheral {
+  /** The advertised manufacturer data as text. */
+  name: string;
+  mac: string;
+  price?: PriceRecord;
+  ERPName: string | null;
+}
+
+/** An entry as the list shows it. */
+export interface ListedDevice extends DeviceEntry {
+  dvName: string;
+}
+
+function withDefaults(deps: Partial<DeviceManagerDeps>): DeviceManagerDeps {
+  const local = { ...localDefaults(deps.timers ?? realTimers), ...deps };
+  if (APP_DEPENDENCIES.every((name) => deps[name] !== undefined)) return local as DeviceManagerDeps;
+  // The app's singletons pull the native modules in; tests and the bench bring their own.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { appDependencies } = require('./appDeps') as { appDependencies: () => AppDependencies };
+  return { ...local, ...appDependencies(), ...deps };
+}
+
+/**
+ * The phone's side of the container protocol: finds the zone's containers, connects to the one
+ * picked, runs the badge sequence and follows the drum until the container ends the link.
+ *
+ * idle -> connecting -> connected -> opening -> idle; every failure, link loss or timer leads
+ * back to idle through `disconnect`.
+ */
+export class DVDeviceManager {
+  devices: ListedDevice[] = [];
+  connectedDevice: DeviceEntry | null = null;
+  isScanning = false;
+  isConnecting = false;
+  isOpening = false;
+  doorStatus: DoorStatus = STATUS_UKNOWN;
+
+  readonly peripherals = new Map<string, DeviceEntry>();
+  readonly pricePerMac = new Map<string, PriceRecord>();
+  _pendingRfid: Bytes = [];
+  _currentIdCompte: number | null = null;
+  /** The 20 s idle timer of a resident's connection. */
+  readonly _closeTimeout: OneShotTimer;
+
+  private readonly deps: DeviceManagerDeps;
+  private readonly lookups = new SharedLookups();
+  /** From `open` until notifications are on. */
+  private readonly responseTimeout: OneShotTimer;
+  /** From the open command until the container's first state frame. */
+  private readonly answerTimeout: OneShotTimer;
+  private scanStarting = false;
+  private tag = { idCompte: 0, text: '' };
+  // Bumped by every connect, open and reset: an answer of the BLE layer that arrives after the
+  // user moved on (another container, a disconnect, a timer) must not bring the old state back.
+  private connectGeneration = 0;
+  private openGeneration = 0;
+
+  constructor(
+    readonly isTourist: boolean,
+    deps: Partial<DeviceManagerDeps> = {},
+  ) {
+    this.deps = withDefaults(deps);
+    this._closeTimeout = new OneShotTimer(this.deps.timers);
+    this.responseTimeout = new OneShotTimer(this.deps.timers);
+    this.answerTimeout = new OneShotTimer(this.deps.timers);
+    makeObservable(this, {
+      devices: observableRef,
+      connectedDevice: observableRef,
+      isScanning: observable,
+      isConnecting: observable,
+      isOpening: observable,
+      doorStatus: observable,
+    });
+    const { ble } = this.deps;
+    ble.start({ showAlert: true, forceLegacy: true }).catch((error: unknown) => {
+      Log.e('Cannot start BLE', errorText(error));
+    });
+    ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
+    ble.onStopScan(() => this.onScanStopped());
+  }
+
+  /** Makes this instance the only receiver of link losses and notifications. */
+  subscribe(): void {
+    const { ble } = this.deps;
+    ble.removeAllListeners('disconnectPeripheral');
+    ble.removeAllListeners('didUpdateValueForCharacteristic');
+    ble.onDisconnectPeripheral((event) => this.onPeripheralDisconnected(event));
+    ble.onDidUpdateValueForCharacteristic((event) => this.onCharacteristicValueUpdated(event));
+  }
+
+  async startScan(idCompte: number): Promise<void> {
+    Log.d('startScan', this.isScanning, this.isTourist);
+    this.peripherals.clear();
+    runInAction(() => (this.devices = []));
+    this._currentIdCompte = idCompte;
+    // A scan being set up (permission dialogs, Bluetooth prompt) counts as running: a second tap
+    // must not start a second scan.
+    if (this.isScanning || this.scanStarting) return;
+    this.scanStarting = true;
+    try {
+      await this.beginScan();
+    } catch (error) {
+      Log.e(errorText(error));
+    } finally {
+      this.scanStarting = false;
+    }
+  }
+
+  private async beginScan(): Promise<void> {
+    const { ble, bluetoothState, permissions, names, os } = this.deps;
+    const locationGranted = await permissions.checkLocationPermission();
+    if (!locationGranted && os === 'android') return;
+    if (!(await permissions.checkBtPermission())) {
+      this.onScanStopped();
+      return;
+    }
+    if ((await bluetoothState.getState()) !== POWERED_ON) {
+      try {
+        await bluetoothState.requestToEnable();
+      } catch {
+        return;
+      }
+    }
+    for (const peripheral of await ble.getConnectedPeripherals([DV_SERVICE_UUID])) {
+      void this.onPeripheralDiscovered(peripheral);
+    }
+    Log.d('Start scanning');
+    await names.loadMapping();
+    await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
+    Log.i('Scanning...');
+    runInAction(() => (this.isScanning = true));
+  }
+
+  onScanStopped(): void {
+    Log.i('Scan is stopped');
+    runInAction(() => (this.isScanning = false));
+  }
+
+  private tagFor(idCompte: number): string {
+    if (this.tag.idCompte !== idCompte) this.tag = { idCompte, text: accountTag(idCompte) };
+    return this.tag.text;
+  }
+
+  /** The advertisement filter; both instances see every advertisement and keep their zone's. */
+  async onPeripheralDiscovered(peripheral: Peripheral): Promise<void> {
+    const bytes = peripheral.advertising?.manufacturerData;
+    const idCompte = this._currentIdCompte;
+    if (!bytes || !idCompte) return;
+    const name = manufacturerText(bytes);
+    const tag = this.tagFor(idCompte);
+    if (!name.includes(tag) || this.peripherals.has(peripheral.id) || this.lookups.isRunning(peripheral.id)) {
+      return;
+    }
+    Log.d('onPeripheralDiscovered : ', name);
+    const entry: DeviceEntry = { ...peripheral, name, mac: macFromName(name, tag), ERPName: null };
+    await this.lookups.run(peripheral.id, () => this.lookUp(entry, idCompte));
+  }
+
+  private async lookUp(entry: DeviceEntry, idCompte: number): Promise<void> {
+    if (this.isTourist) {
+      try {
+        entry.price = await this.deps.priceLookup.getPrice(entry.mac);
+        this.pricePerMac.set(entry.mac, entry.price);
+      } catch (error) {
+        // Not listed for now; the container's next advertisement tries again.
+        Log.e('Error while retrieving price', errorText(error));
+        return;
+      }
+    }
+    const codes = await this.getCodeERP(entry.mac);
+    const first: unknown = Array.isArray(codes) ? codes[0] : undefined;
+    if (typeof first === 'string' || typeof first === 'number') entry.ERPName = String(first);
+    // A scan of another zone started meanwhile: this container is not one of its own.
+    if (this._currentIdCompte !== idCompte) return;
+    runInAction(() => {
+      this.peripherals.set(entry.id, entry);
+      this.devices = [...this.peripherals.values()].map((device) => ({
+        ...device,
+        dvName: device.ERPName ? device.ERPName.slice(0, 7) : this.deps.names.getNameForId(device.id),
+      }));
+    });
+  }
+
+  /** The container's name in the management system; nothing when the request fails. */
+  async getCodeERP(mac: string): Promise<unknown> {
+    try {
+      return (await this.deps.http().get('/PAVCode?MAC=' + mac)).data;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async connect(device: DeviceEntry, autoClose = true): Promise<void> {
+    const { ble } = this.deps;
+    if (this.connectedDevice) {
+      Log.d('Already connected to a device, disconnecting');
+      this.disconnect(this.connectedDevice);
+    }
+    this._closeTimeout.cancel();
+    const attempt = ++this.connectGeneration;
+    runInAction(() => {
+      this.isConnecting = true;
+      this.connectedDevice = device;
+    });
+    Log.i('Connecting to ' + device.name + ' ...');
+    try {
+      await ble.connect(device.id);
+      if (attempt !== this.connectGeneration) return;
+      Log.i('Connected to ' + device.id);
+      Log.i('Retrieving services ...');
+      if (autoClose) this.armIdleTimer(device);
+      await ble.retrieveServices(device.id);
+      if (attempt !== this.connectGeneration) return;
+      runInAction(() => {
+        this.isConnecting = false;
+        this.connectedDevice = device;
+      });
+    } catch (error) {
+      Log.w('Connection error : ', errorText(error));
+      if (attempt !== this.connectGeneration) return;
+      runInAction(() => {
+        this.isConnecting = false;
+        this.connectedDevice = null;
+      });
+      return;
+    }
+    await this.sendCommand(COMMAND_FLASH);
+  }
+
+  private armIdleTimer(device: DeviceEntry): void {
+    this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
+      Log.i('Connection timeout !!');
+      void this.sendCommand(COMMAND_IDLE).then(() => this.disconnect(device));
+    });
+  }
+
+  /** A one-byte command; its failure is logged and the sequence carries on. */
+  private async sendCommand(command: number): Promise<void> {
+    try {
+      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [command]);
+    } catch (error) {
+      Log.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
+    }
+  }
+
+  async open(rfid: string): Promise<void> {
+    const { ble, os } = this.deps;
+    Log.i('Starting open sequence : ', rfid);
+    this._closeTimeout.cancel();
+    this.answerTimeout.cancel();
+    this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
+      Log.i('No response, abort !!!');
+      this.disconnect();
+    });
+    this._pendingRfid = hexStringToByteArray(rfid);
+    const device = this.connectedDevice;
+    if (!device) {
+      Log.i('No connected devices, abort !!!');
+      this.responseTimeout.cancel();
+      return;
+    }
+    const opening = ++this.openGeneration;
+    const superseded = () => opening !== this.openGeneration;
+    runInAction(() => (this.isOpening = true));
+
+    if (os === 'android') {
+      Log.i('Requesting MTU');
+      try {
+        const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
+        if (superseded()) return;
+        Log.i('MTU size changed to ' + mtu + ' bytes');
+      } catch (error) {
+        Log.e('cannot request MTU', errorText(error));
+        if (superseded()) return;
+        this.abortOpening();
+        return;
+      }
+    }
+
+    Log.i('Listening to TX characteristic');
+    try {
+      await ble.startNotification(device.id, DV_SERVICE_UUID, DV_TX_CHARACTERISTIC_UUID);
+    } catch (error) {
+      // iOS reports nothing useful here; the response timer ends the opening there.
+      if (os !== 'android') return;
+      Log.e('Cannot listen to TX characteristic', errorText(error));
+      if (superseded()) return;
+      this.abortOpening();
+      return;
+    }
+    if (superseded()) return;
+    this.responseTimeout.cancel();
+    try {
+      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [COMMAND_OPEN]);
+    } catch (error) {
+      // Nothing else would end an opening whose container was never asked to open.
+      Log.e('Cannot send open command', errorText(error));
+      if (superseded()) return;
+      this.abortOpening();
+      return;
+    }
+    if (superseded()) return;
+    // A container that never sends its challenge, or never answers the badge, would otherwise
+    // hold the opening (and the link) for good. Once it reports a state the drum is in the
+    // user's hands, however long the deposit takes.
+    this.answerTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
+      Log.i('No response, abort !!!');
+      this.disconnect(this.connectedDevice);
+    });
+  }
+
+  private abortOpening(): void {
+    runInAction(() => (this.isOpening = false));
+    this.disconnect();
+  }
+
+  onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {
+    Log.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
+    try {
+      const { header, body } = new InputFrame(value);
+      if (!header.data || header.cmd) {
+        throw new WrongFrameHeaderError(`Wrong frame header - Data ${header.data} - CMD ${header.cmd}`);
+      }
+      if (body.typeSeq === SEQ_SEL) {
+        void this.sendRfid(body.values);
+      } else if (body.typeSeq === SEQ_STATE && body.values.length > 8) {
+        this.answerTimeout.cancel();
+        Log.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
+        const status = doorStatusFromState(body.values);
+        if (status !== undefined) runInAction(() => (this.doorStatus = status));
+      }
+    } catch (error) {
+      Log.e('Cannot update characteristic', errorText(error));
+      this.disconnect(this.connectedDevice);
+    }
+  }
+
+  /** Answers a challenge with the enciphered badge block. Nothing secret reaches the log here. */
+  async sendRfid(sel1: Bytes): Promise<void> {
+    const { badge, cipher } = this.deps;
+    Log.d('=== Send RFID sequence === ');
+    Log.d('sel1 : ' + arrayToHexString(sel1));
+    Log.d('rfid : ' + arrayToHexString(this._pendingRfid));
+    const iv = buildIv(sel1, badge.ivMask1, badge.ivMask2);
+    const sel2 = this.generateSel();
+    Log.d('sel2 : ' + arrayToHexString(sel2));
+    const block = buildPlaintext(
+      sel1,
+      hexStringToByteArray(badge.bodyConstant1Hex),
+      sel2,
+      hexStringToByteArray(badge.bodyConstant2Hex),
+      this._pendingRfid,
+    );
+    try {
+      const cryptedBody = await cipher.encrypt(
+        arrayToHexString(block),
+        badge.aesKeyHex,
+        arrayToHexString(iv),
+        'aes-256-cbc',
+      );
+      Log.d('cryptedBody : ' + cryptedBody);
+      await this._writeWithDelay(
+        DV_SERVICE_UUID,
+        DV_FRAME_CHARACTERISTIC_UUID,
+        buildBadgeFrame(cryptedBody).toBytes(),
+      );
+    } catch (error) {
+      Log.e('AES error', errorText(error));
+      this.disconnect();
+    }
+  }
+
+  generateSel(): Bytes {
+    return generateSel(this.deps.now(), this.deps.random);
+  }
+
+  sendACK(): Promise<boolean> {
+    return this._writeWithDelay(DV_SERVICE_UUID, DV_FRAME_CHARACTERISTIC_UUID, ACK_FRAME.toBytes());
+  }
+
+  /** Every write waits 50 ms, then goes to whichever device is connected at that moment. */
+  async _writeWithDelay(service: string, characteristic: string, bytes: Bytes): Promise<boolean> {
+    await this.deps.delay(WRITE_DELAY_MS);
+    const device = this.connectedDevice;
+    if (!device) throw new NoConnectedDeviceError();
+    Log.i('Sending ' + arrayToHexString(bytes, true));
+    try {
+      await this.deps.ble.write(device.id, service, characteristic, bytes);
+    } catch (error) {
+      throw new WriteFailedError(error);
+    }
+    return true;
+  }
+
+  /** Back to idle at once; with a device, the BLE link is asked to end too. */
+  disconnect(device?: DeviceEntry | null): void {
+    Log.d('Force disconnect');
+    if (device) this.deps.ble.disconnect(device.id).catch(() => undefined);
+    this.resetState();
+  }
+
+  onPeripheralDisconnected({ peripheral }: DisconnectEvent): void {
+    Log.i('Disconnected from ' + peripheral);
+    if (this.connectedDevice && this.connectedDevice.id === peripheral) this.resetState();
+  }
+
+  private resetState(): void {
+    // Timers of the link that ended must not fire into the next one.
+    this._closeTimeout.cancel();
+    this.responseTimeout.cancel();
+    this.answerTimeout.cancel();
+    this.connectGeneration++;
+    this.openGeneration++;
+    runInAction(() => {
+      this.connectedDevice = null;
+      this.doorStatus = STATUS_UKNOWN;
+      this.isOpening = false;
+      this.isConnecting = false;
+    });
+  }
+}

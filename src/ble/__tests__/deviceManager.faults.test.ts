@@ -1,0 +1,259 @@
+import { reaction } from 'mobx';
+import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
+import { Log } from '../../services/logger';
+import type { ContainerFault, ContainerStep } from '../../../sim/container';
+import { encodeFrame } from '../../../sim/container';
+import { containers } from '../../../sim/fixtures/containers';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+
+const [GARE, MAIRIE] = containers;
+const BADGE = '0a1b2c3d';
+
+function world(options: ManagerWorldOptions = {}) {
+  const built = createManagerWorld({
+    fixtures: [GARE, MAIRIE],
+    central: { latencyMs: 5 },
+    ...options,
+    container: { stepDelayMs: 100, ...options.container },
+  });
+  const statuses: number[] = [];
+  reaction(
+    () => built.manager.doorStatus,
+    (status) => statuses.push(status),
+  );
+  return { ...built, statuses, gare: built.container(GARE.mac), mairie: built.container(MAIRIE.mac) };
+}
+type World = ReturnType<typeof world>;
+
+async function scan(w: World) {
+  const scanning = w.manager.startScan(GARE.idCompte);
+  await jest.advanceTimersByTimeAsync(1000);
+  await scanning;
+}
+
+const device = (w: World, mac: string) => {
+  const found = w.manager.devices.find((entry) => entry.mac === mac);
+  if (!found) throw new Error(`${mac} not listed`);
+  return found;
+};
+
+async function connectTo(w: World, mac = GARE.mac, autoClose = true) {
+  void w.manager.connect(device(w, mac), autoClose);
+  await jest.advanceTimersByTimeAsync(1000);
+}
+
+const logs = () => Log.getHistory().join('\n');
+
+function expectIdle(w: World) {
+  expect(w.manager).toMatchObject({
+    connectedDevice: null,
+    isConnecting: false,
+    isOpening: false,
+    doorStatus: 0,
+  });
+}
+
+describe('device manager: failures', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    Log.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  describe.each<ContainerFault>(['drop', 'silent'])('a container that goes %s', (fault) => {
+    it.each<[ContainerStep, RegExp, RegExp]>([
+      ['connect', /Connection error : /, /Peripheral disconnected|connect timed out after 10000 ms/],
+      [
+        'services',
+        /Connection error : /,
+        /Peripheral disconnected|retrieveServices timed out after 10000 ms/,
+      ],
+      ['mtu', /cannot request MTU/, /Peripheral disconnected|requestMTU timed out after 5000 ms/],
+      ['notify', /Cannot listen to TX characteristic/, /Peripheral disconnected|startNotification timed out/],
+      ['challenge', fault === 'drop' ? /Disconnected from/ : /No response, abort !!!/, /./],
+      ['badge', fault === 'drop' ? /Disconnected from/ : /No response, abort !!!/, /./],
+    ])('at %s leaves the manager idle', async (step, line, reason) => {
+      const w = world();
+      w.gare.failAt(step, fault);
+      await scan(w);
+      await connectTo(w);
+      void w.manager.open(BADGE);
+      await jest.advanceTimersByTimeAsync(11_000);
+      expectIdle(w);
+      expect(logs()).toMatch(line);
+      expect(logs()).toMatch(reason);
+      expect(w.gare.verdicts.some((verdict) => verdict.accepted)).toBe(false);
+    });
+  });
+
+  it.each<[ContainerStep, number[]]>([
+    ['unlocked', [STATUS_UNLOCKED, 0]],
+    ['deposit', [STATUS_UNLOCKED, STATUS_CLOSED, STATUS_OPEN, 0]],
+  ])('a link lost at %s ends the opening', async (step, statuses) => {
+    const w = world({ container: { autoDeposit: true } });
+    w.gare.failAt(step, 'drop');
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(w.statuses).toEqual(statuses);
+    expectIdle(w);
+    expect(logs()).toContain('Disconnected from ' + GARE.id);
+  });
+
+  it('waits for the user while a container that reported a state is silent, until they disconnect', async () => {
+    const w = world();
+    w.gare.failAt('unlocked', 'silent');
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(w.manager).toMatchObject({ isOpening: true, doorStatus: STATUS_UNLOCKED });
+    w.manager.disconnect(w.manager.connectedDevice);
+    await jest.advanceTimersByTimeAsync(50);
+    expectIdle(w);
+    expect(w.gare.linked).toBe(false);
+  });
+
+  it.each<[string, (w: World) => void, RegExp]>([
+    [
+      'a frame with a bad check sum',
+      (w) => w.gare.sendMalformedFrame(),
+      /Cannot update characteristic \["BAD CRC, expecting \d+ got \d+"\]/,
+    ],
+    [
+      'a frame with cmd set',
+      (w) => w.gare.sendRaw(encodeFrame(0xf0, 0x00, [0x23, 9, 0, 0, 0, 0, 0, 0, 0, 0, 0x08])),
+      /Cannot update characteristic \["Wrong frame header - Data 1 - CMD 1"\]/,
+    ],
+    [
+      'a frame with data clear',
+      (w) => w.gare.sendRaw(encodeFrame(0x30, 0x00, [0x23, 9, 0, 0, 0, 0, 0, 0, 0, 0, 0x08])),
+      /Cannot update characteristic \["Wrong frame header - Data 0 - CMD 0"\]/,
+    ],
+    [
+      'a frame of the wrong length',
+      (w) => w.gare.sendRaw([0x70, 0x00, 0x00, 0x01, 0x05, 0x23, 0x01, 0x00]),
+      /Cannot update characteristic \["Invalid body length ! - expecting {2}1 got 5"\]/,
+    ],
+  ])('%s ends the connection', async (_label, send, line) => {
+    const w = world();
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(w.manager.doorStatus).toBe(STATUS_CLOSED);
+    send(w);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(logs()).toMatch(line);
+    expectIdle(w);
+    expect(w.gare.linked).toBe(false);
+  });
+
+  it('ignores a state frame of 8 values and one without a known bit', async () => {
+    const w = world();
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(500);
+    w.gare.sendRaw(encodeFrame(0x70, 0x00, [0x23, 8, 0, 0, 0, 0, 0, 0, 0, 0x02]));
+    w.gare.sendRaw(encodeFrame(0x70, 0x00, [0x23, 9, 0, 0, 0, 0, 0, 0, 0, 0xfc, 0x71]));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(w.manager).toMatchObject({ doorStatus: STATUS_CLOSED, isOpening: true });
+  });
+
+  describe('the idle timer', () => {
+    it("ends a resident's idle connection after 20 s with the command 0x00", async () => {
+      const w = world();
+      await scan(w);
+      await connectTo(w);
+      await jest.advanceTimersByTimeAsync(19_000);
+      expect(w.manager.connectedDevice).not.toBeNull();
+      await jest.advanceTimersByTimeAsync(1_200);
+      expect(logs()).toContain('Connection timeout !!');
+      expect(w.gare.history).toContain('command 00');
+      expectIdle(w);
+      expect(w.gare.linked).toBe(false);
+    });
+
+    it("does not run for a passing user's connection, nor once an opening started", async () => {
+      const tourist = world({ isTourist: true });
+      await scan(tourist);
+      await connectTo(tourist, GARE.mac, false);
+      const resident = world();
+      await scan(resident);
+      await connectTo(resident);
+      void resident.manager.open(BADGE);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(logs()).not.toContain('Connection timeout !!');
+      expect(tourist.manager.connectedDevice).not.toBeNull();
+      expect(resident.manager.isOpening).toBe(true);
+    });
+  });
+
+  it('on iOS asks no MTU and leaves a failed notification set-up to the 10 s timer', async () => {
+    const w = world({ deps: { os: 'ios' } });
+    w.gare.failAt('notify', 'silent');
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(w.central.calls).not.toContain('requestMTU 247');
+    expect(logs()).not.toContain('Cannot listen to TX characteristic');
+    await jest.advanceTimersByTimeAsync(2_100);
+    expect(logs()).toContain('No response, abort !!!');
+    expectIdle(w);
+  });
+
+  it("keeps a lost link's timers out of the next connection", async () => {
+    const w = world({ central: { latencyMs: 50 } });
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    w.gare.dropLink();
+    await jest.advanceTimersByTimeAsync(500);
+    expectIdle(w);
+    await connectTo(w, MAIRIE.mac, false);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(logs()).not.toContain('No response, abort !!!');
+    expect(w.manager.connectedDevice?.mac).toBe(MAIRIE.mac);
+    expect(w.mairie.linked).toBe(true);
+  });
+
+  it('does not bring back a connection the user dropped while it was being made', async () => {
+    const w = world({ central: { latencyMs: 100 } });
+    await scan(w);
+    void w.manager.connect(device(w, GARE.mac));
+    w.manager.disconnect(w.manager.connectedDevice);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expectIdle(w);
+    expect(w.gare.flashes).toBe(0);
+  });
+
+  it('reports a write without a connected device, or refused by the layer', async () => {
+    const w = world();
+    const alone = w.manager._writeWithDelay(GARE.id, GARE.id, [1]).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await alone).toEqual(new Error('No connected devices'));
+    await scan(w);
+    await connectTo(w);
+    const refused = w.manager
+      ._writeWithDelay('c46c0001-f605-11eb-9a03-0242ac130003', 'c46c0009-0000', [1])
+      .catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await refused).toMatchObject({
+      message: 'failed',
+      cause: { message: 'Characteristic not found' },
+    });
+  });
+
+  it('sends ACK_FRAME to the frame characteristic', async () => {
+    const w = world();
+    await scan(w);
+    await connectTo(w);
+    const sent = w.manager.sendACK();
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(sent).resolves.toBe(true);
+    expect(w.central.calls).toContain('write c46c0003 70020001 00e365'.replace(' 00', '00'));
+  });
+});

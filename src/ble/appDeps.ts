@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+import { dvDeviceMapping } from './dvDeviceMapping';
+import { permissionService } from './permissionService';
+import type { AppDependencies } from './deviceManagerDeps';
+import { bleCentral } from '../platform/ble';
+import { BluetoothState } from '../platform/bluetoothState';
+import { cipher } from '../platform/cipher';
+import { http } from '../services/http';
+import { paymentService } from '../services/paymentService';
+
+/** The app's own collaborators of the device managers. */
+export function appDependencies(): AppDependencies {
+  return {
+    ble: bleCentral,
+    bluetoothState: BluetoothState,
+    permissions: permissionService,
+    names: dvDeviceMapping,
+    priceLookup: paymentService,
+    http,
+    cipher,
+    // The web preview drives its virtual containers the way an Android phone drives real ones.
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
+  };
+}

@@ -1,0 +1,89 @@
+import type { BadgeSettings } from './badge';
+import type { PriceLookup } from './priceLookup';
+import type { BluetoothStateFacility } from '../platform/bluetoothState/types';
+import type { BleCentral } from '../platform/ble/types';
+import type { Cipher } from '../platform/cipher/types';
+import {
+  AES_KEY,
+  BADGE_BODY_CONSTANT_1,
+  BADGE_BODY_CONSTANT_2,
+  BADGE_IV_MASK_1,
+  BADGE_IV_MASK_2,
+} from '../services/config';
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+/** The management server client, as much of it as the name lookup needs. */
+export interface ManagementClient {
+  get(url: string): Promise<{ data: unknown }>;
+}
+
+export interface ContainerNames {
+  loadMapping(): Promise<unknown>;
+  getNameForId(id: string): string;
+}
+
+export interface ScanPermissions {
+  checkLocationPermission(): Promise<boolean>;
+  checkBtPermission(): Promise<boolean>;
+}
+
+export interface DeviceManagerDeps {
+  ble: BleCentral;
+  bluetoothState: BluetoothStateFacility;
+  permissions: ScanPermissions;
+  names: ContainerNames;
+  priceLookup: PriceLookup;
+  /** Fetched at every call: a start link may replace the management server. */
+  http: () => ManagementClient;
+  cipher: Cipher;
+  badge: BadgeSettings;
+  /** Only Android negotiates the MTU and reports a failed notification set-up at once. */
+  os: 'android' | 'ios';
+  timers: Timers;
+  /** The wait before every write; a bench can make it instant and count it instead. */
+  delay: (ms: number) => Promise<void>;
+  now: () => number;
+  random: () => number;
+}
+
+/** The collaborators that come from the app's singletons and the platform modules. */
+export const APP_DEPENDENCIES = [
+  'ble',
+  'bluetoothState',
+  'permissions',
+  'names',
+  'priceLookup',
+  'http',
+  'cipher',
+  'os',
+] as const satisfies ReadonlyArray<keyof DeviceManagerDeps>;
+
+export type AppDependencies = Pick<DeviceManagerDeps, (typeof APP_DEPENDENCIES)[number]>;
+
+// Looked up at call time, so that Jest's fake timers apply to managers built before they were installed.
+export const realTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies> {
+  return {
+    badge: {
+      aesKeyHex: AES_KEY,
+      bodyConstant1Hex: BADGE_BODY_CONSTANT_1,
+      bodyConstant2Hex: BADGE_BODY_CONSTANT_2,
+      ivMask1: BADGE_IV_MASK_1,
+      ivMask2: BADGE_IV_MASK_2,
+    },
+    timers,
+    delay: (ms) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms)),
+    now: () => Date.now(),
+    random: Math.random,
+  };
+}

@@ -1,0 +1,23 @@
+/** The "/prixpassage" answer for one container, passed on whole; the members the app reads. */
+export interface PriceRecord {
+  /** Price of one deposit in euros; 0 or absent means free. */
+  prix?: number;
+  typeDechet?: string;
+  codeConteneur?: string;
+  emplacementLibelle?: string;
+  [member: string]: unknown;
+}
+
+/** Where a passing user's price comes from: the payment service's `getPrice`. */
+export interface PriceLookup {
+  getPrice(mac: string): Promise<PriceRecord>;
+}
+
+export class PriceUnavailableError extends Error {
+  override name = 'PriceUnavailableError';
+}
+
+/** Until the payment service is plugged in, no price can be had, so no container can be paid for. */
+export const unavailablePriceLookup: PriceLookup = {
+  getPrice: () => Promise.reject(new PriceUnavailableError('No price service')),
+};

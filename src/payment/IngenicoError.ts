@@ -1,0 +1,69 @@
+import { Log } from '../services/logger';
+import { t } from '../locale';
+import { errorCodeMessage } from './constants';
+import { classifyFailure } from './failures';
+import { redact } from './redact';
+import { isRecord } from './types';
+
+/** The payment keys of the catalogues that an error of the payment subsystem may show. */
+export type PaymentErrorKey =
+  | 'payment.payment_token_error'
+  | 'payment.create_session_error'
+  | 'payment.payment_products_error'
+  | 'payment.select_product_error'
+  | 'payment.payment_prepare_error'
+  | 'payment.payment_result_error';
+
+/**
+ * The error of the whole payment subsystem. Screens show `message` + `detail`. When the platform
+ * answered, its payment status and first error code come along, and the code's message from the
+ * platform's table is added to `message` in parentheses.
+ *
+ * The cause is read, never kept: an HTTP failure holds the signed request settings.
+ */
+export class IngenicoError extends Error {
+  override name = 'IngenicoError';
+  detail = '';
+  paymentResult?: Record<string, unknown>;
+  /** Set only when the failure carries a platform answer. */
+  status?: string;
+  statusCode?: number;
+  errorCode?: string;
+
+  constructor(message: string, cause?: unknown) {
+    super(message);
+    if (cause === undefined) return;
+    const failure = classifyFailure(cause);
+    if (failure.kind === 'answer') {
+      Log.d('Error data : \n', redact(failure.data));
+      Log.d('Error status : ', failure.status);
+      this.readAnswer(failure.data);
+    } else if (failure.kind === 'no-answer') {
+      Log.d('Error request : \n', failure.request);
+    } else {
+      Log.d('Error message : \n', failure.message);
+    }
+  }
+
+  private readAnswer(data: unknown): void {
+    const paymentResult = isRecord(data) && isRecord(data.paymentResult) ? data.paymentResult : undefined;
+    const payment = isRecord(paymentResult?.payment) ? paymentResult.payment : undefined;
+    const statusOutput = isRecord(payment?.statusOutput) ? payment.statusOutput : undefined;
+    if (paymentResult !== undefined) this.paymentResult = paymentResult;
+    this.status = typeof payment?.status === 'string' ? payment.status : '';
+    this.statusCode = typeof statusOutput?.statusCode === 'number' ? statusOutput.statusCode : 0;
+    const errors = statusOutput?.errors;
+    if (Array.isArray(errors)) {
+      const first: unknown = errors[0];
+      const code = isRecord(first) ? first.errorCode : undefined;
+      if (typeof code === 'string' || typeof code === 'number') this.errorCode = String(code);
+    }
+    const text = this.errorCode === undefined ? undefined : errorCodeMessage(this.errorCode);
+    if (text !== undefined) this.message += ` (${text})`;
+  }
+}
+
+/** An IngenicoError whose message is the current translation of `key`. */
+export function paymentError(key: PaymentErrorKey, cause?: unknown): IngenicoError {
+  return new IngenicoError(t(key), cause);
+}

@@ -1,0 +1,74 @@
+/**
+ * The payment service wired as the app wires it (its own history, a phone store that survives a
+ * restart) over a simulator at `serverUrl`. For tests only.
+ */
+import axios from 'axios';
+import { PASSING_USERS } from '../../sim/fixtures/people';
+import { zoneById } from '../../sim/fixtures/zones';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { KEYCONTROL_SALT, MAJIC_PATH } from '../services/config';
+import { HTTP_TIMEOUT_MS } from '../services/http';
+import { keycontrolDigest } from '../services/keycontrol';
+import { depositRecorder, type DepositRecorder } from '../services/paymentSettlements';
+import { PaymentService } from '../services/paymentService';
+import type { Profile } from '../services/profile';
+import { createStore } from '../services/store';
+import { TransactionService } from '../services/transactionService';
+import type { PlatformClient } from './platformClient';
+import { testPlatform } from './testing';
+
+/** A phone's key-value store in memory; hand the same one to a second world to restart the app. */
+export class MemoryPhoneStore implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+export interface PayingWorldOptions {
+  phone?: MemoryPhoneStore;
+  now?: () => number;
+  /** Stands between the service and the platform client, to cut a request short. */
+  platform?: (client: PlatformClient) => PlatformClient;
+  recorder?: (recorder: DepositRecorder) => DepositRecorder;
+}
+
+/** A payment service as the app wires it, with its own history, over a simulator at `serverUrl`. */
+export function payingWorld(serverUrl: string, profile: Profile, options: PayingWorldOptions = {}) {
+  const phone = options.phone ?? new MemoryPhoneStore();
+  const client = axios.create({ baseURL: serverUrl + MAJIC_PATH, timeout: HTTP_TIMEOUT_MS });
+  const now = options.now ?? Date.now;
+  const transactions = new TransactionService({ http: () => client, profile: () => profile, now });
+  const platform = testPlatform();
+  const recorder = depositRecorder(transactions);
+  const store = createStore(phone);
+  const service = new PaymentService({
+    http: () => client,
+    profile: () => profile,
+    platform: options.platform ? options.platform(platform.client) : platform.client,
+    kit: platform.kit,
+    recorder: options.recorder ? options.recorder(recorder) : recorder,
+    store,
+    now,
+    applicationId: 'fr.dorvane.kolma',
+  });
+  return { service, transactions, phone, store, platform };
+}
+
+const payingUser = PASSING_USERS[0];
+const payingZone = zoneById(42)!;
+
+/** The first passing user, signed in at zone 42: whom the payment tests pay as. */
+export const payingProfile: Profile = {
+  uuid: payingUser.uuid,
+  keycontrol: keycontrolDigest(payingUser.uuid, payingUser.password, KEYCONTROL_SALT),
+  idCompte: payingZone.id,
+  CodeCompte: payingZone.code,
+  rfid: payingZone.rfid,
+};

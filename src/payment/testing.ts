@@ -1,0 +1,69 @@
+/**
+ * Test helpers for the payment platform client, the kit and the payment service against a
+ * simulator at `serverUrl`. For tests only.
+ */
+import axios from 'axios';
+import { PaymentKit } from '../platform/paymentKit/PaymentKit';
+import { DEFAULT_3DS_RETURN_URL, MAJIC_PATH } from '../services/config';
+import { createKitWrappers, type KitWrappers } from './kit';
+import { createPlatformClient, type PlatformClient, type PlatformClientDeps } from './platformClient';
+import { isRecord, type PaymentCredentials } from './types';
+
+export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';
+
+/** The platform credentials the simulated management server hands out. */
+export async function simCredentials(serverUrl: string): Promise<PaymentCredentials> {
+  const response = await axios.post<unknown>(
+    serverUrl + MAJIC_PATH + '/auth',
+    'idcompte=42&uuidpersonne=test&keycontrol=test',
+    { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+  );
+  if (!isRecord(response.data)) throw new Error('No credentials from the simulator');
+  return response.data as unknown as PaymentCredentials;
+}
+
+export interface TestPlatform {
+  client: PlatformClient;
+  kit: KitWrappers;
+  /** Events of the log uploads the client asked for. */
+  logUploads: string[];
+}
+
+export function testPlatform(deps: Partial<PlatformClientDeps> = {}): TestPlatform {
+  const logUploads: string[] = [];
+  const client = createPlatformClient({
+    headerUserAgent: async () => TEST_USER_AGENT,
+    bodyUserAgent: async () => TEST_USER_AGENT,
+    refusedHeaders: [],
+    returnUrl: DEFAULT_3DS_RETURN_URL,
+    sendLogHistory: (event) => logUploads.push(event),
+    ...deps,
+  });
+  return { client, kit: createKitWrappers(new PaymentKit()), logUploads };
+}
+
+/** The card sealed by a kit on a fresh session, as `encryptedCustomerInput` for a card-path payment. */
+export async function sealedCard(
+  platform: TestPlatform,
+  credentials: PaymentCredentials,
+  card: { name?: string; number: string; expiry?: string; cvc?: string; productId?: string },
+): Promise<string> {
+  const { URL, PSID, Key, Secret } = credentials;
+  const session = await platform.client.createSession(URL, PSID, Key, Secret);
+  platform.kit.initWithClientSessionId(
+    session.clientSessionId,
+    session.customerId,
+    session.clientApiUrl,
+    session.assetUrl,
+    false,
+    'test',
+  );
+  await platform.kit.selectPaymentProduct(card.productId ?? '1');
+  const prepared = await platform.kit.preparePaymentRequest(
+    card.name ?? 'Camille Durand',
+    card.number,
+    card.expiry ?? '1230',
+    card.cvc ?? '123',
+  );
+  return (JSON.parse(prepared) as { encryptedFields: string }).encryptedFields;
+}

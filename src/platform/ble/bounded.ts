@@ -1,0 +1,87 @@
+import { BleError, BleTimeoutError, type BleCentral } from './types';
+
+/**
+ * Time-outs per call. The native library has none of its own: a lost MTU reply or a connection to
+ * a container that walked out of range would otherwise hang the manager's sequence for good.
+ */
+export interface BleTimeouts {
+  start: number;
+  getConnectedPeripherals: number;
+  scan: number;
+  connect: number;
+  retrieveServices: number;
+  requestMTU: number;
+  startNotification: number;
+  write: number;
+  disconnect: number;
+}
+
+export const DEFAULT_BLE_TIMEOUTS: BleTimeouts = {
+  start: 10000,
+  getConnectedPeripherals: 5000,
+  scan: 5000,
+  connect: 10000,
+  retrieveServices: 10000,
+  requestMTU: 5000,
+  startNotification: 5000,
+  write: 5000,
+  disconnect: 5000,
+};
+
+/** Native layers reject with bare strings; callers get a BleError whatever was thrown. */
+export function toBleError(error: unknown): BleError {
+  if (error instanceof BleError) return error;
+  if (error instanceof Error) return new BleError(error.message, { cause: error });
+  return new BleError(typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)));
+}
+
+export function withTimeout<T>(operation: string, ms: number, call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new BleTimeoutError(`${operation} timed out after ${ms} ms`)), ms);
+    let pending: Promise<T>;
+    try {
+      pending = call();
+    } catch (error) {
+      pending = Promise.reject(toBleError(error));
+    }
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(toBleError(error));
+      },
+    );
+  });
+}
+
+/** The same central with every call bounded by its time-out and every failure a BleError. */
+export function boundCentral(central: BleCentral, timeouts: BleTimeouts = DEFAULT_BLE_TIMEOUTS): BleCentral {
+  return {
+    start: (options) => withTimeout('start', timeouts.start, () => central.start(options)),
+    getConnectedPeripherals: (uuids) =>
+      withTimeout('getConnectedPeripherals', timeouts.getConnectedPeripherals, () =>
+        central.getConnectedPeripherals(uuids),
+      ),
+    scan: (options) => withTimeout('scan', timeouts.scan, () => central.scan(options)),
+    connect: (id) => withTimeout('connect', timeouts.connect, () => central.connect(id)),
+    retrieveServices: (id) =>
+      withTimeout('retrieveServices', timeouts.retrieveServices, () => central.retrieveServices(id)),
+    requestMTU: (id, mtu) =>
+      withTimeout('requestMTU', timeouts.requestMTU, () => central.requestMTU(id, mtu)),
+    startNotification: (id, service, characteristic) =>
+      withTimeout('startNotification', timeouts.startNotification, () =>
+        central.startNotification(id, service, characteristic),
+      ),
+    write: (id, service, characteristic, data) =>
+      withTimeout('write', timeouts.write, () => central.write(id, service, characteristic, data)),
+    disconnect: (id) => withTimeout('disconnect', timeouts.disconnect, () => central.disconnect(id)),
+    onDiscoverPeripheral: (listener) => central.onDiscoverPeripheral(listener),
+    onStopScan: (listener) => central.onStopScan(listener),
+    onDisconnectPeripheral: (listener) => central.onDisconnectPeripheral(listener),
+    onDidUpdateValueForCharacteristic: (listener) => central.onDidUpdateValueForCharacteristic(listener),
+    removeAllListeners: (event) => central.removeAllListeners(event),
+  };
+}

@@ -1,0 +1,45 @@
+import {
+  createSimControls,
+  SimulatedCentral,
+  VirtualContainer,
+  type KolmaSimControls,
+} from '../../../sim/container';
+import { containers } from '../../../sim/fixtures/containers';
+import {
+  AES_KEY,
+  AES_PADDING,
+  BADGE_BODY_CONSTANT_1,
+  BADGE_BODY_CONSTANT_2,
+  BADGE_IV_MASK_1,
+  BADGE_IV_MASK_2,
+} from '../../services/config';
+
+/** The preview's radio: the fixtures' containers, all in range, sharing the build's settings. */
+export const previewCentral = new SimulatedCentral(
+  containers.map(
+    (fixture) =>
+      new VirtualContainer({
+        id: fixture.id,
+        mac: fixture.mac,
+        idCompte: fixture.idCompte,
+        settings: {
+          aesKeyHex: AES_KEY,
+          bodyConstant1Hex: BADGE_BODY_CONSTANT_1,
+          bodyConstant2Hex: BADGE_BODY_CONSTANT_2,
+          ivMask1: BADGE_IV_MASK_1,
+          ivMask2: BADGE_IV_MASK_2,
+          padding: AES_PADDING,
+        },
+        stepDelayMs: 300,
+        // Like the containers in the field: the opening starts with the drum reported closed.
+        reportsUnlock: false,
+      }),
+  ),
+  { latencyMs: 20 },
+);
+
+export const previewControls: KolmaSimControls = createSimControls(previewCentral);
+
+// The simulator panel and the browser tests drive the drum through this hook; only the preview
+// build (this .web module) defines it.
+(globalThis as { __kolmaSim?: KolmaSimControls }).__kolmaSim = previewControls;

@@ -1,0 +1,2 @@
+// A phone build has no page to inspect: the log history stays behind the log screen.
+export {};

@@ -1,0 +1,51 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import { WebView } from 'react-native-webview';
+import { loadDecision, ReturnOnce } from './loadRule';
+import type { PaymentWebViewProps } from './types';
+
+export type { PaymentWebViewProps };
+
+/**
+ * The bank's 3-D Secure check in a web view. Android lets a load through when the answer to
+ * `onShouldStartLoadWithRequest` comes late and never asks about POST navigations, so the return
+ * address is watched in `onNavigationStateChange` too; each return is reported once, and the
+ * platform's payment status decides the outcome, not the address.
+ */
+export function PaymentWebView({ url, returnUrl, allowedOrigins, onReturn }: PaymentWebViewProps) {
+  const view = useRef<WebView>(null);
+  const [returns] = useState(() => new ReturnOnce());
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const decision = loadDecision(request.url, returnUrl, allowedOrigins);
+    if (decision === 'return') returns.report(request.url, onReturn);
+    return decision === 'load';
+  };
+  const onNavigationStateChange = (navigation: WebViewNavigation): void => {
+    const decision = loadDecision(navigation.url, returnUrl, allowedOrigins);
+    if (decision === 'load') return;
+    view.current?.stopLoading();
+    if (decision === 'return') returns.report(navigation.url, onReturn);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: url }}
+      style={styles.fill}
+      originWhitelist={['https://*', ...allowedOrigins]}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={onNavigationStateChange}
+      // A page that opens a window gets it in this same view, under the same rules.
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,28 @@
+/** What the permission checks need to know of the system they run on. */
+export type PlatformInfo =
+  { os: 'android'; apiLevel: number } | { os: 'ios'; majorVersion: number } | { os: 'other' };
+
+export type AndroidPermission =
+  | 'android.permission.ACCESS_FINE_LOCATION'
+  | 'android.permission.ACCESS_COARSE_LOCATION'
+  | 'android.permission.BLUETOOTH_SCAN'
+  | 'android.permission.BLUETOOTH_CONNECT';
+
+export type AndroidAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export type IosPermission = 'locationWhenInUse' | 'bluetooth';
+export type IosAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
+
+/** The dialog Android shows before its own request when the user refused once already. */
+export interface Rationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+}
+
+export interface PermissionsFacility {
+  readonly platform: PlatformInfo;
+  checkAndroid(permission: AndroidPermission): Promise<boolean>;
+  requestAndroid(permission: AndroidPermission, rationale?: Rationale): Promise<AndroidAnswer>;
+  requestIos(permission: IosPermission): Promise<IosAnswer>;
+}

@@ -1,0 +1,6 @@
+/** A small store for credentials, kept apart from the plain key-value store. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

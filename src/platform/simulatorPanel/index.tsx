@@ -1,0 +1,4 @@
+import type { SimulatorPanelComponent } from './types';
+
+/** A phone has real containers: there is nothing to simulate. */
+export const SimulatorPanel: SimulatorPanelComponent = () => null;

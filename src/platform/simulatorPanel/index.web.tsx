@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { KolmaSimControls, SimContainerSummary } from '../../../sim/container';
+import { Text } from '../../shared/components/Text';
+import { previewControls } from '../ble/preview.web';
+import type { SimulatorPanelComponent } from './types';
+
+type Command = keyof Pick<
+  KolmaSimControls,
+  'openDrum' | 'closeDrum' | 'reportFull' | 'dropLink' | 'refuseNextBadge'
+>;
+
+// A developer's tool of the preview only: its labels are not the app's texts.
+const COMMANDS: ReadonlyArray<[command: Command, label: string]> = [
+  ['openDrum', 'Ouvrir'],
+  ['closeDrum', 'Fermer'],
+  ['reportFull', 'Plein'],
+  ['dropLink', 'Couper'],
+  ['refuseNextBadge', 'Refuser badge'],
+];
+
+const REFRESH_MS = 300;
+
+/** Lists the virtual containers in range and plays their drum, as a person at the container would. */
+export const SimulatorPanel: SimulatorPanelComponent = () => {
+  const [open, setOpen] = useState(false);
+  const [containers, setContainers] = useState<SimContainerSummary[]>([]);
+
+  useEffect(() => {
+    if (!open) return;
+    const refresh = () => setContainers(previewControls.containers());
+    refresh();
+    const timer = setInterval(refresh, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [open]);
+
+  return (
+    <View style={styles.holder}>
+      <Pressable
+        style={styles.toggle}
+        accessibilityRole="button"
+        accessibilityLabel="Simulateur"
+        onPress={() => setOpen(!open)}
+      >
+        <Text style={styles.toggleText}>SIM</Text>
+      </Pressable>
+      {open && (
+        <ScrollView style={styles.panel} testID="simulator-panel">
+          {containers.map((container) => (
+            <View key={container.id} style={styles.row}>
+              <Text style={styles.name}>
+                {`${container.mac} · zone ${container.idCompte}${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
+              </Text>
+              <View style={styles.buttons}>
+                {COMMANDS.map(([command, label]) => (
+                  <Pressable
+                    key={command}
+                    style={styles.button}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${label} ${container.mac}`}
+                    onPress={() => {
+                      previewControls[command](container.id);
+                      setContainers(previewControls.containers());
+                    }}
+                  >
+                    <Text style={styles.buttonText}>{label}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  // Below the transparent header, whose bar takes the pointer across the whole top.
+  holder: {
+    position: 'absolute',
+    top: 72,
+    left: 8,
+    right: 8,
+    alignItems: 'flex-end',
+    pointerEvents: 'box-none',
+  },
+  toggle: { backgroundColor: '#000000AA', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  toggleText: { color: 'white', fontSize: 11, fontWeight: '700' },
+  panel: {
+    maxHeight: 320,
+    width: '100%',
+    backgroundColor: '#000000DD',
+    borderRadius: 8,
+    marginTop: 4,
+    padding: 6,
+  },
+  row: { paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: '#ffffff33' },
+  name: { color: 'white', fontSize: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
+  button: {
+    backgroundColor: '#ffffff22',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    margin: 2,
+  },
+  buttonText: { color: 'white', fontSize: 12 },
+});

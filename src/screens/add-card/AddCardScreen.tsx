@@ -1,0 +1,145 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import type { CreatePaymentResponse } from '../../payment/types';
+import { SERVER_URL } from '../../services/config';
+import { Log } from '../../services/logger';
+import { ButtonDark } from '../../shared/components/Buttons';
+import { CreditCardInput, type CardFormChange } from '../../shared/components/creditcard';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { Text } from '../../shared/components/Text';
+import { colors, fonts, sizes } from '../../shared/components/theme';
+import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
+import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
+import { usePaymentScreenServices } from '../checkout/paymentScreenServices';
+import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
+import { cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
+
+const TERMS_TITLE = 'Conditions générales de paiement';
+
+const EMPTY_FORM: CardFormChange = {
+  status: {},
+  valid: false,
+  values: { cvc: '', expiry: '', number: '', name: '' },
+};
+
+/** A new card, added by a small payment that yields its token and is then cancelled. */
+export const AddCardScreen = observer(function AddCardScreen() {
+  const navigation = useNavigation<PaymentNavigation>();
+  const { ammount, autoCancel } = useRoute<RouteProp<PaymentRoutes, 'addCardScreen'>>().params ?? {};
+  const { cards, payments } = usePaymentScreenServices();
+  const [form, setForm] = useState<CardFormChange>(EMPTY_FORM);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const threeDS = useThreeDSStep();
+  const [forcedProduct, setForcedProduct] = useState('');
+  const termsLink = useRef<View>(null);
+  const leftOnce = useRef(false);
+
+  // Back from the terms page, the screen reader returns to the link.
+  useFocusEffect(
+    useCallback(() => {
+      if (leftOnce.current) focusForAccessibility(termsLink.current);
+      return () => {
+        leftOnce.current = true;
+      };
+    }, []),
+  );
+
+  const onChange = (change: CardFormChange) => {
+    setForm(change);
+    setForcedProduct(forcedProductOf(change.values.type));
+    setError('');
+  };
+
+  const cardStored = async (paid: CreatePaymentResponse) => {
+    setBusy(false);
+    const paymentId = paid.payment?.id;
+    if (autoCancel && paymentId) void payments.cancelPaymentWithId(paymentId);
+    const card = cardRecordOf(paid, form.values.name ?? '');
+    if (!card) {
+      Log.w('AddCardScreen - payment without a card token');
+      setError(t('payment.payment_result_error'));
+      return;
+    }
+    await cards.addCard(card);
+    navigation.goBack();
+  };
+
+  const validate = async () => {
+    const payment = cardPaymentOf(form.values, ammount);
+    if (!payment) return;
+    setBusy(true);
+    let paid: CreatePaymentResponse;
+    try {
+      paid = await payments.createPaymentWithCard(
+        payment.amount,
+        payment.productWord,
+        payment.cardholderName,
+        payment.cardNumber,
+        payment.expiryDate,
+        payment.cvc,
+      );
+    } catch (failure) {
+      setBusy(false);
+      setError(errorLineOf(failure));
+      return;
+    }
+    const outcome = responseOutcome(paid);
+    if (outcome === 'pending-capture') return cardStored(paid);
+    setBusy(false);
+    if (outcome === 'redirect') threeDS.ask(paid);
+    else setError(t('payment.payment_result_error'));
+  };
+
+  return (
+    <View style={styles.fill}>
+      <CreditCardInput
+        requiresName
+        cardScale={0.7}
+        forcedProduct={forcedProduct}
+        error={error}
+        onChange={onChange}
+        validateBtn={
+          <ButtonDark
+            title={t('payment.add')}
+            disabled={!form.valid || busy}
+            loading={busy}
+            onPress={() => void validate()}
+          />
+        }
+      />
+      <Pressable
+        ref={termsLink}
+        accessibilityRole="button"
+        style={styles.terms}
+        onPress={() =>
+          navigation.navigate('webView', { url: SERVER_URL + '/webdv/cgu_paiement.html', title: TERMS_TITLE })
+        }
+      >
+        <Text style={styles.termsText}>{TERMS_TITLE}</Text>
+      </Pressable>
+      <ThreeDSStep
+        state={threeDS}
+        onSuccess={(paid) => void cardStored(paid)}
+        onCancel={(failure) => {
+          if (failure) setError(errorLineOf(failure));
+          setBusy(false);
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.BG },
+  terms: { alignSelf: 'center', padding: 12 },
+  termsText: {
+    color: colors.DARK_GREEN,
+    fontFamily: fonts.semiBold,
+    fontSize: sizes.medium,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { t } from '../../../locale';
+import { IngenicoError } from '../../../payment/IngenicoError';
+import { DEFAULT_3DS_RETURN_URL, SERVER_URL } from '../../../services/config';
+import {
+  FakeCards,
+  FakePayments,
+  fakeServices,
+  pendingCapture,
+  redirect,
+  ScreenUnderTest,
+} from '../../checkout/__fakes__/fakePayments';
+import { shownWebView } from '../../checkout/__fakes__/fakeWebView';
+import { addCardAmountText, cardRecordOf } from '../addCardRules';
+import { AddCardScreen } from '../AddCardScreen';
+import { SelectProductScreen } from '../SelectProductScreen';
+
+jest.mock('../../../platform/paymentWebView', () => ({
+  PaymentWebView: require('../../checkout/__fakes__/fakeWebView').FakePaymentWebView,
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('add-card amount', () => {
+  it.each([
+    [undefined, '100'],
+    [0, '100'],
+    [0.01, '1'],
+    [1.15, '115'],
+  ])('pays %p € as %p cents', (ammount, cents) => {
+    expect(addCardAmountText(ammount)).toBe(cents);
+  });
+});
+
+const label = {
+  number: t('payment.number_label') + '  (12 chiffres) *',
+  expiry: t('payment.expiry_label') + '  (MM/AA) *',
+  cvc: t('payment.cvc_label') + ' (3 chiffres) *',
+  name: t('payment.name_label') + ' *',
+};
+
+async function showAddCard(payments: FakePayments, params: object = { ammount: 0.01, autoCancel: true }) {
+  const world = fakeServices(new FakeCards(), payments);
+  render(
+    <ScreenUnderTest services={world.services} screen={AddCardScreen} params={params} behind="payment" />,
+  );
+  await act(async () => undefined);
+  return world;
+}
+
+function fillCard(number = '4111111111111111', name = 'Camille Durand') {
+  fireEvent.changeText(screen.getByLabelText(label.number), number);
+  fireEvent.changeText(screen.getByLabelText(label.expiry), '1230');
+  fireEvent.changeText(screen.getByLabelText(label.cvc), '123');
+  fireEvent.changeText(screen.getByLabelText(label.name), name);
+}
+
+const add = () => act(async () => fireEvent.press(screen.getByLabelText(t('payment.add'))));
+
+describe('AddCardScreen', () => {
+  it('pays 1 cent with the typed card, stores the card, cancels the payment and goes back', async () => {
+    const { payments, cards } = await showAddCard(new FakePayments([pendingCapture('pay-add')]));
+    fillCard();
+    await add();
+    expect(payments.calls).toEqual([
+      { kind: 'card', args: ['1', 'visa', 'Camille Durand', '4111 1111 1111 1111', '1230', '123'] },
+    ]);
+    expect(payments.cancelled).toEqual(['pay-add']);
+    expect(cards.cards).toEqual([
+      {
+        cardNumber: '************1111',
+        expiryDate: '1230',
+        productId: '1',
+        cardholderName: 'Camille Durand',
+        token: 'tok-new',
+      },
+    ]);
+    expect(screen.getByText('route payment {}')).toBeTruthy();
+  });
+
+  it('keeps the button disabled until the whole form is valid, name included', async () => {
+    const { payments } = await showAddCard(new FakePayments([pendingCapture()]));
+    fillCard('4111111111111111', '');
+    await add();
+    expect(payments.calls).toEqual([]);
+  });
+
+  it('sends a card of another type as the CB product, and pays 1 € without an amount', async () => {
+    const { payments } = await showAddCard(new FakePayments([pendingCapture()]), {});
+    fillCard('6011111111111117');
+    await add();
+    expect(payments.calls[0]?.args.slice(0, 2)).toEqual(['100', 'placeholder']);
+    expect(payments.cancelled).toEqual([]);
+  });
+
+  it('shows a refusal under the fields until the form changes', async () => {
+    const refusal = Object.assign(new IngenicoError('Refusée (Authorisation declined)'), { detail: '' });
+    await showAddCard(new FakePayments([refusal]));
+    fillCard('4000000000000002');
+    await add();
+    expect(screen.getByText('Refusée (Authorisation declined)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(label.cvc), '124');
+    expect(screen.queryByText('Refusée (Authorisation declined)')).toBeNull();
+  });
+
+  it('stores the card after an approved 3-D Secure check, and shows the status of a failed one', async () => {
+    const approved = { ...pendingCapture('pay-3ds'), ...redirect('pay-3ds') };
+    approved.payment = { ...pendingCapture('pay-3ds').payment, status: 'REDIRECTED' };
+    const payments = new FakePayments([approved, approved]);
+    payments.details = { status: 'REJECTED' };
+    const { cards } = await showAddCard(payments);
+    fillCard('4000000000003220');
+    await add();
+    fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
+    await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds`));
+    expect(screen.getByText(t('payment.payment_result_error') + ' => REJECTED')).toBeTruthy();
+    expect(cards.cards).toEqual([]);
+
+    payments.details = { status: 'PENDING_CAPTURE' };
+    await add();
+    fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
+    await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds`));
+    expect(cards.cards.map((card) => card.token)).toEqual(['tok-new']);
+    expect(payments.cancelled).toEqual(['pay-3ds']);
+  });
+
+  it('opens the payment terms', async () => {
+    await showAddCard(new FakePayments());
+    fireEvent.press(screen.getByText('Conditions générales de paiement'));
+    await act(async () => undefined);
+    expect(
+      screen.getByText(
+        `route webView ${JSON.stringify({ url: SERVER_URL + '/webdv/cgu_paiement.html', title: 'Conditions générales de paiement' })}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('stores no card the platform gave no token for', () => {
+    expect(cardRecordOf({ payment: { id: 'p', status: 'PENDING_CAPTURE' } }, 'C')).toBeUndefined();
+  });
+});
+
+describe('SelectProductScreen', () => {
+  it('replaces itself with the add-card screen, passing the parameters and the chosen product', async () => {
+    const { services } = fakeServices();
+    render(<ScreenUnderTest services={services} screen={SelectProductScreen} params={{ ammount: 0.01 }} />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('Mastercard'));
+    await act(async () => undefined);
+    expect(
+      screen.getByText('route addCardScreen {"ammount":0.01,"paymentMethod":"master-card"}'),
+    ).toBeTruthy();
+  });
+});

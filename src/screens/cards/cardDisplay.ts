@@ -1,0 +1,38 @@
+import { CB_PRODUCT_ID, MASTERCARD_PRODUCT_ID, VISA_PRODUCT_ID } from '../../payment/constants';
+import type { Card } from '../../services/cardService';
+
+/** The brand picture of a stored card: Visa, Mastercard, and CB for every other card. */
+export function brandOfProduct(productId: string): 'visa' | 'master-card' | 'cb' {
+  if (productId === VISA_PRODUCT_ID) return 'visa';
+  if (productId === MASTERCARD_PRODUCT_ID) return 'master-card';
+  return 'cb';
+}
+
+/** MMYY as the drawing shows it: MM/YY. */
+export function expiryOf(card: Pick<Card, 'expiryDate'>): string {
+  return card.expiryDate.slice(0, 2) + '/' + card.expiryDate.slice(2);
+}
+
+/** What the screen reader says of a card row; a CB card has no brand word, hence two blanks. */
+export function cardLabel(
+  card: Pick<Card, 'productId' | 'cardNumber' | 'expiryDate' | 'cardholderName'>,
+): string {
+  const word =
+    card.productId === VISA_PRODUCT_ID
+      ? 'visa'
+      : card.productId === MASTERCARD_PRODUCT_ID
+        ? 'mastercard'
+        : '';
+  return (
+    'Carte bancaire ' +
+    word +
+    ' terminant par ' +
+    card.cardNumber.slice(-4) +
+    ' expirant le ' +
+    expiryOf(card) +
+    ' au nom de ' +
+    card.cardholderName
+  );
+}
+
+export { CB_PRODUCT_ID };

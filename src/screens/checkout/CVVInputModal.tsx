@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { t } from '../../locale';
+import type { CreatePaymentResponse } from '../../payment/types';
+import { ButtonDark } from '../../shared/components/Buttons';
+import { CardView } from '../../shared/components/creditcard';
+import { Text, TextInput } from '../../shared/components/Text';
+import { SubTitle, Title } from '../../shared/components/Titles';
+import { colors, fonts, sizes } from '../../shared/components/theme';
+import { usePaymentScreenServices } from './paymentScreenServices';
+import { PaymentErrorLine } from './PaymentErrorLine';
+import { SlidingDialog } from './SlidingDialog';
+import { ThreeDSStep, useThreeDSStep } from './ThreeDSStep';
+import { payWithToken } from './tokenPayment';
+
+export interface CVVInputModalProps {
+  merchantReference: string;
+  amount: string;
+  token: string;
+  productId: string;
+  onPaymentSucceed: (response: CreatePaymentResponse) => void;
+  onCancel: () => void;
+}
+
+/** Asks for the stored card's security code when the platform wants it, and pays again with it. */
+export function CVVInputModal({
+  merchantReference,
+  amount,
+  token,
+  productId,
+  onPaymentSucceed,
+  onCancel,
+}: CVVInputModalProps) {
+  const services = usePaymentScreenServices();
+  const [cvv, setCvv] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const threeDS = useThreeDSStep();
+
+  const pay = async () => {
+    setBusy(true);
+    setError('');
+    const step = await payWithToken(services, { merchantReference, amount, token, productId, cvc: cvv });
+    if (step.kind === 'pending-capture') {
+      onPaymentSucceed(step.response);
+      return;
+    }
+    setBusy(false);
+    if (step.kind === 'redirect') {
+      threeDS.ask(step.response);
+    } else if (step.kind === 'error') {
+      setError(step.line);
+    }
+  };
+
+  return (
+    <>
+      <SlidingDialog
+        label={t('payment.security_required_title')}
+        hidden={threeDS.webViewShown}
+        onClose={onCancel}
+      >
+        <KeyboardAwareScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          enableOnAndroid
+        >
+          <Title>{t('payment.security_required_title')}</Title>
+          <SubTitle>{t('payment.security_required')}</SubTitle>
+          <View
+            style={styles.card}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <CardView brand="cb" focused="cvc" cvc={cvv} scale={0.7} />
+          </View>
+          <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+            {t('payment.cvc_label')}
+          </Text>
+          <TextInput
+            accessibilityLabel={t('payment.cvc_label')}
+            style={styles.input}
+            value={cvv}
+            onChangeText={(text) => setCvv(text.replace(/\D/g, '').slice(0, 4))}
+            keyboardType="numeric"
+            returnKeyType="done"
+            placeholder={t('payment.cvc_placeholder')}
+            placeholderTextColor="gray"
+            secureTextEntry={false}
+          />
+          <PaymentErrorLine error={error} />
+          <ButtonDark
+            title={t('payment.validate')}
+            loading={busy}
+            disabled={cvv.length < 3 || busy}
+            onPress={() => void pay()}
+          />
+        </KeyboardAwareScrollView>
+      </SlidingDialog>
+      <ThreeDSStep state={threeDS} onSuccess={onPaymentSucceed} onCancel={() => setBusy(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  card: { alignItems: 'center', marginVertical: 12 },
+  label: {
+    color: colors.DARK_GREEN,
+    fontFamily: fonts.semiBold,
+    fontSize: sizes.small,
+    marginHorizontal: 16,
+  },
+  input: {
+    marginHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.DARK_GREEN,
+    color: colors.TEXT_DARK,
+    fontFamily: fonts.regular,
+    fontSize: sizes.large,
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,161 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
+import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
+import { SubTitle, Title } from '../../shared/components/Titles';
+import { colors } from '../../shared/components/theme';
+import { cardLabel } from '../cards/cardDisplay';
+import { StoredCardView } from '../cards/CardItem';
+import { amountTextOf, merchantReferenceOf } from './checkoutRules';
+import { CVVInputModal } from './CVVInputModal';
+import { ADD_CARD_PARAMS, type PaymentNavigation } from './navigation';
+import { usePaymentScreenServices } from './paymentScreenServices';
+import { PaymentErrorLine } from './PaymentErrorLine';
+import { SlidingDialog } from './SlidingDialog';
+import { ThreeDSStep, useThreeDSStep } from './ThreeDSStep';
+import { payWithToken } from './tokenPayment';
+
+export interface PaymentModalProps {
+  price: PriceRecord;
+  navigation?: PaymentNavigation;
+  /** The payment waits for capture: the deposit may start. */
+  onSuccess: (response: CreatePaymentResponse) => void;
+  onCancel: () => void;
+}
+
+/** The checkout of a paid deposit: pick a stored card and pay, with the security code or 3-D Secure when asked. */
+export const PaymentModal = observer(function PaymentModal({
+  price,
+  navigation,
+  onSuccess,
+  onCancel,
+}: PaymentModalProps) {
+  const services = usePaymentScreenServices();
+  const stackNavigation = useNavigation<PaymentNavigation>();
+  const nav = navigation ?? stackNavigation;
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [chosen, setChosen] = useState(-1);
+  const threeDS = useThreeDSStep();
+  const [cvcShown, setCvcShown] = useState(false);
+  const closed = useRef(false);
+
+  const cards = services.cards.cards;
+  const card = chosen >= 0 ? cards[chosen] : undefined;
+  const merchantReference = merchantReferenceOf(price);
+  const amount = amountTextOf(price.prix);
+  const prix = String(price.prix ?? 0);
+
+  const close = () => {
+    closed.current = true;
+    onCancel();
+  };
+
+  // A payment authorised after the user closed the checkout would hold the money with no deposit
+  // to capture it for: it is cancelled instead.
+  const succeed = (paid: CreatePaymentResponse) => {
+    const paymentId = paid.payment?.id;
+    if (!closed.current) onSuccess(paid);
+    else if (paymentId) void services.payments.cancelPaymentWithId(paymentId);
+  };
+
+  // A second press while paying would pay twice.
+  const pay = async () => {
+    if (!card || busy) return;
+    setBusy(true);
+    setError('');
+    const step = await payWithToken(services, {
+      merchantReference,
+      amount,
+      token: card.token,
+      productId: card.productId,
+    });
+    // Waiting for capture keeps the button busy: the home screen closes the checkout.
+    if (step.kind === 'pending-capture') {
+      succeed(step.response);
+      return;
+    }
+    setBusy(false);
+    if (step.kind === 'redirect') {
+      threeDS.ask(step.response);
+    } else if (step.kind === 'security-code') {
+      setCvcShown(true);
+    } else {
+      setError(step.line);
+    }
+  };
+
+  return (
+    <>
+      <SlidingDialog
+        label={`${t('trash.' + (price.typeDechet ?? ''))} ${prix} €`}
+        hidden={threeDS.webViewShown || cvcShown}
+        onClose={close}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <Title>{`${t('trash.' + (price.typeDechet ?? ''))}\n${prix} €`}</Title>
+          <SubTitle>{t('payment.choose_method')}</SubTitle>
+          {cards.map((item, index) => (
+            <Pressable
+              key={item.token}
+              accessibilityRole="button"
+              accessibilityLabel={cardLabel(item)}
+              accessibilityState={{ selected: index === chosen }}
+              style={[styles.row, index === chosen && styles.chosen]}
+              onPress={() => setChosen(index)}
+            >
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <StoredCardView card={item} />
+              </View>
+            </Pressable>
+          ))}
+          <ButtonLink
+            title={t('payment.add_new_card')}
+            onPress={() => nav.navigate('addCardScreen', ADD_CARD_PARAMS)}
+          />
+          <PaymentErrorLine error={error} />
+          <ButtonDark
+            title={`Payer ${prix} €`}
+            disabled={!card || busy}
+            loading={busy}
+            onPress={() => void pay()}
+          />
+        </ScrollView>
+      </SlidingDialog>
+      <ThreeDSStep
+        state={threeDS}
+        onSuccess={(paid) => {
+          setBusy(false);
+          succeed(paid);
+        }}
+        onCancel={() => setBusy(false)}
+      />
+      {cvcShown && card && (
+        <CVVInputModal
+          merchantReference={merchantReference}
+          amount={amount}
+          token={card.token}
+          productId={card.productId}
+          onPaymentSucceed={(paid) => {
+            setCvcShown(false);
+            setBusy(false);
+            succeed(paid);
+          }}
+          onCancel={() => {
+            setCvcShown(false);
+            setBusy(false);
+          }}
+        />
+      )}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  row: { alignItems: 'center', borderRadius: 12, marginHorizontal: 16, paddingVertical: 4 },
+  chosen: { backgroundColor: colors.LIGHT_GREEN },
+});

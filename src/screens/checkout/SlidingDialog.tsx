@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { GLYPHS } from '../../shared/components/icons';
+import { NavBarButton } from '../../shared/components/NavBarButtons';
+import { colors } from '../../shared/components/theme';
+
+/**
+ * A dialog that slides in over the whole screen, with a close cross at the top. It steps aside
+ * while its screen is covered (the add-card screen opened from the checkout), since a dialog
+ * would otherwise stay above every screen pushed meanwhile. A dialog that opens another one
+ * (the security code, the 3-D Secure page) is hidden meanwhile: one dialog at a time, so that the
+ * screen reader never finds itself in a dialog behind another.
+ */
+export function SlidingDialog({
+  label,
+  hidden = false,
+  onClose,
+  children,
+}: {
+  /** What the screen reader calls the dialog. */
+  label: string;
+  /** Another dialog of the same flow is in front. */
+  hidden?: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const focused = useIsFocused();
+  return (
+    <Modal visible={focused && !hidden} animationType="slide" onRequestClose={onClose} aria-label={label}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.bar}>
+          <NavBarButton
+            icon={GLYPHS.close}
+            accessibilityLabel="Fermer"
+            color={colors.DARK_GREEN}
+            size={24}
+            onPress={onClose}
+          />
+        </View>
+        {children}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.BG },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+});

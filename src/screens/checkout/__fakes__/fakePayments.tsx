@@ -1,0 +1,151 @@
+/**
+ * Behaving fakes of the card store and the payment service for the screen tests, and a stack
+ * that hosts a screen under test with the routes it leads to.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { View } from 'react-native';
+import { Text } from '../../../shared/components/Text';
+import type { CreatePaymentResponse, PaymentDetails } from '../../../payment/types';
+import type { Card } from '../../../services/cardService';
+import {
+  PaymentScreenServicesContext,
+  type PaymentScreenCards,
+  type PaymentScreenPayments,
+  type PaymentScreenServices,
+} from '../paymentScreenServices';
+
+export const VISA_CARD: Card = {
+  cardNumber: '************1111',
+  expiryDate: '1230',
+  productId: '1',
+  cardholderName: 'Camille Durand',
+  token: 'tok-visa',
+};
+
+export const CB_CARD: Card = {
+  cardNumber: '************1117',
+  expiryDate: '0729',
+  productId: '130',
+  cardholderName: 'Camille Durand',
+  token: 'tok-cb',
+};
+
+export class FakeCards implements PaymentScreenCards {
+  cards: Card[];
+  constructor(cards: Card[] = []) {
+    this.cards = cards;
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  async addCard(card: Card) {
+    this.cards = [...this.cards, card];
+  }
+  async removeCard(token: string) {
+    this.cards = this.cards.filter((card) => card.token !== token);
+  }
+}
+
+export const pendingCapture = (id = 'pay-1'): CreatePaymentResponse => ({
+  payment: {
+    id,
+    status: 'PENDING_CAPTURE',
+    paymentOutput: {
+      cardPaymentMethodSpecificOutput: {
+        paymentProductId: 1,
+        token: 'tok-new',
+        card: { cardNumber: '************1111', expiryDate: '1230' },
+      },
+    },
+  },
+});
+
+export const redirect = (
+  id = 'pay-3ds',
+  url = 'http://sim.test/platform/3ds/pay-3ds',
+): CreatePaymentResponse => ({
+  payment: { id, status: 'REDIRECTED' },
+  merchantAction: { actionType: 'REDIRECT', redirectData: { redirectURL: url } },
+});
+
+type Answer = CreatePaymentResponse | Error;
+
+/** A payment service that answers each payment with the next scripted answer, and records the calls. */
+export class FakePayments implements PaymentScreenPayments {
+  readonly calls: { kind: string; args: unknown[] }[] = [];
+  readonly cancelled: string[] = [];
+  details: PaymentDetails | undefined = { status: 'PENDING_CAPTURE' };
+  constructor(private readonly answers: Answer[] = []) {}
+
+  private next(kind: string, args: unknown[]): Promise<CreatePaymentResponse> {
+    this.calls.push({ kind, args });
+    const answer = this.answers.shift();
+    if (answer === undefined) return Promise.reject(new Error('no answer scripted'));
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  createPaymentWithToken(...args: Parameters<PaymentScreenPayments['createPaymentWithToken']>) {
+    return this.next('token', args);
+  }
+  createPaymentWithCard(...args: Parameters<PaymentScreenPayments['createPaymentWithCard']>) {
+    return this.next('card', args);
+  }
+  async getPayment(paymentId: string) {
+    this.calls.push({ kind: 'getPayment', args: [paymentId] });
+    return this.details;
+  }
+  async cancelPaymentWithId(paymentId: string) {
+    this.cancelled.push(paymentId);
+  }
+}
+
+export function fakeServices(cards = new FakeCards(), payments = new FakePayments()) {
+  const uploads: string[] = [];
+  const services: PaymentScreenServices = { cards, payments, sendLogHistory: (event) => uploads.push(event) };
+  return { services, cards, payments, uploads };
+}
+
+const Stack = createStackNavigator();
+
+/** Names the route it stands for and shows its parameters, so that a test sees where it was led. */
+function routeProbe(name: string) {
+  return function RouteProbe({ route }: { route: { params?: object } }) {
+    return (
+      <View>
+        <Text>{`route ${name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      </View>
+    );
+  };
+}
+
+/** Hosts `screen` as the first route of a stack whose other routes are probes. */
+export function ScreenUnderTest({
+  services,
+  screen,
+  params,
+  routes = ['addCardScreen', 'webView', 'selectProductScreen', 'payment'],
+  behind,
+}: {
+  services: PaymentScreenServices;
+  screen: ComponentType;
+  params?: object;
+  routes?: string[];
+  /** A route under the screen, which going back returns to. */
+  behind?: string;
+}): ReactNode {
+  const initialState = behind
+    ? { index: 1, routes: [{ name: behind }, { name: 'underTest', params }] }
+    : undefined;
+  return (
+    <PaymentScreenServicesContext.Provider value={services}>
+      <NavigationContainer initialState={initialState}>
+        <Stack.Navigator>
+          <Stack.Screen name="underTest" component={screen} initialParams={params} />
+          {routes.map((name) => (
+            <Stack.Screen key={name} name={name} component={routeProbe(name)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaymentScreenServicesContext.Provider>
+  );
+}

@@ -1,0 +1,49 @@
+import { createContext, useContext } from 'react';
+import type { CreatePaymentResponse, PaymentDetails } from '../../payment/types';
+import { cardService, type Card } from '../../services/cardService';
+import { sendLogHistory } from '../../services/logUpload';
+import { paymentService } from '../../services/paymentService';
+
+/** What the card and checkout screens use of the card store. */
+export interface PaymentScreenCards {
+  readonly cards: Card[];
+  addCard(card: Card): Promise<void>;
+  removeCard(token: string): Promise<void>;
+}
+
+/** What the card and checkout screens use of the payment service. */
+export interface PaymentScreenPayments {
+  createPaymentWithToken(
+    merchantReference: string | undefined,
+    amount: string,
+    token: string,
+    productId: string,
+    cvc?: string,
+  ): Promise<CreatePaymentResponse>;
+  createPaymentWithCard(
+    amount: string,
+    productWord: string,
+    cardholderName: string,
+    cardNumber: string,
+    expiryDate: string,
+    cvc: string,
+  ): Promise<CreatePaymentResponse>;
+  getPayment(paymentId: string): Promise<PaymentDetails | undefined>;
+  cancelPaymentWithId(paymentId: string): Promise<void>;
+}
+
+export interface PaymentScreenServices {
+  cards: PaymentScreenCards;
+  payments: PaymentScreenPayments;
+  /** Uploads the log history after a payment went wrong. */
+  sendLogHistory(event: string): void;
+}
+
+const appServices: PaymentScreenServices = { cards: cardService, payments: paymentService, sendLogHistory };
+
+/** Set by tests; the screens use the app's singletons without it. */
+export const PaymentScreenServicesContext = createContext<PaymentScreenServices>(appServices);
+
+export function usePaymentScreenServices(): PaymentScreenServices {
+  return useContext(PaymentScreenServicesContext);
+}

@@ -1,0 +1,160 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Platform } from 'react-native';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { setLocale } from '../../../locale';
+import { receiptPdf } from '../../../platform/receiptPdf';
+import { transactionService, type DepositRecord } from '../../../services/transactionService';
+import { TransactionScreen } from '../TransactionScreen';
+
+// A management server in memory behind the real history service: it lists what `mockServer`
+// holds and records new deposits at the head, as the real server does.
+jest.mock('../../../services/http', () => {
+  const server = { deposits: [] as Record<string, unknown>[], nextId: 1 };
+  const client = {
+    post: (path: string, body: string) => {
+      if (path === '/mvtlistpassage') return Promise.resolve({ data: server.deposits });
+      const form = new URLSearchParams(body);
+      const deposit = {
+        id: server.nextId++,
+        dateCreate: '2024-05-15T10:00:00+02:00',
+        typeDechet: form.get('typedechet'),
+        montant: Number(form.get('montant')),
+        codeConteneur: 'PAV-NEW',
+        emplacementLibelle: 'Quai',
+        villeCompte: 'Montluçon',
+        nomCompte: 'Montluçon Centre',
+        identTransaction: form.get('identtransaction'),
+      };
+      server.deposits.unshift(deposit);
+      return Promise.resolve({ data: deposit });
+    },
+  };
+  return { ...jest.requireActual('../../../services/http'), http: () => client, mockServer: server };
+});
+// The history is a passing user's: one is signed in.
+jest.mock('../../../services/touristProfile', () => ({
+  touristProfile: () => ({ uuid: 'b1f3c2d4-passing-user', keycontrol: 'proof' }),
+  publishTouristProfile: () => undefined,
+}));
+jest.mock('../../../platform/receiptPdf', () => ({
+  receiptPdf: { shareReceipt: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../../../shared/components/focusForAccessibility', () => ({ focusForAccessibility: jest.fn() }));
+
+const { mockServer } = jest.requireMock<{ mockServer: { deposits: DepositRecord[] } }>(
+  '../../../services/http',
+);
+const shareReceipt = receiptPdf.shareReceipt as jest.MockedFunction<typeof receiptPdf.shareReceipt>;
+
+const GLASS: DepositRecord = {
+  id: 9002,
+  dateCreate: '2024-05-14T18:42:10+02:00',
+  typeDechet: 'VERRE',
+  montant: 1.5,
+  codeConteneur: 'PAV-MLU-014',
+  emplacementLibelle: 'Place Piquand',
+  villeCompte: 'Montluçon',
+  nomCompte: 'Montluçon Centre',
+  identTransaction: '000000850010000188180000100002',
+};
+const ABANDONED: DepositRecord = {
+  ...GLASS,
+  id: 9001,
+  typeDechet: 'OM',
+  montant: '0',
+  identTransaction: '000000850010000188180000100001',
+};
+const HALF: DepositRecord = { ...GLASS, id: 9000, montant: 0.5, identTransaction: 'T-9000' };
+
+async function showHistory(deposits: DepositRecord[]) {
+  mockServer.deposits = deposits.map((deposit) => ({ ...deposit }));
+  await act(() => transactionService.loadTransactions());
+  render(<TransactionScreen />);
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  jest.replaceProperty(Platform, 'OS', 'android');
+  shareReceipt.mockClear();
+  shareReceipt.mockImplementation(() => Promise.resolve());
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('history screen', () => {
+  it('shows the history glyph and the empty text, and no list, when there is no deposit', async () => {
+    await showHistory([]);
+    expect(screen.getByRole('header', { name: "Vous n'avez fait aucun dépôt" })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(FontAwesome6).props).toMatchObject({
+      name: 'clock-rotate-left',
+      size: 60,
+    });
+    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+  });
+
+  it('draws the four lines of each row, the abandoned mark only where the amount is 0', async () => {
+    await showHistory([GLASS, ABANDONED, HALF]);
+    expect(screen.getByText('Verre 1.5 €')).toBeOnTheScreen();
+    expect(screen.getByText('Ordures ménagères 0 €')).toBeOnTheScreen();
+    expect(screen.getByText('Verre 0.5 €')).toBeOnTheScreen();
+    expect(screen.getAllByText('PAV-MLU-014, Place Piquand, Montluçon')).toHaveLength(3);
+    // Two blanks between the date and the time: the text is matched as drawn.
+    const asDrawn = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getAllByText(/^14-05-2024 {2}\d\d:42:10$/, asDrawn)).toHaveLength(3);
+    expect(screen.getAllByText('Opération Abandonné')).toHaveLength(1);
+    const rows = screen.getAllByRole('button', { name: /^(Verre|Ordures)/ });
+    expect(rows.map((row) => within(row).queryAllByText('Opération Abandonné').length)).toEqual([0, 1, 0]);
+  });
+
+  it('keys the rows by id and puts a deposit recorded meanwhile at the top', async () => {
+    await showHistory([GLASS, ABANDONED]);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.data.map(list.props.keyExtractor)).toEqual(['9002', '9001']);
+
+    await act(() =>
+      transactionService.saveTransaction('PAY-NEW', { prix: 2, typeDechet: 'CARTON' }, 'RAS', 'MAC'),
+    );
+    const rows = screen.getAllByRole('button', { name: /€/ });
+    expect(rows[0]).toHaveTextContent(/^Carton 2 €/);
+    expect(rows).toHaveLength(3);
+  });
+
+  it('exports from the PDF button without opening the receipt', async () => {
+    await showHistory([GLASS, ABANDONED]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Exporter au format PDF' })[1]);
+    await act(async () => {});
+    expect(shareReceipt).toHaveBeenCalledTimes(1);
+    const [receipt] = shareReceipt.mock.calls[0];
+    expect(receipt.fileName).toBe('000000850010000188180000100001.pdf');
+    expect(receipt.text.note).toBe('Opération abandonnée');
+    expect(receipt.html).toContain('000000850010000188180000100001');
+    expect(screen.queryByText('Reçu')).toBeNull();
+  });
+
+  it('opens the receipt of the pressed row, shares it without closing, and closes on FERMER', async () => {
+    await showHistory([GLASS, ABANDONED]);
+    fireEvent.press(screen.getByRole('button', { name: /^Verre 1.5 €/ }));
+    expect(screen.getByText('Reçu')).toBeOnTheScreen();
+    expect(screen.getByText('Montluçon Centre')).toBeOnTheScreen();
+    expect(screen.getByText('000000850010000188180000100002')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'partager' }));
+    await act(async () => {});
+    expect(shareReceipt.mock.calls.map(([receipt]) => receipt.fileName)).toEqual([
+      '000000850010000188180000100002.pdf',
+    ]);
+    expect(screen.getByText('Reçu')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'FERMER' }));
+    expect(screen.queryByText('Reçu')).toBeNull();
+  });
+
+  it('leaves the screen as it was when the export fails', async () => {
+    shareReceipt.mockRejectedValue(new Error('share sheet dismissed'));
+    await showHistory([GLASS]);
+    fireEvent.press(screen.getByRole('button', { name: 'Exporter au format PDF' }));
+    await act(async () => {});
+    expect(shareReceipt).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Verre 1.5 €')).toBeOnTheScreen();
+    expect(screen.queryByText('Reçu')).toBeNull();
+  });
+});

@@ -1,0 +1,138 @@
+import type { DepositRecord } from '../../../services/transactionService';
+import { depositDateTime, isAbandoned } from '../depositFormat';
+import { receiptFileName, receiptText, transactionToHtml } from '../receipt';
+
+const GLASS: DepositRecord = {
+  id: 9002,
+  dateCreate: '2024-05-14T18:42:10+02:00',
+  typeDechet: 'VERRE',
+  montant: 1.5,
+  codeConteneur: 'PAV-MLU-014',
+  emplacementLibelle: 'Place Piquand',
+  villeCompte: 'Montluçon',
+  nomCompte: 'Montluçon Centre',
+  identTransaction: '000000850010000188180000100002',
+};
+
+/** The offset of a named zone, as a phone set to that zone reports it. */
+function zone(timeZone: string) {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return (utcMs: number) => {
+    const part = (type: string) => Number(format.formatToParts(utcMs).find((p) => p.type === type)?.value);
+    const wall = Date.UTC(
+      part('year'),
+      part('month') - 1,
+      part('day'),
+      part('hour'),
+      part('minute'),
+      part('second'),
+    );
+    return Math.round((wall - utcMs) / 60_000);
+  };
+}
+const PARIS = zone('Europe/Paris');
+
+describe('date and time of a deposit', () => {
+  it.each([
+    ['Europe/Paris', '2024-05-14T18:42:10+02:00', '14-05-2024', '18:42:10'],
+    ['Europe/Paris', '2024-05-14T16:42:10+00:00', '14-05-2024', '18:42:10'],
+    ['Europe/Paris', '2024-12-31T23:30:05Z', '01-01-2025', '00:30:05'],
+    ['Europe/Paris', '2024-01-05T08:00:00+0100', '05-01-2024', '08:00:00'],
+    ['America/Cayenne', '2024-05-14T02:15:00+02:00', '13-05-2024', '21:15:00'],
+    ['Asia/Tokyo', '2024-05-14T18:42:10+02:00', '15-05-2024', '01:42:10'],
+  ])('in %s, %s reads %s %s', (timeZone, dateCreate, date, time) => {
+    expect(depositDateTime(dateCreate, zone(timeZone))).toEqual({ date, time });
+  });
+
+  it("reads the phone's own zone by default", () => {
+    const utc = Date.UTC(2024, 4, 14, 16, 42, 10);
+    const local = new Date(utc);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    expect(depositDateTime('2024-05-14T16:42:10Z')).toEqual({
+      date: `${pad(local.getDate())}-${pad(local.getMonth() + 1)}-${local.getFullYear()}`,
+      time: `${pad(local.getHours())}:${pad(local.getMinutes())}:${pad(local.getSeconds())}`,
+    });
+  });
+
+  it('takes a time without an offset as written', () => {
+    expect(depositDateTime('2024-05-14T07:05:09', () => 600)).toEqual({
+      date: '14-05-2024',
+      time: '07:05:09',
+    });
+  });
+
+  it.each([['hier'], ['2024-13-40T10:00:00+02:00'], ['2024-04-31T10:00:00+02:00'], ['']])(
+    'shows %p as it came, with no time',
+    (text) => {
+      expect(depositDateTime(text)).toEqual({ date: text, time: '' });
+    },
+  );
+});
+
+describe('abandoned deposits', () => {
+  it.each<[DepositRecord['montant'], boolean]>([
+    [0, true],
+    ['0', true],
+    [0.5, false],
+    ['0.5', false],
+    [undefined, false],
+  ])('montant %p abandoned: %p', (montant, abandoned) => {
+    expect(isAbandoned({ id: 1, montant })).toBe(abandoned);
+  });
+});
+
+describe('receipt text', () => {
+  it('lists the deposit in order, the amount glued to the euro sign', () => {
+    expect(transactionToHtml(GLASS, PARIS)).toBe(
+      '<h3>Montluçon Centre</h3>' +
+        '<b>Numéro de transaction:</b> 000000850010000188180000100002<br/>' +
+        '<b>Tarif:</b> 1.5€<br/>' +
+        '<b>Conteneur:</b> PAV-MLU-014<br/>' +
+        '<b>Emplacement:</b> Place Piquand<br/>' +
+        '<b>Transaction du :</b> 14-05-2024 à 18:42:10<br/>',
+    );
+    expect(receiptText(GLASS, PARIS).note).toBeUndefined();
+  });
+
+  it('ends an abandoned deposit with its note after a blank line', () => {
+    const html = transactionToHtml({ ...GLASS, montant: '0' });
+    expect(html).toContain('<b>Tarif:</b> 0€<br/>');
+    expect(html.endsWith('<br/><br/><b>Opération abandonnée</b><br/>')).toBe(true);
+  });
+
+  it("never lets the server's fields write markup", () => {
+    const html = transactionToHtml({
+      ...GLASS,
+      nomCompte: '<img src=x onerror=alert(1)>',
+      emplacementLibelle: 'Rue "A" & <b>B</b>',
+    });
+    expect(html).toContain('<h3>&lt;img src=x onerror=alert(1)&gt;</h3>');
+    expect(html).toContain('<b>Emplacement:</b> Rue &quot;A&quot; &amp; &lt;b&gt;B&lt;/b&gt;<br/>');
+    expect(html).not.toContain('<img');
+  });
+});
+
+describe('receipt file name', () => {
+  it.each([
+    ['000000850010000188180000100002', '000000850010000188180000100002.pdf'],
+    ['../../shared_prefs/x', 'shared_prefs_x.pdf'],
+    ['a/b\\c:d\u0000e', 'a_b_c_d_e.pdf'],
+    ['PAY-1_é', 'PAY-1_é.pdf'],
+  ])('names %p %p', (identTransaction, fileName) => {
+    expect(receiptFileName({ ...GLASS, identTransaction })).toBe(fileName);
+  });
+
+  it('falls back on the record id when there is no usable transaction number', () => {
+    expect(receiptFileName({ id: 9002, identTransaction: '..' })).toBe('recu_9002.pdf');
+    expect(receiptFileName({ id: 'x/1' })).toBe('recu_x_1.pdf');
+  });
+});

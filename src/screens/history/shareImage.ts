@@ -1,0 +1,16 @@
+import { receiptPdf } from '../../platform/receiptPdf';
+import { Log } from '../../services/logger';
+import type { DepositRecord } from '../../services/transactionService';
+import { receiptOf } from './receipt';
+
+/**
+ * Writes the deposit's receipt as a PDF file and opens the share sheet for it. Never rejects: a
+ * failed conversion or a dismissed share sheet leaves the screen as it was.
+ */
+export async function shareImage(transaction: DepositRecord, pdf = receiptPdf): Promise<void> {
+  try {
+    await pdf.shareReceipt(receiptOf(transaction));
+  } catch (error) {
+    Log.w('Receipt export failed', error instanceof Error ? error.message : String(error));
+  }
+}

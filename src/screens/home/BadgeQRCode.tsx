@@ -1,0 +1,76 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { NavBarButton } from '../../shared/components/NavBarButtons';
+import { Text } from '../../shared/components/Text';
+import { Title } from '../../shared/components/Titles';
+import { GLYPHS } from '../../shared/components/icons';
+import { colors, fonts, sizes, SCREEN_WIDTH } from '../../shared/components/theme';
+
+export interface AccountBarProps {
+  isTourist: boolean;
+  /** The resident's badge number when the profile offers it as a QR code. */
+  qrValue: string | undefined;
+  onToggleQr: () => void;
+}
+
+/** The account kind at the bottom; for a resident with a QR badge, the way to show it. */
+export function AccountBar({ isTourist, qrValue, onToggleQr }: AccountBarProps) {
+  const kind = isTourist ? 'Compte usager de passage' : 'Compte résident';
+  if (!qrValue) {
+    return (
+      <View style={styles.bar}>
+        <Text style={styles.kind}>{kind}</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.bar} accessibilityRole="button" accessibilityLabel={kind} onPress={onToggleQr}>
+      <View style={styles.smallCode}>
+        <QRCode value={qrValue} size={40} color={colors.TEXT_DARK} backgroundColor={colors.BG} />
+      </View>
+      <Text style={styles.kind}>{kind}</Text>
+    </Pressable>
+  );
+}
+
+export function FullScreenQRCode({ value, onClose }: { value: string; onClose: () => void }) {
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.full}>
+        <View style={styles.closeRow}>
+          <NavBarButton
+            icon={GLYPHS.close}
+            color={colors.DARK_GREEN}
+            accessibilityLabel="Fermer"
+            onPress={onClose}
+          />
+        </View>
+        <Title>QR code</Title>
+        <View style={styles.bigCode} accessibilityLabel={value}>
+          <QRCode
+            value={value}
+            size={SCREEN_WIDTH * 0.7}
+            color={colors.TEXT_DARK}
+            backgroundColor={colors.BG}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.BARELY_TRANSPARENT_GREEN,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  kind: { color: colors.TEXT_LIGHT, fontFamily: fonts.bold, fontSize: sizes.large },
+  smallCode: { padding: 2, backgroundColor: colors.BG, marginRight: 12 },
+  full: { flex: 1, backgroundColor: colors.BG, paddingTop: 24 },
+  closeRow: { alignItems: 'flex-end', paddingHorizontal: 16, paddingBottom: 16 },
+  bigCode: { alignItems: 'center', marginTop: 32 },
+});

@@ -1,0 +1,106 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import { ButtonDark, ButtonLight } from '../../shared/components/Buttons';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { GLYPHS, makeIcon } from '../../shared/components/icons';
+import { Text } from '../../shared/components/Text';
+import { colors, fonts, sizes } from '../../shared/components/theme';
+import { DVDeviceList } from './DVDeviceList';
+import { areaParts, listedContainers } from './homeRules';
+import type { HomeScreenModel } from './homeScreenModel';
+
+const PERMISSION_TEXT =
+  "Afin d'utiliser KOLMA vous devez accorder les permissions nécessaires dans les paramètres de votre téléphone";
+
+/** The containers nearby and the steps of a deposit, each part shown on its own condition. */
+export const ContainerArea = observer(function ContainerArea({ model }: { model: HomeScreenModel }) {
+  const { manager } = model;
+  const parts = areaParts(manager, model.message, model.services.permissions.btPermanantlyDisallowed);
+  const listed = listedContainers(manager, model.isTourist);
+  const scan = () => {
+    const idCompte = model.profile?.idCompte;
+    if (idCompte) void manager.startScan(Number(idCompte));
+  };
+  const focusScanning = useCallback((node: View | null) => focusForAccessibility(node), []);
+
+  return (
+    <View style={styles.area}>
+      {listed.length > 0 && (
+        <View style={styles.list}>
+          <DVDeviceList
+            containers={listed}
+            onTap={(device) => model.tap(device)}
+            connected={manager.connectedDevice}
+            onRefresh={scan}
+          />
+        </View>
+      )}
+      {parts.permissionWarning && (
+        <Pressable style={styles.warningBox} accessibilityRole="button" onPress={scan}>
+          <Text style={styles.warning}>{PERMISSION_TEXT}</Text>
+        </Pressable>
+      )}
+      {parts.searchButton && (
+        <ButtonLight
+          title={t('home.search_beacons')}
+          icon={makeIcon(GLYPHS.bluetooth, undefined, 24, colors.DARK_GREEN)}
+          onPress={scan}
+          buttonStyle={styles.searchButton}
+        />
+      )}
+      {parts.scanning && (
+        <View ref={focusScanning} style={styles.busy} accessible>
+          <ActivityIndicator color={colors.TEXT_LIGHT} />
+          <Text style={styles.line}>{t('home.scanning')}</Text>
+        </View>
+      )}
+      {parts.hint && <Text style={styles.line}>{t('home.click_to_turn_led')}</Text>}
+      {parts.openButton && (
+        <ButtonDark title={t('home.open')} icon={makeIcon(GLYPHS.lock)} onPress={() => model.open()} />
+      )}
+      {parts.message && (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {t(model.message)}
+        </Text>
+      )}
+      {parts.busy && (
+        <View style={styles.busy} accessible>
+          <ActivityIndicator color={colors.TEXT_LIGHT} />
+          <Text style={styles.line}>{t(parts.busy)}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
+  list: { flexShrink: 1, marginBottom: 8 },
+  warningBox: {
+    backgroundColor: colors.SEMI_TRANSPARENT_WHITE,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    padding: 16,
+  },
+  warning: { color: colors.ERROR, fontFamily: fonts.bold, fontSize: sizes.medium, textAlign: 'center' },
+  searchButton: { height: undefined, paddingVertical: 12 },
+  busy: { alignItems: 'center', padding: 8 },
+  line: {
+    color: colors.TEXT_LIGHT,
+    fontFamily: fonts.bold,
+    fontSize: sizes.medium,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+  message: {
+    color: colors.TEXT_LIGHT,
+    fontFamily: fonts.bold,
+    fontSize: sizes.xlarge,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+});

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  DrawerActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { DrawerParamList } from '../../app/DrawerNavigator';
+import { SimulatorPanel } from '../../platform/simulatorPanel';
+import { GLYPHS } from '../../shared/components/icons';
+import { colors } from '../../shared/components/theme';
+import { NavBarGreenRoundButton, NavBarLightRoundButton } from '../../shared/components/NavBarButtons';
+import { ContactAdministration } from '../contact/ContactAdministration';
+import { WelcomeScreen } from '../welcome/WelcomeScreen';
+import { AccounSearchBox } from '../zone/AccounSearchBox';
+import { AccountSwitch } from '../zone/AccountSwitch';
+import { appHomeServices } from './appHomeServices';
+import { AccountBar, FullScreenQRCode } from './BadgeQRCode';
+import { CheckoutSlot } from './CheckoutSlot';
+import { ContainerArea } from './ContainerArea';
+import { useInjectedHomeServices } from './homeServices';
+import { HomeScreenModel } from './homeScreenModel';
+import { PlaceHolderFastImage } from './PlaceHolderFastImage';
+import { WelcomeAlert } from './WelcomeAlert';
+
+type BackgroundState = 'pending' | 'loaded' | 'failed';
+
+/** Room left at the top for the transparent header and its menu button. */
+const HEADER_ROOM = 72;
+
+/** Where a deposit happens: the passing user's tab or the resident's, by the route's `isTourist`. */
+export const HomeScreen = observer(function HomeScreen() {
+  const route = useRoute<RouteProp<DrawerParamList, 'tourist' | 'admin'>>();
+  const navigation = useNavigation();
+  const isTourist = route.params?.isTourist ?? true;
+  const services = useInjectedHomeServices() ?? appHomeServices();
+  const [model] = useState(() => new HomeScreenModel(services, isTourist));
+  const [background, setBackground] = useState<BackgroundState>('pending');
+  const insets = useSafeAreaInsets();
+
+  // Declared before the reactions: on the way out, the blur's disconnection is still judged.
+  useFocusEffect(
+    useCallback(() => {
+      model.onFocus();
+      return () => model.leave();
+    }, [model]),
+  );
+  useEffect(() => model.start(), [model]);
+
+  useLayoutEffect(() => {
+    if (background === 'pending') return;
+    const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
+    const place = { marginLeft: 16, marginTop: 16 };
+    navigation.setOptions({
+      headerLeft: () =>
+        background === 'loaded' ? (
+          <NavBarLightRoundButton
+            icon={GLYPHS.bars}
+            accessibilityLabel="Ouvrir le menu"
+            style={place}
+            onPress={toggle}
+          />
+        ) : (
+          <NavBarGreenRoundButton
+            icon={GLYPHS.bars}
+            accessibilityLabel="Menu"
+            style={place}
+            onPress={toggle}
+          />
+        ),
+    });
+  }, [background, navigation]);
+
+  const { profileService, profile } = model;
+  if (!profileService.isConnected()) {
+    return isTourist ? <WelcomeScreen embeded /> : <ContactAdministration embeded />;
+  }
+  const hasZone = Boolean(profile?.CodeCompte);
+  const qrValue = !isTourist && profile?.kolmaQRCode && profile.rfid ? profile.rfid : undefined;
+  const checkoutPrice = model.checkoutPrice;
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="dark" />
+      <PlaceHolderFastImage
+        uri={profileService.getBackgroundImage()}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        onImageLoaded={() => setBackground('loaded')}
+        onImageError={() => setBackground('failed')}
+      />
+      <View style={[styles.dim, { paddingTop: insets.top + HEADER_ROOM }]}>
+        {hasZone ? (
+          <AccountSwitch
+            name={profile?.libelCompte ?? ''}
+            disabled={!isTourist}
+            onSelect={(account) => profileService.setAccount(account)}
+          />
+        ) : (
+          isTourist && <AccounSearchBox onSelect={(account) => profileService.setAccount(account)} />
+        )}
+        {hasZone && <ContainerArea model={model} />}
+      </View>
+      <View style={{ paddingBottom: insets.bottom }}>
+        <AccountBar isTourist={isTourist} qrValue={qrValue} onToggleQr={() => model.toggleQr()} />
+      </View>
+      {model.qrShown && qrValue && <FullScreenQRCode value={qrValue} onClose={() => model.toggleQr()} />}
+      {checkoutPrice && (
+        <CheckoutSlot
+          price={checkoutPrice}
+          onSuccess={(response) => model.checkoutSucceeded(response)}
+          onCancel={() => model.checkoutCancelled()}
+        />
+      )}
+      {model.welcomeShown && <WelcomeAlert onClose={() => model.closeWelcome()} />}
+      <SimulatorPanel />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Opaque: a route left below in the stack must not show through the pictures.
+  fill: { flex: 1, backgroundColor: colors.DARK_GREEN },
+  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+});

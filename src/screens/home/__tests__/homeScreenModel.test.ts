@@ -1,0 +1,56 @@
+import { device, fakeWorld, PASSING_USER } from '../__fakes__/fakeHome';
+import { HomeScreenModel } from '../homeScreenModel';
+
+// The checkout has tests of its own; its web view cannot load under Jest.
+jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
+jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
+
+const PAID = { prix: 1.5, codeConteneur: 'PAV-1' };
+
+/** A passing user at a paid container whose checkout has just succeeded. */
+function paidOpening() {
+  const { services } = fakeWorld({ tourist: PASSING_USER });
+  const manager = services.touristDeviceManager;
+  const model = new HomeScreenModel(services, true);
+  const stop = model.start();
+  manager.find([device('A', 'c01')], { A: PAID });
+  void manager.connect(device('A', 'c01'), false);
+  manager.connected();
+  model.open();
+  expect(model.checkoutPrice).toEqual(PAID);
+  expect(manager.calls.some((call) => call.startsWith('open'))).toBe(false);
+  model.checkoutSucceeded({ payment: { id: 'pay-1' } });
+  expect(manager.calls).toContain('open 5a3c91e7');
+  return { services, manager, model, stop };
+}
+
+describe('HomeScreenModel payment of a deposit', () => {
+  it.each([
+    { statuses: [2, 1, 2] as const, settle: 'capturePayment', message: 'home.deposit_done' },
+    { statuses: [4] as const, settle: 'cancelPaymentWithId', message: 'home.deposit_does_not_count' },
+  ])('settles the held payment when the opening ends ($settle)', ({ statuses, settle, message }) => {
+    const { services, manager, model, stop } = paidOpening();
+    for (const status of statuses) manager.report(status);
+    manager.linkEnds();
+    expect(model.message).toBe(message);
+    const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
+    expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
+    expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
+    expect(model.selected).toBeNull();
+    expect(model.paymentResult).toBeNull();
+    stop();
+  });
+
+  it('disconnects a passing user whose checkout is cancelled', () => {
+    const { services } = fakeWorld({ tourist: PASSING_USER });
+    const manager = services.touristDeviceManager;
+    const model = new HomeScreenModel(services, true);
+    manager.find([device('A', 'c01')], { A: PAID });
+    void manager.connect(device('A', 'c01'), false);
+    manager.connected();
+    model.open();
+    model.checkoutCancelled();
+    expect(manager.connectedDevice).toBeNull();
+    expect(model.checkoutPrice).toBeUndefined();
+  });
+});

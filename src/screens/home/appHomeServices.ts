@@ -1,0 +1,32 @@
+import { AccessibilityInfo } from 'react-native';
+import { adminDeviceManager, touristDeviceManager } from '../../ble/deviceManagers';
+import { permissionService } from '../../ble/permissionService';
+import { digest } from '../../platform/digest';
+import { location } from '../../platform/location';
+import { accountService } from '../../services/accountService';
+import { paymentService } from '../../services/paymentService';
+import { adminProfileService, touristProfileService } from '../../services/profileService';
+import { load, save } from '../../services/store';
+import { depositVerdict } from './depositVerdict';
+import type { HomeServices } from './homeServices';
+
+let services: HomeServices | undefined;
+
+/** The app's own collaborators of the home screen, gathered on first use. */
+export function appHomeServices(): HomeServices {
+  services ??= {
+    touristDeviceManager,
+    adminDeviceManager,
+    touristProfileService,
+    adminProfileService,
+    permissions: permissionService,
+    accounts: accountService,
+    location,
+    store: { load, save },
+    payments: paymentService,
+    verdict: depositVerdict,
+    md5Hex: (text) => digest.md5Hex(text),
+    announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+  };
+  return services;
+}

@@ -1,0 +1,113 @@
+import {
+  STATUS_ALREADY_OPENED,
+  STATUS_CLOSED,
+  STATUS_FULL,
+  STATUS_LOCKED,
+  STATUS_OPEN,
+  STATUS_UKNOWN,
+  STATUS_UNLOCKED,
+} from '../../ble/protocol';
+
+export type DepositMessageKey =
+  | 'home.do_your_deposit'
+  | 'home.close_the_door'
+  | 'home.unlocked'
+  | 'home.locked'
+  | 'home.full'
+  | 'home.deposit_done'
+  | 'home.deposit_does_not_count';
+
+/** What one evaluation asks the screen to do. */
+export interface VerdictStep {
+  /** The message to show now, when it changes. */
+  message?: DepositMessageKey;
+  /** Set once, when an opening has just ended: whether the drum went from closed to open. */
+  ended?: { counted: boolean };
+}
+
+export interface VerdictTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** How long the verdict of an opening stays on screen. */
+export const VERDICT_DISPLAY_MS = 3000;
+
+const STATUS_MESSAGES: ReadonlyArray<[previous: number, current: number, message: DepositMessageKey]> = [
+  [STATUS_ALREADY_OPENED, STATUS_CLOSED, 'home.do_your_deposit'],
+  [STATUS_UKNOWN, STATUS_CLOSED, 'home.do_your_deposit'],
+  [STATUS_UKNOWN, STATUS_ALREADY_OPENED, 'home.close_the_door'],
+  [STATUS_UKNOWN, STATUS_UNLOCKED, 'home.unlocked'],
+  [STATUS_UKNOWN, STATUS_LOCKED, 'home.locked'],
+  [STATUS_UKNOWN, STATUS_FULL, 'home.full'],
+];
+
+const realTimers: VerdictTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Turns the device manager's `isOpening` and `doorStatus` into the messages of a deposit and
+ * judges it when the opening ends. A deposit counts only when the container reported the drum
+ * closed and then open, in that order, during the opening.
+ *
+ * One instance serves every home screen: an opening may outlive the screen that started it (the
+ * user leaves the tab), and the screen built next must still see how it ended.
+ */
+export class DepositVerdict {
+  previousOpening = false;
+  depositCounted = false;
+  previousDoorStatus = STATUS_UKNOWN;
+  private clearing: { handle: unknown } | undefined;
+
+  constructor(private readonly timers: VerdictTimers = realTimers) {}
+
+  /** Feeds one observed state of the device manager; call it on every change of either value. */
+  evaluate(isOpening: boolean, doorStatus: number): VerdictStep {
+    const step: VerdictStep = {};
+    if (isOpening) {
+      if (!this.previousOpening) {
+        // The previous opening's last status must not pair with this opening's first one.
+        this.previousDoorStatus = STATUS_UKNOWN;
+        this.depositCounted = false;
+      }
+      const previous = this.previousDoorStatus;
+      if (previous === STATUS_CLOSED && doorStatus === STATUS_OPEN) {
+        this.depositCounted = true;
+      } else {
+        const rule = STATUS_MESSAGES.find(([from, to]) => from === previous && to === doorStatus);
+        if (rule) step.message = rule[2];
+      }
+      this.previousDoorStatus = doorStatus;
+    } else if (this.previousOpening) {
+      step.ended = { counted: this.depositCounted };
+      step.message = this.depositCounted ? 'home.deposit_done' : 'home.deposit_does_not_count';
+    }
+    this.previousOpening = isOpening;
+    return step;
+  }
+
+  /** Empties the message after the verdict's display time; a newer verdict restarts the wait. */
+  startClearing(clear: () => void): void {
+    this.cancelClearing();
+    const clearing: { handle: unknown } = { handle: undefined };
+    clearing.handle = this.timers.setTimeout(() => {
+      if (this.clearing === clearing) this.clearing = undefined;
+      clear();
+    }, VERDICT_DISPLAY_MS);
+    this.clearing = clearing;
+  }
+
+  get isClearing(): boolean {
+    return this.clearing !== undefined;
+  }
+
+  private cancelClearing(): void {
+    if (this.clearing) this.timers.clearTimeout(this.clearing.handle);
+    this.clearing = undefined;
+  }
+}
+
+/** The one verdict of the app, shared by the passing user's and the resident's home screens. */
+export const depositVerdict = new DepositVerdict();

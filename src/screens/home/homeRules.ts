@@ -1,0 +1,79 @@
+import type { DeviceEntry, ListedDevice } from '../../ble/DVDeviceManager';
+import type { PriceRecord } from '../../payment/types';
+import type { HomeDeviceManager } from './homeServices';
+
+/** One tile of the list: the container, and its price on the passing user's tab. */
+export interface ListedContainer {
+  device: ListedDevice;
+  price?: PriceRecord;
+}
+
+/**
+ * The tiles to show. A passing user only sees the containers whose price is known: one without
+ * a price cannot be paid for, free or not.
+ */
+export function listedContainers(manager: HomeDeviceManager, isTourist: boolean): ListedContainer[] {
+  if (!isTourist) return manager.devices.map((device) => ({ device }));
+  return manager.devices.flatMap((device) => {
+    const price = manager.pricePerMac.get(device.mac);
+    return price ? [{ device, price }] : [];
+  });
+}
+
+/** The price as the server gives it, then "€". */
+export function priceText(price: PriceRecord): string {
+  return `${price.prix ?? 0}€`;
+}
+
+export function tileAccessibilityLabel({ device, price }: ListedContainer): string {
+  return 'Conteneur ' + device.dvName + (price ? '\n' + priceText(price) : '');
+}
+
+export type TapAction = 'ignore' | 'disconnect' | 'connect';
+
+/** While an opening, a connection or a message is under way, a tap changes nothing. */
+export function tapAction(manager: HomeDeviceManager, message: string, tapped: DeviceEntry): TapAction {
+  if (manager.isOpening || manager.isConnecting || message !== '') return 'ignore';
+  return manager.connectedDevice?.id === tapped.id ? 'disconnect' : 'connect';
+}
+
+/** What the container area shows under the list, each part on its own condition. */
+export interface AreaParts {
+  permissionWarning: boolean;
+  searchButton: boolean;
+  scanning: boolean;
+  hint: boolean;
+  openButton: boolean;
+  message: boolean;
+  /** The busy line and its key, or none. */
+  busy: 'home.next_step' | 'home.connecting' | null;
+}
+
+export function areaParts(
+  manager: HomeDeviceManager,
+  message: string,
+  btPermanantlyDisallowed: boolean,
+): AreaParts {
+  const found = manager.devices.length > 0;
+  const connected = manager.connectedDevice !== null;
+  return {
+    permissionWarning: btPermanantlyDisallowed,
+    searchButton: !btPermanantlyDisallowed && !manager.isScanning && !found,
+    scanning: manager.isScanning && !found,
+    hint: found && !connected && !manager.isConnecting && message === '',
+    openButton: connected && !manager.isConnecting && !manager.isOpening,
+    message: message !== '',
+    busy: manager.isConnecting
+      ? 'home.next_step'
+      : manager.isOpening && manager.doorStatus === 0
+        ? 'home.connecting'
+        : null,
+  };
+}
+
+/** The price of a deposit at the connected container, as the passing user would pay it. */
+export function connectedPrice(manager: HomeDeviceManager): PriceRecord | undefined {
+  const device = manager.connectedDevice;
+  if (!device) return undefined;
+  return device.price ?? manager.pricePerMac.get(device.mac);
+}

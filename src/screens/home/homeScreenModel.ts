@@ -1,0 +1,236 @@
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import type { DeviceEntry } from '../../ble/DVDeviceManager';
+import { t } from '../../locale';
+import { Log } from '../../services/logger';
+import type { Profile } from '../../services/profile';
+import { connectedPrice, tapAction } from './homeRules';
+import type {
+  CreatePaymentResponse,
+  HomeDeviceManager,
+  HomeProfileService,
+  HomeServices,
+  PriceRecord,
+} from './homeServices';
+import { refreshZoneFromPosition } from './positionRefresh';
+
+const SHOW_WELCOME_KEY = 'showWelcome';
+
+/**
+ * The state and the intents of one home screen, built afresh each time its side-menu entry is
+ * shown. What must outlive it (the deposit verdict) lives in the shared `DepositVerdict`.
+ */
+export class HomeScreenModel {
+  /** A catalogue key, or empty. */
+  message = '';
+  /** The container waiting for the checkout. */
+  selected: DeviceEntry | null = null;
+  paymentResult: CreatePaymentResponse | null = null;
+  welcomeShown = false;
+  qrShown = false;
+
+  readonly manager: HomeDeviceManager;
+  readonly profileService: HomeProfileService;
+  /** The container connected when the screen was first drawn: the focus and blur steps drop it. */
+  private readonly initiallyConnected: DeviceEntry | null;
+  private readonly disposers: IReactionDisposer[] = [];
+
+  constructor(
+    readonly services: HomeServices,
+    readonly isTourist: boolean,
+  ) {
+    this.manager = isTourist ? services.touristDeviceManager : services.adminDeviceManager;
+    this.profileService = isTourist ? services.touristProfileService : services.adminProfileService;
+    const other = isTourist ? services.adminDeviceManager : services.touristDeviceManager;
+    // The other tab's link too: its manager stops receiving events once this one subscribes.
+    this.initiallyConnected = this.manager.connectedDevice ?? other.connectedDevice;
+    makeObservable<this, 'setMessage'>(this, {
+      message: observable,
+      selected: observableRef,
+      paymentResult: observableRef,
+      welcomeShown: observable,
+      qrShown: observable,
+      setMessage: action,
+      tap: action,
+      open: action,
+      checkoutSucceeded: action,
+      checkoutCancelled: action,
+      toggleQr: action,
+      closeWelcome: action,
+    });
+  }
+
+  get profile(): Profile | null {
+    return this.profileService.profile;
+  }
+
+  /** Starts the reactions of the screen; the returned function ends them. */
+  start(): () => void {
+    const { services } = this;
+    this.disposers.push(
+      // Every change of either value is one evaluation: a verdict needs the whole chain.
+      reaction(
+        () => [this.manager.isOpening, this.manager.doorStatus] as const,
+        ([isOpening, doorStatus]) => this.evaluate(isOpening, doorStatus),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => this.message,
+        (message) => {
+          if (message !== '') services.announce(t(message));
+        },
+      ),
+      reaction(
+        () => this.profile?.idCompte,
+        (idCompte) => {
+          if (idCompte) void this.manager.startScan(Number(idCompte));
+        },
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => [
+          services.adminProfileService.profile?.CodeCompte,
+          services.touristProfileService.profile?.CodeCompte,
+        ],
+        ([adminCode, touristCode]) => {
+          // A passing user in the resident's own zone would pay where the badge opens for free.
+          if (adminCode && touristCode && adminCode === touristCode)
+            services.touristProfileService.setAccount(null);
+        },
+        { fireImmediately: true },
+      ),
+    );
+    return () => this.disposers.splice(0).forEach((dispose) => dispose());
+  }
+
+  private evaluate(isOpening: boolean, doorStatus: number): void {
+    const { verdict } = this.services;
+    const step = verdict.evaluate(isOpening, doorStatus);
+    if (step.message) this.setMessage(step.message);
+    if (step.ended) {
+      this.settlePayment(step.ended.counted);
+      verdict.startClearing(() => this.setMessage(''));
+    }
+  }
+
+  /** Captures or cancels the payment of the opening that just ended, if one is held. */
+  private settlePayment(counted: boolean): void {
+    const result = this.paymentResult;
+    const selected = this.selected;
+    if (!result || !selected) return;
+    const paymentId = result.payment?.id;
+    const price = selected.price ?? this.manager.pricePerMac.get(selected.mac);
+    if (paymentId && price && selected.mac) {
+      const { payments } = this.services;
+      void (counted
+        ? payments.capturePayment(paymentId, price, selected.mac)
+        : payments.cancelPaymentWithId(paymentId, price, selected.mac));
+    }
+    this.clearCheckout();
+  }
+
+  private setMessage(message: string): void {
+    this.message = message;
+  }
+
+  private clearCheckout(): void {
+    this.selected = null;
+    this.paymentResult = null;
+  }
+
+  tap(entry: DeviceEntry): void {
+    this.selected = null;
+    const decision = tapAction(this.manager, this.message, entry);
+    if (decision === 'disconnect') this.manager.disconnect(entry);
+    // Only a resident's link is dropped after 20 s idle: a passing user may be paying meanwhile.
+    if (decision === 'connect') void this.manager.connect(entry, !this.isTourist);
+  }
+
+  /** The open button. */
+  open(): void {
+    const rfid = this.profile?.rfid;
+    if (this.manager.isOpening || !rfid) return;
+    if (!this.isTourist) {
+      void this.manager.open(rfid);
+      return;
+    }
+    const price = connectedPrice(this.manager);
+    if (!price) return;
+    if ((price.prix ?? 0) > 0) {
+      // Shows the checkout; the opening starts once it succeeds.
+      this.selected = this.manager.connectedDevice;
+      this.paymentResult = null;
+      return;
+    }
+    void this.manager.open(rfid);
+  }
+
+  /** The checkout is shown while a paid container waits for its payment. */
+  get checkoutPrice(): PriceRecord | undefined {
+    if (!this.selected || this.paymentResult || !this.manager.connectedDevice) return undefined;
+    const price = this.selected.price ?? this.manager.pricePerMac.get(this.selected.mac);
+    return price && (price.prix ?? 0) > 0 ? price : undefined;
+  }
+
+  checkoutSucceeded(response: CreatePaymentResponse): void {
+    this.paymentResult = response;
+    const rfid = this.profile?.rfid;
+    if (rfid) void this.manager.open(rfid);
+  }
+
+  checkoutCancelled(): void {
+    if (this.manager.connectedDevice) this.manager.disconnect(this.manager.connectedDevice);
+    this.selected = null;
+  }
+
+  toggleQr(): void {
+    this.qrShown = !this.qrShown;
+  }
+
+  closeWelcome(): void {
+    this.welcomeShown = false;
+    void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
+      Log.w('HomeScreen - showWelcome save failed', String(error));
+    });
+  }
+
+  onFocus(): void {
+    Log.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
+    this.leave();
+    void this.loadWelcome();
+    this.manager.subscribe();
+    const profile = this.profile;
+    if (this.isTourist && profile?.CodeCompte) {
+      void refreshZoneFromPosition(this.services, this.profileService, profile.CodeCompte);
+    }
+    if (!this.isTourist && profile?.CodeCompte && profile.rfid) void this.reidentify(profile);
+  }
+
+  /** Also the blur steps. */
+  leave(): void {
+    if (!this.services.verdict.isClearing) this.setMessage('');
+    const device = this.initiallyConnected;
+    if (device) {
+      Log.d('Homepage changed, disconnecting from device');
+      this.services.touristDeviceManager.disconnect(device);
+      this.services.adminDeviceManager.disconnect(device);
+    }
+  }
+
+  private async loadWelcome(): Promise<void> {
+    const stored = await this.services.store.load(SHOW_WELCOME_KEY);
+    if (typeof stored === 'object' && stored !== null && 'showWelcome' in stored) {
+      const shown = stored.showWelcome === true;
+      action(() => (this.welcomeShown = shown))();
+    }
+  }
+
+  /** Refreshes the resident's profile from the server; a failure keeps the stored one. */
+  private async reidentify(profile: Profile): Promise<void> {
+    const id = this.services.md5Hex(`${profile.CodeCompte ?? ''}|${profile.rfid ?? ''}`);
+    try {
+      await this.services.adminProfileService.connect(id, profile.lang);
+    } catch (error) {
+      Log.w('HomeScreen - resident refresh failed', String(error));
+    }
+  }
+}

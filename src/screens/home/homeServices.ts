@@ -1,0 +1,63 @@
+import { createContext, useContext } from 'react';
+import type { DVDeviceManager } from '../../ble/DVDeviceManager';
+import type { Coordinates, PositionOptions } from '../../platform/location/types';
+import type { AccountRecord } from '../../services/accountService';
+import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
+import type { ProfileService } from '../../services/profileService';
+import type { DepositVerdict } from './depositVerdict';
+
+/** What the home screen reads and drives of a device manager. */
+export type HomeDeviceManager = Pick<
+  DVDeviceManager,
+  | 'devices'
+  | 'connectedDevice'
+  | 'isScanning'
+  | 'isConnecting'
+  | 'isOpening'
+  | 'doorStatus'
+  | 'pricePerMac'
+  | 'startScan'
+  | 'subscribe'
+  | 'connect'
+  | 'open'
+  | 'disconnect'
+>;
+
+export type HomeProfileService = Pick<
+  ProfileService,
+  'profile' | 'getProfile' | 'isConnected' | 'getBackgroundImage' | 'setAccount' | 'connect'
+>;
+
+export interface HomePayments {
+  capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
+  cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
+}
+
+/** Everything the home screen talks to; the app's singletons, or a test's fakes. */
+export interface HomeServices {
+  touristDeviceManager: HomeDeviceManager;
+  adminDeviceManager: HomeDeviceManager;
+  touristProfileService: HomeProfileService;
+  adminProfileService: HomeProfileService;
+  permissions: {
+    readonly btPermanantlyDisallowed: boolean;
+    checkLocationPermission(): Promise<boolean>;
+  };
+  accounts: { loadAccountsWithCoords(lat: number, lng: number): Promise<AccountRecord[]> };
+  location: { getCurrentPosition(options: PositionOptions): Promise<Coordinates> };
+  store: { load(key: string): Promise<unknown>; save(key: string, value: unknown): Promise<void> };
+  payments: HomePayments;
+  verdict: DepositVerdict;
+  md5Hex(text: string): string;
+  /** Says the text through the screen reader. */
+  announce(text: string): void;
+}
+
+export type { CreatePaymentResponse, PriceRecord };
+
+/** Set by tests; the screen uses the app's singletons without it. */
+export const HomeServicesContext = createContext<HomeServices | null>(null);
+
+export function useInjectedHomeServices(): HomeServices | null {
+  return useContext(HomeServicesContext);
+}

@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Text } from '../../shared/components/Text';
+import { colors, fonts, sizes } from '../../shared/components/theme';
+import { Log } from '../../services/logger';
+import { share } from '../../platform/share';
+import { historyChanged } from './logScreenState';
+
+const REFRESH_MS = 1000;
+const SHARE_TITLE = 'Logs KOLMA';
+
+async function shareHistory(): Promise<void> {
+  try {
+    await share.shareText({ title: SHARE_TITLE, subject: SHARE_TITLE, message: Log.getHistory().join('\n') });
+  } catch (error) {
+    // A dismissed or failed share sheet changes nothing: the history stays whole.
+    Log.w('Log share failed', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The log history as one text, following it as it grows. */
+export function LogScreen() {
+  const navigation = useNavigation();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const scroll = useRef<ScrollView>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Effacer les logs"
+            style={styles.button}
+            onPress={() => {
+              Log.clear();
+              redraw();
+            }}
+          >
+            <Ionicons name="trash-outline" size={26} color={colors.TEXT_LIGHT} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Partager les logs"
+            style={styles.button}
+            onPress={() => void shareHistory()}
+          >
+            <Ionicons name="share-social-outline" size={26} color={colors.TEXT_LIGHT} />
+          </Pressable>
+        </View>
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      redraw();
+      if (historyChanged(Log.getHistory().length)) scroll.current?.scrollToEnd({ animated: true });
+    }, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <ScrollView ref={scroll} style={styles.fill}>
+      <Text style={styles.text}>{Log.getHistory().join('\n')}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.BG },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: sizes.small,
+    color: colors.TEXT_DARK,
+    textAlign: 'left',
+    margin: 8,
+  },
+  buttons: { flexDirection: 'row', marginRight: 8 },
+  button: { padding: 8 },
+});

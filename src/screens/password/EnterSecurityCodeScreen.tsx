@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import { touristProfileService } from '../../services/profileService';
+import { ButtonDark } from '../../shared/components/Buttons';
+import { PasswordChangedAlert } from '../../shared/components/alerts';
+import { Title, SubTitle } from '../../shared/components/Titles';
+import { Text } from '../../shared/components/Text';
+import { colors, sizes } from '../../shared/components/theme';
+import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { navigationRef } from '../../app/navigationRef';
+import type { RootStackParamList } from '../../app/routes';
+import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
+import { useFirstFocus } from '../welcome/useFirstFocus';
+import { logResponse } from '../signin/failureLog';
+import { Input } from '../signin/Input';
+import { validateRenewal, type RenewErrorKey } from './countdown';
+
+/** Back to sign-in, with the welcome screen under it. */
+export function goToSignin(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({
+    index: 1,
+    routes: [
+      { name: 'welcome', params: { embeded: false } },
+      { name: 'signin', params: { signup: false } },
+    ],
+  });
+}
+
+/** Takes the SMS code and the new password. */
+export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'securityCode'>>();
+  const phoneNumber = route.params.phoneNumber;
+  const header = useFirstFocus();
+  const generalErrorRef = useRef<View>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [generalError, setGeneralError] = useState('');
+  const [codeError, setCodeError] = useState<RenewErrorKey | undefined>();
+  const [passwordError, setPasswordError] = useState<RenewErrorKey | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [renewed, setRenewed] = useState(false);
+
+  const submit = async () => {
+    setLoading(true);
+    setGeneralError('');
+    const errors = validateRenewal(code, password);
+    setCodeError(errors.code);
+    setPasswordError(errors.password);
+    if (errors.code || errors.password) {
+      setLoading(false);
+      return;
+    }
+    try {
+      await touristProfileService.renewPassword(code, password, phoneNumber);
+      setLoading(false);
+      setRenewed(true);
+    } catch (error) {
+      logResponse('Password renewal failed', error);
+      setLoading(false);
+      setGeneralError(t('signin.renew_error'));
+      focusForAccessibility(generalErrorRef.current);
+    }
+  };
+
+  const blocked = code === '' || password === '' || codeError !== undefined || passwordError !== undefined;
+  return (
+    <BrandedBackground>
+      <View ref={header} accessible accessibilityRole="header">
+        <Title>{t('signin.forgot_title')}</Title>
+        <SubTitle>{t('signin.enter_code')}</SubTitle>
+      </View>
+      {generalError !== '' && (
+        <View ref={generalErrorRef} accessible>
+          <Text style={panelText.general}>{generalError}</Text>
+        </View>
+      )}
+      <Input
+        label={t('signin.security_code')}
+        placeholder={t('signin.enter_code_placeholder')}
+        keyboardType="number-pad"
+        maxLength={6}
+        autoCorrect={false}
+        value={code}
+        onChangeText={(text) => {
+          setCode(text);
+          setCodeError(undefined);
+        }}
+        error={codeError && t(codeError)}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+      />
+      <Input
+        label={t('signin.new_password')}
+        placeholder={t('signin.enter_password')}
+        accessibilityHint="Le mot de passe doit contenir au moins 6 caractères"
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setPasswordError(undefined);
+        }}
+        error={passwordError && t(passwordError)}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+      />
+      <ButtonDark
+        title={t('signin.renew_pwd')}
+        icon={makeIcon(
+          GLYPHS.shield,
+          undefined,
+          sizes.large,
+          blocked ? colors.PLACEHOLDER : colors.TEXT_LIGHT,
+        )}
+        disabled={blocked || loading}
+        loading={loading}
+        accessibilityHint={blocked ? 'Saisissez un code de sécurité et un nouveau mot de passe' : undefined}
+        onPress={() => void submit()}
+      />
+      {renewed && <PasswordChangedAlert onValidate={goToSignin} />}
+    </BrandedBackground>
+  );
+});

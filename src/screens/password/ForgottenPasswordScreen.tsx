@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { countryCode, t } from '../../locale';
+import { touristProfileService } from '../../services/profileService';
+import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
+import { Title, SubTitle } from '../../shared/components/Titles';
+import type { RootStackParamList } from '../../app/routes';
+import { BrandedBackground } from '../welcome/BrandedBackground';
+import { useFirstFocus } from '../welcome/useFirstFocus';
+import { defaultPhoneCountry, isValidNumber } from '../signin/countries';
+import { logResponseBody } from '../signin/failureLog';
+import { PhoneInput, type PhoneInputHandle } from '../signin/PhoneInput';
+import { formatWait } from './countdown';
+
+const PHONE_HINT = 'Veuillez renseigner votre numéro de téléphone';
+const REFRESH_MS = 1000;
+
+/** Asks for a security code by SMS; a new one may be asked for five minutes after the last. */
+export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const header = useFirstFocus();
+  const phoneField = useRef<PhoneInputHandle>(null);
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [wait, setWait] = useState(() => touristProfileService.getCodeDebounce());
+
+  // Runs while the screen exists, also under the security-code screen, so the wait is current
+  // when the user comes back.
+  useEffect(() => {
+    const timer = setInterval(() => setWait(touristProfileService.getCodeDebounce()), REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const unusable = phone === '' || error !== '' || !isValidNumber(phone, 'fr');
+  const openCodeScreen = () => navigation.navigate('securityCode', { phoneNumber: phone });
+
+  const send = async () => {
+    setLoading(true);
+    const formatted = phoneField.current?.getNumberWithCode().formattedNumber ?? phone;
+    if (!isValidNumber(formatted, 'fr')) {
+      setError(t('signin.invalid_phone'));
+      setLoading(false);
+      return;
+    }
+    try {
+      await touristProfileService.sendSmsCode(formatted);
+      setWait(touristProfileService.getCodeDebounce());
+      setLoading(false);
+      openCodeScreen();
+    } catch (failure) {
+      logResponseBody('SMS code request failed', failure);
+      setLoading(false);
+      setError(t('signin.unknown_phone'));
+    }
+  };
+
+  return (
+    <BrandedBackground>
+      <View ref={header} accessible accessibilityRole="header">
+        <Title>{t('signin.forgot_title')}</Title>
+        <SubTitle>{t('signin.send_code')}</SubTitle>
+      </View>
+      <PhoneInput
+        ref={phoneField}
+        label={t('signin.phone')}
+        placeholder={t('signin.enter_phone')}
+        defaultCode={defaultPhoneCountry(countryCode)}
+        returnKeyType="next"
+        error={error}
+        onChangeFormattedText={(text) => {
+          setPhone(text);
+          setError('');
+        }}
+      />
+      <ButtonDark
+        title={wait > 0 ? formatWait(wait) : t('signin.get_my_code')}
+        disabled={unusable || wait > 0 || loading}
+        loading={loading}
+        accessibilityHint={unusable || wait > 0 ? PHONE_HINT : undefined}
+        onPress={() => void send()}
+      />
+      <ButtonLink
+        title={t('signin.i_have_code')}
+        disabled={unusable}
+        accessibilityHint={unusable ? PHONE_HINT : undefined}
+        onPress={openCodeScreen}
+      />
+    </BrandedBackground>
+  );
+});

@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import { touristProfileService } from '../../services/profileService';
+import { ButtonDark } from '../../shared/components/Buttons';
+import { DeleteProfileAlert } from '../../shared/components/alerts';
+import { Text } from '../../shared/components/Text';
+import { colors, fonts, sizes } from '../../shared/components/theme';
+import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { resetTo } from '../../app/navigationRef';
+import type { RootStackParamList } from '../../app/routes';
+import { termsPageOf, TermsLine } from '../signin/TermsLine';
+import { useFirstFocus } from '../welcome/useFirstFocus';
+
+import background from '../../assets/images/background.png';
+
+/**
+ * Whatever the server answers, and also when it cannot be reached, the profile leaves the phone:
+ * the user asked for it to be gone.
+ */
+export async function deleteTouristProfile(service = touristProfileService): Promise<void> {
+  await service.deleteProfile();
+  await service.clearProfile();
+}
+
+/** The passing user's phone number and e-mail, the terms, and the account deletion. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const profile = touristProfileService.profile;
+  const [alertShown, setAlertShown] = useState(false);
+  const details = useFirstFocus();
+  const deleteButton = useRef<View>(null);
+
+  const cancel = () => {
+    setAlertShown(false);
+    focusForAccessibility(deleteButton.current);
+  };
+  const confirm = async () => {
+    setAlertShown(false);
+    await deleteTouristProfile();
+    resetTo('welcome', { embeded: false });
+  };
+
+  return (
+    <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
+      <View style={styles.middle}>
+        <View style={styles.panel}>
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            {makeIcon(GLYPHS.user, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}
+          </View>
+          <View ref={details} accessible>
+            <Text style={styles.detail}>{t('profile.phone2') + (profile?.phone ?? '')}</Text>
+            <Text style={styles.detail}>{t('profile.email') + (profile?.email ?? '')}</Text>
+          </View>
+          <ButtonDark
+            title={t('profile.delete')}
+            reffunction={deleteButton}
+            onPress={() => setAlertShown(true)}
+          />
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <TermsLine
+          before=""
+          between={t('profile.cgu_part_3_2')}
+          onOpen={(page) => navigation.navigate('webView', termsPageOf(page))}
+        />
+      </View>
+      {alertShown && <DeleteProfileAlert onValidate={() => void confirm()} onCancel={cancel} />}
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  middle: { flex: 1, justifyContent: 'center' },
+  panel: {
+    backgroundColor: colors.BARELY_TRANSPARENT_WHITE,
+    marginHorizontal: 16,
+    padding: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+  },
+  icon: { marginBottom: 12 },
+  detail: {
+    fontFamily: fonts.semiBold,
+    fontSize: sizes.medium,
+    color: colors.TEXT_DARK,
+    textAlign: 'center',
+    margin: 4,
+  },
+  bottom: { backgroundColor: colors.BARELY_TRANSPARENT_WHITE, paddingBottom: 16 },
+});

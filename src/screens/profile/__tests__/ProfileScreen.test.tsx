@@ -1,0 +1,73 @@
+// The screen's requests reach the in-process simulator through Node's HTTP stack.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PASSING_USERS } from '../../../../sim/fixtures/people';
+import { cardService } from '../../../services/cardService';
+import { touristProfileService } from '../../../services/profileService';
+import { navigationRef } from '../../../app/navigationRef';
+import { t } from '../../../locale';
+import { ProfileScreen } from '../ProfileScreen';
+import { ScreenTestStack } from '../../welcome/screenTestStack';
+import { withSimulator } from '../../testing/simulatorScreens';
+
+const USER = PASSING_USERS[0];
+const { sim } = withSimulator();
+
+beforeEach(async () => {
+  await touristProfileService.login(USER.phone, USER.password);
+  await cardService.saveCards([
+    {
+      cardNumber: '************4242',
+      expiryDate: '1230',
+      productId: '1',
+      cardholderName: 'C D',
+      token: 'tok',
+    },
+  ]);
+});
+
+const people = () => (sim().snapshot('management') as { people: { uuid: string }[] }).people;
+
+function renderProfile() {
+  render(<ScreenTestStack screens={{ profile: ProfileScreen }} initial="profile" />);
+}
+
+describe('ProfileScreen', () => {
+  it('shows the phone number and the e-mail, and cancelling the alert keeps the profile', () => {
+    renderProfile();
+    expect(screen.getByText(t('profile.phone2') + USER.phone)).toBeTruthy();
+    expect(screen.getByText(t('profile.email') + USER.email)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('profile.delete') }));
+    fireEvent.press(screen.getByRole('button', { name: t('profile.delete_profile_alert_cancel_btn') }));
+    expect(screen.queryByText(t('profile.delete_profile_alert_title'))).toBeNull();
+    expect(touristProfileService.isConnected()).toBe(true);
+    expect(people().some((person) => person.uuid === USER.uuid)).toBe(true);
+  });
+
+  it.each([
+    { network: 'the server accepts', fault: undefined, deletedOnServer: true },
+    { network: 'the connection drops', fault: { mode: 'close' as const }, deletedOnServer: false },
+  ])(
+    'when $network, confirming clears the profile and cards and shows the full welcome screen',
+    async ({ fault, deletedOnServer }) => {
+      if (fault) sim().faults.set('/majic/personneprofildelete', fault);
+      renderProfile();
+      fireEvent.press(screen.getByRole('button', { name: t('profile.delete') }));
+      fireEvent.press(screen.getByRole('button', { name: t('profile.delete_profile_alert_confirm_btn') }));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('welcome'));
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ embeded: false });
+      expect(navigationRef.canGoBack()).toBe(false);
+      expect(touristProfileService.isConnected()).toBe(false);
+      expect(cardService.cards).toEqual([]);
+      expect(people().some((person) => person.uuid === USER.uuid)).toBe(!deletedOnServer);
+    },
+  );
+
+  it('shows "Email : " followed by nothing for a profile without e-mail', async () => {
+    const { email: _email, ...withoutEmail } = touristProfileService.profile ?? { uuid: '' };
+    await touristProfileService.saveProfile(withoutEmail);
+    renderProfile();
+    expect(screen.getByText(t('profile.email'))).toBeTruthy();
+  });
+});

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../shared/components/Text';
+import { colors, fonts, sizes } from '../../shared/components/theme';
+import { GLYPHS } from '../../shared/components/icons';
+import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
+import { PLACEHOLDER_TEXT } from './Input';
+import { callingCodeOf, COUNTRY_NAMES_FR, flagOf, PICKER_COUNTRIES, type PickerCountry } from './countries';
+
+export interface CountryChoice {
+  cca2: PickerCountry;
+  name: string;
+  callingCode: string[];
+}
+
+function choiceOf(country: PickerCountry): CountryChoice {
+  const code = callingCodeOf(country);
+  return { cca2: country, name: COUNTRY_NAMES_FR[country], callingCode: code ? [code] : [] };
+}
+
+/** Search by French name or calling code, ignoring case and accents. */
+export function matchesCountry(choice: CountryChoice, search: string): boolean {
+  const fold = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+  const wanted = fold(search.trim().replace(/^\+/, ''));
+  return (
+    wanted === '' ||
+    fold(choice.name).includes(wanted) ||
+    choice.callingCode.some((code) => code.startsWith(wanted))
+  );
+}
+
+interface CountryPickerProps {
+  visible: boolean;
+  onSelect: (choice: CountryChoice) => void;
+  onClose: () => void;
+}
+
+export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
+  const [search, setSearch] = useState('');
+  const choices = PICKER_COUNTRIES.map(choiceOf).filter((choice) => matchesCountry(choice, search));
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel="Indicatif téléphonique"
+    >
+      <View style={styles.head}>
+        <NavBarGreenRoundButton icon={GLYPHS.close} accessibilityLabel="Fermer" onPress={onClose} />
+        <TextInput
+          style={styles.search}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Rechercher"
+          accessibilityLabel="Rechercher un pays"
+          placeholderTextColor={PLACEHOLDER_TEXT}
+          autoCorrect={false}
+        />
+      </View>
+      <FlatList
+        data={choices}
+        keyExtractor={(choice) => choice.cca2}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name} +${item.callingCode.join(', +')}`}
+            onPress={() => onSelect(item)}
+          >
+            <Text style={styles.flag}>{flagOf(item.cca2)}</Text>
+            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.code}>{item.callingCode.map((code) => `+${code}`).join(', ')}</Text>
+          </Pressable>
+        )}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  search: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.DARK_GREEN,
+    borderRadius: 8,
+    padding: 8,
+    fontFamily: fonts.regular,
+    fontSize: sizes.medium,
+    color: colors.TEXT_DARK,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  flag: { fontSize: sizes.xlarge, marginRight: 12 },
+  name: { flex: 1, fontFamily: fonts.regular, fontSize: sizes.medium, color: colors.TEXT_DARK },
+  code: { fontFamily: fonts.semiBold, fontSize: sizes.medium, color: colors.DARK_GREEN },
+});

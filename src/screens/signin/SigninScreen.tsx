@@ -1,0 +1,187 @@
+import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { countryCode, t } from '../../locale';
+import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
+import { Title, SubTitle } from '../../shared/components/Titles';
+import { Text } from '../../shared/components/Text';
+import type { TextInputHandle } from '../../shared/components/Text';
+import { colors, sizes } from '../../shared/components/theme';
+import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { touristProfileService } from '../../services/profileService';
+import type { RootStackParamList } from '../../app/routes';
+import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
+import { useFirstFocus } from '../welcome/useFirstFocus';
+import { defaultPhoneCountry } from './countries';
+import { logResponse, logResponseBody } from './failureLog';
+import { Input } from './Input';
+import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
+import { validateSignin, type SigninErrors } from './signinValidation';
+import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
+
+const EMAIL_HINT = 'Adresse email au format nom@domaine.fr, par exemple camille@exemple.fr';
+const PASSWORD_HINT = 'Le mot de passe doit contenir au moins 6 caractères';
+
+/** Sign-in (`signup` false) or registration (`signup` true) of a passing user. */
+export const SigninScreen = observer(function SigninScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'signin'>>();
+  const signup = route.params?.signup ?? false;
+  const header = useFirstFocus();
+
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [generalError, setGeneralError] = useState('');
+  const [errors, setErrors] = useState<SigninErrors>({});
+  const [loading, setLoading] = useState(false);
+
+  const phoneField = useRef<PhoneInputHandle>(null);
+  const emailField = useRef<TextInputHandle>(null);
+  const passwordField = useRef<TextInputHandle>(null);
+  const lastLink = useRef<View | null>(null);
+  const forgotLink = useRef<View>(null);
+  const termsLink = useRef<View>(null);
+  const privacyLink = useRef<View>(null);
+  const generalErrorRef = useRef<View>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (lastLink.current) focusForAccessibility(lastLink.current);
+    }, []),
+  );
+
+  const clearError = (field: keyof SigninErrors) =>
+    setErrors((current) => ({ ...current, [field]: undefined }));
+
+  const submit = async () => {
+    setLoading(true);
+    setGeneralError('');
+    const formatted = phoneField.current?.getNumberWithCode().formattedNumber ?? phone;
+    const found = validateSignin({ phone: formatted, email, password, signup });
+    setErrors(found);
+    if (found.phone || found.email || found.password) {
+      setLoading(false);
+      return;
+    }
+    try {
+      if (signup) await touristProfileService.register(phone, email, password);
+      else await touristProfileService.login(phone, password);
+      setLoading(false);
+      navigation.navigate('location');
+    } catch (error) {
+      if (signup) logResponseBody('Registration failed', error);
+      else logResponse('Sign-in failed', error);
+      setLoading(false);
+      setGeneralError(t(signup ? 'signin.invalid_signin' : 'signin.invalid_login'));
+      focusForAccessibility(generalErrorRef.current);
+    }
+  };
+
+  const openPage = (page: TermsPage) => {
+    lastLink.current = (page === 'terms' ? termsLink : privacyLink).current;
+    navigation.navigate('webView', termsPageOf(page));
+  };
+
+  const incomplete = phone === '' || password === '' || (signup && email === '');
+  const errorText = (key: SigninErrors[keyof SigninErrors]) => (key ? t(key) : undefined);
+
+  return (
+    <BrandedBackground>
+      <View ref={header} accessible accessibilityRole="header">
+        <Title>{t(signup ? 'signin.register_title' : 'signin.signin_title')}</Title>
+        <SubTitle>{t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}</SubTitle>
+      </View>
+      {generalError !== '' && (
+        <View ref={generalErrorRef} accessible>
+          <Text style={panelText.general}>{generalError}</Text>
+        </View>
+      )}
+      <PhoneInput
+        ref={phoneField}
+        label={t('signin.phone')}
+        placeholder={t('signin.enter_phone')}
+        defaultCode={defaultPhoneCountry(countryCode)}
+        error={errorText(errors.phone)}
+        returnKeyType="next"
+        onSubmitEditing={() => (signup ? emailField : passwordField).current?.focus()}
+        onChangeFormattedText={(text) => {
+          setPhone(text);
+          clearError('phone');
+        }}
+      />
+      {signup && (
+        <Input
+          inputRef={emailField}
+          label={t('signin.email')}
+          placeholder={t('signin.enter_email')}
+          accessibilityHint={EMAIL_HINT}
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text.trim());
+            clearError('email');
+          }}
+          error={errorText(errors.email)}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="email"
+          keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+      )}
+      <Input
+        inputRef={passwordField}
+        label={t('signin.password')}
+        placeholder={t(signup ? 'signin.enter_password_signup' : 'signin.enter_password')}
+        accessibilityHint={PASSWORD_HINT}
+        secureTextEntry
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          clearError('password');
+        }}
+        error={errorText(errors.password)}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete={signup ? 'new-password' : 'current-password'}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+      />
+      <ButtonDark
+        title={t(signup ? 'welcome.register' : 'welcome.signin')}
+        icon={makeIcon(
+          signup ? GLYPHS.register : GLYPHS.signIn,
+          undefined,
+          sizes.large,
+          incomplete ? colors.PLACEHOLDER : colors.TEXT_LIGHT,
+        )}
+        disabled={incomplete || loading}
+        loading={loading}
+        accessibilityHint={incomplete ? 'Veuillez renseigner tout les champs du formulaire' : undefined}
+        onPress={() => void submit()}
+      />
+      {signup ? (
+        <TermsLine
+          before={t('profile.cgu_part_1')}
+          between={t('profile.cgu_part_3')}
+          onOpen={openPage}
+          termsRef={termsLink}
+          privacyRef={privacyLink}
+        />
+      ) : (
+        <ButtonLink
+          title={t('signin.forgot')}
+          reffunction={forgotLink}
+          onPress={() => {
+            lastLink.current = forgotLink.current;
+            navigation.navigate('forgottenPwd');
+          }}
+        />
+      )}
+    </BrandedBackground>
+  );
+});

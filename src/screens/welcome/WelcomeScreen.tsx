@@ -1,0 +1,87 @@
+import { useCallback, useRef, type RefObject } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import { ButtonDark, ButtonLight, ButtonLink } from '../../shared/components/Buttons';
+import { Title, SubTitle } from '../../shared/components/Titles';
+import { Text } from '../../shared/components/Text';
+import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../shared/components/theme';
+import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import type { RootStackParamList } from '../../app/routes';
+import { BrandedBackground } from './BrandedBackground';
+import { useFirstFocus } from './useFirstFocus';
+
+import bin from '../../assets/images/bin.png';
+
+export interface WelcomeScreenProps {
+  /** Shown inside the home screen's passing-user tab rather than as its own route. */
+  embeded?: boolean;
+}
+
+/** Sign-in, registration and, for residents, the way to the contact screen. */
+export const WelcomeScreen = observer(function WelcomeScreen(props: WelcomeScreenProps) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'welcome'>>();
+  const embeded = props.embeded ?? route.params?.embeded ?? false;
+  const header = useFirstFocus();
+  const lastPressed = useRef<View | null>(null);
+  const signinButton = useRef<View>(null);
+  const registerButton = useRef<View>(null);
+  const contactButton = useRef<View>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (lastPressed.current) focusForAccessibility(lastPressed.current);
+    }, []),
+  );
+
+  const press = (button: RefObject<View | null>, go: () => void) => () => {
+    lastPressed.current = button.current;
+    go();
+  };
+
+  const top = embeded ? undefined : (
+    <View style={styles.brand} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Image source={bin} style={styles.bin} resizeMode="contain" />
+      <Text style={styles.smallName}>KOLMA</Text>
+    </View>
+  );
+
+  return (
+    <BrandedBackground top={top}>
+      <View ref={header} accessible accessibilityRole="header">
+        <Title>{t(embeded ? 'profile.tourist' : 'welcome.title')}</Title>
+        <SubTitle>{t('welcome.subtitle')}</SubTitle>
+      </View>
+      <ButtonLight
+        title={t('welcome.signin')}
+        icon={makeIcon(GLYPHS.signIn, undefined, sizes.large, colors.DARK_GREEN)}
+        reffunction={signinButton}
+        onPress={press(signinButton, () => navigation.navigate('signin', { signup: false }))}
+      />
+      <ButtonDark
+        title={t('welcome.register')}
+        icon={makeIcon(GLYPHS.register, undefined, sizes.large)}
+        reffunction={registerButton}
+        onPress={press(registerButton, () => navigation.navigate('signin', { signup: true }))}
+      />
+      {!embeded && (
+        <ButtonLink
+          title={t('welcome.administred_account')}
+          icon={makeIcon(GLYPHS.resident, undefined, sizes.large, colors.DARK_GREEN)}
+          reffunction={contactButton}
+          onPress={press(contactButton, () => navigation.navigate('contactadmin', { title: '' }))}
+        />
+      )}
+    </BrandedBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  brand: { alignSelf: 'flex-end', alignItems: 'center', marginRight: 24, marginBottom: 16 },
+  bin: { height: SCREEN_HEIGHT / 8, width: SCREEN_WIDTH / 5 },
+  smallName: { color: colors.TEXT_LIGHT, fontFamily: fonts.bold, fontSize: sizes.small },
+});

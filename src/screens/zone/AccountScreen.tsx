@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import type { AccountRecord } from '../../services/accountService';
+import { touristProfileService } from '../../services/profileService';
+import { ButtonDark } from '../../shared/components/Buttons';
+import { Title, SubTitle } from '../../shared/components/Titles';
+import { resetTo } from '../../app/navigationRef';
+import { BrandedBackground } from '../welcome/BrandedBackground';
+import { useFirstFocus } from '../welcome/useFirstFocus';
+import { AccounSearchBox } from './AccounSearchBox';
+
+/** The zone choice after sign-in or registration. */
+export const AccountScreen = observer(function AccountScreen() {
+  const [zone, setZone] = useState<AccountRecord | null>(null);
+  const header = useFirstFocus();
+  return (
+    <BrandedBackground>
+      <View ref={header} accessible accessibilityRole="header">
+        <Title>{t('location.title')}</Title>
+        <SubTitle>{t('location.subtitle')}</SubTitle>
+      </View>
+      <AccounSearchBox onSelect={setZone} />
+      <ButtonDark
+        title={t('location.continue')}
+        disabled={zone === null}
+        accessibilityHint={zone === null ? 'Choisissez votre zone ou tarif' : undefined}
+        onPress={() => {
+          if (zone === null) return;
+          touristProfileService.setAccount(zone);
+          resetTo('home');
+        }}
+      />
+    </BrandedBackground>
+  );
+});

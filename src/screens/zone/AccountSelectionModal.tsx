@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../locale';
+import { accountService, type AccountRecord } from '../../services/accountService';
+import { adminProfileService } from '../../services/profileService';
+import { checkLocationPermission } from '../../ble/permissionService';
+import { location } from '../../platform/location';
+import { Title, SubTitle } from '../../shared/components/Titles';
+import { ButtonLink } from '../../shared/components/Buttons';
+import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
+import { colors, sizes } from '../../shared/components/theme';
+import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { Input } from '../signin/Input';
+import { AccountItem } from './AccountItem';
+import { accountKey, visibleAccounts } from './accountFilter';
+import { locate, type LocateDeps, type LocateStatus } from './locate';
+
+const FIRST_ROW_FOCUS_DELAY_MS = 1000;
+
+interface AccountSelectionModalProps {
+  onSelect: (account: AccountRecord) => void;
+  onCancel: () => void;
+}
+
+/** The zones near the phone, full screen; mounted afresh each time it is shown. */
+export const AccountSelectionModal = observer(function AccountSelectionModal({
+  onSelect,
+  onCancel,
+}: AccountSelectionModalProps) {
+  const [status, setStatus] = useState<LocateStatus>('SEARCHING');
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  const firstRow = useRef<View>(null);
+  const firstRowFocused = useRef(false);
+
+  const deps: LocateDeps = {
+    checkPermission: checkLocationPermission,
+    getPosition: (options) => location.getCurrentPosition(options),
+    loadAccounts: (lat, lng) => accountService.loadAccountsWithCoords(lat, lng),
+    setStatus: (next) => {
+      if (shown.current) setStatus(next);
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+  const runLocate = () => void locate(depsRef.current);
+
+  useEffect(() => {
+    shown.current = true;
+    runLocate();
+    return () => {
+      shown.current = false;
+    };
+    // Located once per showing; the link of an error panel starts the next attempt.
+  }, []);
+
+  const accounts = accountService.accounts;
+  const rows = visibleAccounts(accounts, filter, adminProfileService.profile?.CodeCompte);
+  const listShown = accounts.length > 0;
+
+  useEffect(() => {
+    if (filter) AccessibilityInfo.announceForAccessibility(`${rows.length} comptes trouvés`);
+  }, [filter, rows.length]);
+
+  useEffect(() => {
+    if (!listShown || firstRowFocused.current) return;
+    firstRowFocused.current = true;
+    const timer = setTimeout(() => focusForAccessibility(firstRow.current), FIRST_ROW_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [listShown]);
+
+  const enableServices = async () => {
+    if (!(await location.enableLocationServices())) return;
+    deps.setStatus('SEARCHING');
+    runLocate();
+  };
+
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      accessibilityLabel={t('location.enter_location')}
+    >
+      <View style={styles.fill}>
+        <View style={styles.head}>
+          <NavBarGreenRoundButton icon={GLYPHS.close} accessibilityLabel="Fermer" onPress={onCancel} />
+          {listShown && (
+            <Input
+              containerStyle={styles.filter}
+              placeholder={t('account.filter')}
+              accessibilityLabel={t('account.filter')}
+              value={filter ?? ''}
+              onChangeText={setFilter}
+              autoCorrect={false}
+            />
+          )}
+        </View>
+        {listShown ? (
+          <FlatList
+            data={rows}
+            keyExtractor={accountKey}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item, index }) => (
+              <AccountItem
+                account={item}
+                reffunction={index === 0 ? firstRow : undefined}
+                onPress={() => onSelect(item)}
+              />
+            )}
+          />
+        ) : (
+          <EmptyState status={status} onRetry={runLocate} onEnable={() => void enableServices()} />
+        )}
+      </View>
+    </Modal>
+  );
+});
+
+function EmptyState({
+  status,
+  onRetry,
+  onEnable,
+}: {
+  status: LocateStatus;
+  onRetry: () => void;
+  onEnable: () => void;
+}) {
+  if (status === 'SEARCHING') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.DARK_GREEN} />
+        <Title style={styles.title}>{t('account.searching')}</Title>
+      </View>
+    );
+  }
+  if (status === 'LOADED') {
+    return (
+      <View style={styles.center}>
+        <Title style={styles.title}>{t('account.no_account')}</Title>
+      </View>
+    );
+  }
+  const permission = status === 'PERMISSION_ERROR';
+  return (
+    <View style={styles.center}>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {makeIcon(
+          permission ? GLYPHS.map : GLYPHS.locationLocked,
+          undefined,
+          sizes.xxxxlarge,
+          colors.DARK_GREEN,
+        )}
+      </View>
+      <Title style={styles.title}>{t('account.gps_error_title')}</Title>
+      <SubTitle>{t(permission ? 'account.gps_auth_msg' : 'account.gps_error_msg')}</SubTitle>
+      <ButtonLink title={t('account.activate_now')} onPress={permission ? onRetry : onEnable} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.BG },
+  head: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  filter: { flex: 1, marginVertical: 0 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontSize: sizes.xlarge },
+});

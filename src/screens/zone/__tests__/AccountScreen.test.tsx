@@ -1,0 +1,111 @@
+// The screen's requests reach the in-process simulator through Node's HTTP stack.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// The phone's position and its permission answer, as each test sets them.
+jest.mock('../../../platform/location', () => ({
+  ...jest.requireActual('../../../platform/location/types'),
+  location: { getCurrentPosition: jest.fn(), enableLocationServices: jest.fn() },
+}));
+jest.mock('../../../ble/permissionService', () => {
+  const answer = { granted: true };
+  return { answer, checkLocationPermission: () => Promise.resolve(answer.granted) };
+});
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PASSING_USERS, RESIDENTS } from '../../../../sim/fixtures/people';
+import { accountService } from '../../../services/accountService';
+import { adminProfileService, touristProfileService } from '../../../services/profileService';
+import { PositionError } from '../../../platform/location/types';
+import { navigationRef } from '../../../app/navigationRef';
+import { t } from '../../../locale';
+import { AccountScreen } from '../AccountScreen';
+import { ScreenTestStack } from '../../welcome/screenTestStack';
+import { withSimulator } from '../../testing/simulatorScreens';
+import { FALLBACK_POSITION } from '../locate';
+
+const { sim } = withSimulator();
+const mockLocation = jest.requireMock<{
+  location: { getCurrentPosition: jest.Mock; enableLocationServices: jest.Mock };
+}>('../../../platform/location').location;
+const mockPermission = jest.requireMock<{ answer: { granted: boolean } }>(
+  '../../../ble/permissionService',
+).answer;
+
+beforeEach(async () => {
+  mockPermission.granted = true;
+  mockLocation.getCurrentPosition.mockResolvedValue(FALLBACK_POSITION);
+  mockLocation.enableLocationServices.mockResolvedValue(false);
+  await accountService.clearAccounts();
+  await adminProfileService.clearProfile();
+  await touristProfileService.login(PASSING_USERS[0].phone, PASSING_USERS[0].password);
+});
+
+const continueButton = () => screen.getByRole('button', { name: t('location.continue') });
+const openList = () => fireEvent.press(screen.getByRole('button', { name: t('location.enter_location') }));
+const row = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name},`) });
+
+function renderScreen() {
+  render(<ScreenTestStack screens={{ location: AccountScreen }} initial="location" />);
+}
+
+describe('AccountScreen', () => {
+  it('stays disabled until a zone is picked, also after a cancel, then moves the profile to the zone', async () => {
+    renderScreen();
+    expect(continueButton()).toBeDisabled();
+    openList();
+    await row('Montluçon Centre');
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(continueButton()).toBeDisabled();
+
+    openList();
+    fireEvent.press(await row('Désertines Bourg'));
+    expect(screen.getByRole('button', { name: 'Désertines Bourg' })).toBeTruthy();
+    fireEvent.press(continueButton());
+    expect(touristProfileService.profile).toMatchObject({
+      CodeCompte: 'DES01',
+      libelCompte: 'Désertines Bourg',
+    });
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['home']);
+  });
+
+  it('never offers the resident their own zone, and filters by name, postcode or town as typed', async () => {
+    await adminProfileService.connect(RESIDENTS[0].uuid);
+    renderScreen();
+    openList();
+    await row('Désertines Bourg');
+    expect(screen.queryByRole('button', { name: /^Montluçon Centre,/ })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), '0363');
+    expect(screen.getByRole('button', { name: /^Désertines Bourg,/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Domérat/ })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'désertines');
+    expect(screen.queryByRole('button', { name: /^Désertines Bourg,/ })).toBeNull();
+    expect(screen.getByPlaceholderText(t('account.filter'))).toBeTruthy();
+  });
+
+  it.each([
+    { failure: 'no permission', setUp: () => (mockPermission.granted = false), text: 'account.gps_auth_msg' },
+    {
+      failure: 'location services off',
+      setUp: () => mockLocation.getCurrentPosition.mockRejectedValue(new PositionError(2, 'off')),
+      text: 'account.gps_error_msg',
+    },
+  ] as const)('with $failure shows its panel, and its link tries again', async ({ setUp, text }) => {
+    setUp();
+    renderScreen();
+    openList();
+    expect(await screen.findByText(t(text))).toBeTruthy();
+    mockPermission.granted = true;
+    mockLocation.getCurrentPosition.mockResolvedValue(FALLBACK_POSITION);
+    mockLocation.enableLocationServices.mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: t('account.activate_now') }));
+    await row('Montluçon Centre');
+  });
+
+  it('a failed list request with no earlier list ends on "no account"', async () => {
+    sim().faults.set('/majic/listcomptepassage', { mode: 'status', status: 500 });
+    renderScreen();
+    openList();
+    expect(await screen.findByText(t('account.no_account'))).toBeTruthy();
+    await waitFor(() => expect(accountService.accounts).toEqual([]));
+  });
+});

@@ -1,0 +1,202 @@
+/** @jest-environment node */
+import { PASSING_USERS } from '../../../sim/fixtures/people';
+import {
+  MemoryPhoneStore,
+  payingProfile,
+  payingWorld,
+  type PayingWorldOptions,
+} from '../../payment/payingWorld';
+import type { PlatformClient } from '../../payment/platformClient';
+import type { PriceRecord } from '../../payment/types';
+import type { DepositRecorder } from '../paymentSettlements';
+import { RETRY_INTERVAL_MS } from '../paymentSettlements';
+import { SETTLEMENTS_KEY } from '../settlements';
+import { STORE_PREFIX } from '../store';
+import { withSimServer } from '../testWorld';
+
+const user = PASSING_USERS[0];
+const profile = payingProfile;
+const MAC = 'D43639A10003';
+const PRICE: PriceRecord = {
+  prix: 1.15,
+  typeDechet: 'EMBALLAGE',
+  codeConteneur: 'PAV-042-03',
+  emplacementLibelle: 'Rue des Écoles',
+};
+
+const sim = withSimServer();
+
+interface PlatformPayment {
+  id: string;
+  status: string;
+  capturedAmount?: number;
+  captures: number;
+  cancellations: number;
+}
+const platformPayment = (id: string) =>
+  (sim().snapshot('payment') as { payments: PlatformPayment[] }).payments.find(
+    (payment) => payment.id === id,
+  );
+const depositsOf = (id: string) => {
+  const people = (
+    sim().snapshot('management') as {
+      people: { uuid: string; deposits: { identTransaction: string; montant: number }[] }[];
+    }
+  ).people;
+  return (people.find((person) => person.uuid === user.uuid)?.deposits ?? []).filter(
+    (deposit) => deposit.identTransaction === id,
+  );
+};
+const pending = (phone: MemoryPhoneStore) =>
+  JSON.parse(phone.items.get(STORE_PREFIX + SETTLEMENTS_KEY) || '[]') as { kind: string }[];
+
+let clock = 1_767_000_000_000;
+const now = () => clock;
+
+/** A paid deposit waiting for capture: a stored Visa card charged the container's price. */
+async function paidDeposit(options: PayingWorldOptions = {}) {
+  const world = payingWorld(sim().url, profile, { now, ...options });
+  const added = await world.service.createPaymentWithCard(
+    '1',
+    'visa',
+    'Camille Durand',
+    '4111111111111111',
+    '1230',
+    '123',
+  );
+  const token = added.payment?.paymentOutput?.cardPaymentMethodSpecificOutput?.token ?? '';
+  const paid = await world.service.createPaymentWithToken(
+    'PAV-042-03 / Rue des Écoles',
+    String(1.15 * 100),
+    token,
+    '1',
+  );
+  return { ...world, paymentId: paid.payment?.id ?? '' };
+}
+
+/** The app started again on the same phone, and ran its start-up retry. */
+async function restart(phone: MemoryPhoneStore) {
+  clock += RETRY_INTERVAL_MS;
+  const world = payingWorld(sim().url, profile, { phone, now });
+  await world.service.retryPendingSettlements();
+  return world;
+}
+
+/** Sends the request, then loses its answer, as a dropped connection or a killed app does. */
+const answerLost =
+  <T extends unknown[], R>(send: (...args: T) => Promise<R>) =>
+  async (...args: T) => {
+    await send(...args);
+    throw new Error('socket hang up');
+  };
+const platformLosing = (step: 'capturePayment' | 'cancelPayment') => (client: PlatformClient) => ({
+  ...client,
+  [step]: answerLost(client[step]),
+});
+
+describe('capture of a deposit', () => {
+  it('captures whole cents once, records the deposit once and leaves nothing pending', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(platformPayment(paymentId)).toMatchObject({
+      status: 'CAPTURED',
+      capturedAmount: 115,
+      captures: 1,
+    });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 1.15 })]);
+    expect(pending(phone)).toEqual([]);
+  });
+
+  it.each([
+    ['the platform never got the capture', { faults: [['/payment-platform/v1', 'close']] }],
+    ['the platform captured but its answer was lost', { platform: platformLosing('capturePayment') }],
+    ['the credentials could not be had', { faults: [['/majic/auth', 'status']] }],
+    ['the platform captured but the recording failed', { faults: [['/majic/mvtcreatepassage', 'close']] }],
+    [
+      'the deposit was recorded but the answer was lost',
+      {
+        recorder: (recorder: DepositRecorder) => ({
+          ...recorder,
+          saveTransaction: answerLost(recorder.saveTransaction),
+        }),
+      },
+    ],
+  ] as const)('is finished after a restart when %s', async (_name, interruption) => {
+    const { service, phone, paymentId } = await paidDeposit(
+      'platform' in interruption || 'recorder' in interruption ? interruption : {},
+    );
+    for (const [pattern, mode] of 'faults' in interruption ? interruption.faults : []) {
+      sim().faults.set(pattern, mode === 'close' ? { mode, times: 1 } : { mode, status: 503, times: 1 });
+    }
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(pending(phone)).toHaveLength(1);
+
+    await restart(phone);
+    expect(platformPayment(paymentId)).toMatchObject({
+      status: 'CAPTURED',
+      capturedAmount: 115,
+      captures: 1,
+    });
+    expect(depositsOf(paymentId)).toHaveLength(1);
+    expect(pending(phone)).toEqual([]);
+  });
+});
+
+describe('cancellation', () => {
+  it('of a deposit that did not count records it at 0 and leaves the price as it was', async () => {
+    const { service, paymentId } = await paidDeposit();
+    const price = { ...PRICE };
+    await service.cancelPaymentWithId(paymentId, price, MAC);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', cancellations: 1 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
+    expect(price).toEqual(PRICE);
+  });
+
+  it('of an added card records nothing, and when its answer is lost, counts as done once the platform says so', async () => {
+    const { service, phone, paymentId } = await paidDeposit({ platform: platformLosing('cancelPayment') });
+    await service.cancelPaymentWithId(paymentId);
+    expect(pending(phone)).toHaveLength(1);
+
+    await restart(phone);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', cancellations: 1 });
+    expect(depositsOf(paymentId)).toEqual([]);
+    expect(pending(phone)).toEqual([]);
+  });
+});
+
+describe('retries', () => {
+  it('run at most once a minute, and only for the passing user they belong to', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    sim().faults.set('/majic/auth', { mode: 'status', status: 503 });
+    await service.capturePayment(paymentId, PRICE, MAC);
+    await service.retryPendingSettlements();
+    sim().faults.clear();
+
+    // Another passing user signed in on the phone: their credentials would not capture this payment.
+    const other = payingWorld(sim().url, { ...profile, uuid: PASSING_USERS[1].uuid }, { phone, now });
+    await other.service.retryPendingSettlements();
+    expect(platformPayment(paymentId)?.captures).toBe(0);
+
+    clock += RETRY_INTERVAL_MS - 1;
+    await service.retryPendingSettlements();
+    expect(platformPayment(paymentId)?.captures).toBe(0);
+
+    clock += 1;
+    await service.retryPendingSettlements();
+    expect(platformPayment(paymentId)).toMatchObject({ captures: 1 });
+    expect(depositsOf(paymentId)).toHaveLength(1);
+  });
+
+  it('give up a capture the platform can no longer make', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    sim().faults.set('/majic/auth', { mode: 'close', times: 1 });
+    await service.capturePayment(paymentId, PRICE, MAC);
+    // The hold was released meanwhile (an expired authorisation, or the operator).
+    await payingWorld(sim().url, profile).service.cancelPaymentWithId(paymentId);
+
+    await restart(phone);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(depositsOf(paymentId)).toEqual([]);
+    expect(pending(phone)).toEqual([]);
+  });
+});

@@ -1,0 +1,133 @@
+import type { AxiosInstance } from 'axios';
+import { makeAutoObservable } from 'mobx';
+import { toaster, type Toaster } from '../platform/toast';
+import { encodeForm, FORM_REQUEST } from './formEncoding';
+import { http } from './http';
+import { Log } from './logger';
+import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { load, save, type Store } from './store';
+
+/** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
+export interface AccountRecord {
+  id: number | string;
+  code: string;
+  nom: string;
+  cp?: string;
+  ville?: string;
+  /** Kilometres from the position the list was asked for. */
+  distance?: number;
+  /** The passing users' badge number in this zone. */
+  rfid?: string;
+  [field: string]: unknown;
+}
+
+export const DEFAULT_MODE = 'PROD';
+export const DEMO_MODE = 'DEMO';
+
+export interface AccountServiceDeps {
+  http: () => AxiosInstance;
+  store: Store;
+  toaster: Toaster;
+}
+
+export class AccountService {
+  accounts: AccountRecord[] = [];
+  mode: string = DEFAULT_MODE;
+  /** The mode's load started at construction. */
+  readonly ready: Promise<void>;
+  private readonly deps: AccountServiceDeps;
+
+  constructor(deps: Partial<AccountServiceDeps> = {}) {
+    this.deps = { http, store: { load, save }, toaster, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.ready = this.loadMode();
+  }
+
+  async loadMode(): Promise<void> {
+    const stored = await this.deps.store.load('modeConf');
+    if (isRecord(stored) && typeof stored.mode === 'string') this.applyMode(stored.mode);
+  }
+
+  /** Never rejects: a failed write is logged, and the mode holds for this run. */
+  async setMode(mode: string): Promise<void> {
+    this.applyMode(mode);
+    await this.write('modeConf', { mode });
+  }
+
+  async switchMode(): Promise<void> {
+    const next = this.mode === DEFAULT_MODE ? DEMO_MODE : DEFAULT_MODE;
+    this.deps.toaster.show('success', `Mode ${next} activé`);
+    await this.setMode(next);
+    // The list came from the other mode's zones: the next one is asked for in the new mode.
+    await this.saveAccounts([]);
+  }
+
+  async saveAccounts(accounts: AccountRecord[]): Promise<void> {
+    this.accounts = accounts;
+    await this.write('accounts', accounts);
+  }
+
+  async loadAccounts(): Promise<void> {
+    const stored = recordList(await this.deps.store.load('accounts'));
+    this.setAccounts(stored === undefined ? [] : stored.filter(isAccountRecord));
+  }
+
+  /** The zones near a position, in the server's order; on any failure the current list. */
+  async loadAccountsWithCoords(lat: number, lng: number): Promise<AccountRecord[]> {
+    try {
+      const response = await this.deps
+        .http()
+        .post('/listcomptepassage', encodeForm({ lat, lng, Mode: this.mode }), FORM_REQUEST);
+      const list = recordList(response.data);
+      if (list === undefined) throw new InvalidResponseError('/listcomptepassage');
+      const accounts = list.filter(isAccountRecord);
+      await this.saveAccounts(accounts);
+      return accounts;
+    } catch (error) {
+      Log.w('AccountService - loadAccountsWithCoords failed', describeFailure(error));
+      return this.accounts;
+    }
+  }
+
+  getAccounts(): AccountRecord[] {
+    return this.accounts;
+  }
+
+  async clearAccounts(): Promise<void> {
+    await this.saveAccounts([]);
+  }
+
+  private applyMode(mode: string): void {
+    this.mode = mode;
+  }
+
+  private setAccounts(accounts: AccountRecord[]): void {
+    this.accounts = accounts;
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    try {
+      await this.deps.store.save(key, value);
+    } catch (error) {
+      Log.w(`AccountService - save failed : ${key}`, describeFailure(error));
+    }
+  }
+}
+
+/** A row the list can show and `setAccount` can use: the fields it reads, with their types. */
+function isAccountRecord(value: Record<string, unknown>): value is AccountRecord {
+  const { id, code, nom, cp, ville, distance, rfid } = value;
+  const optionalText = (field: unknown) => field === undefined || typeof field === 'string';
+  return (
+    (typeof id === 'number' || typeof id === 'string') &&
+    typeof code === 'string' &&
+    typeof nom === 'string' &&
+    optionalText(cp) &&
+    optionalText(ville) &&
+    optionalText(rfid) &&
+    (distance === undefined || typeof distance === 'number')
+  );
+}
+
+export const accountService = new AccountService();
+export const useAccountService = () => accountService;

@@ -1,0 +1,34 @@
+import type { ImageCache } from '../platform/imageCache';
+import { Log } from './logger';
+import { describeFailure } from './serverResponse';
+
+/**
+ * The zone's background picture in the image cache. A picture that cannot be cached is only
+ * logged: the home screen then fetches it itself.
+ */
+export class BackgroundImageCache {
+  constructor(private readonly cache: ImageCache) {}
+
+  async clear(): Promise<void> {
+    try {
+      await this.cache.clearDiskCache();
+      await this.cache.clearMemoryCache();
+    } catch (error) {
+      Log.w('ProfileService - image cache clear failed', describeFailure(error));
+    }
+  }
+
+  async preload(url: string): Promise<void> {
+    try {
+      await this.cache.prefetch(url);
+    } catch (error) {
+      Log.w('ProfileService - image preload failed', describeFailure(error));
+    }
+  }
+
+  /** Drops the cached picture first, so that a picture changed on the server is fetched again. */
+  async refresh(url: string): Promise<void> {
+    await this.clear();
+    await this.preload(url);
+  }
+}

@@ -1,0 +1,154 @@
+import type { AxiosInstance } from 'axios';
+import { makeAutoObservable } from 'mobx';
+import { encodeForm, FORM_REQUEST } from './formEncoding';
+import { http } from './http';
+import { Log } from './logger';
+import type { Profile } from './profile';
+import { describeFailure, isRecord, recordList } from './serverResponse';
+import { load, save, type Store } from './store';
+import { touristProfile } from './touristProfile';
+
+/** One stored card: what the list shows, and the platform's token that pays with it. */
+export interface Card {
+  /** As the platform returns it; its last four characters are the card's last digits. */
+  cardNumber: string;
+  /** MMYY. */
+  expiryDate: string;
+  /** "1" Visa, "3" Mastercard, "130" CB. */
+  productId: string;
+  cardholderName: string;
+  token: string;
+  /** The rest of the platform's card output, kept and sent back untouched. */
+  [member: string]: unknown;
+}
+
+export interface CardServiceDeps {
+  http: () => AxiosInstance;
+  store: Store;
+  /** The passing user's profile, whose `uuid` and `keycontrol` identify the server copy. */
+  profile: () => Profile | null;
+}
+
+const CARDS_KEY = 'cards';
+
+export class CardService {
+  cards: Card[] = [];
+  /** The load started at construction. */
+  readonly ready: Promise<void>;
+  private readonly deps: CardServiceDeps;
+  /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
+  private version = 0;
+
+  constructor(deps: Partial<CardServiceDeps> = {}) {
+    this.deps = { http, store: { load, save }, profile: touristProfile, ...deps };
+    makeAutoObservable<this, 'deps' | 'version'>(this, { deps: false, version: false }, { autoBind: true });
+    this.ready = this.loadCards().then(() => undefined);
+  }
+
+  /** The phone's list, else the server copy, else none. Never rejects. */
+  async loadCards(): Promise<Card[]> {
+    const version = ++this.version;
+    const stored = await this.deps.store.load(CARDS_KEY);
+    const cards = Array.isArray(stored) ? cardList(stored) : ((await this.loadCardsFromProfile()) ?? []);
+    // A card added while this load was under way must not be overwritten by an older list.
+    if (version !== this.version) return this.cards;
+    this.setCards(cards);
+    return cards;
+  }
+
+  /** Never rejects: a failed local write is logged, and the list holds for this run. */
+  async saveCards(cards?: Card[]): Promise<void> {
+    this.version++;
+    this.setCards(cards ?? []);
+    if (cards !== undefined) void this.updateProfileWithCards(cards);
+    try {
+      // Nothing given stores the empty value, so that the next load asks the server again.
+      await this.deps.store.save(CARDS_KEY, cards);
+    } catch (error) {
+      Log.w('CardService - save failed', describeFailure(error));
+    }
+  }
+
+  /** Forgets the cards on this phone only; the server copy comes back at the next load. */
+  clear(): Promise<void> {
+    return this.saveCards();
+  }
+
+  /** Forgets the cards on the phone and on the server. */
+  clearCards(): Promise<void> {
+    return this.saveCards([]);
+  }
+
+  addCard(card: Card): Promise<void> {
+    return this.saveCards([...this.cards, card]);
+  }
+
+  removeCard(token: string): Promise<void> {
+    return this.saveCards(this.cards.filter((card) => card.token !== token));
+  }
+
+  async getTokenList(): Promise<string[]> {
+    return this.cards.map((card) => card.token);
+  }
+
+  getCards(): Card[] {
+    return this.cards;
+  }
+
+  /** Replaces the server copy with the list. Never rejects: the next change sends it again. */
+  async updateProfileWithCards(cards: Card[] = this.cards): Promise<void> {
+    const profile = this.deps.profile();
+    try {
+      await this.deps.http().post(
+        '/personneprofilupdate',
+        encodeForm({
+          uuidpersonne: profile?.uuid,
+          keycontrol: profile?.keycontrol,
+          jsondataprofil: JSON.stringify({ cards }),
+        }),
+        FORM_REQUEST,
+      );
+    } catch (error) {
+      Log.w('CardService - updateProfileWithCards failed', describeFailure(error));
+    }
+  }
+
+  /** The server copy, or undefined when there is none or it cannot be had. */
+  async loadCardsFromProfile(): Promise<Card[] | undefined> {
+    const profile = this.deps.profile();
+    if (!profile?.uuid) return undefined;
+    try {
+      const response = await this.deps
+        .http()
+        .post(
+          '/personneprofilread',
+          encodeForm({ uuidpersonne: profile?.uuid, keycontrol: profile?.keycontrol }),
+          FORM_REQUEST,
+        );
+      const data: unknown = response.data;
+      return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
+    } catch (error) {
+      Log.w('CardService - loadCardsFromProfile failed', describeFailure(error));
+      return undefined;
+    }
+  }
+
+  private setCards(cards: Card[]): void {
+    this.cards = cards;
+  }
+}
+
+/** The elements that are cards; anything else could neither be shown nor paid with. */
+function cardList(values: unknown[]): Card[] {
+  return (recordList(values) ?? []).filter(
+    (value): value is Card =>
+      typeof value.token === 'string' &&
+      typeof value.cardNumber === 'string' &&
+      typeof value.expiryDate === 'string' &&
+      typeof value.productId === 'string' &&
+      typeof value.cardholderName === 'string',
+  );
+}
+
+export const cardService = new CardService();
+export const useCardService = () => cardService;

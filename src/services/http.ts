@@ -1,0 +1,32 @@
+import axios, { type AxiosInstance } from 'axios';
+import { MAJIC_PATH, SERVER_URL } from './config';
+import { save } from './store';
+import { Log } from './logger';
+
+export const HTTP_TIMEOUT_MS = 3000;
+
+function createClient(serverUrl: string): AxiosInstance {
+  return axios.create({ baseURL: serverUrl + MAJIC_PATH, timeout: HTTP_TIMEOUT_MS });
+}
+
+let currentServerUrl = SERVER_URL;
+let currentClient = createClient(currentServerUrl);
+
+/** The management server client. Fetch it at every call: a start link may replace it. */
+export function http(): AxiosInstance {
+  return currentClient;
+}
+
+/** Makes `url` the management server (no normalisation) and remembers it for the next start. */
+export function setServerUrl(url: string): void {
+  save('serverurl', { url }).catch((error: unknown) => {
+    Log.w('setServerUrl - save failed', String(error));
+  });
+  currentServerUrl = url;
+  currentClient = createClient(url);
+}
+
+/** The current management server base URL, without the "/majic" prefix. */
+export function getServeurUrl(): string {
+  return currentServerUrl;
+}

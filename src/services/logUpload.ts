@@ -1,0 +1,56 @@
+import type { AxiosInstance } from 'axios';
+import { MAJIC_PATH, SERVER_URL } from './config';
+import { encodeForm } from './formEncoding';
+import { http } from './http';
+import { Log } from './logger';
+import type { Profile } from './profile';
+import { adminProfileService, touristProfileService } from './profileService';
+
+export interface LogUploadDeps {
+  http: () => AxiosInstance;
+  /** Where logs go: the default management server, whatever a start link chose since. */
+  serverUrl: string;
+  /** The passing user's profile is used when there is one, else the resident's. */
+  touristProfile: () => Profile | null;
+  residentProfile: () => Profile | null;
+  history: { lines(): readonly string[]; clear(): void };
+  console: { warn(...values: unknown[]): void };
+}
+
+const defaults: LogUploadDeps = {
+  http,
+  serverUrl: SERVER_URL,
+  touristProfile: () => touristProfileService.getProfile(),
+  residentProfile: () => adminProfileService.getProfile(),
+  history: { lines: () => Log.getHistory(), clear: () => void Log.clear() },
+  console,
+};
+
+/**
+ * Sends the whole log history to the management server, and empties it once the server has it.
+ * The returned promise never rejects: a failed upload keeps every line and is not reported.
+ */
+export async function uploadLogHistory(event: string, deps: Partial<LogUploadDeps> = {}): Promise<void> {
+  const { http: client, serverUrl, history, console: output, ...profiles } = { ...defaults, ...deps };
+  const profile = profiles.touristProfile() ?? profiles.residentProfile();
+  // Encoded like a form: an identifier cannot add parameters of its own, and missing ones are left out.
+  const query = encodeForm([
+    ['idcompte', profile?.idCompte],
+    ['uuidpersonne', profile?.uuid],
+    ['keycontrol', profile?.keycontrol],
+  ]);
+  const url = `${serverUrl}${MAJIC_PATH}/recKolma${query === '' ? '' : '?' + query}`;
+  try {
+    const response = await client().post(url, { event, logHistory: [...history.lines()] });
+    // Lines logged while the upload ran are dropped with the rest: the server has what led to the failure.
+    history.clear();
+    output.warn('sendLogHistory', response.data);
+  } catch {
+    // Nothing to do: the lines stay for the next upload.
+  }
+}
+
+/** Uploads the log history after a failed payment; the caller does not wait. */
+export function sendLogHistory(event: string): void {
+  void uploadLogHistory(event);
+}

@@ -1,0 +1,266 @@
+/**
+ * Where the management server, the payment platform and the payment kit meet: prices, platform
+ * credentials, payments with a new card or a stored one, payment details, and the capture or
+ * cancellation of a deposit's payment, which goes through the settlement journal so that none
+ * is lost.
+ */
+import type { AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
+import { centsText, toCents } from '../payment/amount';
+import { platformClient, kitWrappers } from '../payment/client';
+import { failureText } from '../payment/failures';
+import { paymentError } from '../payment/IngenicoError';
+import type { KitWrappers } from '../payment/kit';
+import type { PlatformClient } from '../payment/platformClient';
+import { encryptedFieldsOf, parseCredentials, parsePrice, productIdOf } from '../payment/records';
+import { redact, redactJsonText } from '../payment/redact';
+import type {
+  CreatePaymentResponse,
+  PaymentCredentials,
+  PaymentDetails,
+  PriceRecord,
+  SessionResponse,
+} from '../payment/types';
+import {
+  ANDROID_PACKAGE_NAME,
+  DEFAULT_COUNTRY,
+  DEFAULT_CURRENCY,
+  DEFAULT_MERCHANT_REFERCENCE,
+  IOS_BUNDLE_ID,
+} from './config';
+import { encodeForm, FORM_REQUEST } from './formEncoding';
+import { http } from './http';
+import { Log } from './logger';
+import type { Profile } from './profile';
+import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
+import { SettlementJournal, type SettlementStore } from './settlements';
+import { load, save } from './store';
+import { touristProfile } from './touristProfile';
+import { transactionService } from './transactionService';
+
+export interface PaymentServiceDeps {
+  http: () => AxiosInstance;
+  /** The passing user's profile: the credentials are asked for on their behalf. */
+  profile: () => Profile | null;
+  platform: PlatformClient;
+  kit: KitWrappers;
+  recorder: DepositRecorder;
+  store: SettlementStore;
+  now: () => number;
+  /** The app's identifier for the payment kit. */
+  applicationId: string;
+}
+
+const AUTHORIZATION_MODE = 'FINAL_AUTHORIZATION';
+
+export class PaymentService {
+  private readonly deps: PaymentServiceDeps;
+  private readonly settlements: SettlementRunner;
+
+  constructor(deps: Partial<PaymentServiceDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    this.settlements = new SettlementRunner({
+      journal: new SettlementJournal(this.deps.store),
+      credentials: () => this.getPaymentToken(),
+      platform: this.deps.platform,
+      recorder: this.deps.recorder,
+      currentUuid: () => this.deps.profile()?.uuid,
+      now: this.deps.now,
+    });
+  }
+
+  /** The price record of a deposit at the container of this MAC. */
+  async getPrice(mac: string): Promise<PriceRecord> {
+    const response = await this.deps.http().get<unknown>('/prixpassage?macaddress=' + mac);
+    return parsePrice(response.data);
+  }
+
+  /** The platform credentials, for one operation: never logged, stored or shown. */
+  async getPaymentToken(): Promise<PaymentCredentials> {
+    const profile = this.deps.profile();
+    const response = await this.deps.http().post<unknown>(
+      '/auth',
+      encodeForm([
+        ['idcompte', profile?.idCompte],
+        ['uuidpersonne', profile?.uuid],
+        ['keycontrol', profile?.keycontrol],
+      ]),
+      FORM_REQUEST,
+    );
+    return parseCredentials(response.data);
+  }
+
+  /** Pays `amount` cents with a card typed in: the kit seals it for the platform, which tokenises it. */
+  async createPaymentWithCard(
+    amount: string,
+    productWord: string,
+    cardholderName: string,
+    cardNumber: string,
+    expiryDate: string,
+    cvc: string,
+  ): Promise<CreatePaymentResponse> {
+    Log.d(' => createPaymentWithCard()');
+    const cents = wholeCents(amount);
+    const { URL, PSID, Key, Secret } = await this.credentialsForPayment();
+    const session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
+    Log.d('Session created', JSON.stringify(redact(session)));
+    this.initKit(session);
+    const { kit } = this.deps;
+    const items = await kit.getBasicPaymentItems(1, DEFAULT_CURRENCY, DEFAULT_COUNTRY, false, false);
+    Log.d('Payment items retrieved', items);
+    const productId = productIdOf(productWord);
+    await kit.selectPaymentProduct(productId);
+    Log.d('Payment item selected : ' + productId);
+    const prepared = await kit.preparePaymentRequest(cardholderName, cardNumber, expiryDate, cvc);
+    Log.d('Payment request prepared', redactJsonText(prepared));
+    const response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, {
+      amount: cents,
+      currencyCode: DEFAULT_CURRENCY,
+      merchantReference: DEFAULT_MERCHANT_REFERCENCE,
+      authorizationMode: AUTHORIZATION_MODE,
+      encryptedCustomerInput: encryptedFieldsOf(prepared),
+      paymentProductId: productId,
+    });
+    Log.d('Payment result: \n', redact(response));
+    return response;
+  }
+
+  /** Pays `amount` cents with a stored card's token, with its security code when the platform asked for it. */
+  async createPaymentWithToken(
+    merchantReference: string | undefined,
+    amount: string,
+    token: string,
+    productId: string,
+    cvc?: string,
+  ): Promise<CreatePaymentResponse> {
+    Log.d(' => createPaymentWithToken()');
+    const cents = wholeCents(amount);
+    const { URL, PSID, Key, Secret } = await this.credentialsForPayment();
+    let session: SessionResponse;
+    try {
+      session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
+    } catch (error) {
+      Log.e('Session error', failureText(error));
+      throw paymentError('payment.payment_token_error');
+    }
+    Log.d('Session created');
+    this.initKit(session);
+    const response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, {
+      amount: cents,
+      currencyCode: DEFAULT_CURRENCY,
+      merchantReference: merchantReference || DEFAULT_MERCHANT_REFERCENCE,
+      authorizationMode: AUTHORIZATION_MODE,
+      paymentProductId: productId,
+      token,
+      cvv: cvc,
+    });
+    Log.d('Payment result: ', redact(response));
+    return response;
+  }
+
+  /** The payment's details, or undefined when the platform could not give them. */
+  async getPayment(paymentId: string): Promise<PaymentDetails | undefined> {
+    Log.d(' => getPayment : ' + paymentId);
+    const { URL, PSID, Key, Secret } = await this.getPaymentToken();
+    try {
+      const details = await this.deps.platform.getPayment(URL, PSID, paymentId, Key, Secret);
+      Log.d('Payment retrieved: ', redact(details));
+      return details;
+    } catch (error) {
+      Log.e('Payment retrieved', failureText(error));
+      return undefined;
+    }
+  }
+
+  /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
+  async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
+    Log.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
+    await this.settlements.start({
+      kind: 'capture',
+      paymentId,
+      amount: toCents(price.prix),
+      price,
+      mac,
+      uuid: this.deps.profile()?.uuid,
+      platformDone: false,
+      recordingSent: false,
+      createdAt: this.deps.now(),
+    });
+  }
+
+  /**
+   * Cancels a payment; with a MAC, also records the abandoned deposit at 0. Finished later if it
+   * cannot be now. Never rejects.
+   */
+  async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void> {
+    Log.d(' => cancelPaymentWithId : ' + paymentId);
+    await this.settlements.start({
+      kind: 'cancel',
+      paymentId,
+      price: price && { ...price },
+      mac,
+      uuid: this.deps.profile()?.uuid,
+      platformDone: false,
+      recordingSent: false,
+      createdAt: this.deps.now(),
+    });
+  }
+
+  /**
+   * Finishes the captures and cancellations left pending (by the passing user now signed in), at
+   * most once a minute. Call it at start-up and whenever the passing-user profile is saved.
+   */
+  retryPendingSettlements(): Promise<void> {
+    return this.settlements.retryPending();
+  }
+
+  private async credentialsForPayment(): Promise<PaymentCredentials> {
+    try {
+      const credentials = await this.getPaymentToken();
+      Log.d('Payment token received');
+      return credentials;
+    } catch (error) {
+      Log.e('Payment token error', failureText(error));
+      throw paymentError('payment.payment_token_error');
+    }
+  }
+
+  private initKit(session: SessionResponse): void {
+    const { clientSessionId, customerId, clientApiUrl, assetUrl } = session;
+    this.deps.kit.initWithClientSessionId(
+      clientSessionId,
+      customerId,
+      clientApiUrl,
+      assetUrl,
+      false,
+      this.deps.applicationId,
+    );
+    Log.d('Ingenico initialized with session');
+  }
+}
+
+/** The amount text of a caller, made whole cents; text that is no amount at all fails as a payment. */
+function wholeCents(amount: string): string {
+  try {
+    return centsText(amount);
+  } catch {
+    throw paymentError('payment.payment_result_error');
+  }
+}
+
+function defaultDeps(): PaymentServiceDeps {
+  return {
+    http,
+    profile: touristProfile,
+    platform: platformClient,
+    kit: kitWrappers,
+    recorder: depositRecorder(transactionService),
+    store: { load, save },
+    now: Date.now,
+    // The one place where the phone's system matters to payments.
+    applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,
+  };
+}
+
+export const paymentService = new PaymentService();
+export const usePaymentService = () => paymentService;

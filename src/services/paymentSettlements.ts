@@ -1,0 +1,231 @@
+/**
+ * Runs settlements to the end: the platform's capture or cancellation, then the recording of the
+ * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
+ * that refuses because the payment is already captured (or cancelled) has done the step.
+ */
+import { classifyFailure, failureText, printRequestError } from '../payment/failures';
+import type { PlatformClient } from '../payment/platformClient';
+import { redact } from '../payment/redact';
+import type { PaymentCredentials } from '../payment/types';
+import { DEFAULT_CURRENCY } from './config';
+import { Log } from './logger';
+import type { DepositPrice, TransactionService } from './transactionService';
+import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
+
+/** A retry runs at most once a minute, however often the profile is saved. */
+export const RETRY_INTERVAL_MS = 60000;
+
+export interface DepositRecorder {
+  saveTransaction(
+    identtransaction: string,
+    price: DepositPrice,
+    typeresultat: string,
+    macaddress: string,
+  ): Promise<unknown>;
+  /** Whether the history holds the deposit of this payment; rejects when it cannot be told. */
+  hasRecorded(identtransaction: string): Promise<boolean>;
+}
+
+/** The history service as the settlements record deposits in it. */
+export function depositRecorder(
+  history: Pick<TransactionService, 'saveTransaction' | 'loadTransactions' | 'transactions'>,
+): DepositRecorder {
+  return {
+    saveTransaction: (identtransaction, price, typeresultat, macaddress) =>
+      history.saveTransaction(identtransaction, price, typeresultat, macaddress),
+    async hasRecorded(identtransaction) {
+      await history.loadTransactions();
+      return history.transactions.some((record) => String(record.identTransaction) === identtransaction);
+    },
+  };
+}
+
+export interface SettlementDeps {
+  journal: SettlementJournal;
+  credentials(): Promise<PaymentCredentials>;
+  platform: Pick<PlatformClient, 'capturePayment' | 'cancelPayment' | 'getPayment'>;
+  recorder: DepositRecorder;
+  /** The passing user's `uuid`, or undefined when none is signed in. */
+  currentUuid(): string | undefined;
+  now(): number;
+}
+
+const ERROR_LABEL: Record<SettlementKind, string> = { capture: 'Capture error', cancel: 'Cancel error' };
+const SUCCESS_LABEL: Record<SettlementKind, string> = {
+  capture: 'Payment captured: ',
+  cancel: 'Payment canceled: \n',
+};
+/** Payment statuses in which the step is already done. */
+const DONE_STATUSES: Record<SettlementKind, readonly string[]> = {
+  capture: ['CAPTURED', 'CAPTURE_REQUESTED'],
+  cancel: ['CANCELLED', 'REJECTED'],
+};
+/** Payment statuses in which the step can never be done: trying again is pointless. */
+const LOST_STATUSES: Record<SettlementKind, readonly string[]> = {
+  capture: ['CANCELLED', 'REJECTED', 'REJECTED_CAPTURE'],
+  cancel: ['CAPTURED', 'CAPTURE_REQUESTED'],
+};
+
+type PlatformOutcome = 'done' | 'pending' | 'lost';
+
+const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settlement.paymentId}`;
+
+export class SettlementRunner {
+  private readonly running = new Set<string>();
+  private lastRetry = -Infinity;
+  private retrying: Promise<void> | undefined;
+
+  constructor(private readonly deps: SettlementDeps) {}
+
+  /** Journals a new settlement, then runs it. Never rejects. */
+  async start(settlement: Settlement): Promise<void> {
+    await this.keep(settlement);
+    await this.settle(settlement);
+  }
+
+  /** Runs the pending settlements of the current passing user, unless a retry ran in the last minute. */
+  retryPending(): Promise<void> {
+    this.retrying ??= this.retryDue().finally(() => {
+      this.retrying = undefined;
+    });
+    return this.retrying;
+  }
+
+  private async retryDue(): Promise<void> {
+    const now = this.deps.now();
+    if (now - this.lastRetry < RETRY_INTERVAL_MS) return;
+    const uuid = this.deps.currentUuid();
+    const due = (await this.deps.journal.list()).filter(
+      (entry) => !this.running.has(settlementKey(entry)) && (entry.uuid === undefined || entry.uuid === uuid),
+    );
+    // Only a retry that tried something holds the next one back.
+    if (due.length === 0) return;
+    this.lastRetry = now;
+    Log.i('Pending settlements : ' + due.length);
+    for (const entry of due) await this.settle(entry);
+  }
+
+  private async settle(settlement: Settlement): Promise<void> {
+    const key = settlementKey(settlement);
+    if (this.running.has(key)) return;
+    this.running.add(key);
+    try {
+      await this.runSteps(settlement);
+    } catch (error) {
+      Log.e(ERROR_LABEL[settlement.kind], failureText(error));
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  private async runSteps(initial: Settlement): Promise<void> {
+    let settlement = initial;
+    if (!settlement.platformDone) {
+      const outcome = await this.platformStep(settlement);
+      if (outcome === 'pending') return;
+      if (outcome === 'lost' || settlement.mac === undefined) {
+        await this.forget(settlement);
+        return;
+      }
+      settlement = { ...settlement, platformDone: true };
+      await this.keep(settlement);
+    }
+    if (settlement.mac !== undefined) await this.recordStep(settlement, settlement.mac);
+    await this.forget(settlement);
+  }
+
+  private async platformStep(settlement: Settlement): Promise<PlatformOutcome> {
+    const { kind, paymentId } = settlement;
+    let credentials: PaymentCredentials;
+    try {
+      credentials = await this.deps.credentials();
+    } catch (error) {
+      Log.e(ERROR_LABEL[kind], failureText(error));
+      return 'pending';
+    }
+    const { URL, PSID, Key, Secret } = credentials;
+    try {
+      const answer =
+        kind === 'capture'
+          ? await this.deps.platform.capturePayment(
+              URL,
+              PSID,
+              paymentId,
+              Key,
+              Secret,
+              settlement.amount ?? 0,
+              DEFAULT_CURRENCY,
+            )
+          : await this.deps.platform.cancelPayment(URL, PSID, paymentId, Key, Secret);
+      Log.d(SUCCESS_LABEL[kind], redact(answer));
+      return 'done';
+    } catch (error) {
+      if (kind === 'cancel') printRequestError(error);
+      Log.e(ERROR_LABEL[kind], failureText(error));
+      // Without an answer nothing is known; a refusal may mean that an earlier try went through.
+      if (classifyFailure(error).kind !== 'answer') return 'pending';
+      return this.outcomeFromStatus(settlement, credentials);
+    }
+  }
+
+  private async outcomeFromStatus(
+    settlement: Settlement,
+    credentials: PaymentCredentials,
+  ): Promise<PlatformOutcome> {
+    const { kind, paymentId } = settlement;
+    let status: string | undefined;
+    try {
+      const details = await this.deps.platform.getPayment(
+        credentials.URL,
+        credentials.PSID,
+        paymentId,
+        credentials.Key,
+        credentials.Secret,
+      );
+      status = details.status;
+    } catch {
+      return 'pending';
+    }
+    if (status !== undefined && DONE_STATUSES[kind].includes(status)) {
+      Log.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
+      return 'done';
+    }
+    if (status !== undefined && LOST_STATUSES[kind].includes(status)) {
+      Log.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
+      return 'lost';
+    }
+    return 'pending';
+  }
+
+  private async recordStep(settlement: Settlement, mac: string): Promise<void> {
+    if (settlement.recordingSent && (await this.deps.recorder.hasRecorded(settlement.paymentId))) {
+      Log.i('Deposit already recorded : ' + settlement.paymentId);
+      return;
+    }
+    await this.keep({ ...settlement, recordingSent: true });
+    // A cancelled deposit is recorded at 0 on a copy: the container keeps its price.
+    const price: DepositPrice = {
+      ...settlement.price,
+      prix: settlement.kind === 'cancel' ? 0 : (settlement.price?.prix ?? 0),
+    };
+    await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac);
+  }
+
+  // The journal is best effort: a store that fails a write still leaves the entry in memory,
+  // and the settlement goes on rather than wait for the store.
+  private async keep(settlement: Settlement): Promise<void> {
+    try {
+      await this.deps.journal.put(settlement);
+    } catch (error) {
+      Log.w('Settlement journal write failed', failureText(error));
+    }
+  }
+
+  private async forget(settlement: Settlement): Promise<void> {
+    try {
+      await this.deps.journal.remove(settlement);
+    } catch (error) {
+      Log.w('Settlement journal write failed', failureText(error));
+    }
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * The journal of pending settlements: captures and cancellations of payments, with the recording
+ * of the deposit that follows them. An entry is stored before its first request goes out and
+ * removed only once every step is done, so that a settlement cut short (no network, platform
+ * down, app killed) is finished later instead of lost.
+ */
+import type { PriceRecord } from '../payment/types';
+import { isRecord } from '../payment/types';
+
+export const SETTLEMENTS_KEY = 'pendingSettlements';
+
+export type SettlementKind = 'capture' | 'cancel';
+
+export interface Settlement {
+  kind: SettlementKind;
+  paymentId: string;
+  /** Capture: whole cents. */
+  amount?: number;
+  /** With a MAC, a deposit is recorded once the platform is done (cancel: with a price of 0). */
+  mac?: string;
+  price?: PriceRecord;
+  /** The passing user it was made for: the credentials and the history are theirs. */
+  uuid?: string;
+  /** The platform has captured or cancelled; only the recording may be left. */
+  platformDone: boolean;
+  /** A recording request went out: before another one, the history is asked whether it holds it. */
+  recordingSent: boolean;
+  createdAt: number;
+}
+
+export interface SettlementStore {
+  load<T = unknown>(key: string): Promise<T | null>;
+  save(key: string, value: unknown): Promise<void>;
+}
+
+const sameSettlement = (a: Settlement, b: Settlement) => a.kind === b.kind && a.paymentId === b.paymentId;
+
+function parseSettlement(value: unknown): Settlement | undefined {
+  if (!isRecord(value)) return undefined;
+  const { kind, paymentId, amount, mac, price, uuid, platformDone, recordingSent, createdAt } = value;
+  if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
+    return undefined;
+  return {
+    kind,
+    paymentId,
+    amount: typeof amount === 'number' && Number.isInteger(amount) ? amount : undefined,
+    mac: typeof mac === 'string' ? mac : undefined,
+    price: isRecord(price) ? price : undefined,
+    uuid: typeof uuid === 'string' ? uuid : undefined,
+    platformDone: platformDone === true,
+    recordingSent: recordingSent === true,
+    createdAt: typeof createdAt === 'number' ? createdAt : 0,
+  };
+}
+
+/**
+ * The entries, kept in memory and written whole to the store after each change. Changes run one
+ * after the other: a capture and a cancellation finishing together must not overwrite each
+ * other's write.
+ */
+export class SettlementJournal {
+  private entries: Settlement[] | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: SettlementStore) {}
+
+  /** The pending settlements, oldest first. */
+  list(): Promise<Settlement[]> {
+    return this.run(async () => [...(await this.current())]);
+  }
+
+  /** Adds the settlement, or replaces the one of the same kind and payment. Rejects when the store does. */
+  put(settlement: Settlement): Promise<void> {
+    return this.run(async () => {
+      const entries = [...(await this.current())];
+      const index = entries.findIndex((entry) => sameSettlement(entry, settlement));
+      if (index === -1) entries.push(settlement);
+      else entries[index] = settlement;
+      await this.write(entries);
+    });
+  }
+
+  remove(settlement: Settlement): Promise<void> {
+    return this.run(async () => {
+      await this.write((await this.current()).filter((entry) => !sameSettlement(entry, settlement)));
+    });
+  }
+
+  private async current(): Promise<Settlement[]> {
+    if (this.entries === undefined) {
+      const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);
+      this.entries = Array.isArray(stored)
+        ? stored.map(parseSettlement).filter((entry): entry is Settlement => entry !== undefined)
+        : [];
+    }
+    return this.entries;
+  }
+
+  // Memory first: a store that fails a write must not make this run forget what it knows.
+  private async write(entries: Settlement[]): Promise<void> {
+    this.entries = entries;
+    await this.store.save(SETTLEMENTS_KEY, entries.length > 0 ? entries : null);
+  }
+
+  private run<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(job);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}

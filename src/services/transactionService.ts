@@ -1,0 +1,119 @@
+import type { AxiosInstance } from 'axios';
+import { makeAutoObservable } from 'mobx';
+import { encodeForm, FORM_REQUEST } from './formEncoding';
+import { http } from './http';
+import { Log } from './logger';
+import type { Profile } from './profile';
+import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { touristProfile } from './touristProfile';
+
+/** One recorded deposit, as the management server lists it. */
+export interface DepositRecord {
+  id: number | string;
+  /** "YYYY-MM-DDThh:mm:ss+Z". */
+  dateCreate?: string;
+  typeDechet?: string;
+  /** Euros; 0 or "0" marks an abandoned deposit. */
+  montant?: number | string;
+  codeConteneur?: string;
+  emplacementLibelle?: string;
+  villeCompte?: string;
+  nomCompte?: string;
+  identTransaction?: string;
+  [field: string]: unknown;
+}
+
+/** What a deposit is recorded with from a container's price record. */
+export interface DepositPrice {
+  /** Euros; 0 for an abandoned deposit. */
+  prix: number | string;
+  typeDechet?: string;
+}
+
+export interface TransactionServiceDeps {
+  http: () => AxiosInstance;
+  profile: () => Profile | null;
+  now: () => number;
+}
+
+/** How long a deposit takes, as the server records it: the app has no measure of its own. */
+const DEPOSIT_DURATION = '12';
+
+export class TransactionService {
+  transactions: DepositRecord[] = [];
+  /** The load started at construction; it never rejects. */
+  readonly ready: Promise<void>;
+  private readonly deps: TransactionServiceDeps;
+
+  constructor(deps: Partial<TransactionServiceDeps> = {}) {
+    this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    this.ready = this.loadTransactions().catch((error: unknown) => {
+      Log.w('TransactionService - first load failed', describeFailure(error));
+    });
+  }
+
+  /** Replaces the list with the server's. Rejects when it cannot be had; the list then stays. */
+  async loadTransactions(): Promise<void> {
+    const profile = this.deps.profile();
+    // Without a passing user there is no history to ask for: the server would only refuse.
+    if (!profile?.uuid) return;
+    const response = await this.deps
+      .http()
+      .post(
+        '/mvtlistpassage',
+        encodeForm({ uuidpersonne: profile?.uuid, keycontrol: profile?.keycontrol }),
+        FORM_REQUEST,
+      );
+    const list = recordList(response.data);
+    if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
+    this.setTransactions(list.filter(isDepositRecord));
+  }
+
+  /** Records one deposit and puts the server's record of it at the head of the list. */
+  async saveTransaction(
+    identtransaction: string,
+    price: DepositPrice,
+    typeresultat = 'RAS',
+    macaddress?: string,
+  ): Promise<DepositRecord> {
+    const profile = this.deps.profile();
+    const response = await this.deps.http().post(
+      '/mvtcreatepassage',
+      encodeForm([
+        ['idcompte', profile?.idCompte],
+        ['uuidpersonne', profile?.uuid],
+        ['keycontrol', profile?.keycontrol],
+        ['macaddress', macaddress],
+        ['rfid', profile?.rfid],
+        ['timedepot', this.deps.now()],
+        ['typeresultat', typeresultat],
+        ['dureedepot', DEPOSIT_DURATION],
+        ['typedechet', price.typeDechet],
+        ['montant', price.prix],
+        ['identtransaction', identtransaction],
+      ]),
+      FORM_REQUEST,
+    );
+    const data: unknown = response.data;
+    if (!isRecord(data) || !isDepositRecord(data)) throw new InvalidResponseError('/mvtcreatepassage');
+    this.addTransaction(data);
+    return data;
+  }
+
+  private setTransactions(transactions: DepositRecord[]): void {
+    this.transactions = transactions;
+  }
+
+  private addTransaction(transaction: DepositRecord): void {
+    this.transactions = [transaction, ...this.transactions];
+  }
+}
+
+/** The history keys its rows by `id`: a record without one cannot be listed. */
+function isDepositRecord(value: Record<string, unknown>): value is DepositRecord {
+  return typeof value.id === 'number' || typeof value.id === 'string';
+}
+
+export const transactionService = new TransactionService();
+export const useTransactionService = () => transactionService;

@@ -1,0 +1,102 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { View, StyleSheet } from 'react-native';
+import { Log } from '../../services/logger';
+import { AlertFrame } from './AlertFrame';
+import type { AlertButton } from './alertLooks';
+import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
+import { GLYPHS, makeIcon } from './icons';
+import type { ReceiptHtmlProps } from './ReceiptHtml';
+import { SCREEN_WIDTH } from './theme';
+
+export interface ReceiptAlertProps {
+  title: string;
+  /** A fragment of simple HTML: headings, bold, line breaks. */
+  message: string;
+  onRequestClose: () => void;
+  buttons?: readonly AlertButton[];
+}
+
+const CONTENT_WIDTH = 0.95 * Math.min(SCREEN_WIDTH, 300);
+
+type ReceiptHtml = (props: ReceiptHtmlProps) => ReactElement;
+
+let loadedHtml: ReceiptHtml | undefined;
+let loadingHtml: Promise<ReceiptHtml> | undefined;
+
+/**
+ * Fetches the HTML renderer. It and its parser are a good part of the preview's weight and only
+ * receipts need them, so they come in their own chunk, asked for when the history opens.
+ */
+export function loadReceiptHtml(): Promise<ReceiptHtml> {
+  loadingHtml ??= import('./ReceiptHtml').then(
+    (module) => (loadedHtml = module.receiptHtml),
+    (error: unknown) => {
+      // The next receipt tries again.
+      loadingHtml = undefined;
+      throw error;
+    },
+  );
+  return loadingHtml;
+}
+
+/** The renderer once it is in; a dialog opened before that draws its message when it arrives. */
+function useReceiptHtml(): ReceiptHtml | undefined {
+  const [html, setHtml] = useState(() => loadedHtml);
+  useEffect(() => {
+    if (html) return;
+    let shown = true;
+    loadReceiptHtml().then(
+      (draw) => {
+        if (shown) setHtml(() => draw);
+      },
+      (error: unknown) => Log.w('The receipt renderer did not load', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [html]);
+  return html;
+}
+
+/** The deposit receipt: an HTML message and a PDF mark on the first button. */
+export function ReceiptAlert({ title, message, onRequestClose, buttons = [] }: ReceiptAlertProps) {
+  const drawHtml = useReceiptHtml();
+  return (
+    <AlertFrame
+      variant="receipt"
+      title={title}
+      message={
+        message ? (
+          <View style={styles.message}>
+            {drawHtml ? drawHtml({ html: message, contentWidth: CONTENT_WIDTH }) : null}
+          </View>
+        ) : null
+      }
+      buttons={buttons}
+      onRequestClose={onRequestClose}
+      labelAccessory={(index, color, size) =>
+        index === 0 ? makeIcon(GLYPHS.pdf, styles.pdfMark, size, color) : null
+      }
+    />
+  );
+}
+
+/** The receipt with its two buttons; the second button's action also closes the dialog. */
+export function makeReceiptAlert(
+  title: string,
+  message: string,
+  firstLabel: string | undefined,
+  secondLabel: string | undefined,
+  firstAction: (() => void) | undefined,
+  secondAction: () => void,
+): ReactElement {
+  const buttons: AlertButton[] = [];
+  if (firstLabel) buttons.push({ text: firstLabel, func: firstAction, styles: cancelButtonStyles });
+  if (secondLabel) buttons.push({ text: secondLabel, func: secondAction, styles: confirmButtonStyles });
+  return <ReceiptAlert title={title} message={message} buttons={buttons} onRequestClose={secondAction} />;
+}
+
+const styles = StyleSheet.create({
+  message: { width: CONTENT_WIDTH },
+  pdfMark: { marginLeft: 6 },
+});

@@ -1,0 +1,21 @@
+import type { Ref } from 'react';
+// The one place allowed to use the bare components: everything else draws through these wrappers.
+// eslint-disable-next-line no-restricted-imports
+import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
+import type { TextInputProps, TextProps } from 'react-native';
+
+/**
+ * React 19 ignores defaultProps on function components, so the old global
+ * `Text.defaultProps.allowFontScaling = false` no longer works: every text of the app goes
+ * through these wrappers, which keep the designed sizes whatever the phone's font setting.
+ */
+export function Text({ ref, ...props }: TextProps & { ref?: Ref<NativeText> }) {
+  return <NativeText ref={ref} {...props} allowFontScaling={false} />;
+}
+
+export function TextInput({ ref, ...props }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
+  return <NativeTextInput ref={ref} {...props} allowFontScaling={false} />;
+}
+
+export type { TextProps, TextInputProps };
+export type TextInputHandle = NativeTextInput;

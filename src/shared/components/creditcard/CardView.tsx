@@ -1,0 +1,161 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from '../Text';
+import { colors } from '../theme';
+import { BRAND_MARKS, type BrandMarkProps, type BrandMarks } from './brandMarks';
+import { CARD_HEIGHT, CARD_WIDTH, DefaultBackPicture, DefaultFrontPicture } from './cardFaces';
+import type { CardField } from './cardTypes';
+
+export interface CardPlaceholders {
+  number: string;
+  name: string;
+  expiry: string;
+  cvc: string;
+}
+
+export const DEFAULT_PLACEHOLDERS: CardPlaceholders = {
+  number: '•••• •••• •••• ••••',
+  name: 'FULL NAME',
+  expiry: '••/••',
+  cvc: '***',
+};
+
+export interface CardViewProps {
+  focused?: CardField | '' | 'cvv';
+  brand?: string;
+  name?: string;
+  number?: string;
+  expiry?: string;
+  cvc?: string;
+  customIcons?: Partial<BrandMarks>;
+  placeholder?: Partial<CardPlaceholders>;
+  frontPicture?: ReactNode;
+  backPicture?: ReactNode;
+  scale?: number;
+  fontFamily?: string;
+}
+
+const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+const OUTER_MARGIN = 10;
+
+/** Whether the drawing shows its back: the code is typed, on every card that carries it behind. */
+export function showsBack(focused: CardViewProps['focused'], brand: string | undefined): boolean {
+  return (focused === 'cvc' || focused === 'cvv') && brand !== 'american-express';
+}
+
+/** A bank card drawn from the form's values, turning over while its security code is typed. */
+export function CardView({
+  focused = '',
+  brand = 'placeholder',
+  name = '',
+  number = '',
+  expiry = '',
+  cvc = '',
+  customIcons,
+  placeholder,
+  frontPicture = <DefaultFrontPicture />,
+  backPicture = <DefaultBackPicture />,
+  scale = 1,
+  fontFamily = MONOSPACE,
+}: CardViewProps) {
+  const marks: BrandMarks = { ...BRAND_MARKS, ...definedMarks(customIcons) };
+  const holders = { ...DEFAULT_PLACEHOLDERS, ...placeholder };
+  const back = showsBack(focused, brand);
+  const [turn] = useState(() => new Animated.Value(back ? 1 : 0));
+  useEffect(() => {
+    Animated.spring(turn, {
+      toValue: back ? 1 : 0,
+      friction: 10,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [back, turn]);
+
+  const outerWidth = (CARD_WIDTH + OUTER_MARGIN) * scale;
+  const outerHeight = (CARD_HEIGHT + OUTER_MARGIN) * scale;
+  const frontRotation = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const backRotation = turn.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '360deg'] });
+  // The face scales about its centre: centred in the outer box, which leaves 5 on each side at scale 1.
+  const place = {
+    left: (outerWidth - CARD_WIDTH) / 2,
+    top: (outerHeight - CARD_HEIGHT) / 2,
+    transform: [{ scale }] as const,
+  };
+  const Mark: ComponentType<BrandMarkProps> = marks[brand] ?? marks.placeholder ?? BRAND_MARKS.placeholder;
+  const isAmex = brand === 'american-express';
+  const line = (value: string, holder: string, field: CardField, style: TextStyle) => (
+    <Text
+      numberOfLines={1}
+      style={[
+        styles.text,
+        { fontFamily },
+        style,
+        !value && styles.placeholder,
+        focused === field && styles.focused,
+      ]}
+    >
+      {value || holder}
+    </Text>
+  );
+
+  return (
+    <View style={{ width: outerWidth, height: outerHeight }}>
+      <View style={[styles.face, place]}>
+        <Animated.View
+          style={[styles.side, { transform: [{ perspective: 2000 }, { rotateY: frontRotation }] }]}
+          pointerEvents={back ? 'none' : 'auto'}
+        >
+          {frontPicture}
+          <View style={styles.tint} />
+          <View style={styles.brand}>
+            <Mark width={60} height={40} />
+          </View>
+          {line(number, holders.number, 'number', styles.number)}
+          {line(name.toUpperCase(), holders.name, 'name', styles.name)}
+          <Text
+            style={[styles.text, styles.placeholder, styles.caption, focused === 'expiry' && styles.bold]}
+          >
+            MONTH/YEAR
+          </Text>
+          {line(expiry, holders.expiry, 'expiry', styles.expiry)}
+          {isAmex && line(cvc, holders.cvc, 'cvc', styles.amexCvc)}
+        </Animated.View>
+        <Animated.View
+          style={[styles.side, { transform: [{ perspective: 2000 }, { rotateY: backRotation }] }]}
+          pointerEvents={back ? 'auto' : 'none'}
+        >
+          {backPicture}
+          <View style={styles.tint} />
+          {line(cvc, holders.cvc, 'cvc', styles.backCvc)}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+function definedMarks(marks: Partial<BrandMarks> | undefined): BrandMarks {
+  const defined: BrandMarks = {};
+  for (const [word, mark] of Object.entries(marks ?? {})) if (mark) defined[word] = mark;
+  return defined;
+}
+
+const styles = StyleSheet.create({
+  face: { position: 'absolute', width: CARD_WIDTH, height: CARD_HEIGHT },
+  side: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backfaceVisibility: 'hidden',
+  },
+  tint: { ...StyleSheet.absoluteFill, backgroundColor: colors.TRANSPARENT_GREEN },
+  brand: { position: 'absolute', top: 15, right: 15, width: 60, height: 40 },
+  text: { position: 'absolute', color: 'rgba(255, 255, 255, 0.8)', backgroundColor: 'transparent' },
+  placeholder: { color: 'rgba(255, 255, 255, 0.5)' },
+  focused: { fontWeight: 'bold', color: 'rgba(255, 255, 255, 1)' },
+  bold: { fontWeight: 'bold' },
+  number: { fontSize: 21, top: 95, left: 28 },
+  name: { fontSize: 16, bottom: 20, left: 25, right: 100 },
+  caption: { fontSize: 9, bottom: 40, left: 218 },
+  expiry: { fontSize: 16, bottom: 20, left: 220 },
+  amexCvc: { fontSize: 16, top: 73, right: 30 },
+  backCvc: { fontSize: 16, top: 80, right: 30 },
+});

@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { observer } from 'mobx-react-lite';
+import { t } from '../../../locale';
+import { focusForAccessibility } from '../focusForAccessibility';
+import { Text, type TextInputHandle } from '../Text';
+import { colors, fonts, sizes } from '../theme';
+import type { CardField, CardValues, PostalCodeRule } from './cardTypes';
+import { CardView } from './CardView';
+import { CCInput, type CCInputProps } from './CCInput';
+import type { CardFormChange } from './formState';
+import { DEFAULT_FORM_OPTIONS, StateConnection, type CardFormOptions } from './StateConnection';
+
+export type { CardFormChange };
+
+export interface CreditCardInputProps {
+  autoFocus?: boolean;
+  requiresCVC?: boolean;
+  requiresName?: boolean;
+  requiresPostalCode?: boolean;
+  validatePostalCode?: PostalCodeRule;
+  onChange?: (change: CardFormChange) => void;
+  onFocus?: (field: CardField) => void;
+  cardScale?: number;
+  forcedProduct?: string;
+  error?: string;
+  validateBtn?: ReactNode;
+  initialValues?: CardValues;
+}
+
+export interface CardFormViewProps extends CreditCardInputProps {
+  connection: StateConnection;
+}
+
+/** Wraps a form view with the state holder of its card values. */
+export function connectToState(FormView: ComponentType<CardFormViewProps>) {
+  return observer(function ConnectedCreditCardInput(props: CreditCardInputProps) {
+    const options: CardFormOptions = {
+      autoFocus: props.autoFocus ?? DEFAULT_FORM_OPTIONS.autoFocus,
+      requiresCVC: props.requiresCVC ?? DEFAULT_FORM_OPTIONS.requiresCVC,
+      requiresName: props.requiresName ?? DEFAULT_FORM_OPTIONS.requiresName,
+      requiresPostalCode: props.requiresPostalCode ?? DEFAULT_FORM_OPTIONS.requiresPostalCode,
+      validatePostalCode: props.validatePostalCode ?? DEFAULT_FORM_OPTIONS.validatePostalCode,
+      onChange: props.onChange ?? DEFAULT_FORM_OPTIONS.onChange,
+      onFocus: props.onFocus ?? DEFAULT_FORM_OPTIONS.onFocus,
+    };
+    const [connection] = useState(() => new StateConnection(options, props.initialValues));
+    connection.setOptions(options);
+    const { autoFocus } = options;
+    useEffect(() => {
+      if (autoFocus) connection.focus('number');
+    }, [autoFocus, connection]);
+    return <FormView {...props} connection={connection} />;
+  });
+}
+
+type FieldLook = Pick<
+  CCInputProps,
+  'label' | 'placeholder' | 'keyboardType' | 'returnKeyType' | 'autoComplete' | 'width'
+>;
+
+// The suffixes are fixed French texts in both languages.
+function fieldLook(field: CardField): FieldLook {
+  switch (field) {
+    case 'number':
+      return {
+        label: t('payment.number_label') + '  (12 chiffres) *',
+        placeholder: t('payment.number_label') + '  (12 chiffres)',
+        keyboardType: 'numeric',
+        returnKeyType: 'next',
+      };
+    case 'expiry':
+      return {
+        label: t('payment.expiry_label') + '  (MM/AA) *',
+        placeholder: t('payment.expiry_label') + '  (MM/AA) ',
+        keyboardType: 'numeric',
+        returnKeyType: 'next',
+      };
+    case 'cvc':
+      return {
+        label: t('payment.cvc_label') + ' (3 chiffres) *',
+        placeholder: t('payment.cvc_label') + ' (3 chiffres) ',
+        keyboardType: 'numeric',
+        returnKeyType: 'next',
+      };
+    case 'name':
+      return {
+        label: t('payment.name_label') + ' *',
+        placeholder: t('payment.name_label'),
+        keyboardType: 'name-phone-pad',
+        returnKeyType: 'done',
+        autoComplete: 'name',
+      };
+    case 'postalCode':
+      return {
+        label: t('payment.postalCode_label'),
+        placeholder: t('payment.postalCode_label'),
+        keyboardType: 'numeric',
+        width: 120,
+      };
+  }
+}
+
+/** The card drawing over the fields, the error line and the screen's button. */
+export const CreditCardForm = observer(function CreditCardForm({
+  connection,
+  requiresName = false,
+  cardScale = 1,
+  forcedProduct,
+  error = '',
+  validateBtn,
+}: CardFormViewProps) {
+  const inputs = useRef<Partial<Record<CardField, TextInputHandle | null>>>({});
+  const numberAnnounced = useRef(false);
+  const errorRef = useRef<View>(null);
+  const { focused, values, status, displayedFields } = connection;
+
+  useEffect(() => {
+    if (focused) inputs.current[focused]?.focus();
+  }, [focused]);
+  useEffect(() => {
+    if (error) focusForAccessibility(errorRef.current);
+  }, [error]);
+
+  const brand = forcedProduct || values.type || 'placeholder';
+  return (
+    <View style={styles.fill}>
+      <View style={styles.card} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <CardView
+          focused={focused}
+          brand={brand === 'mastercard' ? 'master-card' : brand}
+          scale={cardScale}
+          name={requiresName ? values.name : ' '}
+          number={values.number}
+          expiry={values.expiry}
+          cvc={values.cvc}
+        />
+      </View>
+      <KeyboardAwareScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        enableOnAndroid
+        keyboardOpeningTime={0}
+        extraScrollHeight={350}
+      >
+        {displayedFields.map((field) => (
+          <CCInput
+            key={field}
+            field={field}
+            {...fieldLook(field)}
+            value={values[field] ?? ''}
+            status={status[field]}
+            inputRef={(input) => {
+              inputs.current[field] = input;
+              // The screen reader starts on the number, once per form.
+              if (field === 'number' && input && !numberAnnounced.current) {
+                numberAnnounced.current = true;
+                focusForAccessibility(input);
+              }
+            }}
+            onChange={(changed, text) => connection.onChange(changed, text)}
+            onFocus={(changed) => connection.onFocus(changed)}
+            onBecomeEmpty={(changed) => connection.onBecomeEmpty(changed)}
+            onBecomeValid={(changed) => connection.onBecomeValid(changed)}
+          />
+        ))}
+        {error !== '' && (
+          <View ref={errorRef} accessible>
+            <Text style={styles.error}>{error}</Text>
+          </View>
+        )}
+        {validateBtn}
+      </KeyboardAwareScrollView>
+    </View>
+  );
+});
+
+export const CreditCardInput = connectToState(CreditCardForm);
+export { StateConnection };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { alignItems: 'center', marginVertical: 8 },
+  error: {
+    color: colors.ERROR,
+    fontFamily: fonts.regular,
+    fontSize: sizes.medium,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+});

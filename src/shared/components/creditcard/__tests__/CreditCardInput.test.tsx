@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { t } from '../../../../locale';
+import { CardView, showsBack } from '../CardView';
+import { CreditCardInput, type CardFormChange } from '../CreditCardInput';
+
+// The form's accessibility focus waits on a timer.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('card entry form', () => {
+  it('formats what is typed, draws it on the card and reports each change', () => {
+    const changes: CardFormChange[] = [];
+    render(<CreditCardInput requiresName onChange={(change) => changes.push(change)} />);
+    fireEvent.changeText(
+      screen.getByLabelText(t('payment.number_label') + '  (12 chiffres) *'),
+      '4111-1111 11111111',
+    );
+    fireEvent.changeText(screen.getByLabelText(t('payment.expiry_label') + '  (MM/AA) *'), '2');
+
+    expect(screen.getByDisplayValue('4111 1111 1111 1111')).toBeTruthy();
+    expect(screen.getByDisplayValue('02')).toBeTruthy();
+    // The drawing is hidden from the screen reader, which reads the fields.
+    expect(screen.getByText('4111 1111 1111 1111', { includeHiddenElements: true })).toBeTruthy();
+    expect(changes.at(-1)).toMatchObject({
+      values: { number: '4111 1111 1111 1111', expiry: '02', type: 'visa' },
+      status: { number: 'valid', expiry: 'incomplete' },
+      valid: false,
+    });
+  });
+
+  it('shows the name field only when asked, and the error line under the fields', () => {
+    render(<CreditCardInput error="Refusée (Card expired)" />);
+    expect(screen.queryByLabelText(t('payment.name_label') + ' *')).toBeNull();
+    expect(screen.getByLabelText(t('payment.cvc_label') + ' (3 chiffres) *')).toBeTruthy();
+    expect(screen.getByText('Refusée (Card expired)')).toBeTruthy();
+  });
+});
+
+describe('card drawing', () => {
+  it('shows the placeholders of an empty card', () => {
+    render(<CardView />);
+    expect(screen.getByText('•••• •••• •••• ••••')).toBeTruthy();
+    expect(screen.getByText('FULL NAME')).toBeTruthy();
+    expect(screen.getByText('••/••')).toBeTruthy();
+    expect(screen.getByText('***')).toBeTruthy();
+    expect(screen.getByText('MONTH/YEAR')).toBeTruthy();
+  });
+
+  it('puts the American Express code on the front and never turns that card over', () => {
+    render(<CardView brand="american-express" cvc="1234" name="camille" focused="cvc" />);
+    // Front and back both carry the code: the front for this brand, the back for all.
+    expect(screen.getAllByText('1234')).toHaveLength(2);
+    expect(screen.getByText('CAMILLE')).toBeTruthy();
+    expect(showsBack('cvc', 'american-express')).toBe(false);
+    expect(showsBack('cvc', 'visa')).toBe(true);
+    expect(showsBack('number', 'visa')).toBe(false);
+  });
+});
