@@ -32,13 +32,15 @@ export function historyRows(page: Page) {
   return page.getByRole('button', { name: / \d+(\.\d+)? €/ });
 }
 
-/** The text of a downloaded PDF, as pdftotext reads it. */
+/** The text of a downloaded PDF, as a reader extracts it. */
 export async function pdfText(download: Download): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), 'kolma-receipt-'));
   try {
     const file = join(folder, download.suggestedFilename());
     await download.saveAs(file);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    return execFileSync(process.execPath, [join(__dirname, '../../scripts/pdf-text.mjs'), file], {
+      encoding: 'utf8',
+    });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -19,6 +19,7 @@ const RECEIPT: ReceiptText = {
   note: 'Opération abandonnée',
 };
 
+const PDF_TEXT = join(__dirname, '../../../../scripts/pdf-text.mjs');
 const folder = mkdtempSync(join(tmpdir(), 'receipt-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -27,7 +28,7 @@ async function readBack(text: ReceiptText): Promise<{ text: string; pages: numbe
   const bytes = await buildReceiptPdf(text);
   const file = join(folder, `r${Math.random().toString(36).slice(2)}.pdf`);
   writeFileSync(file, bytes);
-  const extracted = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  const extracted = execFileSync(process.execPath, [PDF_TEXT, file], { encoding: 'utf8' });
   const document = await PDFDocument.load(bytes);
   const { width, height } = document.getPage(0).getSize();
   return {
