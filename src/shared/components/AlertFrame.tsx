@@ -16,6 +16,11 @@ import { colors, fonts, sizes } from './theme';
 
 export type AlertVariant = 'dialog' | 'receipt';
 
+/** Room around the box, the receipt box's widest and its inner margin. */
+export const OVERLAY_MARGIN = 20;
+export const RECEIPT_MAX_WIDTH = 300;
+export const RECEIPT_PADDING = 20;
+
 export interface AlertFrameProps {
   title: string;
   /** The drawn message, or nothing. */
@@ -131,7 +136,12 @@ export function AlertMessage({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: OVERLAY_MARGIN,
+  },
   box: {
     width: '100%',
     backgroundColor: colors.BG,
@@ -142,7 +152,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  receiptBox: { maxWidth: 300, padding: 20 },
+  receiptBox: { maxWidth: RECEIPT_MAX_WIDTH, padding: RECEIPT_PADDING },
   header: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
   title: { color: colors.DARK_GREEN, fontFamily: fonts.semiBold, fontSize: sizes.xxlarge },
   titleMargin: { marginBottom: 8 },

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Log } from '../../services/logger';
-import { AlertFrame } from './AlertFrame';
+import { AlertFrame, OVERLAY_MARGIN, RECEIPT_MAX_WIDTH, RECEIPT_PADDING } from './AlertFrame';
 import type { AlertButton } from './alertLooks';
 import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
 import { GLYPHS, makeIcon } from './icons';
@@ -16,7 +16,17 @@ export interface ReceiptAlertProps {
   buttons?: readonly AlertButton[];
 }
 
-const CONTENT_WIDTH = 0.95 * Math.min(SCREEN_WIDTH, 300);
+/**
+ * The message's width: 95% of the smaller of the screen and 300, but never more than the room
+ * inside the box (at most 300 wide, less the screen's margins, less its own inner margin), or a
+ * long transaction number would be drawn past the box's edge.
+ */
+export function receiptContentWidth(screenWidth: number): number {
+  const inner = Math.min(screenWidth - 2 * OVERLAY_MARGIN, RECEIPT_MAX_WIDTH) - 2 * RECEIPT_PADDING;
+  return Math.max(0, Math.min(0.95 * Math.min(screenWidth, RECEIPT_MAX_WIDTH), inner));
+}
+
+const CONTENT_WIDTH = receiptContentWidth(SCREEN_WIDTH);
 
 type ReceiptHtml = (props: ReceiptHtmlProps) => ReactElement;
 

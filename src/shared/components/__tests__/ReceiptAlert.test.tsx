@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Modal, Platform } from 'react-native';
-import { loadReceiptHtml, makeReceiptAlert } from '../ReceiptAlert';
+import { loadReceiptHtml, makeReceiptAlert, receiptContentWidth } from '../ReceiptAlert';
 
 jest.mock('../focusForAccessibility', () => ({ focusForAccessibility: jest.fn() }));
 // The icon fonts count as loaded, so that icons draw at once instead of after a font load.
@@ -68,5 +68,19 @@ describe('receipt dialog', () => {
     const calls = showReceipt();
     fireEvent.press(screen.getByRole('button', { name: 'partager' }));
     expect(calls).toEqual(['close', 'share']);
+  });
+});
+
+describe('receipt message width', () => {
+  // The box is at most 300 wide inside 20 of margin on each side, with 20 of padding inside it.
+  it.each([
+    [320, 240],
+    [375, 260],
+    [412, 260],
+    [1024, 260],
+  ])('on a %i-wide screen the message takes %i, inside the box', (screenWidth, expected) => {
+    const width = receiptContentWidth(screenWidth);
+    expect(width).toBe(expected);
+    expect(width).toBeLessThanOrEqual(0.95 * Math.min(screenWidth, 300));
   });
 });
