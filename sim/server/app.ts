@@ -50,7 +50,7 @@ export async function buildSimApp(options: SimAppOptions): Promise<SimApp> {
     });
   }
 
-  const context: SimContext = { baseUrl: options.baseUrl };
+  const context: SimContext = { baseUrl: options.baseUrl, identities: {} };
   const instances = new Map<string, SimAreaInstance>();
   for (const area of options.areas) {
     if (instances.has(area.name)) throw new Error(`Two simulator areas are named "${area.name}"`);

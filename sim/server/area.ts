@@ -41,6 +41,11 @@ import type { FastifyInstance } from 'fastify';
 export interface SimContext {
   /** The server's own origin, e.g. "http://127.0.0.1:8081". Only valid once the server listens. */
   baseUrl(): string;
+  /**
+   * Whether a request's `uuidpersonne` and `keycontrol` name a known person: set by the area that
+   * keeps the people, asked by the others. Unset when no such area is served.
+   */
+  identities: { isKnown?: (body: unknown) => boolean };
 }
 
 export interface SimAreaInstance {

@@ -4,18 +4,26 @@
  */
 import axios from 'axios';
 import { PaymentKit } from '../platform/paymentKit/PaymentKit';
-import { DEFAULT_3DS_RETURN_URL, MAJIC_PATH } from '../services/config';
+import { PASSING_USERS } from '../../sim/fixtures/people';
+import { DEFAULT_3DS_RETURN_URL, KEYCONTROL_SALT, MAJIC_PATH } from '../services/config';
+import { encodeForm } from '../services/formEncoding';
+import { keycontrolDigest } from '../services/keycontrol';
 import { createKitWrappers, type KitWrappers } from './kit';
 import { createPlatformClient, type PlatformClient, type PlatformClientDeps } from './platformClient';
 import { isRecord, type PaymentCredentials } from './types';
 
 export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';
 
-/** The platform credentials the simulated management server hands out. */
+/** The platform credentials the simulated management server hands out to its first passing user. */
 export async function simCredentials(serverUrl: string): Promise<PaymentCredentials> {
+  const user = PASSING_USERS[0];
   const response = await axios.post<unknown>(
     serverUrl + MAJIC_PATH + '/auth',
-    'idcompte=42&uuidpersonne=test&keycontrol=test',
+    encodeForm([
+      ['idcompte', '42'],
+      ['uuidpersonne', user.uuid],
+      ['keycontrol', keycontrolDigest(user.uuid, user.password, KEYCONTROL_SALT)],
+    ]),
     { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
   );
   if (!isRecord(response.data)) throw new Error('No credentials from the simulator');

@@ -6,6 +6,9 @@ import { startSimServer, type SimArea, type SimServer } from '..';
 import { areas } from '../areas';
 import { healthArea } from '../health';
 import { request, requestJson } from '../testClient';
+import { PASSING_USERS } from '../../fixtures/people';
+import { KEYCONTROL_SALT } from '../../../src/services/config';
+import { keycontrolDigest } from '../../../src/services/keycontrol';
 
 // Keeps what it was sent, to see reset, snapshots and body parsing at work.
 const notesArea: SimArea = {
@@ -197,5 +200,39 @@ describe('the web preview', () => {
 
   it('refuses a preview folder that does not exist', async () => {
     await expect(startSimServer({ port: 0, staticDir: join(dist, 'nope') })).rejects.toThrow(/build:web/);
+  });
+});
+
+describe('the platform credentials of "/majic/auth"', () => {
+  let server: SimServer;
+  beforeAll(async () => {
+    server = await startSimServer({ port: 0, areas });
+  });
+  afterAll(() => server.close());
+
+  const user = PASSING_USERS[0];
+  const form = (keycontrol: string | undefined) =>
+    new URLSearchParams({
+      idcompte: '42',
+      uuidpersonne: user.uuid,
+      ...(keycontrol === undefined ? {} : { keycontrol }),
+    }).toString();
+  const ask = (keycontrol: string | undefined) =>
+    request(`${server.url}/majic/auth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form(keycontrol),
+    });
+
+  it('hands them out for the keycontrol of a known person only', async () => {
+    const known = await ask(keycontrolDigest(user.uuid, user.password, KEYCONTROL_SALT));
+    expect(known.status).toBe(200);
+    expect(Object.keys(JSON.parse(known.body) as object)).toEqual(['URL', 'PSID', 'Key', 'Secret']);
+
+    for (const keycontrol of [keycontrolDigest(user.uuid, 'not the password', KEYCONTROL_SALT), undefined]) {
+      const refused = await ask(keycontrol);
+      expect(refused.status).toBe(401);
+      expect(refused.body).not.toMatch(/Secret/);
+    }
   });
 });

@@ -7,7 +7,7 @@ import type { SimArea } from '../area';
 import { registerDepositRoutes } from './managementDeposits';
 import { registerPageRoutes } from './managementPages';
 import { registerPeopleRoutes } from './managementPeople';
-import { seedState, type ManagementState } from './managementState';
+import { authenticate, seedState, type ManagementState } from './managementState';
 import { registerZoneRoutes } from './managementZones';
 
 // Jest reads the codes from the snapshot; a person trying the preview reads them here.
@@ -22,9 +22,10 @@ const containerByMac = (mac: string | undefined) =>
 
 export const managementArea: SimArea = {
   name: 'management',
-  create() {
+  create(ctx) {
     let state: ManagementState = seedState();
     const current = () => state;
+    ctx.identities.isKnown = (body) => authenticate(state, body) !== undefined;
     return {
       register(app) {
         registerPeopleRoutes(app, { state: current, announce });

@@ -17,7 +17,7 @@ export const paymentArea: SimArea = {
     const baseUrl = () => ctx.baseUrl();
     return {
       async register(app) {
-        registerPaymentManagementRoutes(app, baseUrl, authRequests);
+        registerPaymentManagementRoutes(app, baseUrl, authRequests, ctx.identities);
         registerPlatformRoutes(app, current, baseUrl);
         registerClientApiRoutes(app, current);
       },

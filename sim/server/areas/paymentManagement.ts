@@ -3,7 +3,9 @@
  * and the platform credentials for a passing user ("/auth").
  */
 import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../area';
 import { priceFor } from '../../fixtures/prices';
+import { REFUSED } from './managementState';
 import { AUTH_API_KEY, PLATFORM_PREFIX } from './paymentKeys';
 
 const FIELDS = ['idcompte', 'uuidpersonne', 'keycontrol'] as const;
@@ -12,6 +14,7 @@ export function registerPaymentManagementRoutes(
   app: FastifyInstance,
   baseUrl: () => string,
   authRequests: { count: number },
+  identities: SimContext['identities'],
 ): void {
   app.get<{ Querystring: { macaddress?: string } }>('/majic/prixpassage', async (request, reply) => {
     const price = priceFor(request.query.macaddress ?? '');
@@ -19,7 +22,8 @@ export function registerPaymentManagementRoutes(
     return price;
   });
 
-  // The people and their keycontrol live in the management area; here the three fields must be there.
+  // The people and their keycontrol live in the management area, which checks them when it is
+  // served; the payment area alone (the benches) only asks for the three fields.
   app.post('/majic/auth', async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,
@@ -28,6 +32,7 @@ export function registerPaymentManagementRoutes(
     const missing = FIELDS.filter((field) => typeof body[field] !== 'string' || body[field] === '');
     if (missing.length > 0)
       return reply.code(401).send({ error: `Champs manquants : ${missing.join(', ')}` });
+    if (identities.isKnown && !identities.isKnown(body)) return reply.code(401).send(REFUSED);
     authRequests.count += 1;
     return {
       URL: baseUrl() + PLATFORM_PREFIX,
