@@ -12,7 +12,6 @@ import {
   menuButton,
   openWelcome,
   pickZone,
-  UNNAMED_SHARED_DIALOG,
 } from './accountFlows';
 import { assertNoPageError } from './flows/checks';
 import {
@@ -40,7 +39,7 @@ test(
     await page.getByText('KOLMA', { exact: true }).first().waitFor();
     await assertAccessible(page, 'the launch screen', ALLOWED);
     await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
-    await assertAccessible(page, 'the greeting after the enrolment', [...ALLOWED, ...UNNAMED_SHARED_DIALOG]);
+    await assertAccessible(page, 'the greeting after the enrolment', ALLOWED);
     await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
     await page.getByText(TEXTS.pickContainer, { exact: true }).waitFor();
     await assertAccessible(page, "the resident's home", ALLOWED);
@@ -80,7 +79,7 @@ test(
     await assertAccessible(page, 'the history', ALLOWED);
     await historyRows(page).first().click();
     await page.getByText('Reçu', { exact: true }).waitFor();
-    await assertAccessible(page, 'the receipt', [...ALLOWED, ...UNNAMED_SHARED_DIALOG]);
+    await assertAccessible(page, 'the receipt', ALLOWED);
   },
 );
 

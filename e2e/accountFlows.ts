@@ -129,9 +129,3 @@ export async function waitForStillScreen(page: Page): Promise<void> {
     requestAnimationFrame(tick);
   })`);
 }
-
-/**
- * The shared alert dialog gives its dialog no accessible name (react-native-web's Modal draws the
- * role="dialog" element); the dialog's own title is read first all the same.
- */
-export const UNNAMED_SHARED_DIALOG = ['aria-dialog-name'] as const;

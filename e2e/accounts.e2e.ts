@@ -11,7 +11,6 @@ import {
   signInToHome,
   type Texts,
   menuButton,
-  UNNAMED_SHARED_DIALOG,
 } from './accountFlows';
 
 const RESIDENT_UUID = '3f1c9a52-7b4e-4d2a-9c61-0e8b5f2d7a13';
@@ -160,7 +159,7 @@ test(
     await assertAccessible(page, 'the security-code screen');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Mot de passe réinitialisé', { exact: true }).waitFor();
-    await assertAccessible(page, 'the password-renewed alert', UNNAMED_SHARED_DIALOG);
+    await assertAccessible(page, 'the password-renewed alert');
     await page.getByRole('button', { name: 'Me connecter' }).click();
     await page.getByText('Connection', { exact: true }).waitFor();
     await fillSignin(page, USER.digits, 'Neuf-2026');
@@ -181,7 +180,7 @@ test(
     await assertAccessible(page, 'the profile screen');
     await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
     await page.getByText('Supprimer le compte', { exact: true }).waitFor();
-    await assertAccessible(page, 'the deletion alert', UNNAMED_SHARED_DIALOG);
+    await assertAccessible(page, 'the deletion alert');
     await page.getByRole('button', { name: 'CONFIRMER' }).click();
     await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Compte résident' }).waitFor();

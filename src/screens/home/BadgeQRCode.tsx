@@ -35,7 +35,7 @@ export function AccountBar({ isTourist, qrValue, onToggleQr }: AccountBarProps) 
 
 export function FullScreenQRCode({ value, onClose }: { value: string; onClose: () => void }) {
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose}>
+    <Modal visible animationType="fade" onRequestClose={onClose} accessibilityLabel="QR code">
       <View style={styles.full}>
         <View style={styles.closeRow}>
           <NavBarButton

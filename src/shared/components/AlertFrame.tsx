@@ -76,7 +76,15 @@ export function AlertFrame({
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      // Names the preview's dialog element after the title, as screen readers announce it.
+      accessibilityLabel={title || 'Message'}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID="alert-backdrop"
