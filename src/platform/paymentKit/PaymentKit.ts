@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { bytesToHex, randomBytes as secureRandomBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
-import type { RandomBytes, SealingKey } from './jwe';
+import { importSealingKey, sealCompactJwe, type RandomBytes, type SealingKey } from './jwe';
 import type { IngenicoKit } from './types';
 
 export class PaymentKitError extends Error {
@@ -32,7 +32,6 @@ const KIT_TIMEOUT_MS = 5000;
 const KIT_IDENTIFIER = 'KolmaPaymentKit/1.0';
 
 type Json = Record<string, unknown>;
-type JweModule = typeof import('./jwe');
 
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,7 +49,6 @@ export class PaymentKit implements IngenicoKit {
   private sealingKey: Promise<SealingKey> | undefined;
   private readonly http: AxiosInstance;
   private readonly randomBytes: RandomBytes;
-  private jwe: Promise<JweModule> | undefined;
 
   constructor(deps: PaymentKitDeps = {}) {
     this.http = deps.http ?? axios.create({ timeout: KIT_TIMEOUT_MS });
@@ -139,7 +137,6 @@ export class PaymentKit implements IngenicoKit {
       appIdentifier: session.applicationId,
       sdkIdentifier: KIT_IDENTIFIER,
     });
-    const { sealCompactJwe } = await this.loadJwe();
     return JSON.stringify({
       encryptedFields: sealCompactJwe(payload, key, this.randomBytes),
       encodedClientMetaInfo: base64.encode(new TextEncoder().encode(clientMetaInfo)),
@@ -156,20 +153,7 @@ export class PaymentKit implements IngenicoKit {
     if (typeof answer.keyId !== 'string' || typeof answer.publicKey !== 'string') {
       throw new PaymentKitError('The platform sent no public key');
     }
-    const { importSealingKey } = await this.loadJwe();
     return importSealingKey(answer.keyId, answer.publicKey);
-  }
-
-  /**
-   * The sealing code and its RSA library (node-forge) are needed only when a card is sealed, and
-   * weigh on every start of the web preview: they are fetched the first time a key is imported.
-   */
-  private loadJwe(): Promise<JweModule> {
-    this.jwe ??= import('./jwe').catch((error: unknown) => {
-      this.jwe = undefined;
-      throw error;
-    });
-    return this.jwe;
   }
 
   private async get(session: KitSession, path: string, context?: ProductContext): Promise<Json> {
