@@ -174,7 +174,14 @@ export class HomeScreenModel {
   checkoutSucceeded(response: CreatePaymentResponse): void {
     this.paymentResult = response;
     const rfid = this.profile?.rfid;
-    if (rfid) void this.manager.open(rfid);
+    if (rfid && this.manager.connectedDevice) {
+      void this.manager.open(rfid);
+      return;
+    }
+    // The container went away while the payment was on its way (or the profile did): no opening
+    // will ever end to settle it, so it is cancelled now rather than left holding the money.
+    Log.i('HomeScreen - paid with no container to open, cancelling the payment');
+    this.settlePayment(false);
   }
 
   checkoutCancelled(): void {

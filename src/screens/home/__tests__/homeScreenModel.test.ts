@@ -41,6 +41,27 @@ describe('HomeScreenModel payment of a deposit', () => {
     stop();
   });
 
+  it('cancels a payment that succeeds after the link to the container was lost', () => {
+    const { services } = fakeWorld({ tourist: PASSING_USER });
+    const manager = services.touristDeviceManager;
+    const model = new HomeScreenModel(services, true);
+    const stop = model.start();
+    manager.find([device('A', 'c01')], { A: PAID });
+    void manager.connect(device('A', 'c01'), false);
+    manager.connected();
+    model.open();
+    manager.linkEnds();
+    expect(model.checkoutPrice).toBeUndefined();
+
+    model.checkoutSucceeded({ payment: { id: 'pay-1' } });
+    expect(manager.calls.some((call) => call.startsWith('open'))).toBe(false);
+    expect(services.payments.cancelPaymentWithId).toHaveBeenCalledWith('pay-1', PAID, 'A');
+    expect(services.payments.capturePayment).not.toHaveBeenCalled();
+    expect(model.paymentResult).toBeNull();
+    expect(model.selected).toBeNull();
+    stop();
+  });
+
   it('disconnects a passing user whose checkout is cancelled', () => {
     const { services } = fakeWorld({ tourist: PASSING_USER });
     const manager = services.touristDeviceManager;
