@@ -1,11 +1,11 @@
-import { isShortStartLink, subscribeToStartLinks } from '../startLinks';
+import { handleInitialLink, isShortStartLink, subscribeToStartLinks } from '../startLinks';
 import { resolveByRedirects } from '../../platform/links/resolveShortLink';
 import type { Links } from '../../platform/links/types';
 
-function fakeLinks(resolve: (url: string) => Promise<string>) {
+function fakeLinks(resolve: (url: string) => Promise<string>, initial: string | null = null) {
   let listener: ((url: string) => void) | undefined;
   const links: Links = {
-    getInitialLink: () => Promise.resolve(null),
+    getInitialLink: () => Promise.resolve(initial),
     onLink: (next) => void (listener = next),
     resolveShortLink: resolve,
   };
@@ -40,6 +40,32 @@ describe('incoming start links', () => {
       'https://start.example.fr/?UUID=direct',
       'https://start.example.fr/?UUID=resolved',
     ]);
+  });
+});
+
+describe('the link that opened the app', () => {
+  const resolve = async (url: string) => {
+    if (url.endsWith('/broken')) throw new Error('404');
+    return 'https://start.example.fr/?UUID=resolved';
+  };
+
+  it.each([
+    [
+      'a short link, resolved first',
+      'https://kolma.page.link/abc',
+      'https://start.example.fr/?UUID=resolved',
+    ],
+    ['a short link that cannot be resolved, as no link', 'https://kolma.page.link/broken', null],
+    [
+      'a full link, as it is',
+      'https://start.example.fr/?UUID=direct',
+      'https://start.example.fr/?UUID=direct',
+    ],
+    ['no link', null, null],
+  ])('is handled once: %s', async (_case, initial, expected) => {
+    const handled: (string | null)[] = [];
+    await handleInitialLink(fakeLinks(resolve, initial).links, async (url) => void handled.push(url));
+    expect(handled).toEqual([expected]);
   });
 });
 
