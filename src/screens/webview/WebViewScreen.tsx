@@ -11,7 +11,16 @@ export function WebViewScreen() {
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
-  return <WebView source={{ uri: url }} style={styles.fill} />;
+  // The terms change seldom: the copy kept from an earlier visit shows at once, even offline.
+  return (
+    <WebView
+      source={{ uri: url }}
+      style={styles.fill}
+      javaScriptEnabled
+      cacheEnabled
+      cacheMode="LOAD_CACHE_ELSE_NETWORK"
+    />
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
