@@ -15,8 +15,6 @@ import { screenshot } from './flows/screenshots';
 import { test } from './harness';
 
 const PASSWORD = 'Kolma2024!';
-/** Findings of the home screen that stays in the page under the checkout's dialogs. */
-const HOME_BENEATH = ['empty-heading', 'image-alt'];
 
 interface SimPayment {
   id: string;
@@ -132,8 +130,7 @@ test(
     await backHome(page);
     const mac = await openCheckout(page);
     await screenshot(page, 'checkout');
-    // Beneath the checkout, the home screen's empty header title and background picture.
-    await assertAccessible(page, 'the checkout', HOME_BENEATH);
+    await assertAccessible(page, 'the checkout');
     await payWithFirstCard(page);
     await approveThreeDS(page);
     await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
@@ -173,7 +170,7 @@ test(
     const mac = await openCheckout(page);
     await payWithFirstCard(page);
     await page.getByText('Numéro de sécurité requis', { exact: true }).waitFor();
-    await assertAccessible(page, 'the security code dialog', HOME_BENEATH);
+    await assertAccessible(page, 'the security code dialog');
     await page.getByRole('textbox', { name: 'CVC/CCV', exact: true }).fill('123');
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
