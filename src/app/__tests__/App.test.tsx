@@ -34,7 +34,8 @@ describe('App', () => {
     expect(screen.getByLabelText(t('welcome.administred_account'))).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['welcome']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ embeded: false });
-  });
+    // The first run on a fresh clone transforms every screen the welcome screen pulls in.
+  }, 30_000);
 
   it('registers each route once, launch first', () => {
     const names = stackRoutes.map((route) => route.name);
