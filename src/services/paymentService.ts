@@ -33,7 +33,7 @@ import { http } from './http';
 import { Log } from './logger';
 import type { Profile } from './profile';
 import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
-import { SettlementJournal, type SettlementStore } from './settlements';
+import { SettlementJournal, type Settlement, type SettlementStore } from './settlements';
 import { load, save } from './store';
 import { touristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
@@ -172,6 +172,17 @@ export class PaymentService {
     }
   }
 
+  /** Who a settlement is for, and the zone and badge its deposit is recorded under. */
+  private depositMadeBy(): Pick<Settlement, 'uuid' | 'idCompte' | 'rfid'> {
+    const profile = this.deps.profile();
+    const idCompte = profile?.idCompte;
+    return {
+      uuid: profile?.uuid,
+      idCompte: idCompte === undefined || idCompte === null ? undefined : String(idCompte),
+      rfid: profile?.rfid,
+    };
+  }
+
   /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
   async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
     Log.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
@@ -181,7 +192,7 @@ export class PaymentService {
       amount: toCents(price.prix),
       price,
       mac,
-      uuid: this.deps.profile()?.uuid,
+      ...this.depositMadeBy(),
       platformDone: false,
       recordingSent: false,
       createdAt: this.deps.now(),
@@ -199,7 +210,7 @@ export class PaymentService {
       paymentId,
       price: price && { ...price },
       mac,
-      uuid: this.deps.profile()?.uuid,
+      ...this.depositMadeBy(),
       platformDone: false,
       recordingSent: false,
       createdAt: this.deps.now(),

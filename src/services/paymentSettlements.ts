@@ -9,7 +9,7 @@ import { redact } from '../payment/redact';
 import type { PaymentCredentials } from '../payment/types';
 import { DEFAULT_CURRENCY } from './config';
 import { Log } from './logger';
-import type { DepositPrice, TransactionService } from './transactionService';
+import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
 
 /** A retry runs at most once a minute, however often the profile is saved. */
@@ -21,6 +21,7 @@ export interface DepositRecorder {
     price: DepositPrice,
     typeresultat: string,
     macaddress: string,
+    made: DepositMade,
   ): Promise<unknown>;
   /** Whether the history holds the deposit of this payment; rejects when it cannot be told. */
   hasRecorded(identtransaction: string): Promise<boolean>;
@@ -31,8 +32,8 @@ export function depositRecorder(
   history: Pick<TransactionService, 'saveTransaction' | 'loadTransactions' | 'transactions'>,
 ): DepositRecorder {
   return {
-    saveTransaction: (identtransaction, price, typeresultat, macaddress) =>
-      history.saveTransaction(identtransaction, price, typeresultat, macaddress),
+    saveTransaction: (identtransaction, price, typeresultat, macaddress, made) =>
+      history.saveTransaction(identtransaction, price, typeresultat, macaddress, made),
     async hasRecorded(identtransaction) {
       await history.loadTransactions();
       return history.transactions.some((record) => String(record.identTransaction) === identtransaction);
@@ -208,7 +209,13 @@ export class SettlementRunner {
       ...settlement.price,
       prix: settlement.kind === 'cancel' ? 0 : (settlement.price?.prix ?? 0),
     };
-    await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac);
+    // The deposit's own zone, badge and time, not those of the moment the recording is finished;
+    // entries journalled before they were kept fall back on the current profile.
+    await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac, {
+      idCompte: settlement.idCompte,
+      rfid: settlement.rfid,
+      time: settlement.createdAt > 0 ? settlement.createdAt : undefined,
+    });
   }
 
   // The journal is best effort: a store that fails a write still leaves the entry in memory,

@@ -21,6 +21,12 @@ export interface Settlement {
   price?: PriceRecord;
   /** The passing user it was made for: the credentials and the history are theirs. */
   uuid?: string;
+  /**
+   * The zone and badge of the deposit, as they were when it was made: a recording finished later
+   * belongs there even if the user has moved to another zone meanwhile.
+   */
+  idCompte?: string;
+  rfid?: string;
   /** The platform has captured or cancelled; only the recording may be left. */
   platformDone: boolean;
   /** A recording request went out: before another one, the history is asked whether it holds it. */
@@ -37,7 +43,19 @@ const sameSettlement = (a: Settlement, b: Settlement) => a.kind === b.kind && a.
 
 function parseSettlement(value: unknown): Settlement | undefined {
   if (!isRecord(value)) return undefined;
-  const { kind, paymentId, amount, mac, price, uuid, platformDone, recordingSent, createdAt } = value;
+  const {
+    kind,
+    paymentId,
+    amount,
+    mac,
+    price,
+    uuid,
+    idCompte,
+    rfid,
+    platformDone,
+    recordingSent,
+    createdAt,
+  } = value;
   if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
     return undefined;
   return {
@@ -47,6 +65,8 @@ function parseSettlement(value: unknown): Settlement | undefined {
     mac: typeof mac === 'string' ? mac : undefined,
     price: isRecord(price) ? price : undefined,
     uuid: typeof uuid === 'string' ? uuid : undefined,
+    idCompte: typeof idCompte === 'string' ? idCompte : undefined,
+    rfid: typeof rfid === 'string' ? rfid : undefined,
     platformDone: platformDone === true,
     recordingSent: recordingSent === true,
     createdAt: typeof createdAt === 'number' ? createdAt : 0,

@@ -30,6 +30,14 @@ export interface DepositPrice {
   typeDechet?: string;
 }
 
+/** What a deposit was made under, when it is recorded after the fact; each defaults to now. */
+export interface DepositMade {
+  idCompte?: string;
+  rfid?: string;
+  /** When it was made, in milliseconds since the epoch. */
+  time?: number;
+}
+
 export interface TransactionServiceDeps {
   http: () => AxiosInstance;
   profile: () => Profile | null;
@@ -76,17 +84,18 @@ export class TransactionService {
     price: DepositPrice,
     typeresultat = 'RAS',
     macaddress?: string,
+    made: DepositMade = {},
   ): Promise<DepositRecord> {
     const profile = this.deps.profile();
     const response = await this.deps.http().post(
       '/mvtcreatepassage',
       encodeForm([
-        ['idcompte', profile?.idCompte],
+        ['idcompte', made.idCompte ?? profile?.idCompte],
         ['uuidpersonne', profile?.uuid],
         ['keycontrol', profile?.keycontrol],
         ['macaddress', macaddress],
-        ['rfid', profile?.rfid],
-        ['timedepot', this.deps.now()],
+        ['rfid', made.rfid ?? profile?.rfid],
+        ['timedepot', made.time ?? this.deps.now()],
         ['typeresultat', typeresultat],
         ['dureedepot', DEPOSIT_DURATION],
         ['typedechet', price.typeDechet],

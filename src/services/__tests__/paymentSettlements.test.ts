@@ -142,6 +142,26 @@ describe('capture of a deposit', () => {
   });
 });
 
+describe('a recording finished later', () => {
+  it('goes to the zone, badge and time of the deposit, not those of the retry', async () => {
+    const madeAt = clock;
+    const { service, phone, paymentId } = await paidDeposit();
+    sim().faults.set('/majic/mvtcreatepassage', { mode: 'close', times: 1 });
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(pending(phone)).toHaveLength(1);
+
+    // Meanwhile the passing user moved to zone 7, and a day went by.
+    clock += 24 * 3_600_000;
+    const moved = { ...profile, idCompte: 7, CodeCompte: 'DES', rfid: '04a7d2c9e15b80' };
+    await payingWorld(sim().url, moved, { phone, now }).service.retryPendingSettlements();
+
+    const [deposit] = depositsOf(paymentId) as unknown as Record<string, unknown>[];
+    expect(deposit).toMatchObject({ nomCompte: 'Montluçon Centre', rfid: profile.rfid });
+    expect(Date.parse(String(deposit.dateCreate))).toBe(Math.floor(madeAt / 1000) * 1000);
+    expect(pending(phone)).toEqual([]);
+  });
+});
+
 describe('cancellation', () => {
   it('of a deposit that did not count records it at 0 and leaves the price as it was', async () => {
     const { service, paymentId } = await paidDeposit();
