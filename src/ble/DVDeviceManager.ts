@@ -256,6 +256,10 @@ export class DVDeviceManager {
     } catch (error) {
       Log.w('Connection error : ', errorText(error));
       if (attempt !== this.connectGeneration) return;
+      this._closeTimeout.cancel();
+      // A call that timed out may still complete in the radio: the link it would make is not
+      // ours any more, and would keep the container from anyone else.
+      ble.disconnect(device.id).catch(() => undefined);
       runInAction(() => {
         this.isConnecting = false;
         this.connectedDevice = null;

@@ -86,6 +86,24 @@ describe('device manager: failures', () => {
     });
   });
 
+  it.each<ContainerStep>(['connect', 'services'])(
+    'asks the radio to drop a link whose %s step timed out, so that it cannot linger',
+    async (step) => {
+      const w = world();
+      w.gare.failAt(step, 'silent');
+      await scan(w);
+      w.central.calls.length = 0;
+      void w.manager.connect(device(w, GARE.mac), true);
+      await jest.advanceTimersByTimeAsync(11_000);
+      expectIdle(w);
+      expect(w.central.calls).toContain('disconnect');
+      // Nor does the idle timer of the failed attempt write anything later.
+      w.central.calls.length = 0;
+      await jest.advanceTimersByTimeAsync(25_000);
+      expect(w.central.calls.filter((call) => call.startsWith('write'))).toEqual([]);
+    },
+  );
+
   it.each<[ContainerStep, number[]]>([
     ['unlocked', [STATUS_UNLOCKED, 0]],
     ['deposit', [STATUS_UNLOCKED, STATUS_CLOSED, STATUS_OPEN, 0]],
