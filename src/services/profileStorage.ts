@@ -34,7 +34,16 @@ export class ProfileStorage {
     if (record.keycontrol !== undefined) {
       // A record written before the keycontrol moved to the secure store: move it now.
       void this.write(record);
+      return record;
     }
+    if (this.recordKey === 'touristProfile') {
+      // The record came back without its keycontrol (a backup restores the one store and not
+      // the other): every call of the passing user would be refused, so they sign in again.
+      // The record stays, in case the secure store only failed this once.
+      Log.w('ProfileStorage - no keycontrol for the stored passing user: signed out');
+      return null;
+    }
+    // A resident's badge opens the containers without it; the server calls it signs will fail.
     return record;
   }
 

@@ -359,6 +359,17 @@ describe('stores that fail', () => {
     expect([...secureStore.items.values()]).toEqual([keycontrol]);
   });
 
+  it('counts a passing user whose keycontrol is gone from the secure store as signed out', async () => {
+    const { store, kv } = memoryStore();
+    kv.putRaw('touristProfile', JSON.stringify({ uuid: user.uuid, phone: user.phone, idCompte: 42 }));
+    const world = passingUserWorld(server.url, {
+      phone: { store, kv, secureStore: new MemorySecureStore() },
+    });
+    await world.ready;
+    expect(world.tourist.getProfile()).toBeNull();
+    expect(await world.tourist.loadProfile()).toBeNull();
+  });
+
   it('starts without a profile when the stored record is not JSON', async () => {
     const { store, kv } = memoryStore();
     kv.putRaw('touristProfile', '{"uuid": "abc"');
