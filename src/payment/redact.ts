@@ -1,6 +1,7 @@
 /**
  * Copies of platform records fit for the log: members that carry a credential, the card's
- * security code, a card token or sealed card data are masked, wherever they sit.
+ * security code, a card token, sealed card data or the card's own details are masked, wherever
+ * they sit.
  */
 const HIDDEN_MEMBERS = new Set([
   'authorization',
@@ -12,6 +13,11 @@ const HIDDEN_MEMBERS = new Set([
   'encryptedcustomerinput',
   'encryptedfields',
   'clientsessionid',
+  // The card as the platform echoes it (masked number, expiry, holder): none of it helps a
+  // support reading of the log, and all of it is the user's.
+  'cardnumber',
+  'expirydate',
+  'cardholdername',
 ]);
 
 export const MASK = '***';

@@ -182,6 +182,9 @@ describe('payment platform client', () => {
       token,
       encryptedCustomerInput.slice(0, 40),
       '5555555555554444',
+      // The card as the platform echoes it: masked number and holder.
+      '************4444',
+      'Camille Durand',
     ]) {
       expect(history).not.toContain(secret);
     }
