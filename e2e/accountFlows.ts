@@ -86,6 +86,15 @@ export async function assertAccessible(
   allowed: readonly string[] = [],
 ): Promise<void> {
   await waitForStillScreen(page);
+  // react-native-web gives a modal its dialog role once it has become the active one, a moment
+  // after it is drawn: checked before that, the modal looks like a stray aria-modal element.
+  await page
+    .waitForFunction(
+      `[...document.querySelectorAll('[aria-modal="true"]')].every((e) => e.getAttribute('role') === 'dialog')`,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations.filter((violation) => !allowed.includes(violation.id));
   assert.deepEqual(

@@ -11,6 +11,7 @@ import type {
   HomeServices,
   PriceRecord,
 } from './homeServices';
+import { DepositVerdict } from './depositVerdict';
 import { refreshZoneFromPosition } from './positionRefresh';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
@@ -107,25 +108,46 @@ export class HomeScreenModel {
     const step = verdict.evaluate(isOpening, doorStatus);
     if (step.message) this.setMessage(step.message);
     if (step.ended) {
-      this.settlePayment(step.ended.counted);
+      // The payment of a paid opening is settled by its own watch (see watchPaidOpening).
+      if (!this.paymentResult) this.selected = null;
       verdict.startClearing(() => this.setMessage(''));
     }
   }
 
-  /** Captures or cancels the payment of the opening that just ended, if one is held. */
-  private settlePayment(counted: boolean): void {
-    const result = this.paymentResult;
-    const selected = this.selected;
-    if (!result || !selected) return;
-    const paymentId = result.payment?.id;
+  /**
+   * Follows a paid opening from its start to its end, and captures or cancels its payment then.
+   * It outlives the screen: a user who leaves the tab mid-deposit drops the link (the next screen
+   * does), and the payment must still be settled by how the opening ended. It judges the opening
+   * with a verdict of its own, fed from the very start, as the screen's is.
+   */
+  private watchPaidOpening(response: CreatePaymentResponse, selected: DeviceEntry): void {
+    const { manager } = this;
+    const verdict = new DepositVerdict();
+    const dispose = reaction(
+      () => [manager.isOpening, manager.doorStatus] as const,
+      ([isOpening, doorStatus]) => {
+        const step = verdict.evaluate(isOpening, doorStatus);
+        if (!step.ended) return;
+        dispose();
+        this.settlePayment(response, selected, step.ended.counted);
+      },
+    );
+  }
+
+  /** Captures or cancels a deposit's payment, and closes the checkout it came from. */
+  private settlePayment(response: CreatePaymentResponse, selected: DeviceEntry, counted: boolean): void {
+    const paymentId = response.payment?.id;
     const price = selected.price ?? this.manager.pricePerMac.get(selected.mac);
     if (paymentId && price && selected.mac) {
       const { payments } = this.services;
       void (counted
         ? payments.capturePayment(paymentId, price, selected.mac)
         : payments.cancelPaymentWithId(paymentId, price, selected.mac));
+    } else {
+      Log.e('HomeScreen - a paid opening ended without its payment or price', String(paymentId));
     }
-    this.clearCheckout();
+    // The screen may have moved on to another checkout meanwhile: only this one is closed.
+    if (this.paymentResult === response) this.clearCheckout();
   }
 
   private setMessage(message: string): void {
@@ -174,14 +196,24 @@ export class HomeScreenModel {
   checkoutSucceeded(response: CreatePaymentResponse): void {
     this.paymentResult = response;
     const rfid = this.profile?.rfid;
+    const selected = this.selected;
+    if (!selected) {
+      // No container to deposit at: the money is given back.
+      const paymentId = response.payment?.id;
+      Log.e('HomeScreen - a payment succeeded with no container chosen', String(paymentId));
+      if (paymentId) void this.services.payments.cancelPaymentWithId(paymentId);
+      this.paymentResult = null;
+      return;
+    }
     if (rfid && this.manager.connectedDevice) {
+      this.watchPaidOpening(response, selected);
       void this.manager.open(rfid);
       return;
     }
     // The container went away while the payment was on its way (or the profile did): no opening
     // will ever end to settle it, so it is cancelled now rather than left holding the money.
     Log.i('HomeScreen - paid with no container to open, cancelling the payment');
-    this.settlePayment(false);
+    this.settlePayment(response, selected, false);
   }
 
   checkoutCancelled(): void {

@@ -62,6 +62,24 @@ describe('HomeScreenModel payment of a deposit', () => {
     stop();
   });
 
+  it.each([
+    { statuses: [2, 1] as const, settle: 'capturePayment' },
+    { statuses: [2] as const, settle: 'cancelPaymentWithId' },
+  ])('settles a paid opening whose tab was left before it ended ($settle)', ({ statuses, settle }) => {
+    const { services, manager, stop } = paidOpening();
+    manager.report(statuses[0]);
+    // The user opens the resident tab: the passing user's screen goes, the new one drops the link.
+    stop();
+    const resident = new HomeScreenModel(services, false);
+    const stopResident = resident.start();
+    for (const status of statuses.slice(1)) manager.report(status);
+    manager.linkEnds();
+    const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
+    expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
+    expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
+    stopResident();
+  });
+
   it('disconnects a passing user whose checkout is cancelled', () => {
     const { services } = fakeWorld({ tourist: PASSING_USER });
     const manager = services.touristDeviceManager;
