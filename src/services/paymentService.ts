@@ -200,6 +200,24 @@ export class PaymentService {
   }
 
   /**
+   * Keeps a note of a paid deposit that is starting, so that its payment is cancelled by a later
+   * run if this one ends before the deposit does (its capture or cancellation replaces the note).
+   * Never rejects.
+   */
+  async holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
+    await this.settlements.hold({
+      kind: 'cancel',
+      paymentId,
+      price: { ...price },
+      mac,
+      ...this.depositMadeBy(),
+      platformDone: false,
+      recordingSent: false,
+      createdAt: this.deps.now(),
+    });
+  }
+
+  /**
    * Cancels a payment; with a MAC, also records the abandoned deposit at 0. Finished later if it
    * cannot be now. Never rejects.
    */

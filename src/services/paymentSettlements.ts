@@ -73,6 +73,8 @@ const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settleme
 
 export class SettlementRunner {
   private readonly running = new Set<string>();
+  /** Payments whose deposit goes on in this run: their held cancellation is not for a retry. */
+  private readonly heldHere = new Set<string>();
   private lastRetry = -Infinity;
   private retrying: Promise<void> | undefined;
 
@@ -80,8 +82,19 @@ export class SettlementRunner {
 
   /** Journals a new settlement, then runs it. Never rejects. */
   async start(settlement: Settlement): Promise<void> {
-    await this.keep(settlement);
+    this.heldHere.delete(settlement.paymentId);
+    await this.keep({ ...settlement, awaitingOpening: undefined });
     await this.settle(settlement);
+  }
+
+  /**
+   * Journals the cancellation of a payment whose deposit is starting, without running it: if the
+   * app ends before the deposit does, a later run cancels the payment instead of leaving it held.
+   * Never rejects.
+   */
+  async hold(settlement: Settlement): Promise<void> {
+    this.heldHere.add(settlement.paymentId);
+    await this.keep({ ...settlement, kind: 'cancel', awaitingOpening: true });
   }
 
   /** Runs the pending settlements of the current passing user, unless a retry ran in the last minute. */
@@ -97,7 +110,10 @@ export class SettlementRunner {
     if (now - this.lastRetry < RETRY_INTERVAL_MS) return;
     const uuid = this.deps.currentUuid();
     const due = (await this.deps.journal.list()).filter(
-      (entry) => !this.running.has(settlementKey(entry)) && (entry.uuid === undefined || entry.uuid === uuid),
+      (entry) =>
+        !this.running.has(settlementKey(entry)) &&
+        !(entry.awaitingOpening && this.heldHere.has(entry.paymentId)) &&
+        (entry.uuid === undefined || entry.uuid === uuid),
     );
     // Only a retry that tried something holds the next one back.
     if (due.length === 0) return;

@@ -27,6 +27,12 @@ export interface Settlement {
    */
   idCompte?: string;
   rfid?: string;
+  /**
+   * A cancellation held back while the deposit it paid for goes on: the capture or cancellation
+   * the deposit ends with takes its place. Left over by an earlier run, the deposit's outcome was
+   * never known, and the payment is cancelled (the deposit recorded at 0).
+   */
+  awaitingOpening?: boolean;
   /** The platform has captured or cancelled; only the recording may be left. */
   platformDone: boolean;
   /** A recording request went out: before another one, the history is asked whether it holds it. */
@@ -52,6 +58,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
     uuid,
     idCompte,
     rfid,
+    awaitingOpening,
     platformDone,
     recordingSent,
     createdAt,
@@ -67,6 +74,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
     uuid: typeof uuid === 'string' ? uuid : undefined,
     idCompte: typeof idCompte === 'string' ? idCompte : undefined,
     rfid: typeof rfid === 'string' ? rfid : undefined,
+    ...(awaitingOpening === true ? { awaitingOpening: true } : {}),
     platformDone: platformDone === true,
     recordingSent: recordingSent === true,
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
@@ -89,10 +97,16 @@ export class SettlementJournal {
     return this.run(async () => [...(await this.current())]);
   }
 
-  /** Adds the settlement, or replaces the one of the same kind and payment. Rejects when the store does. */
+  /**
+   * Adds the settlement, or replaces the one of the same kind and payment; in the same write it
+   * takes the place of a cancellation held back for that payment. Rejects when the store does.
+   */
   put(settlement: Settlement): Promise<void> {
     return this.run(async () => {
-      const entries = [...(await this.current())];
+      const entries = (await this.current()).filter(
+        (entry) =>
+          !(entry.awaitingOpening && entry.paymentId === settlement.paymentId && !settlement.awaitingOpening),
+      );
       const index = entries.findIndex((entry) => sameSettlement(entry, settlement));
       if (index === -1) entries.push(settlement);
       else entries[index] = settlement;

@@ -206,6 +206,11 @@ export class HomeScreenModel {
       return;
     }
     if (rfid && this.manager.connectedDevice) {
+      const paymentId = response.payment?.id;
+      const price = selected.price ?? this.manager.pricePerMac.get(selected.mac);
+      // Should the app end before the deposit does, the next run gives the money back.
+      if (paymentId && price && selected.mac)
+        void this.services.payments.holdPayment(paymentId, price, selected.mac);
       this.watchPaidOpening(response, selected);
       void this.manager.open(rfid);
       return;

@@ -29,6 +29,7 @@ export type HomeProfileService = Pick<
 >;
 
 export interface HomePayments {
+  holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
   capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
   cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
 }

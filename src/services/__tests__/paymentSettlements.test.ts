@@ -184,6 +184,34 @@ describe('cancellation', () => {
   });
 });
 
+describe('a paid deposit under way', () => {
+  it('is left alone by the retries of its own run, and settled by how it ends', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    await service.holdPayment(paymentId, PRICE, MAC);
+    expect(pending(phone)).toEqual([expect.objectContaining({ kind: 'cancel', awaitingOpening: true })]);
+    clock += RETRY_INTERVAL_MS;
+    await service.retryPendingSettlements();
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'PENDING_CAPTURE', cancellations: 0 });
+
+    // The deposit counts, but the capture is cut short: only the capture is left for later.
+    sim().faults.set('/payment-platform/v1', { mode: 'close', times: 1 });
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(pending(phone)).toEqual([expect.objectContaining({ kind: 'capture' })]);
+    await restart(phone);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1, cancellations: 0 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 1.15 })]);
+  });
+
+  it('when the app ended before the deposit did, is cancelled by the next run and recorded at 0', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    await service.holdPayment(paymentId, PRICE, MAC);
+    await restart(phone);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
+    expect(pending(phone)).toEqual([]);
+  });
+});
+
 describe('retries', () => {
   it('run at most once a minute, and only for the passing user they belong to', async () => {
     const { service, phone, paymentId } = await paidDeposit();

@@ -154,6 +154,7 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
       save: async (key: string, value: unknown) => void store.set(key, value),
     },
     payments: {
+      holdPayment: jest.fn(async () => undefined),
       capturePayment: jest.fn(async () => undefined),
       cancelPaymentWithId: jest.fn(async () => undefined),
     },

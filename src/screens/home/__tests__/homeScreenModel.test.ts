@@ -20,6 +20,7 @@ function paidOpening() {
   expect(model.checkoutPrice).toEqual(PAID);
   expect(manager.calls.some((call) => call.startsWith('open'))).toBe(false);
   model.checkoutSucceeded({ payment: { id: 'pay-1' } });
+  expect(services.payments.holdPayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
   expect(manager.calls).toContain('open 5a3c91e7');
   return { services, manager, model, stop };
 }
