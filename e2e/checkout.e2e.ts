@@ -196,6 +196,7 @@ test(
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await page.getByText(/\(Authorisation declined\)$/).waitFor();
     await screenshot(page, 'cards-declined');
+    await assertAccessible(page, 'the declined card');
     await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill('4111111111111111');
     await page.getByText(/\(Authorisation declined\)$/).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
@@ -203,6 +204,7 @@ test(
 
     await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
     await page.getByText('Supprimer la carte', { exact: true }).waitFor();
+    await assertAccessible(page, 'the card deletion alert');
     await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
     await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
   },

@@ -11,13 +11,15 @@ import { buildWeb, DIST_DIR, ROOT } from './build-web';
 import { ensureChromium } from './ensure-chromium';
 
 const E2E_DIR = join(ROOT, 'e2e');
+const FIRST = 'launch.e2e.ts';
 
 async function main(): Promise<number> {
   const executablePath = ensureChromium();
   buildWeb();
+  // The launch tests go first: theirs is the fresh page whose console must hold no error.
   const files = readdirSync(E2E_DIR)
     .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
+    .sort((a, b) => Number(b === FIRST) - Number(a === FIRST) || a.localeCompare(b))
     .map((name) => join(E2E_DIR, name));
 
   const server = await startSimServer({ port: 0, staticDir: DIST_DIR });
