@@ -18,11 +18,6 @@ export {
   checkBtPermission,
 } from './permissionService';
 export { DVDeviceMapping, dvDeviceMapping } from './dvDeviceMapping';
-export {
-  unavailablePriceLookup,
-  PriceUnavailableError,
-  type PriceLookup,
-  type PriceRecord,
-} from './priceLookup';
+export { PriceUnavailableError, type PriceLookup, type PriceRecord } from './priceLookup';
 export { BluetoothState } from '../platform/bluetoothState';
 export { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';

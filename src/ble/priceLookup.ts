@@ -16,8 +16,3 @@ export interface PriceLookup {
 export class PriceUnavailableError extends Error {
   override name = 'PriceUnavailableError';
 }
-
-/** Until the payment service is plugged in, no price can be had, so no container can be paid for. */
-export const unavailablePriceLookup: PriceLookup = {
-  getPrice: () => Promise.reject(new PriceUnavailableError('No price service')),
-};

@@ -7,8 +7,8 @@ jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const PAID = { prix: 1.5, codeConteneur: 'PAV-1' };
 
-/** A passing user at a paid container whose checkout has just succeeded. */
-function paidOpening() {
+/** A passing user connected to a paid container, who has pressed open: the checkout shows. */
+function atCheckout() {
   const { services } = fakeWorld({ tourist: PASSING_USER });
   const manager = services.touristDeviceManager;
   const model = new HomeScreenModel(services, true);
@@ -19,6 +19,12 @@ function paidOpening() {
   model.open();
   expect(model.checkoutPrice).toEqual(PAID);
   expect(manager.calls.some((call) => call.startsWith('open'))).toBe(false);
+  return { services, manager, model, stop };
+}
+
+/** A passing user at a paid container whose checkout has just succeeded. */
+function paidOpening() {
+  const { services, manager, model, stop } = atCheckout();
   model.checkoutSucceeded({ payment: { id: 'pay-1' } });
   expect(services.payments.holdPayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
   expect(manager.calls).toContain('open 5a3c91e7');
@@ -43,14 +49,7 @@ describe('HomeScreenModel payment of a deposit', () => {
   });
 
   it('cancels a payment that succeeds after the link to the container was lost', () => {
-    const { services } = fakeWorld({ tourist: PASSING_USER });
-    const manager = services.touristDeviceManager;
-    const model = new HomeScreenModel(services, true);
-    const stop = model.start();
-    manager.find([device('A', 'c01')], { A: PAID });
-    void manager.connect(device('A', 'c01'), false);
-    manager.connected();
-    model.open();
+    const { services, manager, model, stop } = atCheckout();
     manager.linkEnds();
     expect(model.checkoutPrice).toBeUndefined();
 
@@ -82,15 +81,10 @@ describe('HomeScreenModel payment of a deposit', () => {
   });
 
   it('disconnects a passing user whose checkout is cancelled', () => {
-    const { services } = fakeWorld({ tourist: PASSING_USER });
-    const manager = services.touristDeviceManager;
-    const model = new HomeScreenModel(services, true);
-    manager.find([device('A', 'c01')], { A: PAID });
-    void manager.connect(device('A', 'c01'), false);
-    manager.connected();
-    model.open();
+    const { manager, model, stop } = atCheckout();
     model.checkoutCancelled();
     expect(manager.connectedDevice).toBeNull();
     expect(model.checkoutPrice).toBeUndefined();
+    stop();
   });
 });
