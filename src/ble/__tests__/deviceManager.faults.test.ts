@@ -107,6 +107,7 @@ describe('device manager: failures', () => {
   it.each<[ContainerStep, number[]]>([
     ['unlocked', [STATUS_UNLOCKED, 0]],
     ['deposit', [STATUS_UNLOCKED, STATUS_CLOSED, STATUS_OPEN, 0]],
+    ['lock', [STATUS_UNLOCKED, STATUS_CLOSED, STATUS_OPEN, STATUS_CLOSED, 0]],
   ])('a link lost at %s ends the opening', async (step, statuses) => {
     const w = world({ container: { autoDeposit: true } });
     w.gare.failAt(step, 'drop');
