@@ -67,7 +67,8 @@ const LOST_STATUSES: Record<SettlementKind, readonly string[]> = {
   cancel: ['CAPTURED', 'CAPTURE_REQUESTED'],
 };
 
-type PlatformOutcome = 'done' | 'pending' | 'lost';
+/** `charged`: a cancellation found the payment captured; the user paid, and the deposit says so. */
+type PlatformOutcome = 'done' | 'pending' | 'lost' | 'charged';
 
 const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settlement.paymentId}`;
 
@@ -144,7 +145,7 @@ export class SettlementRunner {
         await this.forget(settlement);
         return;
       }
-      settlement = { ...settlement, platformDone: true };
+      settlement = { ...settlement, platformDone: true, ...(outcome === 'charged' ? { charged: true } : {}) };
       await this.keep(settlement);
     }
     if (settlement.mac !== undefined) await this.recordStep(settlement, settlement.mac);
@@ -209,7 +210,7 @@ export class SettlementRunner {
     }
     if (status !== undefined && LOST_STATUSES[kind].includes(status)) {
       Log.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
-      return 'lost';
+      return kind === 'cancel' ? 'charged' : 'lost';
     }
     return 'pending';
   }
@@ -223,7 +224,7 @@ export class SettlementRunner {
     // A cancelled deposit is recorded at 0 on a copy: the container keeps its price.
     const price: DepositPrice = {
       ...settlement.price,
-      prix: settlement.kind === 'cancel' ? 0 : (settlement.price?.prix ?? 0),
+      prix: settlement.kind === 'cancel' && !settlement.charged ? 0 : (settlement.price?.prix ?? 0),
     };
     // The deposit's own zone, badge and time, not those of the moment the recording is finished;
     // entries journalled before they were kept fall back on the current profile.

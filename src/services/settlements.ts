@@ -33,6 +33,11 @@ export interface Settlement {
    * never known, and the payment is cancelled (the deposit recorded at 0).
    */
   awaitingOpening?: boolean;
+  /**
+   * A cancellation that found the payment already captured: the deposit is recorded at its price,
+   * since the user was charged.
+   */
+  charged?: boolean;
   /** The platform has captured or cancelled; only the recording may be left. */
   platformDone: boolean;
   /** A recording request went out: before another one, the history is asked whether it holds it. */
@@ -59,6 +64,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
     idCompte,
     rfid,
     awaitingOpening,
+    charged,
     platformDone,
     recordingSent,
     createdAt,
@@ -75,6 +81,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
     idCompte: typeof idCompte === 'string' ? idCompte : undefined,
     rfid: typeof rfid === 'string' ? rfid : undefined,
     ...(awaitingOpening === true ? { awaitingOpening: true } : {}),
+    ...(charged === true ? { charged: true } : {}),
     platformDone: platformDone === true,
     recordingSent: recordingSent === true,
     createdAt: typeof createdAt === 'number' ? createdAt : 0,

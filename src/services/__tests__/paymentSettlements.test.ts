@@ -7,6 +7,7 @@ import {
   type PayingWorldOptions,
 } from '../../payment/payingWorld';
 import type { PlatformClient } from '../../payment/platformClient';
+import { simCredentials } from '../../payment/testing';
 import type { PriceRecord } from '../../payment/types';
 import type { DepositRecorder } from '../paymentSettlements';
 import { RETRY_INTERVAL_MS } from '../paymentSettlements';
@@ -170,6 +171,16 @@ describe('cancellation', () => {
     expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', cancellations: 1 });
     expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
     expect(price).toEqual(PRICE);
+  });
+
+  it('of a payment already captured records the deposit at its price, as the user was charged', async () => {
+    const { service, platform, phone, paymentId } = await paidDeposit();
+    const { URL, PSID, Key, Secret } = await simCredentials(sim().url);
+    await platform.client.capturePayment(URL, PSID, paymentId, Key, Secret, 115, 'EUR');
+    await service.cancelPaymentWithId(paymentId, PRICE, MAC);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', cancellations: 0 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 1.15 })]);
+    expect(pending(phone)).toEqual([]);
   });
 
   it('of an added card records nothing, and when its answer is lost, counts as done once the platform says so', async () => {
