@@ -172,31 +172,38 @@ export class PaymentService {
     }
   }
 
-  /** Who a settlement is for, and the zone and badge its deposit is recorded under. */
-  private depositMadeBy(): Pick<Settlement, 'uuid' | 'idCompte' | 'rfid'> {
+  /**
+   * A settlement not yet started, made now: who it is for, and the zone and badge its deposit is
+   * recorded under.
+   */
+  private newSettlement(
+    fields: Pick<Settlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
+  ): Settlement {
     const profile = this.deps.profile();
     const idCompte = profile?.idCompte;
     return {
+      ...fields,
       uuid: profile?.uuid,
       idCompte: idCompte === undefined || idCompte === null ? undefined : String(idCompte),
       rfid: profile?.rfid,
+      platformDone: false,
+      recordingSent: false,
+      createdAt: this.deps.now(),
     };
   }
 
   /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
   async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
     Log.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
-    await this.settlements.start({
-      kind: 'capture',
-      paymentId,
-      amount: toCents(price.prix),
-      price,
-      mac,
-      ...this.depositMadeBy(),
-      platformDone: false,
-      recordingSent: false,
-      createdAt: this.deps.now(),
-    });
+    await this.settlements.start(
+      this.newSettlement({
+        kind: 'capture',
+        paymentId,
+        amount: toCents(price.prix),
+        price,
+        mac,
+      }),
+    );
   }
 
   /**
@@ -205,16 +212,14 @@ export class PaymentService {
    * Never rejects.
    */
   async holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
-    await this.settlements.hold({
-      kind: 'cancel',
-      paymentId,
-      price: { ...price },
-      mac,
-      ...this.depositMadeBy(),
-      platformDone: false,
-      recordingSent: false,
-      createdAt: this.deps.now(),
-    });
+    await this.settlements.hold(
+      this.newSettlement({
+        kind: 'cancel',
+        paymentId,
+        price: { ...price },
+        mac,
+      }),
+    );
   }
 
   /**
@@ -223,16 +228,14 @@ export class PaymentService {
    */
   async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void> {
     Log.d(' => cancelPaymentWithId : ' + paymentId);
-    await this.settlements.start({
-      kind: 'cancel',
-      paymentId,
-      price: price && { ...price },
-      mac,
-      ...this.depositMadeBy(),
-      platformDone: false,
-      recordingSent: false,
-      createdAt: this.deps.now(),
-    });
+    await this.settlements.start(
+      this.newSettlement({
+        kind: 'cancel',
+        paymentId,
+        price: price && { ...price },
+        mac,
+      }),
+    );
   }
 
   /**

@@ -137,7 +137,7 @@ export class HomeScreenModel {
   /** Captures or cancels a deposit's payment, and closes the checkout it came from. */
   private settlePayment(response: CreatePaymentResponse, selected: DeviceEntry, counted: boolean): void {
     const paymentId = response.payment?.id;
-    const price = selected.price ?? this.manager.pricePerMac.get(selected.mac);
+    const price = this.priceOf(selected);
     if (paymentId && price && selected.mac) {
       const { payments } = this.services;
       void (counted
@@ -148,6 +148,11 @@ export class HomeScreenModel {
     }
     // The screen may have moved on to another checkout meanwhile: only this one is closed.
     if (this.paymentResult === response) this.clearCheckout();
+  }
+
+  /** The price of a deposit at the container: its own, or the one looked up when it was found. */
+  private priceOf(container: DeviceEntry): PriceRecord | undefined {
+    return container.price ?? this.manager.pricePerMac.get(container.mac);
   }
 
   private setMessage(message: string): void {
@@ -189,7 +194,7 @@ export class HomeScreenModel {
   /** The checkout is shown while a paid container waits for its payment. */
   get checkoutPrice(): PriceRecord | undefined {
     if (!this.selected || this.paymentResult || !this.manager.connectedDevice) return undefined;
-    const price = this.selected.price ?? this.manager.pricePerMac.get(this.selected.mac);
+    const price = this.priceOf(this.selected);
     return price && (price.prix ?? 0) > 0 ? price : undefined;
   }
 
@@ -207,7 +212,7 @@ export class HomeScreenModel {
     }
     if (rfid && this.manager.connectedDevice) {
       const paymentId = response.payment?.id;
-      const price = selected.price ?? this.manager.pricePerMac.get(selected.mac);
+      const price = this.priceOf(selected);
       // Should the app end before the deposit does, the next run gives the money back.
       if (paymentId && price && selected.mac)
         void this.services.payments.holdPayment(paymentId, price, selected.mac);
