@@ -1,6 +1,6 @@
 /**
  * Writes src/payment/errorCodes.ts from the payment platform's error table
- * (../shared/data/payment-error-codes.tsv beside the repository). Run it again whenever the
+ * (data/payment-error-codes.tsv, a copy of the platform's published table). Run it again whenever the
  * table changes: `npx tsx scripts/generate-error-codes.ts`. A Jest test compares the module with
  * the table, so a stale module fails the build.
  */
@@ -8,14 +8,14 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..');
-export const ERROR_TABLE_PATH = resolve(REPO_ROOT, '..', 'shared', 'data', 'payment-error-codes.tsv');
+export const ERROR_TABLE_PATH = join(REPO_ROOT, 'data', 'payment-error-codes.tsv');
 const MODULE_PATH = join(REPO_ROOT, 'src', 'payment', 'errorCodes.ts');
 
 /** The table's rows in file order; throws on anything but `code<TAB>message` lines. */
 export function readErrorTable(path = ERROR_TABLE_PATH): [string, string][] {
   if (!existsSync(path)) {
     throw new Error(
-      `The payment error table is missing: expected ${path} (the shared folder beside the repository)`,
+      `The payment error table is missing: expected ${path}`,
     );
   }
   const lines = readFileSync(path, 'utf8')

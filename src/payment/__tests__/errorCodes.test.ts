@@ -4,7 +4,7 @@ import { ERROR_CODE, errorCodeMessage, STATUS_CODE, statusCodeText } from '../co
 describe('payment error codes', () => {
   const rows = readErrorTable(ERROR_TABLE_PATH);
 
-  it('hold exactly the rows of the shared table, message for message', () => {
+  it('hold exactly the rows of the platform table in data/, message for message', () => {
     expect(rows).toHaveLength(536);
     expect(Object.fromEntries(rows)).toEqual(ERROR_CODE);
   });
