@@ -14,9 +14,7 @@ const MODULE_PATH = join(REPO_ROOT, 'src', 'payment', 'errorCodes.ts');
 /** The table's rows in file order; throws on anything but `code<TAB>message` lines. */
 export function readErrorTable(path = ERROR_TABLE_PATH): [string, string][] {
   if (!existsSync(path)) {
-    throw new Error(
-      `The payment error table is missing: expected ${path}`,
-    );
+    throw new Error(`The payment error table is missing: expected ${path}`);
   }
   const lines = readFileSync(path, 'utf8')
     .split(/\r?\n/)
