@@ -202,7 +202,7 @@ test(
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await page.getByRole('button', { name: /terminant par 1111 / }).waitFor();
 
-    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();
     await page.getByText('Supprimer la carte', { exact: true }).waitFor();
     await assertAccessible(page, 'the card deletion alert');
     await page.getByRole('button', { name: 'Confirmer', exact: true }).click();

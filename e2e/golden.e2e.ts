@@ -162,7 +162,10 @@ test(
     // The row's PDF button exports without opening the receipt.
     const [direct] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Exporter au format PDF' }).first().click(),
+      page
+        .getByRole('button', { name: /^Exporter au format PDF/ })
+        .first()
+        .click(),
     ]);
     assert.equal(direct.suggestedFilename(), `${abandoned.identTransaction}.pdf`);
     assert.match(await pdfText(direct), /Opération abandonnée/);

@@ -55,7 +55,7 @@ test(
     assert.equal(await tiles.count(), ZONE_MACS.length);
 
     // This resident's badge is offered as a QR code from the bottom bar.
-    await page.getByRole('button', { name: 'Compte résident', exact: true }).click();
+    await page.getByRole('button', { name: /^Compte résident, / }).click();
     await page.getByText('QR code', { exact: true }).waitFor();
     await screenshot(page, 'home-resident-qr-code');
     await page.getByRole('button', { name: 'Fermer', exact: true }).click();

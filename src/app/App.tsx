@@ -3,9 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { BaseToast, ErrorToast, InfoToast, type ToastConfig } from 'react-native-toast-message';
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { currentLocale } from '../locale';
+import { documentLanguage } from '../platform/accessibility';
 import { colors, fontAssets } from '../shared/components/theme';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
@@ -28,10 +31,17 @@ function launchPainted(): void {
   for (const task of afterFirstPaint.splice(0)) task();
 }
 
+// The toast box stays in the page while no toast shows: it must not be a Tab stop. The host is
+// hidden from screen readers, who hear each toast's text through the live region instead.
+const notFocusable = { focusable: false, accessible: false } as const;
+
 const toastConfig: ToastConfig = {
+  error: (props) => <ErrorToast {...props} touchableContainerProps={notFocusable} />,
+  info: (props) => <InfoToast {...props} touchableContainerProps={notFocusable} />,
   success: (props) => (
     <BaseToast
       {...props}
+      touchableContainerProps={notFocusable}
       style={{ borderLeftColor: colors.DARK_GREEN }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
       text1Style={{ fontSize: 15, fontWeight: '400' }}
@@ -42,6 +52,8 @@ const toastConfig: ToastConfig = {
 export const App = observer(function App() {
   // Texts fall back to the system face until the app's fonts are in; nothing waits on them.
   useFonts(fontAssets);
+  // A screen reader pronounces the page in the language it declares.
+  useEffect(() => autorun(() => documentLanguage.set(currentLocale.get())), []);
   useEffect(() => {
     // Once the launch screen has painted: the screens that follow it load while it shows.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -67,7 +79,9 @@ export const App = observer(function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <Toast config={toastConfig} />
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden>
+          <Toast config={toastConfig} />
+        </View>
       </View>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
@@ -8,12 +8,14 @@ import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT } from '../shared/components/theme';
 import { GLYPHS } from '../shared/components/icons';
 import { NavBarButton } from '../shared/components/NavBarButtons';
+import { accessibilityFocus, sideMenuIsolation } from '../platform/accessibility';
 import { accountService } from '../services/accountService';
 import { SHOW_LOGS } from '../services/config';
 import { adminProfileService, touristProfileService } from '../services/profileService';
 import { VERSION } from './appInfo';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { DrawerLink } from './DrawerLink';
+import { focusMenuButton } from './menuButton';
 import { navigationRef, resetTo } from './navigationRef';
 import { VersionTapCounter } from './versionTaps';
 
@@ -32,11 +34,38 @@ async function disconnect(): Promise<void> {
   resetTo('welcome', { embeded: false });
 }
 
+/** Nothing has the focus: it was on an element that has gone or become inert. */
+function lostFocus(): boolean {
+  return (
+    typeof document !== 'undefined' && (!document.activeElement || document.activeElement === document.body)
+  );
+}
+
 /** The side menu of the home route. */
 export const CustomDrawer = observer(function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const open = useDrawerStatus() === 'open';
   const [taps] = useState(() => new VersionTapCounter(() => void accountService.switchMode()));
   useEffect(() => () => taps.dispose(), [taps]);
+
+  // Closed, the menu is out of reach of Tab and of the screen reader; open, the screen behind it
+  // is. Focus left in the closing menu goes back to the button that opens it.
+  const panel = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const node = panel.current ? accessibilityFocus.findNode(panel.current) : null;
+    const focusInside = node != null && typeof node !== 'number' && node.contains(document.activeElement);
+    if (node != null) sideMenuIsolation.update(node, open);
+    if (
+      wasOpen.current &&
+      !open &&
+      (node == null || typeof node === 'number' || focusInside || lostFocus())
+    ) {
+      focusMenuButton();
+    }
+    wasOpen.current = open;
+    if (!open) return;
+    return sideMenuIsolation.closeOnEscape(() => navigation.closeDrawer());
+  }, [open, navigation]);
 
   const tourist = touristProfileService.profile;
   const entries = drawerEntries({
@@ -54,12 +83,18 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
   };
 
   return (
-    <View style={styles.fill}>
+    <View
+      ref={panel}
+      style={styles.fill}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={styles.head}>
         <View
           style={styles.brand}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
+          aria-hidden
         >
           <Image source={bin} style={styles.bin} resizeMode="contain" />
           <Text style={styles.name}>KOLMA</Text>
@@ -72,6 +107,11 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
         />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {/* While the menu is open the screen behind it is out of reach: this heading, for screen
+            readers only, says where the user is. */}
+        <Text accessibilityRole="header" aria-level={1} style={styles.readerOnly}>
+          {t('a11y.menu_heading')}
+        </Text>
         {entries.map((entry) => (
           <DrawerLink
             key={entry.id}
@@ -120,7 +160,8 @@ const styles = StyleSheet.create({
     borderColor: colors.TEXT_LIGHT,
     borderRadius: 20,
   },
-  body: { flex: 1, backgroundColor: colors.BARELY_TRANSPARENT_WHITE },
+  // Opaque: the home screen must not show through the entries.
+  body: { flex: 1, backgroundColor: colors.BG },
   bodyContent: { flexGrow: 1 },
   bottom: { marginTop: 'auto', paddingBottom: 16 },
   fullLine: {
@@ -128,6 +169,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.TRANSPARENT_GREEN,
     opacity: 0.5,
   },
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   version: {
     fontFamily: fonts.semiBoldItalic,
     fontSize: sizes.small,

@@ -9,6 +9,7 @@ import { navigationRef } from './navigationRef';
 import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
 import { initialDrawerEntry } from './initialDrawerEntry';
 import { CustomDrawer } from './CustomDrawer';
+import { menuButtonRef } from './menuButton';
 
 export type DrawerParamList = {
   tourist: { isTourist: boolean };
@@ -40,6 +41,7 @@ function drawerOptions(): DrawerNavigationOptions {
       <NavBarRoundButton
         icon={GLYPHS.bars}
         accessibilityLabel="Menu"
+        ref={menuButtonRef}
         style={{ marginLeft: 16, marginTop: 16 }}
         onPress={toggleMenu}
       />

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
+import { announcer } from '../platform/accessibility';
 import { Log } from '../services/logger';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
@@ -21,7 +22,7 @@ export const LaunchScreen = observer(function LaunchScreen() {
       (work) => work.beginLaunch(),
       (error: unknown) => Log.w('Launch work not loaded', String(error)),
     );
-    AccessibilityInfo.announceForAccessibility("Lancement de l'application KOLMA");
+    announcer.announce("Lancement de l'application KOLMA");
     // Measured from the first drawing, as before: the link waits the same time whatever the download.
     const timer = setTimeout(
       () =>
@@ -42,6 +43,7 @@ export const LaunchScreen = observer(function LaunchScreen() {
       resizeMode="stretch"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
     >
       <View style={styles.top}>
         <View style={styles.brand}>

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { t } from '../locale';
 import { colors, fonts, sizes } from '../shared/components/theme';
-import { NavBarButton, NavBarGreenRoundButton } from '../shared/components/NavBarButtons';
+import { NavBarButton, NavBarLightRoundButton } from '../shared/components/NavBarButtons';
 import { GLYPHS } from '../shared/components/icons';
 import { goBack } from './navigationRef';
 
@@ -52,7 +52,8 @@ export const backButtonHeader = (): StackNavigationOptions => ({
   title: '',
   // No title at all rather than an empty one, which a screen reader would still stop on.
   headerTitle: () => null,
+  // The screens under this header are dark green: the light button keeps the header's contrast.
   headerLeft: () => (
-    <NavBarGreenRoundButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />
+    <NavBarLightRoundButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />
   ),
 });

@@ -154,6 +154,13 @@ const en = {
     add: 'Add',
     validate: 'Validate',
   },
+  a11y: {
+    delete_card: 'Delete the card ending in ',
+    export_deposit: 'Export as PDF: ',
+    show_qr_code: 'Show my badge as a QR code',
+    qr_code_image: 'QR code of the badge ',
+    menu_heading: 'Menu',
+  },
 } as const satisfies PartialCatalogue;
 
 export default en;

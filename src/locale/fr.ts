@@ -161,6 +161,15 @@ const fr = {
     add: 'Ajouter',
     validate: 'Valider',
   },
+  // Names that screen readers give to controls repeated on a screen: each is followed by what it
+  // acts on.
+  a11y: {
+    delete_card: 'Supprimer la carte terminant par ',
+    export_deposit: 'Exporter au format PDF : ',
+    show_qr_code: 'Afficher mon badge en QR code',
+    qr_code_image: 'QR code du badge ',
+    menu_heading: 'Menu',
+  },
 } as const;
 
 export default fr;

@@ -1,10 +1,44 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
-import type { AccessibilityFocus } from './types';
+// Only TextInput's focus state is read here, never drawn.
+// eslint-disable-next-line no-restricted-imports
+import { AccessibilityInfo, findNodeHandle, TextInput } from 'react-native';
+import type {
+  AccessibilityFocus,
+  Announcer,
+  DocumentLanguage,
+  FocusTarget,
+  SideMenuIsolation,
+} from './types';
 
 export const accessibilityFocus: AccessibilityFocus = {
   findNode: (target) => findNodeHandle(target),
   focusNode: (node) => {
-    if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
+    if (typeof node !== 'number') return;
+    // A field being typed in keeps the focus (the screen reader's would take the keyboard's along).
+    const typing = TextInput.State.currentlyFocusedInput();
+    if (typing && findNodeHandle(typing as unknown as FocusTarget) !== node) return;
+    AccessibilityInfo.setAccessibilityFocus(node);
   },
 };
-export type { AccessibilityFocus, AccessibilityNode, FocusTarget } from './types';
+
+export const announcer: Announcer = {
+  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+};
+
+// A phone has no document: the screen reader follows the phone's own language.
+export const documentLanguage: DocumentLanguage = { set: () => undefined };
+
+// The phone's drawer hides the side that is not shown from the screen reader by itself.
+export const sideMenuIsolation: SideMenuIsolation = {
+  update: () => undefined,
+  // The phone has no Escape key; its back action closes the drawer by itself.
+  closeOnEscape: () => () => undefined,
+};
+
+export type {
+  AccessibilityFocus,
+  AccessibilityNode,
+  Announcer,
+  DocumentLanguage,
+  FocusTarget,
+  SideMenuIsolation,
+} from './types';

@@ -1,4 +1,7 @@
-import type { AccessibilityFocus } from './types';
+import type { AccessibilityFocus, Announcer, DocumentLanguage, SideMenuIsolation } from './types';
+
+const NATIVELY_FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [contenteditable="true"]';
+const TYPING = 'input, textarea, [contenteditable="true"]';
 
 // react-native-web has no node handles (its findNodeHandle throws) and its
 // setAccessibilityFocus does nothing; refs are the DOM elements themselves, so focus those.
@@ -6,9 +9,157 @@ export const accessibilityFocus: AccessibilityFocus = {
   findNode: (target) => (target instanceof HTMLElement ? target : null),
   focusNode: (node) => {
     if (typeof node === 'number') return;
-    // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it.
-    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== node && active.matches(TYPING)) return;
+    // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it. A
+    // control keeps its place in the Tab order.
+    if (!node.hasAttribute('tabindex') && !node.matches(NATIVELY_FOCUSABLE)) {
+      node.setAttribute('tabindex', '-1');
+    }
     node.focus({ preventScroll: true });
   },
 };
-export type { AccessibilityFocus, AccessibilityNode, FocusTarget } from './types';
+
+export const LIVE_REGION_ID = 'kolma-announcements';
+
+/**
+ * react-native-web's announceForAccessibility does nothing. One polite live region, in the page
+ * from the start (a region that appears with its text already in it is often not read), takes
+ * each announcement in turn. It lives in a closed shadow root: screen readers read it, but a
+ * search of the page's text finds the message once, where it is shown.
+ */
+let region: HTMLElement | null = null;
+function liveRegion(): HTMLElement | null {
+  if (region) return region;
+  if (typeof document === 'undefined' || !document.body) return null;
+  const host = document.createElement('div');
+  host.id = LIVE_REGION_ID;
+  const root = host.attachShadow({ mode: 'closed' });
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  // Seen by assistive technologies only.
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    padding: '0',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+    border: '0',
+  });
+  root.appendChild(region);
+  document.body.appendChild(host);
+  return region;
+}
+liveRegion();
+
+export const announcer: Announcer = {
+  announce: (text) => {
+    const live = liveRegion();
+    if (!live || !text) return;
+    // A new node each time: the same text twice in a row is still a change, and is read again.
+    const line = document.createElement('p');
+    line.textContent = text;
+    live.replaceChildren(line);
+  },
+};
+
+export const documentLanguage: DocumentLanguage = {
+  set: (tag) => {
+    if (typeof document !== 'undefined' && tag) document.documentElement.lang = tag;
+  },
+};
+
+/**
+ * A dialog of react-native-web is drawn in a node of its own at the end of the body, and traps
+ * Tab, but leaves the page behind it in the accessibility tree. The page behind the newest dialog
+ * is made inert while it shows; the live region stays reachable, so announcements are still read.
+ * When a dialog goes and the focus has nowhere to be, it returns to the control that opened it.
+ */
+const recentFocus: HTMLElement[] = [];
+const layersShown = new Set<HTMLElement>();
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (!(event.target instanceof HTMLElement)) return;
+    recentFocus.push(event.target);
+    if (recentFocus.length > 20) recentFocus.shift();
+  });
+}
+
+function refocusRecent(): void {
+  for (let i = recentFocus.length - 1; i >= 0; i -= 1) {
+    const element = recentFocus[i];
+    if (element.isConnected && !element.closest('[inert]') && element !== document.body) {
+      element.focus({ preventScroll: true });
+      if (document.activeElement === element) return;
+    }
+  }
+}
+
+function isolateNewestDialog(): void {
+  const children = [...document.body.children] as HTMLElement[];
+  const layers = children.filter((child) => child.querySelector('[aria-modal="true"]'));
+  const top = layers[layers.length - 1];
+  for (const child of children) {
+    if (child.id === LIVE_REGION_ID || child.tagName === 'SCRIPT') continue;
+    const inert = top !== undefined && child !== top;
+    if (child.inert !== inert) child.inert = inert;
+  }
+  const closed = [...layersShown].filter((layer) => !layers.includes(layer));
+  layersShown.clear();
+  layers.forEach((layer) => layersShown.add(layer));
+  const lost = !document.activeElement || document.activeElement === document.body;
+  if (closed.length > 0 && lost) refocusRecent();
+}
+
+let checkPending = false;
+function scheduleIsolation(): void {
+  if (checkPending) return;
+  checkPending = true;
+  // Once React has committed the dialog's content, and before the next frame is painted.
+  queueMicrotask(() => {
+    checkPending = false;
+    isolateNewestDialog();
+  });
+}
+if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) {
+  new MutationObserver(scheduleIsolation).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['aria-modal'],
+  });
+}
+
+// The panel's element sits in the drawer's sliding view, whose siblings hold the screen.
+export const sideMenuIsolation: SideMenuIsolation = {
+  update: (panel, open) => {
+    if (typeof panel === 'number') return;
+    const drawer = panel.parentElement;
+    const container = drawer?.parentElement;
+    if (!drawer || !container) return;
+    drawer.inert = !open;
+    for (const sibling of container.children) {
+      if (sibling !== drawer && sibling instanceof HTMLElement) sibling.inert = open;
+    }
+  },
+  closeOnEscape: (close) => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+};
+
+export type {
+  AccessibilityFocus,
+  AccessibilityNode,
+  Announcer,
+  DocumentLanguage,
+  FocusTarget,
+  SideMenuIsolation,
+} from './types';

@@ -9,6 +9,29 @@ export type AccessibilityNode = number | HTMLElement;
 export interface AccessibilityFocus {
   /** The view behind a mounted component, or null when it has none. */
   findNode(target: FocusTarget): AccessibilityNode | null;
-  /** Moves the screen reader's focus to the view. */
+  /**
+   * Moves the screen reader's focus to the view. A text field the user is typing in keeps the
+   * focus: moving it would send the rest of the typing nowhere.
+   */
   focusNode(node: AccessibilityNode): void;
+}
+
+export interface Announcer {
+  /** Has the screen reader say the text, after what it is saying. */
+  announce(text: string): void;
+}
+
+export interface DocumentLanguage {
+  /** Tells assistive technologies the language of what the app shows ("fr", "en-GB"…). */
+  set(tag: string): void;
+}
+
+export interface SideMenuIsolation {
+  /**
+   * With the menu open only the menu can be reached, with it closed only what lies behind it:
+   * `panel` is the menu's own content.
+   */
+  update(panel: AccessibilityNode, open: boolean): void;
+  /** While the menu is open, Escape closes it; returns what stops listening. */
+  closeOnEscape(close: () => void): () => void;
 }

@@ -33,14 +33,14 @@ export function CardItem({ card, onDelete, rowRef, style }: CardItemProps) {
   return (
     <View style={[styles.row, style]}>
       <View ref={rowRef} accessible accessibilityRole="button" accessibilityLabel={cardLabel(card)}>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
           <StoredCardView card={card} />
         </View>
       </View>
       <Pressable
         style={styles.delete}
         accessibilityRole="button"
-        accessibilityLabel={t('payment.delete')}
+        accessibilityLabel={t('a11y.delete_card') + card.cardNumber.slice(-4)}
         onPress={() => onDelete(card)}
         hitSlop={8}
       >

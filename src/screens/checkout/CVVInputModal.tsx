@@ -72,10 +72,11 @@ export function CVVInputModal({
             style={styles.card}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
+            aria-hidden
           >
             <CardView brand="cb" focused="cvc" cvc={cvv} scale={0.7} />
           </View>
-          <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+          <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden aria-hidden>
             {t('payment.cvc_label')}
           </Text>
           <TextInput

@@ -107,7 +107,7 @@ export const PaymentModal = observer(function PaymentModal({
               style={[styles.row, index === chosen && styles.chosen]}
               onPress={() => setChosen(index)}
             >
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
                 <StoredCardView card={item} />
               </View>
             </Pressable>

@@ -16,7 +16,7 @@ function Message() {
   const message = useFirstFocus();
   return (
     <>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         {makeIcon(GLYPHS.info, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}
       </View>
       <View ref={message} accessible>

@@ -32,7 +32,7 @@ export const TransactionItem = memo(function TransactionItem({ transaction, onPr
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Exporter au format PDF"
+        accessibilityLabel={`${t('a11y.export_deposit')}${waste} ${time ? `${date} ${time}` : date}`}
         style={styles.pdf}
         onPress={() => void shareImage(transaction)}
       >

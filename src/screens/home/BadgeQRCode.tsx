@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { NavBarButton } from '../../shared/components/NavBarButtons';
 import { Text } from '../../shared/components/Text';
 import { Title } from '../../shared/components/Titles';
+import { t } from '../../locale';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors, fonts, sizes, SCREEN_WIDTH } from '../../shared/components/theme';
 
@@ -24,8 +25,13 @@ export function AccountBar({ isTourist, qrValue, onToggleQr }: AccountBarProps) 
     );
   }
   return (
-    <Pressable style={styles.bar} accessibilityRole="button" accessibilityLabel={kind} onPress={onToggleQr}>
-      <View style={styles.smallCode}>
+    <Pressable
+      style={styles.bar}
+      accessibilityRole="button"
+      accessibilityLabel={`${kind}, ${t('a11y.show_qr_code')}`}
+      onPress={onToggleQr}
+    >
+      <View style={styles.smallCode} aria-hidden>
         <QRCode value={qrValue} size={40} color={colors.TEXT_DARK} backgroundColor={colors.BG} />
       </View>
       <Text style={styles.kind}>{kind}</Text>
@@ -46,13 +52,15 @@ export function FullScreenQRCode({ value, onClose }: { value: string; onClose: (
           />
         </View>
         <Title>QR code</Title>
-        <View style={styles.bigCode} accessibilityLabel={value}>
-          <QRCode
-            value={value}
-            size={SCREEN_WIDTH * 0.7}
-            color={colors.TEXT_DARK}
-            backgroundColor={colors.BG}
-          />
+        <View style={styles.bigCode} role="img" accessibilityLabel={t('a11y.qr_code_image') + value}>
+          <View aria-hidden>
+            <QRCode
+              value={value}
+              size={SCREEN_WIDTH * 0.7}
+              color={colors.TEXT_DARK}
+              backgroundColor={colors.BG}
+            />
+          </View>
         </View>
       </View>
     </Modal>

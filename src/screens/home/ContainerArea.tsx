@@ -61,9 +61,9 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
         <ButtonDark title={t('home.open')} icon={makeIcon(GLYPHS.lock)} onPress={() => model.open()} />
       )}
       {parts.message && (
-        <Text style={styles.message} accessibilityLiveRegion="polite">
-          {t(model.message)}
-        </Text>
+        // Announced by the model through the app's one live region: a region of its own, drawn
+        // with its text already in it, is often not read.
+        <Text style={styles.message}>{t(model.message)}</Text>
       )}
       {parts.busy && (
         <View style={styles.busy} accessible>

@@ -60,6 +60,7 @@ function DVDeviceTile({
         style={styles.picture}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
+        aria-hidden
       >
         <Image source={bin} style={styles.bin} resizeMode="contain" />
         {price && (

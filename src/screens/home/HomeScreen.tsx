@@ -14,7 +14,8 @@ import type { DrawerParamList } from '../../app/DrawerNavigator';
 import { SimulatorPanel } from '../../platform/simulatorPanel';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors } from '../../shared/components/theme';
-import { NavBarGreenRoundButton, NavBarLightRoundButton } from '../../shared/components/NavBarButtons';
+import { NavBarLightRoundButton } from '../../shared/components/NavBarButtons';
+import { menuButtonRef } from '../../app/menuButton';
 import { ContactAdministration } from '../contact/ContactAdministration';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { AccounSearchBox } from '../zone/AccounSearchBox';
@@ -56,23 +57,18 @@ export const HomeScreen = observer(function HomeScreen() {
     if (background === 'pending') return;
     const toggle = () => navigation.dispatch(DrawerActions.toggleDrawer());
     const place = { marginLeft: 16, marginTop: 16 };
+    // Light on the picture and on the dark green drawn without one alike: a green button on the
+    // green background could not be seen.
     navigation.setOptions({
-      headerLeft: () =>
-        background === 'loaded' ? (
-          <NavBarLightRoundButton
-            icon={GLYPHS.bars}
-            accessibilityLabel="Ouvrir le menu"
-            style={place}
-            onPress={toggle}
-          />
-        ) : (
-          <NavBarGreenRoundButton
-            icon={GLYPHS.bars}
-            accessibilityLabel="Menu"
-            style={place}
-            onPress={toggle}
-          />
-        ),
+      headerLeft: () => (
+        <NavBarLightRoundButton
+          icon={GLYPHS.bars}
+          accessibilityLabel={background === 'loaded' ? 'Ouvrir le menu' : 'Menu'}
+          ref={menuButtonRef}
+          style={place}
+          onPress={toggle}
+        />
+      ),
     });
   }, [background, navigation]);
 

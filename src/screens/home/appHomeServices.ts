@@ -1,6 +1,6 @@
-import { AccessibilityInfo } from 'react-native';
 import { adminDeviceManager, touristDeviceManager } from '../../ble/deviceManagers';
 import { permissionService } from '../../ble/permissionService';
+import { announcer } from '../../platform/accessibility';
 import { digest } from '../../platform/digest';
 import { location } from '../../platform/location';
 import { accountService } from '../../services/accountService';
@@ -26,7 +26,7 @@ export function appHomeServices(): HomeServices {
     payments: paymentService,
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
-    announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+    announce: (text) => announcer.announce(text),
   };
   return services;
 }

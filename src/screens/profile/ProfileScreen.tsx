@@ -49,7 +49,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
       <View style={styles.middle}>
         <View style={styles.panel}>
-          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
             {makeIcon(GLYPHS.user, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}
           </View>
           <View ref={details} accessible>

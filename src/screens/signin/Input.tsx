@@ -74,7 +74,12 @@ export function Input({
 /** The label above a field; the field itself carries it for screen readers. */
 export function FieldLabel({ label, style }: { label?: string; style?: StyleProp<TextStyle> }) {
   return label ? (
-    <Text style={[inputStyles.label, style]} importantForAccessibility="no" accessibilityElementsHidden>
+    <Text
+      style={[inputStyles.label, style]}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      aria-hidden
+    >
       {label}
     </Text>
   ) : null;
@@ -101,6 +106,7 @@ function FieldIcon({ icon, style }: { icon: ReactElement; style?: StyleProp<View
       style={[styles.icon, style]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
     >
       {icon}
     </View>

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
 import { Text, TextInput, type TextInputHandle } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
@@ -100,7 +100,10 @@ export function PhoneInput({
           disabled={disabled}
           onPress={() => setModalVisible(true)}
           accessibilityRole="button"
-          accessibilityLabel="Indicatif téléphonique"
+          // The preview's button has no value to show: the code goes into its name there.
+          accessibilityLabel={
+            Platform.OS === 'web' ? `Indicatif téléphonique ${shownCode}`.trim() : 'Indicatif téléphonique'
+          }
           accessibilityValue={{ text: shownCode }}
           accessibilityState={{ disabled }}
         >

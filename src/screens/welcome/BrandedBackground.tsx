@@ -26,7 +26,7 @@ export function BrandedBackground({ children, showName = true, top }: BrandedBac
         {top}
         <View style={styles.panel}>{children}</View>
         {showName && (
-          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
             <Text style={styles.name}>KOLMA</Text>
           </View>
         )}

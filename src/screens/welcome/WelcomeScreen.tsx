@@ -44,7 +44,12 @@ export const WelcomeScreen = observer(function WelcomeScreen(props: WelcomeScree
   };
 
   const top = embeded ? undefined : (
-    <View style={styles.brand} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View
+      style={styles.brand}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
       <Image source={bin} style={styles.bin} resizeMode="contain" />
       <Text style={styles.smallName}>KOLMA</Text>
     </View>

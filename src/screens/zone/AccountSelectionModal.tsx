@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { accountService, type AccountRecord } from '../../services/accountService';
 import { adminProfileService } from '../../services/profileService';
 import { checkLocationPermission } from '../../ble/permissionService';
+import { announcer } from '../../platform/accessibility';
 import { location } from '../../platform/location';
 import { Title, SubTitle } from '../../shared/components/Titles';
 import { ButtonLink } from '../../shared/components/Buttons';
@@ -62,7 +63,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   const listShown = accounts.length > 0;
 
   useEffect(() => {
-    if (filter) AccessibilityInfo.announceForAccessibility(`${rows.length} comptes trouvés`);
+    if (filter) announcer.announce(`${rows.length} comptes trouvés`);
   }, [filter, rows.length]);
 
   useEffect(() => {
@@ -147,7 +148,7 @@ function EmptyState({
   const permission = status === 'PERMISSION_ERROR';
   return (
     <View style={styles.center}>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         {makeIcon(
           permission ? GLYPHS.map : GLYPHS.locationLocked,
           undefined,

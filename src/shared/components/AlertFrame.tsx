@@ -90,7 +90,11 @@ export function AlertFrame({
           testID="alert-backdrop"
           style={[StyleSheet.absoluteFill, look.backdrop]}
           onPress={onRequestClose}
+          // A touch outside the box closes it; keyboards and screen readers close it with Escape
+          // or the back action, and never stop on the backdrop.
           accessible={false}
+          tabIndex={-1}
+          aria-hidden
         />
         <View style={[styles.box, look.box, receipt && styles.receiptBox]}>
           <View accessible ref={focusHeader} style={!receipt && styles.header}>

@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useHint } from './hint';
 import { Text } from './Text';
 import { colors, fonts, sizes } from './theme';
 
@@ -49,6 +50,7 @@ function WideButton({
   accessibilityHint,
   reffunction,
 }: ButtonProps & { look: Look }) {
+  const hint = useHint(accessibilityHint);
   return (
     <View style={look.container}>
       <Pressable
@@ -57,7 +59,7 @@ function WideButton({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={typeof title === 'string' ? title : ''}
-        accessibilityHint={accessibilityHint}
+        {...hint.props}
         accessibilityState={{ disabled, busy: loading }}
         style={({ pressed }) => [
           styles.row,
@@ -67,7 +69,12 @@ function WideButton({
           pressed && styles.pressed,
         ]}
       >
-        <View style={styles.row} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View
+          style={styles.row}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
           {icon && <View style={styles.icon}>{icon}</View>}
           {loading ? (
             <ActivityIndicator size={sizes.xxxlarge} color={look.spinnerColor} />
@@ -76,6 +83,7 @@ function WideButton({
           )}
         </View>
       </Pressable>
+      {hint.element}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 import type { TextInputProps, TextProps } from 'react-native';
+import { useHint } from './hint';
 
 /**
  * React 19 ignores defaultProps on function components, so the old global
@@ -13,8 +14,18 @@ export function Text({ ref, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   return <NativeText ref={ref} {...props} allowFontScaling={false} />;
 }
 
-export function TextInput({ ref, ...props }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
-  return <NativeTextInput ref={ref} {...props} allowFontScaling={false} />;
+export function TextInput({
+  ref,
+  accessibilityHint,
+  ...props
+}: TextInputProps & { ref?: Ref<NativeTextInput> }) {
+  const hint = useHint(accessibilityHint);
+  return (
+    <>
+      <NativeTextInput ref={ref} {...props} {...hint.props} allowFontScaling={false} />
+      {hint.element}
+    </>
+  );
 }
 
 export type { TextProps, TextInputProps };

@@ -22,6 +22,7 @@ interface FontAwesome6Props {
   solid?: boolean;
   brand?: boolean;
   allowFontScaling?: boolean;
+  'aria-hidden'?: boolean;
 }
 
 // The package types the icon set as `any`; this is the part of its props the app uses.
@@ -80,6 +81,9 @@ export function makeIcon(
       solid={glyph.variant === 'solid'}
       brand={glyph.variant === 'brand'}
       allowFontScaling={false}
+      // The glyph is drawn with a character of the icon font: a screen reader would read it out.
+      // Every control that shows one is named by its own label.
+      aria-hidden
     />
   );
 }

@@ -50,12 +50,12 @@ describe('CardListScreen', () => {
   it('deletes a card only once confirmed, and shows the empty state after the last one', async () => {
     const cards = new FakeCards([VISA_CARD]);
     await showList(cards);
-    fireEvent.press(screen.getByLabelText(t('payment.delete')));
+    fireEvent.press(screen.getByLabelText(new RegExp('^' + t('a11y.delete_card'))));
     fireEvent.press(screen.getByText(t('payment.delete_card_alert_cancel_btn')));
     expect(cards.cards).toHaveLength(1);
     expect(screen.queryByText(t('payment.delete_card_alert_title'))).toBeNull();
 
-    fireEvent.press(screen.getByLabelText(t('payment.delete')));
+    fireEvent.press(screen.getByLabelText(new RegExp('^' + t('a11y.delete_card'))));
     await act(async () => fireEvent.press(screen.getByText(t('payment.delete_card_alert_confirm_btn'))));
     expect(cards.cards).toEqual([]);
     expect(screen.getByText(t('payment.no_card_title'))).toBeTruthy();

@@ -120,7 +120,7 @@ describe('history screen', () => {
 
   it('exports from the PDF button without opening the receipt', async () => {
     await showHistory([GLASS, ABANDONED]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Exporter au format PDF' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Exporter au format PDF/ })[1]);
     await act(async () => {});
     expect(shareReceipt).toHaveBeenCalledTimes(1);
     const [receipt] = shareReceipt.mock.calls[0];
@@ -151,7 +151,7 @@ describe('history screen', () => {
   it('leaves the screen as it was when the export fails', async () => {
     shareReceipt.mockRejectedValue(new Error('share sheet dismissed'));
     await showHistory([GLASS]);
-    fireEvent.press(screen.getByRole('button', { name: 'Exporter au format PDF' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Exporter au format PDF/ }));
     await act(async () => {});
     expect(shareReceipt).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Verre 1.5 €')).toBeOnTheScreen();

@@ -192,9 +192,9 @@ describe('HomeScreen focus', () => {
 describe('HomeScreen badge QR code', () => {
   it('offers the resident badge full screen from the bottom bar, when the profile allows it', async () => {
     await showHome(false, { admin: { ...RESIDENT, kolmaQRCode: true } });
-    fireEvent.press(screen.getByRole('button', { name: 'Compte résident' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Compte résident, / }));
     expect(screen.getByText('QR code')).toBeTruthy();
-    expect(screen.getByLabelText(RESIDENT.rfid ?? '')).toBeTruthy();
+    expect(screen.getByLabelText(t('a11y.qr_code_image') + (RESIDENT.rfid ?? ''))).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Fermer'));
     expect(screen.queryByText('QR code')).toBeNull();
   });
@@ -202,7 +202,7 @@ describe('HomeScreen badge QR code', () => {
   it('shows the account kind alone otherwise', async () => {
     await showHome(false, { admin: RESIDENT });
     expect(screen.getByText('Compte résident')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Compte résident' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Compte résident/ })).toBeNull();
   });
 });
 

@@ -15,7 +15,8 @@ function onSystem(os: 'android' | 'ios') {
 
 const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
 const labelStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
-const pressBackdrop = () => fireEvent.press(screen.getByTestId('alert-backdrop'));
+const pressBackdrop = () =>
+  fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
 const pressBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
 afterEach(() => jest.restoreAllMocks());

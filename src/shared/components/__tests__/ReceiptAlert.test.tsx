@@ -54,7 +54,10 @@ describe('receipt dialog', () => {
 
     it.each([
       ['the second button', () => fireEvent.press(screen.getByRole('button', { name: 'FERMER' }))],
-      ['the backdrop', () => fireEvent.press(screen.getByTestId('alert-backdrop'))],
+      [
+        'the backdrop',
+        () => fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true })),
+      ],
       ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
     ])('closes once by %s', (_way, close) => {
       const calls = showReceipt();

@@ -58,7 +58,7 @@ export function CCInput({
   const color = (status && STATUS_COLOR[status]) || colors.TEXT_DARK;
   return (
     <View style={[styles.container, width !== undefined && { width }]}>
-      <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+      <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden aria-hidden>
         {label}
       </Text>
       <TextInput

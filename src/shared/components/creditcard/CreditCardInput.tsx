@@ -126,7 +126,12 @@ export const CreditCardForm = observer(function CreditCardForm({
   const brand = forcedProduct || values.type || 'placeholder';
   return (
     <View style={styles.fill}>
-      <View style={styles.card} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View
+        style={styles.card}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         <CardView
           focused={focused}
           brand={brand === 'mastercard' ? 'master-card' : brand}

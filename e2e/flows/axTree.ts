@@ -1,0 +1,216 @@
+/**
+ * What a screen reader meets on the page, read from Chromium's accessibility tree, and what a
+ * keyboard user meets, read from the focused element after each key.
+ */
+import assert from 'node:assert/strict';
+import type { CDPSession, Page } from 'playwright-core';
+import { waitForStillScreen } from '../accountFlows';
+
+interface AxValue {
+  value?: unknown;
+}
+interface AxNode {
+  nodeId: string;
+  ignored: boolean;
+  role?: AxValue;
+  name?: AxValue;
+  properties?: { name: string; value: AxValue }[];
+  parentId?: string;
+  backendDOMNodeId?: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+const text = (value: AxValue | undefined) => (typeof value?.value === 'string' ? value.value.trim() : '');
+const property = (node: AxNode, name: string) => node.properties?.find((p) => p.name === name)?.value.value;
+/** Icon fonts draw their glyphs with characters of the private-use area. */
+const ICON_CHARACTER = /[\uE000-\uF8FF]/;
+/** Roles that only group or hold text: exposing them says nothing by itself. */
+const PLAIN_ROLES = new Set(['generic', 'none', 'RootWebArea', 'main', 'LineBreak', 'InlineTextBox']);
+
+/** The parts of the element behind a tree node that tell whether a person can see it. */
+interface Seen {
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+  transparent: boolean;
+  /** Inside a live region, which is there for screen readers only. */
+  live: boolean;
+  /** One of react-native-web's empty focus guards around a dialog, which pass the focus on at once. */
+  guard: boolean;
+  html: string;
+}
+
+async function seen(session: CDPSession, backendNodeId: number): Promise<Seen | undefined> {
+  try {
+    const { object } = await session.send('DOM.resolveNode', { backendNodeId });
+    if (!object.objectId) return undefined;
+    const { result } = await session.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      returnByValue: true,
+      functionDeclaration: `function () {
+        const element = this.nodeType === 1 ? this : this.parentElement;
+        if (!element) return undefined;
+        const box = element.getBoundingClientRect();
+        let transparent = false;
+        for (let e = element; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') transparent = true;
+        }
+        const live = Boolean(element.closest('[aria-live]'));
+        // A touch target hidden from readers and out of the Tab order (a dialog's backdrop) too.
+        const guard =
+          (['none', 'presentation'].includes(element.getAttribute('role')) && element.childElementCount === 0) ||
+          (element.closest('[aria-hidden="true"]') !== null && element.tabIndex < 0);
+        const html = element.outerHTML.slice(0, 160);
+        return { left: box.left, right: box.right, width: box.width, height: box.height, transparent, live, guard, html };
+      }`,
+    });
+    await session.send('Runtime.releaseObject', { objectId: object.objectId });
+    return result.value as Seen | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface TreeRules {
+  /** Role and name pairs that may appear more than once, e.g. a list's rows named alike by design. */
+  repeatable?: readonly string[];
+}
+
+/**
+ * The faults of the accessibility tree as it stands: unnamed or ambiguous focusable nodes, nodes
+ * exposed while nobody can see them, a background left exposed behind an open dialog, and
+ * decorative images or icon characters read out.
+ */
+export async function treeFaults(page: Page, rules: TreeRules = {}): Promise<string[]> {
+  const session = await cdp(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const width = await page.evaluate(() => window.innerWidth);
+  const faults: string[] = [];
+
+  const ancestors = (node: AxNode) => {
+    const chain: AxNode[] = [];
+    for (let up = node.parentId && byId.get(node.parentId); up; up = up.parentId && byId.get(up.parentId)) {
+      chain.push(up);
+    }
+    return chain;
+  };
+  const shown = nodes.filter((node) => !node.ignored);
+  const dialogs = shown.filter((node) => text(node.role) === 'dialog' || text(node.role) === 'alertdialog');
+  const focusable = shown.filter((node) => property(node, 'focusable') === true);
+  const label = (node: AxNode) => `${text(node.role)} "${text(node.name)}"`;
+
+  const names = new Map<string, number>();
+  for (const node of focusable) {
+    if (text(node.role) === 'RootWebArea') continue;
+    const box = node.backendDOMNodeId === undefined ? undefined : await seen(session, node.backendDOMNodeId);
+    if (box?.guard) continue;
+    if (!text(node.name)) faults.push(`unnamed focusable ${text(node.role)}: ${box?.html ?? ''}`);
+    else names.set(label(node), (names.get(label(node)) ?? 0) + 1);
+    if (dialogs.length > 0 && !ancestors(node).some((up) => dialogs.includes(up))) {
+      faults.push(`behind the open dialog: ${label(node)}`);
+    }
+  }
+  for (const [name, count] of names) {
+    if (count > 1 && !rules.repeatable?.includes(name)) faults.push(`${count} focusable nodes named ${name}`);
+  }
+
+  for (const node of shown) {
+    const role = text(node.role);
+    const name = text(node.name);
+    if ((role === 'image' || role === 'img') && !name) faults.push('unnamed image');
+    if (ICON_CHARACTER.test(name) && role === 'StaticText')
+      faults.push(`icon character read as text: ${name}`);
+    if (role === 'StaticText' && name === 'KOLMA') faults.push('decorative "KOLMA" read as text');
+    if (PLAIN_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
+    if (role === 'StaticText' && ancestors(node).some((up) => !PLAIN_ROLES.has(text(up.role)))) continue;
+    const box = await seen(session, node.backendDOMNodeId);
+    if (!box || box.live) continue;
+    if (box.transparent || box.right <= 0 || box.left >= width) {
+      faults.push(`exposed but not shown: ${label(node)}`);
+    }
+  }
+  return [...new Set(faults)];
+}
+
+/** Fails with the tree's faults on the screen named. */
+export async function assertTree(page: Page, screen: string, rules: TreeRules = {}): Promise<void> {
+  await waitForStillScreen(page);
+  assert.deepEqual(await treeFaults(page, rules), [], `accessibility tree of ${screen}`);
+}
+
+/** The focused element as a screen reader names it; "" for the page body or an unnamed element. */
+export async function focusedName(page: Page): Promise<{ body: boolean; role: string; name: string }> {
+  const session = await cdp(page);
+  const { result } = await session.send('Runtime.evaluate', { expression: 'document.activeElement' });
+  const body = await page.evaluate(() => !document.activeElement || document.activeElement === document.body);
+  if (body || !result.objectId) return { body: true, role: '', name: '' };
+  const { nodes } = (await session.send('Accessibility.getPartialAXTree', {
+    objectId: result.objectId,
+    fetchRelatives: false,
+  })) as unknown as { nodes: AxNode[] };
+  await session.send('Runtime.releaseObject', { objectId: result.objectId });
+  const node = nodes[0];
+  return { body: false, role: text(node?.role), name: node && !node.ignored ? text(node.name) : '' };
+}
+
+const FOCUS_SETTLE_MS = 3000;
+
+/**
+ * Waits until the focus rests on a named element (a screen moves it there a moment after it
+ * shows), and returns its name; fails when it stays on the body or on an unnamed element.
+ */
+export async function settledFocus(page: Page, step: string, expected?: RegExp): Promise<string> {
+  const deadline = Date.now() + FOCUS_SETTLE_MS;
+  let last = { body: true, role: '', name: '' };
+  for (;;) {
+    last = await focusedName(page);
+    if (!last.body && last.name && (!expected || expected.test(last.name))) return last.name;
+    if (Date.now() > deadline) break;
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  }
+  assert.fail(
+    `after ${step}, the focus is on ${last.body ? 'the page body' : `${last.role} "${last.name}"`}` +
+      (expected ? `, not on ${expected}` : ''),
+  );
+}
+
+/** Presses one key and checks where the focus lands. */
+export async function press(
+  page: Page,
+  key: 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape',
+  expected?: RegExp,
+): Promise<string> {
+  await page.keyboard.press(key === 'Space' ? ' ' : key);
+  return settledFocus(page, key, expected);
+}
+
+/**
+ * Moves with Tab (or Shift+Tab) until the focus is on the element named, checking every stop on
+ * the way; fails when a whole round of the page goes by without it.
+ */
+export async function tabTo(page: Page, name: RegExp, backwards = false, maxStops = 60): Promise<void> {
+  const seenNames: string[] = [];
+  for (let stop = 0; stop < maxStops; stop += 1) {
+    const current = await press(page, backwards ? 'Shift+Tab' : 'Tab');
+    if (name.test(current)) return;
+    seenNames.push(current);
+  }
+  assert.fail(`no Tab stop named ${name} among: ${seenNames.join(' | ')}`);
+}
+
+/** Types text into the focused field, key by key, as a keyboard does. */
+export async function type(page: Page, textToType: string): Promise<void> {
+  await page.keyboard.type(textToType);
+}
