@@ -162,14 +162,14 @@ describe('HomeScreen container area', () => {
 });
 
 describe('HomeScreen focus', () => {
-  it('drops, on both managers, a container left connected by the screen before', async () => {
+  it('drops a container left connected by the screen before, on the manager that holds it only', async () => {
     const world = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
     const { touristDeviceManager: tourist, adminDeviceManager: admin } = world.services;
     await act(async () => admin.connect(device('A', 'c01')));
     render(<HomeUnderTest services={world.services} isTourist />);
     await act(async () => undefined);
     expect(admin.calls).toContain('disconnect A');
-    expect(tourist.calls).toContain('disconnect A');
+    expect(tourist.calls).not.toContain('disconnect A');
     expect(admin.connectedDevice).toBeNull();
     expect(tourist.calls).toContain('subscribe');
   });
