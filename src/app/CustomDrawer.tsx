@@ -66,7 +66,7 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
         </View>
         <NavBarButton
           icon={GLYPHS.close}
-          accessibilityLabel="Fermer le menu"
+          accessibilityLabel={t('shared.close_menu')}
           style={styles.close}
           onPress={closeDrawer}
         />
@@ -92,7 +92,7 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
             onPress={() => void disconnect()}
           />
           <Pressable onPress={() => taps.tap()} accessibilityRole="button">
-            <Text style={styles.version}>{'Version ' + VERSION}</Text>
+            <Text style={styles.version}>{t('shared.version') + VERSION}</Text>
           </Pressable>
         </View>
       </ScrollView>

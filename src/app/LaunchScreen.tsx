@@ -8,6 +8,7 @@ import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
+import { t } from '../locale';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
@@ -21,7 +22,7 @@ export const LaunchScreen = observer(function LaunchScreen() {
       (work) => work.beginLaunch(),
       (error: unknown) => Log.w('Launch work not loaded', String(error)),
     );
-    AccessibilityInfo.announceForAccessibility("Lancement de l'application KOLMA");
+    AccessibilityInfo.announceForAccessibility(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.
     const timer = setTimeout(
       () =>

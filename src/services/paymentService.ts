@@ -97,7 +97,9 @@ export class PaymentService {
 
   /** The price record of a deposit at the container of this MAC. */
   async getPrice(mac: string): Promise<PriceRecord> {
-    const response = await this.deps.http().get<unknown>('/prixpassage?macaddress=' + mac);
+    const response = await this.deps
+      .http()
+      .get<unknown>('/prixpassage?macaddress=' + encodeURIComponent(mac));
     return parsePrice(response.data);
   }
 

@@ -32,8 +32,11 @@ export class HomeScreenModel {
 
   readonly manager: HomeDeviceManager;
   readonly profileService: HomeProfileService;
-  /** The container connected when the screen was first drawn: the focus and blur steps drop it. */
-  private readonly initiallyConnected: DeviceEntry | null;
+  /**
+   * The container connected when the screen was first drawn: the focus and blur steps drop it
+   * while that link lasts, once. A link made since is the user's, and stays.
+   */
+  private initiallyConnected: DeviceEntry | null;
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(
@@ -218,11 +221,15 @@ export class HomeScreenModel {
   leave(): void {
     if (!this.services.verdict.isClearing) this.setMessage('');
     const device = this.initiallyConnected;
-    if (device) {
-      Log.d('Homepage changed, disconnecting from device');
-      this.services.touristDeviceManager.disconnect(device);
-      this.services.adminDeviceManager.disconnect(device);
-    }
+    if (!device) return;
+    this.initiallyConnected = null;
+    const { touristDeviceManager, adminDeviceManager } = this.services;
+    const holder = [touristDeviceManager, adminDeviceManager].find(
+      (manager) => manager.connectedDevice === device,
+    );
+    if (!holder) return;
+    Log.d('Homepage changed, disconnecting from device');
+    holder.disconnect(device);
   }
 
   private async loadWelcome(): Promise<void> {

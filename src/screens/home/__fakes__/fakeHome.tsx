@@ -116,7 +116,16 @@ export class FakeProfileService implements HomeProfileService {
 }
 
 export function device(id: string, dvName: string, price?: PriceRecord): ListedDevice {
-  return { id, advertising: {}, name: `KOLMA-DV C_099958:${id}`, mac: id, ERPName: null, dvName, price };
+  return {
+    id,
+    advertising: {},
+    name: `KOLMA-DV C_099958:${id}`,
+    mac: id,
+    ERPName: null,
+    dvName,
+    price,
+    isNearest: false,
+  };
 }
 
 export const RESIDENT: Profile = {
