@@ -76,7 +76,8 @@ export class CardStorage<Card extends StoredCard> {
 
   private async persist(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
     const previous = await this.store.load(CARDS_KEY);
-    const previousOwner = isRecord(previous) && typeof previous.owner === 'string' ? previous.owner : undefined;
+    const previousOwner =
+      isRecord(previous) && typeof previous.owner === 'string' ? previous.owner : undefined;
     if (cards === undefined || !owner) {
       await this.store.save(CARDS_KEY, null);
       if (previousOwner) await this.removeTokens(previousOwner);

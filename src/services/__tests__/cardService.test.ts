@@ -124,7 +124,12 @@ describe('card store', () => {
     phone.kv.putRaw('cards', JSON.stringify([card('clear-token'), { token: 42 }, 'x']));
     const profile = { uuid: user.uuid, keycontrol: 'k' };
     const make = () =>
-      new CardService({ http: managementClient(server.url), store: phone.store, secureStore, profile: () => profile });
+      new CardService({
+        http: managementClient(server.url),
+        store: phone.store,
+        secureStore,
+        profile: () => profile,
+      });
     await expect(make().loadCards()).resolves.toEqual([card('clear-token')]);
     await eventually(() => !(phone.kv.raw('cards') ?? '').includes('clear-token'));
     expect([...secureStore.items.values()].join()).toContain('clear-token');

@@ -73,10 +73,7 @@ describe('log upload', () => {
 
   it("falls back to the resident's identity, and sends no identity when there is no profile", async () => {
     history(['a']);
-    await uploadLogHistory(
-      'createPayment',
-      deps({ residentProfile: () => resident }),
-    );
+    await uploadLogHistory('createPayment', deps({ residentProfile: () => resident }));
     history(['b']);
     await uploadLogHistory('createPayment', deps({}));
     expect(uploads().map((upload) => upload.query)).toEqual([

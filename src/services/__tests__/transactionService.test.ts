@@ -104,18 +104,21 @@ describe("one person's history, never the next one's", () => {
   it.each([
     { how: 'after a sign-out', signOut: true },
     { how: 'with no sign-out in between', signOut: false },
-  ])('$how, a second person whose list fails to load sees an empty list with its error', async ({ signOut }) => {
-    const world = await inZone();
-    expect(world.transactions.transactions.length).toBeGreaterThan(0);
-    if (signOut) {
-      await world.tourist.clearProfile();
+  ])(
+    '$how, a second person whose list fails to load sees an empty list with its error',
+    async ({ signOut }) => {
+      const world = await inZone();
+      expect(world.transactions.transactions.length).toBeGreaterThan(0);
+      if (signOut) {
+        await world.tourist.clearProfile();
+        expect(world.transactions.transactions).toEqual([]);
+      }
+      server.faults.set('/majic/mvtlistpassage', { mode: 'status', status: 500 });
+      await world.tourist.login(other.phone, other.password);
+      await eventually(() => world.transactions.loadFailed);
       expect(world.transactions.transactions).toEqual([]);
-    }
-    server.faults.set('/majic/mvtlistpassage', { mode: 'status', status: 500 });
-    await world.tourist.login(other.phone, other.password);
-    await eventually(() => world.transactions.loadFailed);
-    expect(world.transactions.transactions).toEqual([]);
-  });
+    },
+  );
 
   it("drops the first person's answer when it arrives after the second has signed in", async () => {
     const world = await inZone();
