@@ -116,18 +116,18 @@ test(
       signin: 'Sign in',
       phoneLabel: 'Phone number',
       passwordLabel: 'Password',
-      locationTitle: 'Localisation',
+      locationTitle: 'Location',
       invalidLogin: 'Invalid login password',
     };
     await openWelcome(page, EN);
     await page.getByRole('button', { name: EN.signin, exact: true }).click();
     await page
-      .getByRole('button', { name: 'Indicatif téléphonique' })
+      .getByRole('button', { name: 'Country calling code' })
       .getByText('+44', { exact: true })
       .waitFor();
-    await chooseCountry(page, 'France');
+    await chooseCountry(page, 'France', 'Country calling code');
     await page
-      .getByRole('button', { name: 'Indicatif téléphonique' })
+      .getByRole('button', { name: 'Country calling code' })
       .getByText('+33', { exact: true })
       .waitFor();
     await wrongThenRightPassword(page, EN, false);
@@ -171,7 +171,7 @@ test(
     await page.getByText('Mot de passe réinitialisé', { exact: true }).waitFor();
     await assertAccessible(page, 'the password-renewed alert');
     await page.getByRole('button', { name: 'Me connecter' }).click();
-    await page.getByText('Connection', { exact: true }).waitFor();
+    await page.getByText('Connexion', { exact: true }).waitFor();
     await fillSignin(page, USER.digits, 'Neuf-2026');
     await mainButton(page, FR.signin).click();
     await page.getByText(FR.locationTitle, { exact: true }).waitFor();

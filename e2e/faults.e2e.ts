@@ -88,7 +88,7 @@ async function settledOnNextStart({ page, sim }: TestContext): Promise<void> {
   assert.equal(await recorded(), 1, 'recorded once');
   await openHistory(page);
   await historyRows(page).first().waitFor();
-  assert.match((await historyRows(page).first().textContent()) ?? '', / 1\.5 €/);
+  assert.match((await historyRows(page).first().textContent()) ?? '', / 1,50\s€/);
 }
 
 const FLOWS = {

@@ -145,7 +145,7 @@ test(
     // Newest first: the abandoned deposit on top, marked, the paid one below, not marked.
     assert.match((await rows.nth(0).textContent()) ?? '', new RegExp(`${TEXTS.abandoned}$`));
     assert.doesNotMatch((await rows.nth(1).textContent()) ?? '', new RegExp(TEXTS.abandoned));
-    assert.match((await rows.nth(1).textContent()) ?? '', / 1\.5 €/);
+    assert.match((await rows.nth(1).textContent()) ?? '', / 1,50\s€/);
 
     await rows.nth(1).click();
     await page.getByText('Reçu', { exact: true }).waitFor();
@@ -157,7 +157,7 @@ test(
     assert.equal(download.suggestedFilename(), `${counted.identTransaction}.pdf`);
     const text = await pdfText(download);
     assert.match(text, new RegExp(`Numéro de transaction:\\s*${counted.identTransaction}`));
-    assert.match(text, /Tarif:\s*1\.5\s*€/);
+    assert.match(text, /Tarif:\s*1,50\s*€/);
     await page.getByRole('button', { name: 'FERMER', exact: true }).click();
     await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
 

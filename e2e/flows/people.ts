@@ -28,7 +28,7 @@ export const TEXTS = {
   renew: 'Envoyer',
   renewed: 'Mot de passe réinitialisé',
   signMeIn: 'Me connecter',
-  signinTitle: 'Connection',
+  signinTitle: 'Connexion',
   invalidLogin: 'Identifiants invalides',
   invalidSignup:
     'Une erreur est survenue, lors de la création du compte. Veuillez vérifier les données saisis et rééssayer.',
@@ -36,7 +36,7 @@ export const TEXTS = {
   renewError: 'Une erreur est survenue, veuillez vérifier les données saisies et réessayer.',
   historyEntry: 'Mon historique de dépôts \n(Usager de passage)',
   noDeposit: "Vous n'avez fait aucun dépôt",
-  abandoned: 'Opération Abandonné',
+  abandoned: 'Opération abandonnée',
 } as const;
 
 /** Opens the preview through the resident's start link, as far as the first home screen. */

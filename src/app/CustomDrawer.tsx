@@ -73,7 +73,7 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
         </View>
         <NavBarButton
           icon={GLYPHS.close}
-          accessibilityLabel="Fermer le menu"
+          accessibilityLabel={t('shared.close_menu')}
           style={styles.close}
           onPress={closeDrawer}
         />
@@ -99,7 +99,7 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
             onPress={signOut}
           />
           <Pressable onPress={() => taps.tap()} accessibilityRole="button">
-            <Text style={styles.version}>{'Version ' + VERSION}</Text>
+            <Text style={styles.version}>{t('shared.version') + VERSION}</Text>
           </Pressable>
         </View>
       </ScrollView>

@@ -38,7 +38,7 @@ export const LaunchScreen = observer(function LaunchScreen() {
       (work) => work.beginLaunch(),
       (error: unknown) => Log.w('Launch work not loaded', String(error)),
     );
-    AccessibilityInfo.announceForAccessibility("Lancement de l'application KOLMA");
+    AccessibilityInfo.announceForAccessibility(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.
     const timer = setTimeout(
       () =>

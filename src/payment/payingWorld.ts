@@ -2,7 +2,7 @@
  * The payment service wired as the app wires it (its own history, a phone store that survives a
  * restart) over a simulator at `serverUrl`. For tests only.
  */
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { PASSING_USERS } from '../../sim/fixtures/people';
 import { zoneById } from '../../sim/fixtures/zones';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -37,12 +37,15 @@ export interface PayingWorldOptions {
   /** Stands between the service and the platform client, to cut a request short. */
   platform?: (client: PlatformClient) => PlatformClient;
   recorder?: (recorder: DepositRecorder) => DepositRecorder;
+  /** Sees the management server client, e.g. to watch its requests. */
+  management?: (client: AxiosInstance) => void;
 }
 
 /** A payment service as the app wires it, with its own history, over a simulator at `serverUrl`. */
 export function payingWorld(serverUrl: string, profile: Profile, options: PayingWorldOptions = {}) {
   const phone = options.phone ?? new MemoryPhoneStore();
   const client = axios.create({ baseURL: serverUrl + MAJIC_PATH, timeout: HTTP_TIMEOUT_MS });
+  options.management?.(client);
   const now = options.now ?? Date.now;
   const transactions = new TransactionService({ http: () => client, profile: () => profile, now });
   const platform = testPlatform();

@@ -61,7 +61,8 @@ export class PaymentService {
     this.deps = { ...defaultDeps(), ...deps };
     this.settlements = new SettlementRunner({
       journal: new SettlementJournal(this.deps.store),
-      credentials: () => this.getPaymentToken(),
+      // A settlement finished later asks in the deposit's own zone, not in the current one.
+      credentials: (idCompte) => this.getPaymentToken(idCompte),
       platform: this.deps.platform,
       recorder: this.deps.recorder,
       currentUuid: () => this.deps.profile()?.uuid,
@@ -71,17 +72,22 @@ export class PaymentService {
 
   /** The price record of a deposit at the container of this MAC. */
   async getPrice(mac: string): Promise<PriceRecord> {
-    const response = await this.deps.http().get<unknown>('/prixpassage?macaddress=' + mac);
+    const response = await this.deps
+      .http()
+      .get<unknown>('/prixpassage?macaddress=' + encodeURIComponent(mac));
     return parsePrice(response.data);
   }
 
-  /** The platform credentials, for one operation: never logged, stored or shown. */
-  async getPaymentToken(): Promise<PaymentCredentials> {
+  /**
+   * The platform credentials, for one operation: never logged, stored or shown. `idCompte` names
+   * the zone they are for, the current profile's by default.
+   */
+  async getPaymentToken(idCompte?: string): Promise<PaymentCredentials> {
     const profile = this.deps.profile();
     const response = await this.deps.http().post<unknown>(
       '/auth',
       encodeForm([
-        ['idcompte', profile?.idCompte],
+        ['idcompte', idCompte ?? profile?.idCompte],
         ['uuidpersonne', profile?.uuid],
         ['keycontrol', profile?.keycontrol],
       ]),
@@ -122,6 +128,7 @@ export class PaymentService {
       paymentProductId: productId,
     });
     Log.d('Payment result: \n', redact(response));
+    await this.holdCreated(response);
     return response;
   }
 
@@ -155,6 +162,7 @@ export class PaymentService {
       cvv: cvc,
     });
     Log.d('Payment result: ', redact(response));
+    await this.holdCreated(response);
     return response;
   }
 
@@ -236,6 +244,26 @@ export class PaymentService {
         mac,
       }),
     );
+  }
+
+  /**
+   * Journals a payment the platform has just created as a held cancellation: whatever becomes of
+   * the screen that asked for it (a 3-D Secure page lost, the app killed), a later run gives the
+   * money back unless a capture or a cancellation of this run takes its place.
+   */
+  private async holdCreated(response: CreatePaymentResponse): Promise<void> {
+    const paymentId = response.payment?.id;
+    if (!paymentId || response.payment?.status === 'REJECTED') return;
+    await this.settlements.hold(this.newSettlement({ kind: 'cancel', paymentId }));
+  }
+
+  /**
+   * Gives back a payment whose outcome the app will not use: its 3-D Secure check or its status
+   * read was closed or abandoned. No deposit started, so nothing is recorded. Never rejects.
+   */
+  abandonPayment(paymentId: string): Promise<void> {
+    Log.i('Payment abandoned : ' + paymentId);
+    return this.cancelPaymentWithId(paymentId);
   }
 
   /**

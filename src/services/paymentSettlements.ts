@@ -43,7 +43,8 @@ export function depositRecorder(
 
 export interface SettlementDeps {
   journal: SettlementJournal;
-  credentials(): Promise<PaymentCredentials>;
+  /** The credentials of the zone `idCompte` (the current one when undefined). */
+  credentials(idCompte?: string): Promise<PaymentCredentials>;
   platform: Pick<PlatformClient, 'capturePayment' | 'cancelPayment' | 'getPayment'>;
   recorder: DepositRecorder;
   /** The passing user's `uuid`, or undefined when none is signed in. */
@@ -156,7 +157,7 @@ export class SettlementRunner {
     const { kind, paymentId } = settlement;
     let credentials: PaymentCredentials;
     try {
-      credentials = await this.deps.credentials();
+      credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
       Log.e(ERROR_LABEL[kind], failureText(error));
       return 'pending';
