@@ -192,8 +192,20 @@ export async function press(
   key: 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'Escape',
   expected?: RegExp,
 ): Promise<string> {
+  const before = await focusedName(page);
   await page.keyboard.press(key === 'Space' ? ' ' : key);
-  return settledFocus(page, key, expected);
+  return settledFocus(
+    page,
+    `${key} on ${before.body ? 'the page body' : `${before.role} "${before.name}"`}`,
+    expected,
+  );
+}
+
+/** Puts the focus on the field named: it may be there already (a full field moves on by itself). */
+export async function reachField(page: Page, name: RegExp): Promise<void> {
+  const current = await focusedName(page);
+  if (!current.body && name.test(current.name)) return;
+  await tabTo(page, name);
 }
 
 /**

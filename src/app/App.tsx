@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { currentLocale } from '../locale';
 import { documentLanguage } from '../platform/accessibility';
 import { colors, fontAssets } from '../shared/components/theme';
+import { LinkNoticeAlert } from './LinkNoticeAlert';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
 import { defaultStackOptions } from './screenOptions';
@@ -79,6 +80,7 @@ export const App = observer(function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <LinkNoticeAlert />
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden>
           <Toast config={toastConfig} />
         </View>

@@ -10,6 +10,7 @@ import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
 import { initialDrawerEntry } from './initialDrawerEntry';
 import { CustomDrawer } from './CustomDrawer';
 import { menuButtonRef } from './menuButton';
+import { t } from '../locale';
 
 export type DrawerParamList = {
   tourist: { isTourist: boolean };
@@ -36,11 +37,11 @@ function HomeEntry() {
 function drawerOptions(): DrawerNavigationOptions {
   return {
     ...baseHeaderOptions(),
-    ...baseOverlayOptions,
+    ...baseOverlayOptions(),
     headerLeft: () => (
       <NavBarRoundButton
         icon={GLYPHS.bars}
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('shared.menu')}
         ref={menuButtonRef}
         style={{ marginLeft: 16, marginTop: 16 }}
         onPress={toggleMenu}
@@ -58,6 +59,8 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName={initialDrawerEntry()}
+      // Each home is a root screen: back leaves the app rather than switching to the other home.
+      backBehavior="none"
       screenOptions={drawerOptions}
       drawerContent={(props) => <CustomDrawer {...props} />}
     >

@@ -14,9 +14,16 @@ export function menuButtonRef(button: View | null): () => void {
   };
 }
 
-/** Puts the focus back on the menu button, as when the side menu closes. */
-export function focusMenuButton(): void {
-  const button = mounted[mounted.length - 1];
-  const node = button ? accessibilityFocus.findNode(button) : null;
-  if (node != null) accessibilityFocus.focusNode(node);
+/**
+ * Puts the focus on the menu button, the first control of a home screen: as the side menu
+ * closes, or once a home screen has settled (`delayMs`).
+ */
+export function focusMenuButton(delayMs = 0): void {
+  const focus = () => {
+    const button = mounted[mounted.length - 1];
+    const node = button ? accessibilityFocus.findNode(button) : null;
+    if (node != null) accessibilityFocus.focusNode(node);
+  };
+  if (delayMs > 0) setTimeout(focus, delayMs);
+  else focus();
 }

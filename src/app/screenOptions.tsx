@@ -22,16 +22,17 @@ export function baseHeaderOptions() {
 }
 
 /** The side menu's overlay settings, part of the same base set. */
-export const baseOverlayOptions = {
-  overlayAccessibilityLabel: 'Fermer le menu',
-  overlayColor: 'transparent',
-};
+export function baseOverlayOptions() {
+  return { overlayAccessibilityLabel: t('shared.close_menu'), overlayColor: 'transparent' };
+}
 
 export function defaultStackOptions(): StackNavigationOptions {
   return {
     ...baseHeaderOptions(),
     animation: 'fade',
-    headerLeft: () => <NavBarButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />,
+    headerLeft: () => (
+      <NavBarButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
+    ),
   };
 }
 
@@ -54,6 +55,6 @@ export const backButtonHeader = (): StackNavigationOptions => ({
   headerTitle: () => null,
   // The screens under this header are dark green: the light button keeps the header's contrast.
   headerLeft: () => (
-    <NavBarLightRoundButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />
+    <NavBarLightRoundButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
   ),
 });

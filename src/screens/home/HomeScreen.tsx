@@ -15,7 +15,7 @@ import { SimulatorPanel } from '../../platform/simulatorPanel';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors } from '../../shared/components/theme';
 import { NavBarLightRoundButton } from '../../shared/components/NavBarButtons';
-import { menuButtonRef } from '../../app/menuButton';
+import { focusMenuButton, menuButtonRef } from '../../app/menuButton';
 import { ContactAdministration } from '../contact/ContactAdministration';
 import { WelcomeScreen } from '../welcome/WelcomeScreen';
 import { AccounSearchBox } from '../zone/AccounSearchBox';
@@ -28,8 +28,12 @@ import { useInjectedHomeServices } from './homeServices';
 import { HomeScreenModel } from './homeScreenModel';
 import { PlaceHolderFastImage } from './PlaceHolderFastImage';
 import { WelcomeAlert } from './WelcomeAlert';
+import { t } from '../../locale';
 
 type BackgroundState = 'pending' | 'loaded' | 'failed';
+
+/** The header's button is drawn again once the background has loaded: focus it after that. */
+const SETTLE_MS = 500;
 
 /** Room left at the top for the transparent header and its menu button. */
 const HEADER_ROOM = 72;
@@ -52,6 +56,8 @@ export const HomeScreen = observer(function HomeScreen() {
     }, [model]),
   );
   useEffect(() => model.start(), [model]);
+  // A screen reader starts at the top of a home screen, on its first control.
+  useFocusEffect(useCallback(() => focusMenuButton(SETTLE_MS), []));
 
   useLayoutEffect(() => {
     if (background === 'pending') return;
@@ -63,7 +69,7 @@ export const HomeScreen = observer(function HomeScreen() {
       headerLeft: () => (
         <NavBarLightRoundButton
           icon={GLYPHS.bars}
-          accessibilityLabel={background === 'loaded' ? 'Ouvrir le menu' : 'Menu'}
+          accessibilityLabel={t(background === 'loaded' ? 'shared.open_menu' : 'shared.menu')}
           ref={menuButtonRef}
           style={place}
           onPress={toggle}
@@ -113,7 +119,14 @@ export const HomeScreen = observer(function HomeScreen() {
           onCancel={() => model.checkoutCancelled()}
         />
       )}
-      {model.welcomeShown && <WelcomeAlert onClose={() => model.closeWelcome()} />}
+      {model.welcomeShown && (
+        <WelcomeAlert
+          onClose={() => {
+            model.closeWelcome();
+            focusMenuButton(SETTLE_MS);
+          }}
+        />
+      )}
       <SimulatorPanel />
     </View>
   );

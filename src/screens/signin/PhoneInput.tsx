@@ -7,6 +7,7 @@ import { callingCodeOf, flagOf, isValidNumber as isValidInRegion } from './count
 import { CountryPicker, type CountryChoice } from './CountryPicker';
 import { digitsOf, formattedOnCountry, formattedOnTyping } from './phoneText';
 import { FieldError, FieldLabel, inputStyles, PLACEHOLDER_TEXT } from './Input';
+import { t } from '../../locale';
 
 export { isValidNumber } from './countries';
 
@@ -102,7 +103,9 @@ export function PhoneInput({
           accessibilityRole="button"
           // The preview's button has no value to show: the code goes into its name there.
           accessibilityLabel={
-            Platform.OS === 'web' ? `Indicatif téléphonique ${shownCode}`.trim() : 'Indicatif téléphonique'
+            Platform.OS === 'web'
+              ? `${t('signin.calling_code')} ${shownCode}`.trim()
+              : t('signin.calling_code')
           }
           accessibilityValue={{ text: shownCode }}
           accessibilityState={{ disabled }}
@@ -121,7 +124,7 @@ export function PhoneInput({
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_TEXT}
           accessibilityLabel={label ?? placeholder}
-          accessibilityHint="Le numéro de téléphone doit être composé de 9 chiffres"
+          accessibilityHint={t('signin.phone_hint')}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           autoComplete="tel"

@@ -63,7 +63,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   const listShown = accounts.length > 0;
 
   useEffect(() => {
-    if (filter) announcer.announce(`${rows.length} comptes trouvés`);
+    if (filter) announcer.announce(`${rows.length}${t('account.found')}`);
   }, [filter, rows.length]);
 
   useEffect(() => {
@@ -88,7 +88,11 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
     >
       <View style={styles.fill}>
         <View style={styles.head}>
-          <NavBarGreenRoundButton icon={GLYPHS.close} accessibilityLabel="Fermer" onPress={onCancel} />
+          <NavBarGreenRoundButton
+            icon={GLYPHS.close}
+            accessibilityLabel={t('account.close')}
+            onPress={onCancel}
+          />
           {listShown && (
             <Input
               containerStyle={styles.filter}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
+import { formatMoney } from '../../../locale/format';
 import { IngenicoError } from '../../../payment/IngenicoError';
 import type { CreatePaymentResponse, PriceRecord } from '../../../payment/types';
 import { DEFAULT_3DS_RETURN_URL } from '../../../services/config';
@@ -55,14 +56,14 @@ async function showCheckout(payments: FakePayments, cards = new FakeCards([VISA_
 
 async function payWith(card = VISA_CARD) {
   fireEvent.press(screen.getByLabelText(cardLabel(card)));
-  await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+  await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
 }
 
 describe('PaymentModal', () => {
   it('shows the price and pays with the chosen card: a payment waiting for capture ends the checkout', async () => {
     const answer = pendingCapture();
     const { payments, outcome } = await showCheckout(new FakePayments([answer]));
-    expect(screen.getByText(`${t('trash.EMBALLAGE')}\n1.5 €`)).toBeTruthy();
+    expect(screen.getByText(`${t('trash.EMBALLAGE')}\n${formatMoney(1.5)}`)).toBeTruthy();
     await payWith(CB_CARD);
     expect(payments.calls).toEqual([{ kind: 'token', args: [REFERENCE, '150', 'tok-cb', '130', undefined] }]);
     expect(REFERENCE).toHaveLength(40);
@@ -71,7 +72,7 @@ describe('PaymentModal', () => {
 
   it('keeps the pay button disabled until a card is chosen, and leads to the add-card screen', async () => {
     const { payments } = await showCheckout(new FakePayments([pendingCapture()]), new FakeCards());
-    await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     expect(payments.calls).toEqual([]);
     fireEvent.press(screen.getByLabelText(t('payment.add_new_card')));
     await act(async () => undefined);
@@ -153,7 +154,7 @@ describe('PaymentModal', () => {
     expect(screen.queryByText(/web view/)).toBeNull();
     expect(screen.queryByText(new RegExp(t('payment.payment_result_error')))).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_cancel_btn')));
     expect(screen.queryByText(t('payment.three_ds_alert_title'))).toBeNull();
     expect(screen.queryByText(/web view/)).toBeNull();
@@ -162,7 +163,7 @@ describe('PaymentModal', () => {
 
   it('reports a close of the checkout', async () => {
     const { outcome } = await showCheckout(new FakePayments());
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     expect(outcome.cancelled).toBe(1);
   });
 
@@ -172,7 +173,7 @@ describe('PaymentModal', () => {
     payments.createPaymentWithToken = () => new Promise((resolve) => (answer = resolve));
     const { outcome } = await showCheckout(payments);
     await payWith();
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     await act(async () => answer(pendingCapture('pay-late')));
     expect(outcome).toEqual({ cancelled: 1 });
     expect(payments.cancelled).toEqual(['pay-late']);

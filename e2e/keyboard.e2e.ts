@@ -1,0 +1,187 @@
+/**
+ * The flows done with the keyboard alone, as a person without a mouse does them: Tab, Shift+Tab,
+ * Enter, Space and Escape (and typing in the fields). After every key the focus is on a named
+ * control or on the title the step leads to, never on the page body.
+ */
+import type { Page } from 'playwright-core';
+import { FALLBACK, FR, openWelcome } from './accountFlows';
+import { press, reachField, settledFocus, tabTo } from './flows/axTree';
+import { addCard, openCardList, backToHome, registerToHome } from './flows/cards';
+import { linkedMac, PASSING_DIGITS, PASSING_USER, RESIDENT, TEXTS, ZONE } from './flows/people';
+import { test } from './harness';
+
+const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** Types into the focused field after emptying it, as Backspace does. */
+async function retype(page: Page, text: string): Promise<void> {
+  const length = await page.evaluate(
+    () => (document.activeElement as HTMLInputElement | null)?.value.length ?? 0,
+  );
+  for (let i = 0; i < length; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+async function keyboardSignIn(page: Page): Promise<void> {
+  await openWelcome(page);
+  await tabTo(page, exact(FR.signin));
+  await press(page, 'Enter');
+  await page.getByRole('textbox', { name: FR.passwordLabel, exact: true }).waitFor();
+  await settledFocus(page, 'opening the sign-in screen');
+  await tabTo(page, exact(FR.phoneLabel));
+  await page.keyboard.type(PASSING_DIGITS);
+  await press(page, 'Tab', exact(FR.passwordLabel));
+  await page.keyboard.type('wrong-password');
+  await press(page, 'Enter');
+  await page.getByText(TEXTS.invalidLogin, { exact: true }).waitFor();
+  await settledFocus(page, 'a refused password');
+  await tabTo(page, exact(FR.passwordLabel));
+  await retype(page, PASSING_USER.password);
+  await press(page, 'Enter');
+  await page.getByText(FR.locationTitle, { exact: true }).waitFor();
+  await settledFocus(page, 'arriving at the zone screen');
+}
+
+async function keyboardZoneChoice(page: Page): Promise<void> {
+  await tabTo(page, new RegExp(`^${FR.chooseZone}`));
+  await press(page, 'Enter');
+  await page.getByRole('dialog').waitFor();
+  await settledFocus(page, 'opening the zone list');
+  await tabTo(page, new RegExp(`^${ZONE},`));
+  await press(page, 'Enter');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settledFocus(page, 'choosing the zone');
+  await tabTo(page, exact(FR.continue));
+  await press(page, 'Enter');
+  await page
+    .getByRole('button', { name: /^Conteneur / })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await settledFocus(page, 'arriving at the home screen');
+}
+
+test(
+  'keyboard: sign-in with a wrong then the right password, and the zone choice',
+  {
+    locale: 'fr-FR',
+    geolocation: FALLBACK,
+  },
+  async ({ page }) => {
+    await keyboardSignIn(page);
+    await keyboardZoneChoice(page);
+  },
+);
+
+test("keyboard: the resident's deposit with the simulator panel", { locale: 'fr-FR' }, async ({ page }) => {
+  await page.goto(`/?UUID=${RESIDENT.uuid}`);
+  await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
+  await settledFocus(page, 'the greeting showing');
+  await tabTo(page, exact(TEXTS.close));
+  await press(page, 'Enter');
+  await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ state: 'detached' });
+  await settledFocus(page, 'closing the greeting');
+  await tabTo(page, /^Conteneur /);
+  await press(page, 'Enter');
+  await page.getByRole('button', { name: TEXTS.connect }).waitFor();
+  const mac = await linkedMac(page);
+  await tabTo(page, exact(TEXTS.connect));
+  await press(page, 'Enter');
+  await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();
+  await settledFocus(page, 'unlocking the container');
+  await tabTo(page, exact('Simulateur'));
+  await press(page, 'Enter');
+  for (const step of ['Fermer', 'Ouvrir', 'Fermer']) {
+    await tabTo(page, exact(`${step} ${mac}`));
+    await press(page, 'Space');
+  }
+  await page.getByText(TEXTS.depositCounts, { exact: true }).waitFor();
+  await settledFocus(page, 'the deposit counting');
+});
+
+test(
+  'keyboard: the side menu, the history and a receipt',
+  {
+    locale: 'fr-FR',
+    geolocation: FALLBACK,
+  },
+  async ({ page }) => {
+    await keyboardSignIn(page);
+    await keyboardZoneChoice(page);
+    await tabTo(page, /^(Menu|Ouvrir le menu)$/, true);
+    await press(page, 'Enter');
+    await settledFocus(page, 'opening the menu', exact('Accueil'));
+    await press(page, 'Escape', /^(Menu|Ouvrir le menu)$/);
+    // The closed menu is out of the Tab order: the next stop is on the home screen.
+    await press(page, 'Tab', /^(?!Accueil$|Mon profil$|Moyens de paiement$|Fermer le menu$)/);
+    await tabTo(page, /^(Menu|Ouvrir le menu)$/, true);
+    await press(page, 'Enter');
+    await settledFocus(page, 'opening the menu again', exact('Accueil'));
+    await tabTo(page, /^Mon historique de dépôts/);
+    await press(page, 'Enter');
+    await page.getByText('Mon historique de dépôts', { exact: true }).waitFor();
+    await settledFocus(page, 'arriving at the history');
+    await tabTo(page, / \d+(\.\d+)? €/);
+    const row = await settledFocus(page, 'reaching a row');
+    await press(page, 'Enter');
+    await page.getByText('Reçu', { exact: true }).waitFor();
+    await settledFocus(page, 'opening the receipt');
+    await press(page, 'Escape');
+    await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
+    await settledFocus(page, 'closing the receipt', exact(row));
+  },
+);
+
+test(
+  'keyboard: add a card with 3-D Secure, then pay a deposit with the stored card',
+  {
+    locale: 'fr-FR',
+    geolocation: FALLBACK,
+  },
+  async ({ page }) => {
+    await registerToHome(page, '677003311', 'Passage-2026');
+    await openCardList(page);
+    await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
+    await settledFocus(page, 'arriving at the card list');
+    await tabTo(page, exact('Ajouter maintenant'));
+    await press(page, 'Enter');
+    await settledFocus(page, 'arriving at the card form');
+    const fields: [RegExp, string][] = [
+      [/^NUMÉRO DE CARTE/, '4000000000003220'],
+      [/^DATE D'EXPIRATION/, '1230'],
+      [/^CVC/, '123'],
+      [/^NOM DU TITULAIRE/, 'Sacha Roux'],
+    ];
+    for (const [field, text] of fields) {
+      await reachField(page, field);
+      await page.keyboard.type(text);
+    }
+    await tabTo(page, exact('Ajouter'));
+    await press(page, 'Enter');
+    await page.getByText('Vérification du paiement requise', { exact: true }).waitFor();
+    await settledFocus(page, 'the 3-D Secure notice');
+    await tabTo(page, /^Vérifier ma/);
+    await press(page, 'Enter');
+    const challenge = page.frameLocator('iframe[title="3-D Secure"]');
+    await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
+    await tabTo(page, /^Approuver$/);
+    await press(page, 'Enter');
+    await page.getByRole('button', { name: /terminant par 3220 / }).waitFor();
+    await settledFocus(page, 'the card being added');
+
+    // A card that needs no 3-D Secure on payment for the deposit.
+    await addCard(page, '4111111111111111');
+    await backToHome(page);
+    await tabTo(page, /^Conteneur \S+\s1\.5€$/);
+    await press(page, 'Enter');
+    await page.getByRole('button', { name: TEXTS.connect }).waitFor();
+    await tabTo(page, exact(TEXTS.connect));
+    await press(page, 'Enter');
+    await page.getByRole('button', { name: 'Payer 1.5 €', exact: true }).waitFor();
+    await settledFocus(page, 'the checkout opening');
+    await tabTo(page, /terminant par 1111/);
+    await press(page, 'Space');
+    await tabTo(page, exact('Payer 1.5 €'));
+    await press(page, 'Enter');
+    await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();
+    await settledFocus(page, 'paying');
+  },
+);
