@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { FALLBACK, FR, openWelcome } from './accountFlows';
 import { press, reachField, settledFocus, tabTo } from './flows/axTree';
-import { addCard, openCardList, backToHome, registerToHome } from './flows/cards';
+import { addCard, openCardList, backToHome, PAID_TILE, PAY, registerToHome } from './flows/cards';
 import { linkedMac, PASSING_DIGITS, PASSING_USER, RESIDENT, TEXTS, ZONE } from './flows/people';
 import { test } from './harness';
 
@@ -106,20 +106,20 @@ test(
   async ({ page }) => {
     await keyboardSignIn(page);
     await keyboardZoneChoice(page);
-    await tabTo(page, /^(Menu|Ouvrir le menu)$/, true);
+    await reachField(page, /^(Menu|Ouvrir le menu)$/);
     await press(page, 'Enter');
     await settledFocus(page, 'opening the menu', exact('Accueil'));
     await press(page, 'Escape', /^(Menu|Ouvrir le menu)$/);
     // The closed menu is out of the Tab order: the next stop is on the home screen.
     await press(page, 'Tab', /^(?!Accueil$|Mon profil$|Moyens de paiement$|Fermer le menu$)/);
-    await tabTo(page, /^(Menu|Ouvrir le menu)$/, true);
+    await reachField(page, /^(Menu|Ouvrir le menu)$/);
     await press(page, 'Enter');
     await settledFocus(page, 'opening the menu again', exact('Accueil'));
     await tabTo(page, /^Mon historique de dépôts/);
     await press(page, 'Enter');
     await page.getByText('Mon historique de dépôts', { exact: true }).waitFor();
     await settledFocus(page, 'arriving at the history');
-    await tabTo(page, / \d+(\.\d+)? €/);
+    await tabTo(page, / \d+,\d\d\s€/);
     const row = await settledFocus(page, 'reaching a row');
     await press(page, 'Enter');
     await page.getByText('Reçu', { exact: true }).waitFor();
@@ -170,16 +170,16 @@ test(
     // A card that needs no 3-D Secure on payment for the deposit.
     await addCard(page, '4111111111111111');
     await backToHome(page);
-    await tabTo(page, /^Conteneur \S+\s1\.5€$/);
+    await tabTo(page, PAID_TILE);
     await press(page, 'Enter');
     await page.getByRole('button', { name: TEXTS.connect }).waitFor();
     await tabTo(page, exact(TEXTS.connect));
     await press(page, 'Enter');
-    await page.getByRole('button', { name: 'Payer 1.5 €', exact: true }).waitFor();
+    await page.getByRole('button', { name: PAY, exact: true }).waitFor();
     await settledFocus(page, 'the checkout opening');
     await tabTo(page, /terminant par 1111/);
     await press(page, 'Space');
-    await tabTo(page, exact('Payer 1.5 €'));
+    await tabTo(page, /^Payer 1,50\s€$/);
     await press(page, 'Enter');
     await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();
     await settledFocus(page, 'paying');

@@ -162,7 +162,38 @@ export async function focusedName(page: Page): Promise<{ body: boolean; role: st
   })) as unknown as { nodes: AxNode[] };
   await session.send('Runtime.releaseObject', { objectId: result.objectId });
   const node = nodes[0];
-  return { body: false, role: text(node?.role), name: node && !node.ignored ? text(node.name) : '' };
+  const focused = { body: false, role: text(node?.role), name: node && !node.ignored ? text(node.name) : '' };
+  if (focused.role !== 'Iframe') return focused;
+  // Inside a frame of the page's origin (the 3-D Secure page), the frame's own focused control.
+  const inner = await page.evaluate(() => {
+    const frame = document.activeElement as HTMLIFrameElement;
+    const active = frame.contentDocument?.activeElement as HTMLElement | null | undefined;
+    if (!active || active === frame.contentDocument?.body) return undefined;
+    return {
+      role: active.getAttribute('role') ?? active.tagName.toLowerCase(),
+      name: (active.getAttribute('aria-label') ?? active.innerText ?? '').trim(),
+    };
+  });
+  return inner ? { body: false, ...inner } : focused;
+}
+
+/** Whether the focus has just left the page's last Tab stop, for the browser's own controls. */
+async function leftTheLastStop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const stops = [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, select, textarea, iframe, [tabindex]',
+      ),
+    ].filter(
+      (element) =>
+        element.tabIndex >= 0 &&
+        !element.closest('[inert]') &&
+        !(element as HTMLButtonElement).disabled &&
+        element.getClientRects().length > 0,
+    );
+    const last = stops[stops.length - 1];
+    return last !== undefined && last.dataset.kolmaLastFocus === 'true';
+  });
 }
 
 const FOCUS_SETTLE_MS = 3000;
@@ -201,7 +232,10 @@ export async function press(
   );
 }
 
-/** Puts the focus on the field named: it may be there already (a full field moves on by itself). */
+/**
+ * Puts the focus on the control named, with Tab when it is not there already (a full field moves
+ * on by itself; a screen may start on it).
+ */
 export async function reachField(page: Page, name: RegExp): Promise<void> {
   const current = await focusedName(page);
   if (!current.body && name.test(current.name)) return;
@@ -210,12 +244,27 @@ export async function reachField(page: Page, name: RegExp): Promise<void> {
 
 /**
  * Moves with Tab (or Shift+Tab) until the focus is on the element named, checking every stop on
- * the way; fails when a whole round of the page goes by without it.
+ * the way; fails when a whole round of the page goes by without it. Past the page's last stop the
+ * browser's own controls come next, as the body: one more Tab comes back to the page's first.
  */
 export async function tabTo(page: Page, name: RegExp, backwards = false, maxStops = 60): Promise<void> {
   const seenNames: string[] = [];
   for (let stop = 0; stop < maxStops; stop += 1) {
-    const current = await press(page, backwards ? 'Shift+Tab' : 'Tab');
+    if (!backwards) {
+      await page.evaluate(() => {
+        document
+          .querySelectorAll('[data-kolma-last-focus]')
+          .forEach((e) => e.removeAttribute('data-kolma-last-focus'));
+        (document.activeElement as HTMLElement | null)?.setAttribute('data-kolma-last-focus', 'true');
+      });
+      await page.keyboard.press('Tab');
+      if ((await focusedName(page)).body && (await leftTheLastStop(page))) continue;
+      const current = await settledFocus(page, 'Tab');
+      if (name.test(current)) return;
+      seenNames.push(current);
+      continue;
+    }
+    const current = await press(page, 'Shift+Tab');
     if (name.test(current)) return;
     seenNames.push(current);
   }

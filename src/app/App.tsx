@@ -8,7 +8,7 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { currentLocale } from '../locale';
-import { documentLanguage } from '../platform/accessibility';
+import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { colors, fontAssets } from '../shared/components/theme';
 import { LinkNoticeAlert } from './LinkNoticeAlert';
 import { navigationRef } from './navigationRef';
@@ -68,7 +68,11 @@ export const App = observer(function App() {
     <SafeAreaProvider>
       {/* The preview's page needs one main landmark around the app for assistive technologies. */}
       <View style={styles.fill} role="main">
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KOLMA' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={{ formatter: () => 'KOLMA' }}
+          onStateChange={() => focusRescue.afterNavigation()}
+        >
           <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
             {stackRoutes.map((route) => (
               <Stack.Screen

@@ -35,6 +35,8 @@ export async function disconnect(): Promise<void> {
   resetTo('welcome', { embeded: false });
 }
 
+const AFTER_THIS_DRAWING_MS = 1;
+
 /** Nothing has the focus: it was on an element that has gone or become inert. */
 function lostFocus(): boolean {
   return (
@@ -61,7 +63,9 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
       !open &&
       (node == null || typeof node === 'number' || focusInside || lostFocus())
     ) {
-      focusMenuButton();
+      // Once the screen behind has become reachable again (the page follows the menu's state
+      // after this drawing).
+      focusMenuButton(AFTER_THIS_DRAWING_MS);
     }
     wasOpen.current = open;
     if (!open) return;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT } from '../shared/components/theme';
 import { makeIcon, type Glyph } from '../shared/components/icons';
@@ -16,7 +16,9 @@ export interface DrawerLinkProps {
 }
 
 // The drawer slides in while the first focus requests are made: later ones land once it is still.
-const REFOCUS_DELAYS_MS = [500, 2000];
+// The preview's focus lands at the first request; a later one would take the keyboard's focus
+// back from an entry the user has moved to.
+const REFOCUS_DELAYS_MS = Platform.OS === 'web' ? [] : [500, 2000];
 
 export function DrawerLink({
   glyph,

@@ -5,6 +5,7 @@ import type {
   AccessibilityFocus,
   Announcer,
   DocumentLanguage,
+  FocusRescue,
   FocusTarget,
   SideMenuIsolation,
 } from './types';
@@ -27,6 +28,9 @@ export const announcer: Announcer = {
 // A phone has no document: the screen reader follows the phone's own language.
 export const documentLanguage: DocumentLanguage = { set: () => undefined };
 
+// The phone's screen reader moves to a new screen by itself.
+export const focusRescue: FocusRescue = { afterNavigation: () => undefined };
+
 // The phone's drawer hides the side that is not shown from the screen reader by itself.
 export const sideMenuIsolation: SideMenuIsolation = {
   update: () => undefined,
@@ -39,6 +43,7 @@ export type {
   AccessibilityNode,
   Announcer,
   DocumentLanguage,
+  FocusRescue,
   FocusTarget,
   SideMenuIsolation,
 } from './types';

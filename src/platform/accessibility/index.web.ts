@@ -1,7 +1,14 @@
-import type { AccessibilityFocus, Announcer, DocumentLanguage, SideMenuIsolation } from './types';
+import type {
+  AccessibilityFocus,
+  Announcer,
+  DocumentLanguage,
+  FocusRescue,
+  SideMenuIsolation,
+} from './types';
 
 const NATIVELY_FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [contenteditable="true"]';
 const TYPING = 'input, textarea, [contenteditable="true"]';
+const CONTROLS = 'a[href], button, input, select, textarea, iframe, [tabindex="0"]';
 
 // react-native-web has no node handles (its findNodeHandle throws) and its
 // setAccessibilityFocus does nothing; refs are the DOM elements themselves, so focus those.
@@ -90,15 +97,58 @@ if (typeof document !== 'undefined') {
   });
 }
 
+function reachable(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    element !== document.body &&
+    !element.closest('[inert], [aria-hidden="true"]') &&
+    element.getClientRects().length > 0
+  );
+}
+
+function focusLost(): boolean {
+  return !document.activeElement || document.activeElement === document.body;
+}
+
+/** The title of what is shown (the top dialog's, else the screen's), else its first control. */
+function focusTitle(): void {
+  const scopes = [...document.body.children].filter(
+    (child): child is HTMLElement =>
+      child instanceof HTMLElement && !child.inert && child.id !== LIVE_REGION_ID,
+  );
+  for (const scope of scopes.reverse()) {
+    const title = [...scope.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')].find(reachable);
+    const target = title ?? [...scope.querySelectorAll<HTMLElement>(CONTROLS)].find(reachable);
+    if (target) {
+      accessibilityFocus.focusNode(target);
+      return;
+    }
+  }
+}
+
 function refocusRecent(): void {
   for (let i = recentFocus.length - 1; i >= 0; i -= 1) {
     const element = recentFocus[i];
-    if (element.isConnected && !element.closest('[inert]') && element !== document.body) {
+    if (reachable(element)) {
       element.focus({ preventScroll: true });
       if (document.activeElement === element) return;
     }
   }
+  focusTitle();
 }
+
+// Longer than the screens' own focus delay: their choice comes first.
+const RESCUE_DELAY_MS = 700;
+let rescueTimer: ReturnType<typeof setTimeout> | undefined;
+
+export const focusRescue: FocusRescue = {
+  afterNavigation: () => {
+    clearTimeout(rescueTimer);
+    rescueTimer = setTimeout(() => {
+      if (focusLost()) focusTitle();
+    }, RESCUE_DELAY_MS);
+  },
+};
 
 function isolateNewestDialog(): void {
   const children = [...document.body.children] as HTMLElement[];
@@ -112,8 +162,40 @@ function isolateNewestDialog(): void {
   const closed = [...layersShown].filter((layer) => !layers.includes(layer));
   layersShown.clear();
   layers.forEach((layer) => layersShown.add(layer));
-  const lost = !document.activeElement || document.activeElement === document.body;
-  if (closed.length > 0 && lost) refocusRecent();
+  if (closed.length > 0 && focusLost()) refocusRecent();
+}
+
+/**
+ * The navigators hide the screens left below and the screen behind an open menu with
+ * aria-hidden, which a screen reader heeds but Tab does not: such a part is made inert too, for as
+ * long as it stays hidden.
+ */
+const madeInert = new WeakSet<HTMLElement>();
+
+function followHidden(element: HTMLElement): void {
+  const hidden = element.getAttribute('aria-hidden') === 'true';
+  if (hidden && !element.inert && element.querySelector(CONTROLS)) {
+    element.inert = true;
+    madeInert.add(element);
+  } else if (!hidden && madeInert.has(element)) {
+    madeInert.delete(element);
+    element.inert = false;
+  }
+}
+
+function onMutations(records: MutationRecord[]): void {
+  for (const record of records) {
+    if (record.type === 'attributes' && record.attributeName === 'aria-hidden') {
+      if (record.target instanceof HTMLElement) followHidden(record.target);
+      continue;
+    }
+    for (const node of record.addedNodes) {
+      if (!(node instanceof HTMLElement)) continue;
+      if (node.hasAttribute('aria-hidden')) followHidden(node);
+      node.querySelectorAll<HTMLElement>('[aria-hidden="true"]').forEach(followHidden);
+    }
+  }
+  scheduleIsolation();
 }
 
 let checkPending = false;
@@ -127,10 +209,10 @@ function scheduleIsolation(): void {
   });
 }
 if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) {
-  new MutationObserver(scheduleIsolation).observe(document.body, {
+  new MutationObserver(onMutations).observe(document.body, {
     childList: true,
     subtree: true,
-    attributeFilter: ['aria-modal'],
+    attributeFilter: ['aria-modal', 'aria-hidden'],
   });
 }
 
@@ -160,6 +242,7 @@ export type {
   AccessibilityNode,
   Announcer,
   DocumentLanguage,
+  FocusRescue,
   FocusTarget,
   SideMenuIsolation,
 } from './types';

@@ -26,6 +26,14 @@ export interface DocumentLanguage {
   set(tag: string): void;
 }
 
+export interface FocusRescue {
+  /**
+   * After a change of screen: once the new screen has had the time to place the focus itself,
+   * a focus left nowhere goes to the screen's title (else its first control).
+   */
+  afterNavigation(): void;
+}
+
 export interface SideMenuIsolation {
   /**
    * With the menu open only the menu can be reached, with it closed only what lies behind it:

@@ -20,7 +20,9 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
     const idCompte = model.profile?.idCompte;
     if (idCompte) void manager.startScan(Number(idCompte));
   };
-  const focusScanning = useCallback((node: View | null) => focusForAccessibility(node), []);
+  // Each step's text takes the focus as it shows, in place of the control that led to it and is
+  // gone: it reads as the step's heading.
+  const focusStep = useCallback((node: View | null) => focusForAccessibility(node), []);
 
   return (
     <View style={styles.area}>
@@ -48,7 +50,7 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
         />
       )}
       {parts.scanning && (
-        <View ref={focusScanning} style={styles.busy} accessible>
+        <View ref={focusStep} style={styles.busy} accessible accessibilityRole="header">
           <ActivityIndicator color={colors.TEXT_LIGHT} />
           <Text style={styles.line}>{t('home.scanning')}</Text>
         </View>
@@ -60,10 +62,12 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
       {parts.message && (
         // Announced by the model through the app's one live region: a region of its own, drawn
         // with its text already in it, is often not read.
-        <Text style={styles.message}>{t(model.message)}</Text>
+        <Text ref={focusStep} style={styles.message} accessibilityRole="header">
+          {t(model.message)}
+        </Text>
       )}
       {parts.busy && (
-        <View style={styles.busy} accessible>
+        <View ref={focusStep} style={styles.busy} accessible accessibilityRole="header">
           <ActivityIndicator color={colors.TEXT_LIGHT} />
           <Text style={styles.line}>{t(parts.busy)}</Text>
         </View>

@@ -74,7 +74,8 @@ export const SigninScreen = observer(function SigninScreen() {
       else logResponse('Sign-in failed', error);
       setLoading(false);
       setGeneralError(t(signup ? 'signin.invalid_signin' : 'signin.invalid_login'));
-      focusForAccessibility(generalErrorRef.current);
+      // Drawn by this update when it is the first error: the panel's ref then focuses it.
+      if (generalErrorRef.current) focusForAccessibility(generalErrorRef.current);
     }
   };
 
@@ -93,7 +94,15 @@ export const SigninScreen = observer(function SigninScreen() {
         <SubTitle>{t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}</SubTitle>
       </View>
       {generalError !== '' && (
-        <View ref={generalErrorRef} accessible>
+        <View
+          ref={(panel) => {
+            if (panel && !generalErrorRef.current) focusForAccessibility(panel);
+            generalErrorRef.current = panel;
+          }}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={generalError}
+        >
           <Text style={panelText.general}>{generalError}</Text>
         </View>
       )}
