@@ -242,6 +242,30 @@ const en = {
     SE: 'Sweden',
     GB: 'United Kingdom',
   },
+  session: {
+    link_unchecked_title: 'Link not checked',
+    link_unchecked_message:
+      'The start link could not be checked: the server does not answer. Your profile is kept.',
+    retry: 'Try again',
+    close: 'Close',
+    continue: 'Continue',
+    connecting: 'Connecting…',
+    signout_title: 'Log out',
+    signout_message:
+      'The resident badge will be erased from this phone. Only a new link from your local authority can bring it back.',
+    signout_cancel: 'CANCEL',
+    signout_confirm: 'LOG OUT',
+    delete_failed: 'The account could not be deleted. It is kept: please try again.',
+    history_failed: 'The history could not be loaded. Please try again later.',
+    code_not_sent: 'The code could not be sent. Please try again.',
+    phone_in_use: 'An account already exists for this phone number.',
+    phone_in_use_signin: 'Sign in',
+    phone_in_use_renew: 'Renew my password',
+    logs_clear_title: 'Empty the history',
+    logs_clear_message: 'Every line of the history will be erased from this phone.',
+    logs_clear_cancel: 'CANCEL',
+    logs_clear_confirm: 'EMPTY',
+  },
 } as const satisfies Catalogue;
 
 export default en;

@@ -246,6 +246,30 @@ const fr = {
     SE: 'Suède',
     GB: 'Royaume-Uni',
   },
+  session: {
+    link_unchecked_title: 'Lien non vérifié',
+    link_unchecked_message:
+      "Le lien de démarrage n'a pas pu être vérifié : le serveur ne répond pas. Votre profil est conservé.",
+    retry: 'Réessayer',
+    close: 'Fermer',
+    continue: 'Continuer',
+    connecting: 'Connexion en cours…',
+    signout_title: 'Se déconnecter',
+    signout_message:
+      'Le badge de résident sera effacé de ce téléphone. Seul un nouveau lien de votre collectivité pourra le rétablir.',
+    signout_cancel: 'ANNULER',
+    signout_confirm: 'SE DÉCONNECTER',
+    delete_failed: "Le compte n'a pas pu être supprimé. Il est conservé : veuillez réessayer.",
+    history_failed: "L'historique n'a pas pu être chargé. Veuillez réessayer plus tard.",
+    code_not_sent: "Le code n'a pas pu être envoyé. Veuillez réessayer.",
+    phone_in_use: 'Un compte existe déjà pour ce numéro de téléphone.',
+    phone_in_use_signin: 'Me connecter',
+    phone_in_use_renew: 'Renouveler mon mot de passe',
+    logs_clear_title: "Vider l'historique",
+    logs_clear_message: "Toutes les lignes de l'historique seront effacées de ce téléphone.",
+    logs_clear_cancel: 'ANNULER',
+    logs_clear_confirm: 'VIDER',
+  },
 } as const;
 
 export default fr;
