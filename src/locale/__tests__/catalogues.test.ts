@@ -14,6 +14,7 @@ const groupOrder = [
   'trash',
   'payment',
   'country',
+  'session',
 ];
 
 function keysOf(catalogue: Record<string, Record<string, string>>): string[] {

@@ -74,6 +74,11 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
           {t(model.message)}
         </Text>
       )}
+      {parts.message && model.paymentNote !== '' && (
+        <Text style={styles.line} accessibilityLiveRegion="polite">
+          {model.paymentNote}
+        </Text>
+      )}
       {model.notice !== '' && (
         <Text style={styles.line} accessibilityLiveRegion="polite">
           {t(model.notice)}

@@ -3,6 +3,7 @@ import type { DeviceEntry } from '../../ble/DVDeviceManager';
 import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
+import { formatMoney } from '../../locale/format';
 import { Log } from '../../services/logger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, tapAction } from './homeRules';
@@ -27,6 +28,8 @@ export class HomeScreenModel {
   message = '';
   /** What to do after a link ended without the user, or at a full container: a key, or empty. */
   notice: TranslationKey | '' = '';
+  /** What became of the payment of the paid opening that just ended, as text; or empty. */
+  paymentNote = '';
   /** The container waiting for the checkout. */
   selected: DeviceEntry | null = null;
   /** The container selection of the checkout: it is paid at most once. */
@@ -58,6 +61,7 @@ export class HomeScreenModel {
     makeObservable<this, 'setMessage' | 'setNotice'>(this, {
       message: observable,
       notice: observable,
+      paymentNote: observable,
       selected: observableRef,
       paymentResult: observableRef,
       welcomeShown: observable,
@@ -113,6 +117,12 @@ export class HomeScreenModel {
         },
       ),
       reaction(
+        () => this.paymentNote,
+        (note) => {
+          if (note !== '') services.announce(note);
+        },
+      ),
+      reaction(
         () => this.profile?.idCompte,
         (idCompte) => {
           if (idCompte) void this.manager.startScan(Number(idCompte));
@@ -155,6 +165,7 @@ export class HomeScreenModel {
 
   private setMessage(message: string): void {
     this.message = message;
+    if (message === '') this.paymentNote = '';
   }
 
   private setNotice(notice: TranslationKey | ''): void {
@@ -260,10 +271,14 @@ export class HomeScreenModel {
             rfid: this.profile?.rfid,
           }
         : undefined,
-      // The screen may have moved on to another checkout meanwhile: only this one is closed.
-      () => {
-        if (this.paymentResult === response) action(() => this.clearCheckout())();
-      },
+      action((counted: boolean) => {
+        const price = selected && this.priceOf(selected);
+        this.paymentNote = counted
+          ? t('home.paid_deposit_charged') + formatMoney(price?.prix ?? 0)
+          : t('home.paid_deposit_cancelled');
+        // The screen may have moved on to another checkout meanwhile: only this one is closed.
+        if (this.paymentResult === response) this.clearCheckout();
+      }),
     );
     if (outcome === 'opening') this.paymentResult = response;
     else if (outcome === 'cancelled') this.clearCheckout();
