@@ -13,6 +13,7 @@ const groupOrder = [
   'account',
   'trash',
   'payment',
+  'cardcheck',
 ];
 
 function keysOf(catalogue: Record<string, Record<string, string>>): string[] {
@@ -43,6 +44,7 @@ describe('the catalogues', () => {
       account: 8,
       trash: 7,
       payment: 33,
+      cardcheck: 16,
     });
     expect(Object.keys(en)).toEqual(groupOrder);
   });
