@@ -22,6 +22,7 @@ export function registerPlatformRoutes(
   app: FastifyInstance,
   world: () => PaymentWorld,
   baseUrl: () => string,
+  bankUrl: () => string = baseUrl,
 ): void {
   const signedApi = /^\/v[12]\/([^/]+)\//;
 
@@ -72,7 +73,7 @@ export function registerPlatformRoutes(
   );
 
   app.post<{ Params: MerchantParams }>(`${PLATFORM_PREFIX}/v1/:merchantId/payments`, async (request, reply) =>
-    send(reply, await createPayment(world(), request.params.merchantId, request.body, baseUrl())),
+    send(reply, await createPayment(world(), request.params.merchantId, request.body, baseUrl(), bankUrl())),
   );
 
   const unknownPayment = (id: string) => errorBody(404, '1002', 'UNKNOWN_PAYMENT_ID', `No payment ${id}`);

@@ -132,6 +132,8 @@ export const PaymentModal = observer(function PaymentModal({
                     accessibilityRole="radio"
                     accessibilityLabel={cardLabel(item)}
                     accessibilityState={{ selected, checked: selected }}
+                    // The preview drops the state above: its radio needs the attribute itself.
+                    aria-checked={selected}
                     style={[styles.row, selected && styles.chosen]}
                     onPress={() => setChosen(item.token)}
                   >
