@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { cardByNumber, passesLuhn } from '../../fixtures/cards';
 import { errorBody, type PlatformAnswer } from './paymentErrors';
-import { openSealedFields, PLATFORM_PREFIX } from './paymentKeys';
+import { openSealedFields } from './paymentKeys';
 import {
   declinedAnswer,
   paymentRecord,
