@@ -1,9 +1,20 @@
 // Modules run when first used rather than all at start: the launch screen paints before the
 // code of the screens, services and libraries it does not draw has run.
+const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// A release transform writes the EXPO_PUBLIC_* values into the modules that read them, but Metro's
+// cache does not key on them: an export after a change of settings (the preview's development
+// values, then a release's own) would reuse modules that hold the old ones.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 module.exports = config;

@@ -39,8 +39,12 @@ export function phoneField(page: Page, texts: Texts = FR) {
   return page.getByRole('textbox', { name: texts.phoneLabel, exact: true });
 }
 
-export async function chooseCountry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Indicatif téléphonique' }).click();
+export async function chooseCountry(
+  page: Page,
+  name: string,
+  codeButton = 'Indicatif téléphonique',
+): Promise<void> {
+  await page.getByRole('button', { name: codeButton }).click();
   await page.getByRole('button', { name: new RegExp(`^${name} \\+`) }).click();
 }
 

@@ -42,7 +42,7 @@ async function openCardList(page: Page): Promise<void> {
 }
 
 const FIELDS = {
-  number: 'NUMÉRO DE CARTE  (12 chiffres) *',
+  number: 'NUMÉRO DE CARTE  (16 chiffres) *',
   expiry: "DATE D'EXPIRATION  (MM/AA) *",
   cvc: 'CVC/CCV (3 chiffres) *',
   name: 'NOM DU TITULAIRE DE LA CARTE *',
@@ -82,13 +82,13 @@ async function panel(page: Page, label: string, mac: string): Promise<void> {
 
 /** Back on the home tab, connects the 1.5 € container and opens the checkout. */
 async function openCheckout(page: Page): Promise<string> {
-  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1\.5€$/ });
+  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€$/ });
   await paid.first().waitFor({ timeout: 15_000 });
   await paid.first().click();
   await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
   const mac = await linkedMac(page);
   await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
-  await page.getByRole('button', { name: 'Payer 1.5 €', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).waitFor();
   return mac;
 }
 
@@ -97,7 +97,7 @@ async function payWithFirstCard(page: Page): Promise<void> {
     .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
     .first()
     .click();
-  await page.getByRole('button', { name: 'Payer 1.5 €', exact: true }).click();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
 }
 
 async function payments(sim: { state<T>(area: string): Promise<T> }): Promise<SimPayment[]> {

@@ -5,6 +5,7 @@ import { assertNoPageError, assertNoSecretInLog } from './flows/checks';
 import { assertPaymentsSettled, waitForPayment } from './flows/payments';
 import { historyRows, openHistory, pdfText, simDeposits } from './flows/receipts';
 import {
+  confirmSignOut,
   depositInDrum,
   enrolResident,
   openForgottenPassword,
@@ -74,6 +75,7 @@ test(
     await page.getByRole('button', { name: 'Usager de passage', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Mon profil', exact: true }).waitFor();
     await page.getByRole('button', { name: TEXTS.disconnect, exact: true }).click();
+    await confirmSignOut(page);
     await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();
     const after = await storedKeys(page);
     assert.deepEqual(
@@ -143,7 +145,7 @@ test(
     // Newest first: the abandoned deposit on top, marked, the paid one below, not marked.
     assert.match((await rows.nth(0).textContent()) ?? '', new RegExp(`${TEXTS.abandoned}$`));
     assert.doesNotMatch((await rows.nth(1).textContent()) ?? '', new RegExp(TEXTS.abandoned));
-    assert.match((await rows.nth(1).textContent()) ?? '', / 1\.5 €/);
+    assert.match((await rows.nth(1).textContent()) ?? '', / 1,50\s€/);
 
     await rows.nth(1).click();
     await page.getByText('Reçu', { exact: true }).waitFor();
@@ -155,7 +157,7 @@ test(
     assert.equal(download.suggestedFilename(), `${counted.identTransaction}.pdf`);
     const text = await pdfText(download);
     assert.match(text, new RegExp(`Numéro de transaction:\\s*${counted.identTransaction}`));
-    assert.match(text, /Tarif:\s*1\.5\s*€/);
+    assert.match(text, /Tarif:\s*1,50\s*€/);
     await page.getByRole('button', { name: 'FERMER', exact: true }).click();
     await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
 

@@ -18,17 +18,20 @@ const SKIPPED_FOLDERS = new Set(['__tests__', 'node_modules', join('sim', 'serve
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',
-  'app.json',
   'babel.config.js',
   'metro.config.js',
   'package.json',
   'package-lock.json',
 ];
 
-/** The EXPO_PUBLIC_* variables of this environment: Expo inlines them in the bundle. */
+/**
+ * The EXPO_PUBLIC_* variables of the export: Expo inlines them in the bundle. The preview is a
+ * release export that talks to the simulator, so it keeps the development values of the settings
+ * it is not given, by the switch that a release build of the app never has.
+ */
 function publicSettings(): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(process.env)
+    Object.entries({ EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1', ...process.env })
       .filter(
         (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
       )
@@ -82,7 +85,7 @@ export function buildWeb(options: { force?: boolean } = {}): boolean {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.error) throw result.error;
   if (result.status !== 0)

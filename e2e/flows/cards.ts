@@ -4,15 +4,15 @@ import { fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from '.
 import { connectContainer, TEXTS, ZONE } from './people';
 
 export const CARD_FIELDS = {
-  number: 'NUMÉRO DE CARTE  (12 chiffres) *',
+  number: 'NUMÉRO DE CARTE  (16 chiffres) *',
   expiry: "DATE D'EXPIRATION  (MM/AA) *",
   cvc: 'CVC/CCV (3 chiffres) *',
   name: 'NOM DU TITULAIRE DE LA CARTE *',
 } as const;
 
 /** The container of the zone whose deposit costs 1.5 €. */
-export const PAID_TILE = /^Conteneur \S+\s1\.5€$/;
-export const PAY = 'Payer 1.5 €';
+export const PAID_TILE = /^Conteneur \S+\s1,50\s€$/;
+export const PAY = 'Payer 1,50 €';
 
 /** A new passing user, registered with this phone number, on the home tab of the zone. */
 export async function registerToHome(page: Page, digits: string, password: string): Promise<void> {

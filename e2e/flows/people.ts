@@ -28,7 +28,7 @@ export const TEXTS = {
   renew: 'Envoyer',
   renewed: 'Mot de passe réinitialisé',
   signMeIn: 'Me connecter',
-  signinTitle: 'Connection',
+  signinTitle: 'Connexion',
   invalidLogin: 'Identifiants invalides',
   invalidSignup:
     'Une erreur est survenue, lors de la création du compte. Veuillez vérifier les données saisis et rééssayer.',
@@ -36,7 +36,7 @@ export const TEXTS = {
   renewError: 'Une erreur est survenue, veuillez vérifier les données saisies et réessayer.',
   historyEntry: 'Mon historique de dépôts \n(Usager de passage)',
   noDeposit: "Vous n'avez fait aucun dépôt",
-  abandoned: 'Opération Abandonné',
+  abandoned: 'Opération abandonnée',
 } as const;
 
 /** Opens the preview through the resident's start link, as far as the first home screen. */
@@ -156,6 +156,15 @@ export async function submitRenewal(page: Page, code: string, password: string):
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await menuButton(page).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** The question asked before a sign-out erases a resident's badge. */
+export const SIGN_OUT_QUESTION =
+  'Le badge de résident sera effacé de ce téléphone. Seul un nouveau lien de votre collectivité pourra le rétablir.';
+
+export async function confirmSignOut(page: Page): Promise<void> {
+  await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'SE DÉCONNECTER', exact: true }).click();
 }
 
 export async function signOut(page: Page): Promise<void> {

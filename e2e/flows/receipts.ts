@@ -29,7 +29,7 @@ export async function openHistory(page: Page): Promise<void> {
 
 /** The main part of each history row: it reads its four lines. */
 export function historyRows(page: Page) {
-  return page.getByRole('button', { name: / \d+(\.\d+)? €/ });
+  return page.getByRole('button', { name: / \d+,\d\d\s€/ });
 }
 
 /** The text of a downloaded PDF, as a reader extracts it. */

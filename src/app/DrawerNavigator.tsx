@@ -9,6 +9,7 @@ import { navigationRef } from './navigationRef';
 import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
 import { initialDrawerEntry } from './initialDrawerEntry';
 import { CustomDrawer } from './CustomDrawer';
+import { t } from '../locale';
 
 export type DrawerParamList = {
   tourist: { isTourist: boolean };
@@ -35,11 +36,11 @@ function HomeEntry() {
 function drawerOptions(): DrawerNavigationOptions {
   return {
     ...baseHeaderOptions(),
-    ...baseOverlayOptions,
+    ...baseOverlayOptions(),
     headerLeft: () => (
       <NavBarRoundButton
         icon={GLYPHS.bars}
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('shared.menu')}
         style={{ marginLeft: 16, marginTop: 16 }}
         onPress={toggleMenu}
       />
@@ -56,6 +57,8 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName={initialDrawerEntry()}
+      // Each home is a root screen: back leaves the app rather than switching to the other home.
+      backBehavior="none"
       screenOptions={drawerOptions}
       drawerContent={(props) => <CustomDrawer {...props} />}
     >

@@ -22,16 +22,17 @@ export function baseHeaderOptions() {
 }
 
 /** The side menu's overlay settings, part of the same base set. */
-export const baseOverlayOptions = {
-  overlayAccessibilityLabel: 'Fermer le menu',
-  overlayColor: 'transparent',
-};
+export function baseOverlayOptions() {
+  return { overlayAccessibilityLabel: t('shared.close_menu'), overlayColor: 'transparent' };
+}
 
 export function defaultStackOptions(): StackNavigationOptions {
   return {
     ...baseHeaderOptions(),
     animation: 'fade',
-    headerLeft: () => <NavBarButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />,
+    headerLeft: () => (
+      <NavBarButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
+    ),
   };
 }
 
@@ -53,6 +54,6 @@ export const backButtonHeader = (): StackNavigationOptions => ({
   // No title at all rather than an empty one, which a screen reader would still stop on.
   headerTitle: () => null,
   headerLeft: () => (
-    <NavBarGreenRoundButton icon={GLYPHS.back} accessibilityLabel="Retour" onPress={goBack} />
+    <NavBarGreenRoundButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
   ),
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { accountTag, macFromName, manufacturerText } from './advertisement';
+import { accountTag, isMac, macFromName, manufacturerText } from './advertisement';
 import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
 import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from './bytes';
 import {
@@ -30,7 +30,9 @@ import {
   type DoorStatus,
 } from './protocol';
 import { OneShotTimer } from './oneShotTimer';
+import { isUnreachable, PriceBackoff, usablePrice } from './priceBackoff';
 import { SharedLookups } from './sharedLookups';
+import { SignalRanking } from './signalRanking';
 import { POWERED_ON } from '../platform/bluetoothState/types';
 import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
 import { Log } from '../services/logger';
@@ -47,7 +49,18 @@ export interface DeviceEntry extends Peripheral {
 /** An entry as the list shows it. */
 export interface ListedDevice extends DeviceEntry {
   dvName: string;
+  /** The container whose signal is the strongest of the list. */
+  isNearest: boolean;
 }
+
+/** Why a scan could not run; a scan that ran and found nothing is no problem of these. */
+export type ScanProblem = 'bluetooth_off' | 'permission_refused' | 'permission_blocked' | 'location_off';
+
+/** How a link ended when the user was not the one to end it. */
+export type LinkEnding = 'idle' | 'no_response' | 'connection_failed';
+
+/** What the display name keeps of the management system's name. */
+const DISPLAY_NAME_LENGTH = 7;
 
 function withDefaults(deps: Partial<DeviceManagerDeps>): DeviceManagerDeps {
   const local = { ...localDefaults(deps.timers ?? realTimers), ...deps };
@@ -72,6 +85,12 @@ export class DVDeviceManager {
   isConnecting = false;
   isOpening = false;
   doorStatus: DoorStatus = STATUS_UKNOWN;
+  /** Why the last scan could not start, or null. */
+  scanProblem: ScanProblem | null = null;
+  /** A price lookup of this scan could not reach the server, and none has got through since. */
+  serverUnreachable = false;
+  /** The last link that ended without the user asking, with a count so that a repeat is seen. */
+  lastEnding: { kind: LinkEnding; count: number } | null = null;
 
   readonly peripherals = new Map<string, DeviceEntry>();
   readonly pricePerMac = new Map<string, PriceRecord>();
@@ -82,6 +101,9 @@ export class DVDeviceManager {
 
   private readonly deps: DeviceManagerDeps;
   private readonly lookups = new SharedLookups();
+  private readonly priceBackoff: PriceBackoff;
+  private readonly ranking = new SignalRanking();
+  private endings = 0;
   /** From `open` until notifications are on. */
   private readonly responseTimeout: OneShotTimer;
   /** From the open command until the container's first state frame. */
@@ -101,7 +123,11 @@ export class DVDeviceManager {
     this._closeTimeout = new OneShotTimer(this.deps.timers);
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
+    this.priceBackoff = new PriceBackoff(this.deps.now);
     makeObservable(this, {
+      scanProblem: observable,
+      serverUnreachable: observable,
+      lastEnding: observableRef,
       devices: observableRef,
       connectedDevice: observableRef,
       isScanning: observable,
@@ -129,7 +155,12 @@ export class DVDeviceManager {
   async startScan(idCompte: number): Promise<void> {
     Log.d('startScan', this.isScanning, this.isTourist);
     this.peripherals.clear();
-    runInAction(() => (this.devices = []));
+    this.ranking.clear();
+    this.priceBackoff.newScan();
+    runInAction(() => {
+      this.devices = [];
+      this.serverUnreachable = false;
+    });
     this._currentIdCompte = idCompte;
     // A scan being set up (permission dialogs, Bluetooth prompt) counts as running: a second tap
     // must not start a second scan.
@@ -145,17 +176,35 @@ export class DVDeviceManager {
   }
 
   private async beginScan(): Promise<void> {
-    const { ble, bluetoothState, permissions, names, os } = this.deps;
+    const { ble, bluetoothState, permissions, names, os, locationServices } = this.deps;
+    this.setScanProblem(null);
+    // iOS asks once: a refusal there can only be undone in the settings.
+    const refusal = (): ScanProblem =>
+      permissions.btPermanantlyDisallowed || os === 'ios' ? 'permission_blocked' : 'permission_refused';
     const locationGranted = await permissions.checkLocationPermission();
-    if (!locationGranted && os === 'android') return;
+    if (!locationGranted && os === 'android') {
+      this.setScanProblem(refusal());
+      return;
+    }
     if (!(await permissions.checkBtPermission())) {
+      this.setScanProblem(refusal());
       this.onScanStopped();
       return;
     }
-    if ((await bluetoothState.getState()) !== POWERED_ON) {
+    if (os === 'android' && !(await locationServices.enabled().catch(() => true))) {
+      this.setScanProblem('location_off');
+      return;
+    }
+    const state = await bluetoothState.getState();
+    if (state === 'Unauthorized') {
+      this.setScanProblem('permission_blocked');
+      return;
+    }
+    if (state !== POWERED_ON) {
       try {
         await bluetoothState.requestToEnable();
       } catch {
+        this.setScanProblem('bluetooth_off');
         return;
       }
     }
@@ -164,9 +213,20 @@ export class DVDeviceManager {
     }
     Log.d('Start scanning');
     await names.loadMapping();
-    await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
+    try {
+      await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
+    } catch (error) {
+      // Bluetooth went off between the check and the scan.
+      if ((await bluetoothState.getState().catch(() => POWERED_ON)) !== POWERED_ON)
+        this.setScanProblem('bluetooth_off');
+      throw error;
+    }
     Log.i('Scanning...');
     runInAction(() => (this.isScanning = true));
+  }
+
+  private setScanProblem(problem: ScanProblem | null): void {
+    if (this.scanProblem !== problem) runInAction(() => (this.scanProblem = problem));
   }
 
   onScanStopped(): void {
@@ -186,43 +246,87 @@ export class DVDeviceManager {
     if (!bytes || !idCompte) return;
     const name = manufacturerText(bytes);
     const tag = this.tagFor(idCompte);
-    if (!name.includes(tag) || this.peripherals.has(peripheral.id) || this.lookups.isRunning(peripheral.id)) {
+    if (!name.includes(tag)) return;
+    if (this.peripherals.has(peripheral.id)) {
+      if (this.ranking.record(peripheral.id, peripheral.rssi, this.connectedDevice?.id ?? null))
+        this.publish();
       return;
     }
+    if (this.lookups.isRunning(peripheral.id)) return;
+    const mac = macFromName(name, tag);
+    // Any advertiser can put the tag in its data: what follows must be a MAC and nothing else.
+    if (!isMac(mac)) return;
+    if (this.isTourist && !this.priceBackoff.mayLookUp(mac)) return;
     Log.d('onPeripheralDiscovered : ', name);
-    const entry: DeviceEntry = { ...peripheral, name, mac: macFromName(name, tag), ERPName: null };
+    const entry: DeviceEntry = { ...peripheral, name, mac, ERPName: null };
     await this.lookups.run(peripheral.id, () => this.lookUp(entry, idCompte));
   }
 
   private async lookUp(entry: DeviceEntry, idCompte: number): Promise<void> {
     if (this.isTourist) {
       try {
-        entry.price = await this.deps.priceLookup.getPrice(entry.mac);
-        this.pricePerMac.set(entry.mac, entry.price);
+        const price = usablePrice(await this.deps.priceLookup.getPrice(entry.mac));
+        entry.price = price;
+        this.pricePerMac.set(entry.mac, price);
+        this.priceBackoff.succeeded(entry.mac);
+        if (this.serverUnreachable) runInAction(() => (this.serverUnreachable = false));
       } catch (error) {
-        // Not listed for now; the container's next advertisement tries again.
-        Log.e('Error while retrieving price', errorText(error));
+        // Not listed for now; an advertisement after the back-off tries again.
+        if (this.priceBackoff.failed(entry.mac)) Log.e('Error while retrieving price', errorText(error));
+        if (isUnreachable(error) && !this.serverUnreachable)
+          runInAction(() => (this.serverUnreachable = true));
         return;
       }
     }
-    const codes = await this.getCodeERP(entry.mac);
-    const first: unknown = Array.isArray(codes) ? codes[0] : undefined;
-    if (typeof first === 'string' || typeof first === 'number') entry.ERPName = String(first);
     // A scan of another zone started meanwhile: this container is not one of its own.
     if (this._currentIdCompte !== idCompte) return;
-    runInAction(() => {
-      this.peripherals.set(entry.id, entry);
-      this.devices = [...this.peripherals.values()].map((device) => ({
+    // Listed at once, under the name learnt on an earlier visit: the badge needs no server.
+    entry.ERPName = this.deps.names.getLearnedName(entry.mac) ?? null;
+    this.peripherals.set(entry.id, entry);
+    this.ranking.add(entry.id, entry.rssi, this.connectedDevice?.id ?? null);
+    this.publish();
+    void this.lookUpName(entry, idCompte);
+  }
+
+  private async lookUpName(entry: DeviceEntry, idCompte: number): Promise<void> {
+    const codes = await this.getCodeERP(entry.mac);
+    const first: unknown = Array.isArray(codes) ? codes[0] : undefined;
+    if (typeof first !== 'string' && typeof first !== 'number') return;
+    const name = String(first);
+    if (name === '') return;
+    this.deps.names.learnName(entry.mac, name);
+    if (this._currentIdCompte !== idCompte || this.peripherals.get(entry.id) !== entry) return;
+    if (entry.ERPName === name) return;
+    entry.ERPName = name;
+    this.publish();
+  }
+
+  /** `devices` from the entries of the scan, nearest first. */
+  private publish(): void {
+    const { names } = this.deps;
+    const pinned = this.connectedDevice?.id ?? null;
+    const order = this.ranking.order;
+    let nearest = order[0];
+    if (nearest !== undefined && nearest === pinned && order.length > 1) {
+      if (this.ranking.strength(order[1]) > this.ranking.strength(pinned)) nearest = order[1];
+    }
+    const devices: ListedDevice[] = [];
+    for (const id of order) {
+      const device = this.peripherals.get(id);
+      if (!device) continue;
+      devices.push({
         ...device,
-        dvName: device.ERPName ? device.ERPName.slice(0, 7) : this.deps.names.getNameForId(device.id),
-      }));
-    });
+        dvName: device.ERPName ? device.ERPName.slice(0, DISPLAY_NAME_LENGTH) : names.getNameForId(device.id),
+        isNearest: id === nearest,
+      });
+    }
+    runInAction(() => (this.devices = devices));
   }
 
   /** The container's name in the management system; nothing when the request fails. */
   async getCodeERP(mac: string): Promise<unknown> {
     try {
-      return (await this.deps.http().get('/PAVCode?MAC=' + mac)).data;
+      return (await this.deps.http().get('/PAVCode?MAC=' + encodeURIComponent(mac))).data;
     } catch {
       return undefined;
     }
@@ -264,6 +368,7 @@ export class DVDeviceManager {
         this.isConnecting = false;
         this.connectedDevice = null;
       });
+      this.noteEnding('connection_failed');
       return;
     }
     await this.sendCommand(COMMAND_FLASH);
@@ -272,7 +377,11 @@ export class DVDeviceManager {
   private armIdleTimer(device: DeviceEntry): void {
     this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
       Log.i('Connection timeout !!');
-      void this.sendCommand(COMMAND_IDLE).then(() => this.disconnect(device));
+      void this.sendCommand(COMMAND_IDLE).then(() => {
+        if (this.connectedDevice?.id !== device.id) return;
+        this.disconnect(device);
+        this.noteEnding('idle');
+      });
     });
   }
 
@@ -293,6 +402,7 @@ export class DVDeviceManager {
     this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
       Log.i('No response, abort !!!');
       this.disconnect();
+      this.noteEnding('no_response');
     });
     this._pendingRfid = hexStringToByteArray(rfid);
     const device = this.connectedDevice;
@@ -348,6 +458,7 @@ export class DVDeviceManager {
     this.answerTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
       Log.i('No response, abort !!!');
       this.disconnect(this.connectedDevice);
+      this.noteEnding('no_response');
     });
   }
 
@@ -434,11 +545,20 @@ export class DVDeviceManager {
     return true;
   }
 
-  /** Back to idle at once; with a device, the BLE link is asked to end too. */
+  /**
+   * Back to idle at once; with a device, the BLE link is asked to end too. A device that is not
+   * the connected one is none of this manager's business: its link, if any, belongs to the other
+   * manager or to nobody, and the connected one must not be dropped in its place.
+   */
   disconnect(device?: DeviceEntry | null): void {
+    if (device && this.connectedDevice?.id !== device.id) return;
     Log.d('Force disconnect');
     if (device) this.deps.ble.disconnect(device.id).catch(() => undefined);
     this.resetState();
+  }
+
+  private noteEnding(kind: LinkEnding): void {
+    runInAction(() => (this.lastEnding = { kind, count: ++this.endings }));
   }
 
   onPeripheralDisconnected({ peripheral }: DisconnectEvent): void {

@@ -24,3 +24,10 @@ export function macFromName(name: string, tag: string): string {
   const start = name.indexOf(tag);
   return start < 0 ? '' : name.slice(start + MAC_OFFSET, start + MAC_OFFSET + MAC_LENGTH);
 }
+
+const MAC_PATTERN = /^[0-9A-Fa-f]{12}$/;
+
+/** Twelve hexadecimal digits: anything else read where the MAC stands is not a container's. */
+export function isMac(text: string): boolean {
+  return MAC_PATTERN.test(text);
+}

@@ -26,11 +26,20 @@ export interface ManagementClient {
 export interface ContainerNames {
   loadMapping(): Promise<unknown>;
   getNameForId(id: string): string;
+  getLearnedName(mac: string): string | undefined;
+  learnName(mac: string, name: string): void;
 }
 
 export interface ScanPermissions {
   checkLocationPermission(): Promise<boolean>;
   checkBtPermission(): Promise<boolean>;
+  /** Set when the last refusal was for good: only the system settings can grant it now. */
+  readonly btPermanantlyDisallowed?: boolean;
+}
+
+/** Whether the phone's location services are on; Android scans find nothing while they are off. */
+export interface LocationServices {
+  enabled(): Promise<boolean>;
 }
 
 export interface DeviceManagerDeps {
@@ -45,6 +54,7 @@ export interface DeviceManagerDeps {
   badge: BadgeSettings;
   /** Only Android negotiates the MTU and reports a failed notification set-up at once. */
   os: 'android' | 'ios';
+  locationServices: LocationServices;
   timers: Timers;
   /** The wait before every write; a bench can make it instant and count it instead. */
   delay: (ms: number) => Promise<void>;
@@ -81,6 +91,8 @@ export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof App
       ivMask1: BADGE_IV_MASK_1,
       ivMask2: BADGE_IV_MASK_2,
     },
+    // Where nothing can tell, the scan is tried: a phone with services off then finds nothing.
+    locationServices: { enabled: async () => true },
     timers,
     delay: (ms) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms)),
     now: () => Date.now(),

@@ -3,10 +3,20 @@ import { Log } from '../services/logger';
 import { load, save } from '../services/store';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
+/** The management system's names this phone has seen, per MAC: what a container shows offline. */
+export const LEARNED_NAMES_STORE_KEY = 'dvLearnedNames';
 
 export interface MappingStore {
   load<T = unknown>(key: string): Promise<T | null>;
   save(key: string, value: unknown): Promise<void>;
+}
+
+function storedNames(stored: unknown): Array<[string, string]> {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(
+    (pair): pair is [string, string] =>
+      Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string' && pair[1] !== '',
+  );
 }
 
 function storedPairs(stored: unknown): Array<[string, number]> {
@@ -26,12 +36,32 @@ function storedPairs(stored: unknown): Array<[string, number]> {
  */
 export class DVDeviceMapping {
   mapping = new Map<string, number>();
+  private learned = new Map<string, string>();
 
   constructor(private readonly store: MappingStore = { load, save }) {}
 
   async loadMapping(): Promise<Map<string, number>> {
-    this.mapping = new Map(storedPairs(await this.store.load(MAPPING_STORE_KEY)));
+    const [pairs, names] = await Promise.all([
+      this.store.load(MAPPING_STORE_KEY),
+      this.store.load(LEARNED_NAMES_STORE_KEY).catch(() => null),
+    ]);
+    this.mapping = new Map(storedPairs(pairs));
+    this.learned = new Map(storedNames(names));
     return this.mapping;
+  }
+
+  /** The last name the management system gave the container of this MAC, if it ever answered. */
+  getLearnedName(mac: string): string | undefined {
+    return this.learned.get(mac);
+  }
+
+  /** Remembers a name the management system gave; a name already known is not written again. */
+  learnName(mac: string, name: string): void {
+    if (name === '' || this.learned.get(mac) === name) return;
+    this.learned.set(mac, name);
+    this.store.save(LEARNED_NAMES_STORE_KEY, [...this.learned]).catch((error: unknown) => {
+      Log.w('Cannot save learned container names', String(error));
+    });
   }
 
   /** Stores the pairs in the order they were added; nothing waits for the write. */

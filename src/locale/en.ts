@@ -1,8 +1,8 @@
-import type { PartialCatalogue, TranslationKey } from './types';
+import type { Catalogue } from './types';
 
 /**
- * The English catalogue. It lacks four French keys on purpose (see `MissingInEnglish`): under an
- * English locale their French text shows.
+ * The English catalogue. It holds every key of the French one (the type fails to compile
+ * otherwise), so that no French text shows under an English locale.
  */
 const en = {
   splash: {
@@ -25,9 +25,20 @@ const en = {
     full: 'Container full ',
     unlocked: 'Container unlocked',
     logs: 'Logs',
+    container_label: 'Container ',
+    clear_logs: 'Clear the logs',
+    share_logs: 'Share the logs',
+    permissions_in_settings: "To use KOLMA, grant it the permissions it needs in your phone's settings",
+    badge_code: 'QR code',
+    badge_tourist: 'Passing user account',
+    badge_admin: 'Resident account',
+    welcome_title: 'Well done!',
+    welcome_message:
+      'The app is set up.\nYour digital badge is recognised; it will work\nwhen you come near a container.',
   },
   profile: {
     title: 'My profile',
+    phone2: 'Phone number: ',
     email: 'Email : ',
     delete: 'Delete my account',
     delete_profile_alert_title: 'Delete account',
@@ -40,12 +51,22 @@ const en = {
     cgu_part_1: 'By continuing you agree to our ',
     cgu_part_2: ' Terms & Conditions',
     cgu_part_3: ' and',
+    cgu_part_3_2: ' and ',
     cgu_part_4: ' Privacy policy',
   },
   shared: {
     bt_permission_title: 'Bluetooth permission required',
     bt_permission_desc: 'Bluetooth permission required to search for nearby containers',
     autorize: 'Allow',
+    back: 'Back',
+    menu: 'Menu',
+    open_menu: 'Open the menu',
+    close_menu: 'Close the menu',
+    close: 'Close',
+    close_caps: 'CLOSE',
+    message: 'Message',
+    version: 'Version ',
+    launching: 'Starting the KOLMA app',
   },
   welcome: {
     title: 'Welcome to KOLMA',
@@ -65,7 +86,7 @@ const en = {
     invalid_phone: 'Please enter a valid phone number',
     invalid_email: 'Please enter a valid email',
     invalid_password: 'Password must be 6 or more letters/numbers',
-    signin_title: 'Connexion',
+    signin_title: 'Sign in',
     register_title: 'Registration',
     signin_subtitle: 'Fill in the fields below to find your account',
     register_subtitle: 'Fill in the fields below to create your account',
@@ -88,16 +109,39 @@ const en = {
     new_password: 'New password',
     renew_pwd: 'Renew password',
     i_have_code: 'I already have a code',
+    email_hint: 'E-mail address such as name@domain.com, for example camille@example.com',
+    password_hint: 'The password must have at least 6 characters',
+    fill_all_hint: 'Please fill in every field of the form',
+    show_password: 'Show the password',
+    hide_password: 'Hide the password',
+    calling_code: 'Country calling code',
+    phone_hint: 'The phone number must have 9 digits',
+    country_search: 'Search',
+    country_search_label: 'Search for a country',
+    phone_needed_hint: 'Please enter your phone number',
+    code_and_password_hint: 'Enter a security code and a new password',
   },
   location: {
-    title: 'Localisation',
+    title: 'Location',
     enter_location: 'Select the drop zone',
     subtitle: 'Enter your location to display nearby containers and drop your bag',
     continue: 'Continue',
+    choose_hint: 'Choose your zone or tariff',
   },
   history: {
     title: 'My drop history',
+    title2: 'My drop history',
     no_deposit: 'You have no drop history',
+    abandoned: 'Operation abandoned',
+    export_pdf: 'Export as PDF',
+    receipt_title: 'Receipt',
+    receipt_share: 'share',
+    receipt_transaction: 'Transaction number:',
+    receipt_price: 'Price:',
+    receipt_container: 'Container:',
+    receipt_place: 'Location:',
+    receipt_date: 'Transaction of:',
+    receipt_at: ' at ',
   },
   account: {
     filter: 'Filter',
@@ -107,6 +151,10 @@ const en = {
     gps_error_msg: 'Your location services are currently disabled',
     searching: 'Searching for drop zones in progress',
     click_to_select: 'Click to change\nthe drop zone',
+    no_account: 'No zone available',
+    close: 'Close',
+    found: ' zones found',
+    mode_on: '%s mode on',
   },
   trash: {
     OM: 'Household waste',
@@ -153,6 +201,68 @@ const en = {
     delete: 'Delete',
     add: 'Add',
     validate: 'Validate',
+    pay: 'Pay ',
+    number_hint: '  (16 digits)',
+    expiry_hint: '  (MM/YY)',
+    cvc_hint: ' (3 digits)',
+    terms_title: 'Payment terms and conditions',
+    add_card: 'Add a card',
+    bank_card: 'Bank card',
+    card_label_start: 'Bank card ',
+    card_label_ending: ' ending in ',
+    card_label_expiry: ' expiring ',
+    card_label_holder: ' in the name of ',
+  },
+  country: {
+    FR: 'France',
+    DE: 'Germany',
+    AT: 'Austria',
+    BE: 'Belgium',
+    DK: 'Denmark',
+    ES: 'Spain',
+    EE: 'Estonia',
+    FI: 'Finland',
+    GR: 'Greece',
+    HU: 'Hungary',
+    IE: 'Ireland',
+    IT: 'Italy',
+    LV: 'Latvia',
+    LT: 'Lithuania',
+    LU: 'Luxembourg',
+    MT: 'Malta',
+    NL: 'Netherlands',
+    PL: 'Poland',
+    PT: 'Portugal',
+    CZ: 'Czechia',
+    RO: 'Romania',
+    SK: 'Slovakia',
+    SI: 'Slovenia',
+    SE: 'Sweden',
+    GB: 'United Kingdom',
+  },
+  session: {
+    link_unchecked_title: 'Link not checked',
+    link_unchecked_message:
+      'The start link could not be checked: the server does not answer. Your profile is kept.',
+    retry: 'Try again',
+    close: 'Close',
+    continue: 'Continue',
+    connecting: 'Connecting…',
+    signout_title: 'Log out',
+    signout_message:
+      'The resident badge will be erased from this phone. Only a new link from your local authority can bring it back.',
+    signout_cancel: 'CANCEL',
+    signout_confirm: 'LOG OUT',
+    delete_failed: 'The account could not be deleted. It is kept: please try again.',
+    history_failed: 'The history could not be loaded. Please try again later.',
+    code_not_sent: 'The code could not be sent. Please try again.',
+    phone_in_use: 'An account already exists for this phone number.',
+    phone_in_use_signin: 'Sign in',
+    phone_in_use_renew: 'Renew my password',
+    logs_clear_title: 'Empty the history',
+    logs_clear_message: 'Every line of the history will be erased from this phone.',
+    logs_clear_cancel: 'CANCEL',
+    logs_clear_confirm: 'EMPTY',
   },
   cardcheck: {
     page_label: '3-D Secure check',
@@ -174,21 +284,6 @@ const en = {
     cvc_incomplete: 'Security code incomplete.',
     name_missing: "Enter the cardholder's name.",
   },
-} as const satisfies PartialCatalogue;
+} as const satisfies Catalogue;
 
 export default en;
-
-type EnglishKey = {
-  [G in keyof typeof en]: `${G & string}.${keyof (typeof en)[G] & string}`;
-}[keyof typeof en];
-
-/** The French keys the English catalogue leaves to the French fallback. */
-export type MissingInEnglish =
-  'profile.phone2' | 'profile.cgu_part_3_2' | 'history.title2' | 'account.no_account';
-
-// Fails to compile when the English catalogue drops another key or regains one of the four.
-type Equal<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Assert<T extends true> = T;
-export type _EnglishLacksExactlyTheFour = Assert<
-  Equal<Exclude<TranslationKey, EnglishKey>, MissingInEnglish>
->;

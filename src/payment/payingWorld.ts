@@ -2,7 +2,7 @@
  * The payment service wired as the app wires it (its own history, a phone store that survives a
  * restart) over a simulator at `serverUrl`. For tests only.
  */
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { PASSING_USERS } from '../../sim/fixtures/people';
 import { zoneById } from '../../sim/fixtures/zones';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -13,6 +13,7 @@ import { depositRecorder, type DepositRecorder } from '../services/paymentSettle
 import { PaymentService } from '../services/paymentService';
 import type { Profile } from '../services/profile';
 import { createStore } from '../services/store';
+import { MemorySecureStore } from '../services/testDoubles';
 import { TransactionService } from '../services/transactionService';
 import type { PlatformClient } from './platformClient';
 import { testPlatform } from './testing';
@@ -20,6 +21,8 @@ import { testPlatform } from './testing';
 /** A phone's key-value store in memory; hand the same one to a second world to restart the app. */
 export class MemoryPhoneStore implements KeyValueStore {
   readonly items = new Map<string, string>();
+  /** The phone's secure store, which survives a restart as well. */
+  readonly secure = new MemorySecureStore();
   async getItem(key: string) {
     return this.items.get(key) ?? null;
   }
@@ -37,12 +40,15 @@ export interface PayingWorldOptions {
   /** Stands between the service and the platform client, to cut a request short. */
   platform?: (client: PlatformClient) => PlatformClient;
   recorder?: (recorder: DepositRecorder) => DepositRecorder;
+  /** Sees the management server client, e.g. to watch its requests. */
+  management?: (client: AxiosInstance) => void;
 }
 
 /** A payment service as the app wires it, with its own history, over a simulator at `serverUrl`. */
 export function payingWorld(serverUrl: string, profile: Profile, options: PayingWorldOptions = {}) {
   const phone = options.phone ?? new MemoryPhoneStore();
   const client = axios.create({ baseURL: serverUrl + MAJIC_PATH, timeout: HTTP_TIMEOUT_MS });
+  options.management?.(client);
   const now = options.now ?? Date.now;
   const transactions = new TransactionService({ http: () => client, profile: () => profile, now });
   const platform = testPlatform();
@@ -55,6 +61,7 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
     kit: platform.kit,
     recorder: options.recorder ? options.recorder(recorder) : recorder,
     store,
+    secureStore: phone.secure,
     now,
     applicationId: 'fr.dorvane.kolma',
   });

@@ -6,6 +6,7 @@ import { http } from './http';
 import { Log } from './logger';
 import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
+import { t } from '../locale';
 
 /** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
 export interface AccountRecord {
@@ -56,7 +57,7 @@ export class AccountService {
 
   async switchMode(): Promise<void> {
     const next = this.mode === DEFAULT_MODE ? DEMO_MODE : DEFAULT_MODE;
-    this.deps.toaster.show('success', `Mode ${next} activé`);
+    this.deps.toaster.show('success', t('account.mode_on').replace('%s', next));
     await this.setMode(next);
     // The list came from the other mode's zones: the next one is asked for in the new mode.
     await this.saveAccounts([]);

@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
+import { secureStore, type SecureStore } from '../platform/secureStore';
+import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import { Log } from './logger';
@@ -25,31 +27,44 @@ export interface Card {
 export interface CardServiceDeps {
   http: () => AxiosInstance;
   store: Store;
+  /** Where the cards' tokens are kept. */
+  secureStore: SecureStore;
   /** The passing user's profile, whose `uuid` and `keycontrol` identify the server copy. */
   profile: () => Profile | null;
 }
-
-const CARDS_KEY = 'cards';
 
 export class CardService {
   cards: Card[] = [];
   /** The load started at construction. */
   readonly ready: Promise<void>;
   private readonly deps: CardServiceDeps;
+  private readonly storage: CardStorage<Card>;
+  /** Whose cards `cards` holds: another person's are never shown, not even while a load runs. */
+  private owner: string | undefined = undefined;
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
 
   constructor(deps: Partial<CardServiceDeps> = {}) {
-    this.deps = { http, store: { load, save }, profile: touristProfile, ...deps };
-    makeAutoObservable<this, 'deps' | 'version'>(this, { deps: false, version: false }, { autoBind: true });
+    this.deps = { http, store: { load, save }, secureStore, profile: touristProfile, ...deps };
+    this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList);
+    makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
+      this,
+      { deps: false, version: false, storage: false, owner: false },
+      { autoBind: true },
+    );
     this.ready = this.loadCards().then(() => undefined);
   }
 
   /** The phone's list, else the server copy, else none. Never rejects. */
   async loadCards(): Promise<Card[]> {
     const version = ++this.version;
-    const stored = await this.deps.store.load(CARDS_KEY);
-    const cards = Array.isArray(stored) ? cardList(stored) : ((await this.loadCardsFromProfile()) ?? []);
+    const owner = this.deps.profile()?.uuid;
+    if (owner !== this.owner) {
+      this.owner = owner;
+      this.setCards([]);
+    }
+    const stored = await this.storage.read(owner);
+    const cards = stored ?? (await this.loadCardsFromProfile()) ?? [];
     // A card added while this load was under way must not be overwritten by an older list.
     if (version !== this.version) return this.cards;
     this.setCards(cards);
@@ -59,11 +74,12 @@ export class CardService {
   /** Never rejects: a failed local write is logged, and the list holds for this run. */
   async saveCards(cards?: Card[]): Promise<void> {
     this.version++;
+    this.owner = this.deps.profile()?.uuid;
     this.setCards(cards ?? []);
     if (cards !== undefined) void this.updateProfileWithCards(cards);
     try {
       // Nothing given stores the empty value, so that the next load asks the server again.
-      await this.deps.store.save(CARDS_KEY, cards);
+      await this.storage.write(this.owner, cards);
     } catch (error) {
       Log.w('CardService - save failed', describeFailure(error));
     }

@@ -1,8 +1,9 @@
-import { DEVELOPMENT_SETTINGS } from './developmentSettings';
+import type { SettingName } from './developmentSettings';
 
 // Expo inlines EXPO_PUBLIC_* variables only when they are read as `process.env.EXPO_PUBLIC_X`
-// literally, so each one is spelled out here instead of being looked up by a computed name.
-const env = {
+// literally, so each one is spelled out here instead of being looked up by a computed name. The
+// test screen's key and secret are not among them: they are read further down, in development only.
+const env: Partial<Record<SettingName, string>> = {
   SERVER_URL: process.env.EXPO_PUBLIC_SERVER_URL,
   ALLOWED_SERVER_ORIGINS: process.env.EXPO_PUBLIC_ALLOWED_SERVER_ORIGINS,
   START_LINK_HOST: process.env.EXPO_PUBLIC_START_LINK_HOST,
@@ -13,11 +14,18 @@ const env = {
   BADGE_IV_MASK_2: process.env.EXPO_PUBLIC_BADGE_IV_MASK_2,
   AES_PADDING: process.env.EXPO_PUBLIC_AES_PADDING,
   KEYCONTROL_SALT: process.env.EXPO_PUBLIC_KEYCONTROL_SALT,
-  DEFAULT_MPRIVATE_KEY: process.env.EXPO_PUBLIC_DEFAULT_MPRIVATE_KEY,
-  DEFAULT_SHARED_SECRET: process.env.EXPO_PUBLIC_DEFAULT_SHARED_SECRET,
 };
 
-type SettingName = keyof typeof DEVELOPMENT_SETTINGS;
+const isDevelopmentBuild = typeof __DEV__ === 'undefined' || __DEV__;
+
+// A release build sets every value (app.config.ts stops one that does not), so it has no use for
+// the development values: behind a condition the release transform folds to false, their module
+// never enters its bundle. The web preview is a release export that keeps them, by its switch.
+const DEVELOPMENT_VALUES: Partial<Record<SettingName, string>> =
+  isDevelopmentBuild || process.env.EXPO_PUBLIC_DEVELOPMENT_SETTINGS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./developmentSettings') as typeof import('./developmentSettings')).DEVELOPMENT_SETTINGS
+    : {};
 
 // The web preview is served by the simulator, which is also the management server: without a
 // setting, the page's own origin is the server (browser tests run it on a free port).
@@ -28,11 +36,12 @@ function pageOrigin(): string | undefined {
     : undefined;
 }
 
-function setting(name: SettingName): string {
-  const value = env[name];
+function setting(name: SettingName, value = env[name]): string {
   if (value !== undefined && value !== '') return value;
-  if (name === 'SERVER_URL') return pageOrigin() ?? DEVELOPMENT_SETTINGS.SERVER_URL;
-  return DEVELOPMENT_SETTINGS[name];
+  const fallback =
+    name === 'SERVER_URL' ? (pageOrigin() ?? DEVELOPMENT_VALUES[name]) : DEVELOPMENT_VALUES[name];
+  if (fallback === undefined) throw new Error(`Setting EXPO_PUBLIC_${name} is not set`);
+  return fallback;
 }
 
 function hexByte(name: SettingName): number {
@@ -83,18 +92,17 @@ export const SHOW_LOGS = false;
 
 export const DEFAULT_MERCHANT_ID = 'DorvaneTest';
 export const DEFAULT_MERCHANT_REFERCENCE = 'Paiement Dorvane';
-// A release build has no development values for the test screen's credentials: unless the build
-// supplies them, they are empty and the test screen is not registered.
-const isDevelopmentBuild = typeof __DEV__ === 'undefined' || __DEV__;
-function developmentOnly(name: 'DEFAULT_MPRIVATE_KEY' | 'DEFAULT_SHARED_SECRET'): string {
-  const value = env[name];
-  if (value !== undefined && value !== '') return value;
-  return isDevelopmentBuild ? DEVELOPMENT_SETTINGS[name] : '';
-}
-
-/** Payment platform key id and secret, used by the payment test screen only. */
-export const DEFAULT_MPRIVATE_KEY = developmentOnly('DEFAULT_MPRIVATE_KEY');
-export const DEFAULT_SHARED_SECRET = developmentOnly('DEFAULT_SHARED_SECRET');
+/**
+ * Payment platform key id and secret, used by the payment test screen only, which only
+ * development builds register. A release build never reads them, even when the build sets them:
+ * the release transform folds the condition and drops the inlined values with the dead branch.
+ */
+export const DEFAULT_MPRIVATE_KEY = isDevelopmentBuild
+  ? setting('DEFAULT_MPRIVATE_KEY', process.env.EXPO_PUBLIC_DEFAULT_MPRIVATE_KEY)
+  : '';
+export const DEFAULT_SHARED_SECRET = isDevelopmentBuild
+  ? setting('DEFAULT_SHARED_SECRET', process.env.EXPO_PUBLIC_DEFAULT_SHARED_SECRET)
+  : '';
 export const DEFAULT_CURRENCY = 'EUR';
 export const DEFAULT_COUNTRY = 'FR';
 export const DEFAULT_3DS_RETURN_URL = SERVER_URL + '/payment';

@@ -4,7 +4,7 @@
  * The management server computes the same digest, so the text digested must match it exactly:
  * the first two characters of the person's identifier, the shared salt, the last two characters
  * of the identifier, then the password as typed; SHA-256 over its UTF-8 bytes, in lower-case
- * hexadecimal. The simulator imports this module, so both sides share one definition.
+ * hexadecimal. The simulator checks it with a digest of its own (sim/server/keycontrol.ts).
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';

@@ -34,6 +34,10 @@ import { Log } from './logger';
 import type { Profile } from './profile';
 import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
 import { SettlementJournal, type Settlement, type SettlementStore } from './settlements';
+import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore/types';
+import type { CreatePaymentInput } from '../payment/createPaymentBody';
+import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
 import { touristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
@@ -46,6 +50,8 @@ export interface PaymentServiceDeps {
   kit: KitWrappers;
   recorder: DepositRecorder;
   store: SettlementStore;
+  /** Keeps the create requests that may have to be sent again: never the plain store. */
+  secureStore: SecureStore;
   now: () => number;
   /** The app's identifier for the payment kit. */
   applicationId: string;
@@ -56,12 +62,32 @@ const AUTHORIZATION_MODE = 'FINAL_AUTHORIZATION';
 export class PaymentService {
   private readonly deps: PaymentServiceDeps;
   private readonly settlements: SettlementRunner;
+  private readonly creations: PaymentCreations;
 
   constructor(deps: Partial<PaymentServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.creations = new PaymentCreations({
+      store: this.deps.store,
+      secureStore: this.deps.secureStore,
+      platform: this.deps.platform,
+      credentials: (idCompte) => this.getPaymentToken(idCompte),
+      // Found only by asking again: no deposit started with it.
+      cancel: (paymentId, creation) =>
+        this.settlements.start({
+          kind: 'cancel',
+          paymentId,
+          uuid: creation.uuid,
+          idCompte: creation.idCompte,
+          platformDone: false,
+          recordingSent: false,
+          createdAt: this.deps.now(),
+        }),
+    });
     this.settlements = new SettlementRunner({
+      creations: this.creations,
       journal: new SettlementJournal(this.deps.store),
-      credentials: () => this.getPaymentToken(),
+      // A settlement finished later asks in the deposit's own zone, not in the current one.
+      credentials: (idCompte) => this.getPaymentToken(idCompte),
       platform: this.deps.platform,
       recorder: this.deps.recorder,
       currentUuid: () => this.deps.profile()?.uuid,
@@ -71,17 +97,22 @@ export class PaymentService {
 
   /** The price record of a deposit at the container of this MAC. */
   async getPrice(mac: string): Promise<PriceRecord> {
-    const response = await this.deps.http().get<unknown>('/prixpassage?macaddress=' + mac);
+    const response = await this.deps
+      .http()
+      .get<unknown>('/prixpassage?macaddress=' + encodeURIComponent(mac));
     return parsePrice(response.data);
   }
 
-  /** The platform credentials, for one operation: never logged, stored or shown. */
-  async getPaymentToken(): Promise<PaymentCredentials> {
+  /**
+   * The platform credentials, for one operation: never logged, stored or shown. `idCompte` names
+   * the zone they are for, the current profile's by default.
+   */
+  async getPaymentToken(idCompte?: string): Promise<PaymentCredentials> {
     const profile = this.deps.profile();
     const response = await this.deps.http().post<unknown>(
       '/auth',
       encodeForm([
-        ['idcompte', profile?.idCompte],
+        ['idcompte', idCompte ?? profile?.idCompte],
         ['uuidpersonne', profile?.uuid],
         ['keycontrol', profile?.keycontrol],
       ]),
@@ -101,7 +132,8 @@ export class PaymentService {
   ): Promise<CreatePaymentResponse> {
     Log.d(' => createPaymentWithCard()');
     const cents = wholeCents(amount);
-    const { URL, PSID, Key, Secret } = await this.credentialsForPayment();
+    const credentials = await this.credentialsForPayment();
+    const { URL, PSID, Key, Secret } = credentials;
     const session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
     Log.d('Session created', JSON.stringify(redact(session)));
     this.initKit(session);
@@ -113,7 +145,7 @@ export class PaymentService {
     Log.d('Payment item selected : ' + productId);
     const prepared = await kit.preparePaymentRequest(cardholderName, cardNumber, expiryDate, cvc);
     Log.d('Payment request prepared', redactJsonText(prepared));
-    const response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, {
+    const response = await this.createKept(credentials, {
       amount: cents,
       currencyCode: DEFAULT_CURRENCY,
       merchantReference: DEFAULT_MERCHANT_REFERCENCE,
@@ -135,7 +167,8 @@ export class PaymentService {
   ): Promise<CreatePaymentResponse> {
     Log.d(' => createPaymentWithToken()');
     const cents = wholeCents(amount);
-    const { URL, PSID, Key, Secret } = await this.credentialsForPayment();
+    const credentials = await this.credentialsForPayment();
+    const { URL, PSID, Key, Secret } = credentials;
     let session: SessionResponse;
     try {
       session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
@@ -145,7 +178,7 @@ export class PaymentService {
     }
     Log.d('Session created');
     this.initKit(session);
-    const response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, {
+    const response = await this.createKept(credentials, {
       amount: cents,
       currencyCode: DEFAULT_CURRENCY,
       merchantReference: merchantReference || DEFAULT_MERCHANT_REFERCENCE,
@@ -179,16 +212,26 @@ export class PaymentService {
   private newSettlement(
     fields: Pick<Settlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
   ): Settlement {
-    const profile = this.deps.profile();
-    const idCompte = profile?.idCompte;
+    const { uuid, idCompte, rfid } = this.owner();
     return {
       ...fields,
-      uuid: profile?.uuid,
-      idCompte: idCompte === undefined || idCompte === null ? undefined : String(idCompte),
-      rfid: profile?.rfid,
+      uuid,
+      idCompte,
+      rfid,
       platformDone: false,
       recordingSent: false,
       createdAt: this.deps.now(),
+    };
+  }
+
+  /** Who a payment or settlement made now is for: the passing user, their zone and badge. */
+  private owner(): { uuid?: string; idCompte?: string; rfid?: string } {
+    const profile = this.deps.profile();
+    const idCompte = profile?.idCompte;
+    return {
+      uuid: profile?.uuid,
+      idCompte: idCompte === undefined || idCompte === null ? undefined : String(idCompte),
+      rfid: profile?.rfid,
     };
   }
 
@@ -239,11 +282,53 @@ export class PaymentService {
   }
 
   /**
+   * The create request under an idempotence key that stays journalled until its payment is: a
+   * lost answer is asked again, and what it made is cancelled.
+   */
+  private createKept(
+    credentials: PaymentCredentials,
+    input: CreatePaymentInput,
+  ): Promise<CreatePaymentResponse> {
+    const { uuid, idCompte } = this.owner();
+    return this.creations.create(
+      credentials,
+      input,
+      { uuid, idCompte, createdAt: this.deps.now() },
+      (response) => this.holdCreated(response),
+    );
+  }
+
+  /**
+   * Journals a payment the platform has just created as a held cancellation: whatever becomes of
+   * the screen that asked for it (a 3-D Secure page lost, the app killed), a later run gives the
+   * money back unless a capture or a cancellation of this run takes its place.
+   */
+  private async holdCreated(response: CreatePaymentResponse): Promise<void> {
+    const paymentId = response.payment?.id;
+    if (!paymentId || response.payment?.status === 'REJECTED') return;
+    await this.settlements.hold(this.newSettlement({ kind: 'cancel', paymentId }));
+  }
+
+  /**
+   * Gives back a payment whose outcome the app will not use: its 3-D Secure check or its status
+   * read was closed or abandoned. No deposit started, so nothing is recorded. Never rejects.
+   */
+  abandonPayment(paymentId: string): Promise<void> {
+    Log.i('Payment abandoned : ' + paymentId);
+    return this.cancelPaymentWithId(paymentId);
+  }
+
+  /**
    * Finishes the captures and cancellations left pending (by the passing user now signed in), at
    * most once a minute. Call it at start-up and whenever the passing-user profile is saved.
    */
   retryPendingSettlements(): Promise<void> {
     return this.settlements.retryPending();
+  }
+
+  /** The network came back: the retries' back-off starts again from its shortest wait. */
+  networkCameBack(): void {
+    this.settlements.resetBackoff();
   }
 
   private async credentialsForPayment(): Promise<PaymentCredentials> {
@@ -288,6 +373,7 @@ function defaultDeps(): PaymentServiceDeps {
     kit: kitWrappers,
     recorder: depositRecorder(transactionService),
     store: { load, save },
+    secureStore,
     now: Date.now,
     // The one place where the phone's system matters to payments.
     applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,

@@ -13,5 +13,7 @@ declare namespace NodeJS {
     EXPO_PUBLIC_KEYCONTROL_SALT?: string;
     EXPO_PUBLIC_DEFAULT_MPRIVATE_KEY?: string;
     EXPO_PUBLIC_DEFAULT_SHARED_SECRET?: string;
+    /** "1": a release export keeps the development values (preview, browser tests, bench). */
+    EXPO_PUBLIC_DEVELOPMENT_SETTINGS?: string;
   }
 }

@@ -5,8 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
-import { KEYCONTROL_SALT } from '../../../src/services/config';
-import { keycontrolDigest } from '../../../src/services/keycontrol';
+import { expectedKeycontrol } from '../keycontrol';
 import { SMS_TEST_CODE } from '../../fixtures/people';
 import {
   authenticate,
@@ -46,7 +45,7 @@ export function registerPeopleRoutes(app: FastifyInstance, { state, announce }: 
         return reply.code(401).send({ error: 'Code incorrect' });
       }
       state().smsCodes.delete(phone);
-      person.keycontrol = keycontrolDigest(person.uuid, newPassword, KEYCONTROL_SALT);
+      person.keycontrol = expectedKeycontrol(person.uuid, newPassword);
       return { ok: true };
     }
 
@@ -61,7 +60,7 @@ export function registerPeopleRoutes(app: FastifyInstance, { state, announce }: 
     const password = field(body, 'password');
     if (!password) return reply.code(400).send({ error: 'password manquant' });
     if (person === undefined) return reply.code(404).send({ error: 'Téléphone inconnu' });
-    if (person.keycontrol !== keycontrolDigest(person.uuid, password, KEYCONTROL_SALT)) {
+    if (person.keycontrol !== expectedKeycontrol(person.uuid, password)) {
       return reply.code(401).send({ error: 'Mot de passe incorrect' });
     }
     return passingUserRecord(person);
@@ -79,7 +78,7 @@ export function registerPeopleRoutes(app: FastifyInstance, { state, announce }: 
     const person: SimPerson = {
       kind: 'passing',
       uuid,
-      keycontrol: keycontrolDigest(uuid, password, KEYCONTROL_SALT),
+      keycontrol: expectedKeycontrol(uuid, password),
       phone,
       email,
       deposits: [],

@@ -2,8 +2,7 @@
  * The simulated management server's state: people with their stored profile data and deposits,
  * the SMS codes it "sent", and the logs phones uploaded. Seeded from sim/fixtures.
  */
-import { KEYCONTROL_SALT } from '../../../src/services/config';
-import { keycontrolDigest } from '../../../src/services/keycontrol';
+import { expectedKeycontrol } from '../keycontrol';
 import { PASSING_USERS, RESIDENTS } from '../../fixtures/people';
 import { zoneById, type ZoneFixture } from '../../fixtures/zones';
 
@@ -69,7 +68,7 @@ export function seedState(): ManagementState {
       kind: 'resident',
       uuid: resident.uuid,
       // The server issues a resident's keycontrol itself: there is no password to derive it from.
-      keycontrol: keycontrolDigest(resident.uuid, resident.rfid, KEYCONTROL_SALT),
+      keycontrol: expectedKeycontrol(resident.uuid, resident.rfid),
       zone: zoneById(resident.zoneId),
       rfid: resident.rfid,
       kolmaQRCode: resident.kolmaQRCode,
@@ -82,7 +81,7 @@ export function seedState(): ManagementState {
     people.set(user.uuid, {
       kind: 'passing',
       uuid: user.uuid,
-      keycontrol: keycontrolDigest(user.uuid, user.password, KEYCONTROL_SALT),
+      keycontrol: expectedKeycontrol(user.uuid, user.password),
       phone: user.phone,
       email: user.email,
       deposits: user.deposits.map(({ zoneId, ...deposit }) => depositRecord(zoneById(zoneId), deposit)),

@@ -22,12 +22,13 @@ function deferred<T>() {
 }
 
 /** A manager whose price and name lookups the test answers by hand. */
-function managerWithPendingLookups(isTourist: boolean) {
+function managerWithPendingLookups(isTourist: boolean, now: () => number = () => 0) {
   const prices: Array<{ mac: string; answer: ReturnType<typeof deferred<PriceRecord>> }> = [];
   const names: Array<{ url: string; answer: ReturnType<typeof deferred<{ data: unknown }>> }> = [];
   const world = createManagerWorld({
     isTourist,
     deps: {
+      now,
       priceLookup: {
         getPrice: (mac) => {
           const answer = deferred<PriceRecord>();
@@ -74,7 +75,8 @@ describe('advertisement filter', () => {
     ]);
     expect(manager.devices.map((device) => [device.id, device.mac, device.dvName])).toEqual([
       ['p1', 'D43639A10001', 'GARE-01'],
-      ['p2', 'D43639A10003', 'c01'],
+      // p1 was listed under a short name until its lookup answered: p2 gets the next one.
+      ['p2', 'D43639A10003', 'c02'],
     ]);
     expect(manager.devices[0]).toMatchObject({
       name: 'ÿÿKOLMA-DV C_099958:D43639A10001',
@@ -118,8 +120,9 @@ describe('advertisement filter', () => {
     expect(manager.pricePerMac.get('D43639A10001')).toEqual({ prix: 1.5 });
   });
 
-  it('leaves a container without a price unlisted, and tries again at its next advertisement', async () => {
-    const { manager, prices, names } = managerWithPendingLookups(true);
+  it('leaves a container without a price unlisted, and lists it once a later lookup answers', async () => {
+    let now = 0;
+    const { manager, prices, names } = managerWithPendingLookups(true, () => now);
     const failed = manager.onPeripheralDiscovered(advert('p1', 'C_099958:D43639A10001'));
     prices[0].answer.reject(new Error('timeout of 3000ms exceeded'));
     await failed;
@@ -131,12 +134,14 @@ describe('advertisement filter', () => {
       ),
     ).toBe(true);
 
+    now = 5_000;
     const retried = manager.onPeripheralDiscovered(advert('p1', 'C_099958:D43639A10001'));
     expect(prices).toHaveLength(2);
     prices[1].answer.resolve({ prix: 0 });
-    await settle();
-    names[0].answer.reject(new Error('Network Error'));
     await retried;
+    expect(manager.devices.map((device) => device.dvName)).toEqual(['c01']);
+    names[0].answer.reject(new Error('Network Error'));
+    await settle();
     expect(manager.devices.map((device) => device.dvName)).toEqual(['c01']);
   });
 
@@ -148,27 +153,28 @@ describe('advertisement filter', () => {
     expect(manager.devices).toHaveLength(1);
   });
 
-  it('keeps the order in which containers were first listed', async () => {
+  it('lists containers of alike signals in the order first seen, whichever name answers first', async () => {
     const { manager, names } = managerWithPendingLookups(false);
-    const slow = manager.onPeripheralDiscovered(advert('slow', 'C_099958:D43639A10001'));
-    const fast = manager.onPeripheralDiscovered(advert('fast', 'C_099958:D43639A10002'));
-    names[1].answer.resolve({ data: [] });
-    await fast;
+    await manager.onPeripheralDiscovered(advert('slow', 'C_099958:D43639A10001'));
+    await manager.onPeripheralDiscovered(advert('fast', 'C_099958:D43639A10002'));
+    names[1].answer.resolve({ data: ['FAST-01'] });
+    await settle();
     names[0].answer.resolve({ data: [] });
-    await slow;
+    await settle();
     expect(manager.devices.map((device) => [device.id, device.dvName])).toEqual([
-      ['fast', 'c01'],
-      ['slow', 'c02'],
+      ['slow', 'c01'],
+      ['fast', 'FAST-01'],
     ]);
   });
 
   it("drops a lookup's result once a scan of another zone has started", async () => {
-    const { manager, names } = managerWithPendingLookups(false);
+    const { manager, prices, names } = managerWithPendingLookups(true);
     const pending = manager.onPeripheralDiscovered(advert('p1', 'C_099958:D43639A10001'));
     manager._currentIdCompte = 7;
-    names[0].answer.resolve({ data: ['GARE-01'] });
+    prices[0].answer.resolve({ prix: 1 });
     await pending;
     expect(manager.devices).toEqual([]);
     expect(manager.peripherals.size).toBe(0);
+    expect(names).toHaveLength(0);
   });
 });

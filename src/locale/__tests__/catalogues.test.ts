@@ -13,6 +13,8 @@ const groupOrder = [
   'account',
   'trash',
   'payment',
+  'country',
+  'session',
   'cardcheck',
 ];
 
@@ -28,37 +30,13 @@ function textOf(catalogue: Record<string, Record<string, string>>, dotted: strin
 }
 
 describe('the catalogues', () => {
-  it('has the groups in catalogue order, with the number of keys each table lists', () => {
+  it('has the groups in the same order in both languages', () => {
     expect(Object.keys(fr)).toEqual(groupOrder);
-    expect(
-      Object.fromEntries(Object.entries(fr).map(([group, texts]) => [group, Object.keys(texts).length])),
-    ).toEqual({
-      splash: 1,
-      home: 16,
-      profile: 15,
-      shared: 3,
-      welcome: 5,
-      signin: 32,
-      location: 4,
-      history: 3,
-      account: 8,
-      trash: 7,
-      payment: 33,
-      cardcheck: 16,
-    });
     expect(Object.keys(en)).toEqual(groupOrder);
   });
 
-  it('leaves out of English exactly the four French-only keys, and nothing French lacks', () => {
-    const french = keysOf(fr);
-    const english = keysOf(en);
-    expect(english.filter((key) => !french.includes(key))).toEqual([]);
-    expect(french.filter((key) => !english.includes(key))).toEqual([
-      'profile.phone2',
-      'profile.cgu_part_3_2',
-      'history.title2',
-      'account.no_account',
-    ]);
+  it('gives every French key an English text, and has no English key French lacks', () => {
+    expect(keysOf(en).sort()).toEqual(keysOf(fr).sort());
   });
 
   it('holds only non-empty texts', () => {
@@ -83,8 +61,28 @@ describe('the catalogues', () => {
     ['fr', 'profile.cgu_part_3', 'et la '],
     ['en', 'profile.cgu_part_4', ' Privacy policy'],
     ['fr', 'welcome.register', "S'inscrire"],
-    ['fr', 'signin.signin_title', 'Connection'],
-    ['en', 'signin.signin_title', 'Connexion'],
+    ['fr', 'signin.signin_title', 'Connexion'],
+    ['en', 'signin.signin_title', 'Sign in'],
+    ['fr', 'home.connecting', 'Connexion en cours'],
+    ['en', 'profile.phone2', 'Phone number: '],
+    ['fr', 'history.abandoned', 'Opération abandonnée'],
+    ['fr', 'payment.number_hint', '  (16 chiffres)'],
+    ['fr', 'payment.no_card_msg', 'Ajoutez votre carte pour pouvoir payer et déposer vos déchets en un clic'],
+    [
+      'fr',
+      'account.gps_auth_msg',
+      'Vous devez autoriser KOLMA à accéder à la localisation de votre appareil',
+    ],
+    [
+      'fr',
+      'location.subtitle',
+      'Choisissez votre zone pour afficher les conteneurs à proximité et effectuer votre dépôt',
+    ],
+    [
+      'fr',
+      'profile.delete_profile_alert_message',
+      'Veuillez confirmer que vous souhaitez supprimer votre compte et toutes les données qui y sont rattachées',
+    ],
     ['en', 'signin.enter_email', 'Enter your email adress'],
     ['fr', 'history.title', 'Mon historique de dépôts \n(Usager de passage)'],
     ['fr', 'account.click_to_select', 'Cliquez pour changer\nla zone de dépôt'],

@@ -35,22 +35,19 @@ function everyKey(catalogue: Record<string, Record<string, string>>): [string, s
   );
 }
 
-const missingInEnglish = ['profile.phone2', 'profile.cgu_part_3_2', 'history.title2', 'account.no_account'];
-
 describe('the locale at start', () => {
-  it('gives an en-US phone the English texts, and the French ones English lacks', () => {
+  it('gives an en-US phone the English texts, titles included', () => {
     const locale = loadWithPhoneLocales([phone('en-US', 'en', 'US'), phone('fr-FR', 'fr', 'FR')]);
     expect(locale.getLocale()).toBe('en-US');
     expect(locale.t('home.title')).toBe('Home');
-    expect(locale.t('history.title2')).toBe('Mon historique de dépôts');
+    expect(locale.t('history.title2')).toBe('My drop history');
     expect([locale.languageTag, locale.languageCode, locale.countryCode]).toEqual(['en-US', 'en', 'US']);
   });
 
-  it('shows every English text under en-GB and the French text of exactly the four keys English lacks', () => {
+  it('shows the English text of every French key under en-GB', () => {
     const locale = loadWithPhoneLocales([phone('en-GB', 'en', 'GB')]);
-    const french = new Map(everyKey(fr));
-    for (const [key, text] of everyKey(en)) expect([key, locale.t(key)]).toEqual([key, text]);
-    for (const key of missingInEnglish) expect([key, locale.t(key)]).toEqual([key, french.get(key)]);
+    const english = new Map(everyKey(en));
+    for (const [key] of everyKey(fr)) expect([key, locale.t(key)]).toEqual([key, english.get(key)]);
   });
 
   it('gives a de-DE phone the French text of every key, unchanged by i18n-js', () => {
@@ -98,7 +95,7 @@ describe('changing the locale at run time', () => {
     locale.setLocale('en');
     expect(locale.getLocale()).toBe('en');
     expect(locale.t('home.open')).toBe('Connect & unlock');
-    expect(locale.t('account.no_account')).toBe('Aucun compte disponible');
+    expect(locale.t('account.no_account')).toBe('No zone available');
     expect([locale.languageTag, locale.languageCode, locale.countryCode]).toEqual(['fr-FR', 'fr', 'FR']);
 
     locale.locale.current = 'fr';

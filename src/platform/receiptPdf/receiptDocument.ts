@@ -9,10 +9,17 @@ const TEXT_SIZE = 10;
 const LEADING = 1.4;
 
 // The standard fonts encode WinAnsi only: anything else (a symbol or a non-Latin letter from the
-// server) would make pdf-lib throw, so it is drawn as "?" instead.
+// server) would make pdf-lib throw, so it is drawn as "?" instead. French amounts and numbers
+// carry no-break spaces, narrow ones among them (U+202F, outside WinAnsi): every no-break space
+// becomes the one WinAnsi has, so "1,50 €" neither throws nor breaks across two lines.
 const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+const NO_BREAK_SPACES = /[\u00a0\u2007\u202f\u2060]/g;
 function winAnsi(text: string): string {
-  return Array.from(text.normalize('NFC').replace(/\s+/g, ' '), (char) => {
+  const spaced = text
+    .normalize('NFC')
+    .replace(NO_BREAK_SPACES, '\u00a0')
+    .replace(/[^\S\u00a0]+/g, ' ');
+  return Array.from(spaced, (char) => {
     const code = char.codePointAt(0) ?? 0;
     return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRAS.has(char)
       ? char
@@ -103,6 +110,7 @@ export async function buildReceiptPdf(text: ReceiptText): Promise<Uint8Array> {
     y -= TEXT_SIZE * LEADING;
     draw([{ text: winAnsi(text.note), font: bold }], TEXT_SIZE);
   }
-  document.setTitle(winAnsi(text.heading) || 'Reçu');
+  const title = winAnsi(text.heading) || winAnsi(text.title ?? '');
+  if (title) document.setTitle(title);
   return document.save();
 }

@@ -7,6 +7,8 @@ export interface ReceiptField {
 /** What a receipt says, whatever draws it: an HTML fragment on the phone, a PDF page in the preview. */
 export interface ReceiptText {
   heading: string;
+  /** The document's title when the heading is blank, in the user's language. */
+  title?: string;
   fields: readonly ReceiptField[];
   /** A closing line in bold, after a blank line; only an abandoned deposit has one. */
   note?: string;

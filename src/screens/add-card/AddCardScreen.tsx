@@ -17,8 +17,6 @@ import { usePaymentScreenServices } from '../checkout/paymentScreenServices';
 import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
 import { addCardAmountText, cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
 
-const TERMS_TITLE = 'Conditions générales de paiement';
-
 const EMPTY_FORM: CardFormChange = {
   status: {},
   valid: false,
@@ -140,10 +138,13 @@ export const AddCardScreen = observer(function AddCardScreen() {
         accessibilityRole="button"
         style={styles.terms}
         onPress={() =>
-          navigation.navigate('webView', { url: SERVER_URL + '/webdv/cgu_paiement.html', title: TERMS_TITLE })
+          navigation.navigate('webView', {
+            url: SERVER_URL + '/webdv/cgu_paiement.html',
+            title: t('payment.terms_title'),
+          })
         }
       >
-        <Text style={styles.termsText}>{TERMS_TITLE}</Text>
+        <Text style={styles.termsText}>{t('payment.terms_title')}</Text>
       </Pressable>
       <ThreeDSStep
         state={threeDS}

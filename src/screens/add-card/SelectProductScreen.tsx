@@ -9,9 +9,9 @@ import { colors } from '../../shared/components/theme';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
 
 const PRODUCTS = [
-  { title: 'Carte bancaire', paymentMethod: 'cb' },
-  { title: 'Visa', paymentMethod: 'visa' },
-  { title: 'Mastercard', paymentMethod: 'master-card' },
+  { title: () => t('payment.bank_card'), paymentMethod: 'cb' },
+  { title: () => 'Visa', paymentMethod: 'visa' },
+  { title: () => 'Mastercard', paymentMethod: 'master-card' },
 ] as const;
 
 /** The card type choice; it leads on to the add-card screen with the route's parameters. */
@@ -26,7 +26,7 @@ export function SelectProductScreen() {
         return (
           <ButtonLight
             key={paymentMethod}
-            title={title}
+            title={title()}
             icon={
               <View style={styles.icons}>
                 <Mark width={40} height={40 * (2 / 3)} />

@@ -75,7 +75,7 @@ export const CardListScreen = observer(function CardListScreen() {
             ref={addButton}
             style={styles.fab}
             accessibilityRole="button"
-            accessibilityLabel="Ajouter une carte"
+            accessibilityLabel={t('payment.add_card')}
             onPress={addCard}
           >
             {makeIcon(GLYPHS.plus, undefined, 24, colors.TEXT_LIGHT)}

@@ -1,5 +1,6 @@
 import { CB_PRODUCT_ID, MASTERCARD_PRODUCT_ID, VISA_PRODUCT_ID } from '../../payment/constants';
 import type { Card } from '../../services/cardService';
+import { t } from '../../locale';
 
 /** The brand picture of a stored card: Visa, Mastercard, and CB for every other card. */
 export function brandOfProduct(productId: string): 'visa' | 'master-card' | 'cb' {
@@ -24,13 +25,13 @@ export function cardLabel(
         ? 'mastercard'
         : '';
   return (
-    'Carte bancaire ' +
+    t('payment.card_label_start') +
     word +
-    ' terminant par ' +
+    t('payment.card_label_ending') +
     card.cardNumber.slice(-4) +
-    ' expirant le ' +
+    t('payment.card_label_expiry') +
     expiryOf(card) +
-    ' au nom de ' +
+    t('payment.card_label_holder') +
     card.cardholderName
   );
 }

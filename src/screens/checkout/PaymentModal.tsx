@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
+import { formatMoney } from '../../locale/format';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
 import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
 import { SubTitle, Title } from '../../shared/components/Titles';
@@ -50,7 +51,7 @@ export const PaymentModal = observer(function PaymentModal({
   const card = chosen === undefined ? undefined : cards.find((item) => item.token === chosen);
   const merchantReference = merchantReferenceOf(price);
   const amount = amountTextOf(price.prix);
-  const prix = String(price.prix ?? 0);
+  const prix = formatMoney(price.prix ?? 0);
 
   const close = () => {
     closed.current = true;
@@ -115,12 +116,12 @@ export const PaymentModal = observer(function PaymentModal({
   return (
     <>
       <SlidingDialog
-        label={`${t('trash.' + (price.typeDechet ?? ''))} ${prix} €`}
+        label={`${t('trash.' + (price.typeDechet ?? ''))} ${prix}`}
         hidden={threeDS.webViewShown || cvcShown}
         onClose={close}
       >
         <ScrollView contentContainerStyle={styles.content}>
-          <Title>{`${t('trash.' + (price.typeDechet ?? ''))}\n${prix} €`}</Title>
+          <Title>{`${t('trash.' + (price.typeDechet ?? ''))}\n${prix}`}</Title>
           <SubTitle>{t('payment.choose_method')}</SubTitle>
           {cards.length > 0 && (
             <View accessibilityRole="radiogroup" accessibilityLabel={t('payment.choose_method')}>
@@ -151,7 +152,7 @@ export const PaymentModal = observer(function PaymentModal({
           />
           <PaymentErrorLine error={error} />
           <ButtonDark
-            title={`Payer ${prix} €`}
+            title={t('payment.pay') + prix}
             disabled={!card || busy}
             loading={busy}
             onPress={() => void pay()}

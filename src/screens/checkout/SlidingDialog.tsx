@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GLYPHS } from '../../shared/components/icons';
 import { NavBarButton } from '../../shared/components/NavBarButtons';
 import { colors } from '../../shared/components/theme';
+import { t } from '../../locale';
 
 /**
  * A dialog that slides in over the whole screen, with a close cross at the top. It steps aside
@@ -33,7 +34,7 @@ export function SlidingDialog({
         <View style={styles.bar}>
           <NavBarButton
             icon={GLYPHS.close}
-            accessibilityLabel="Fermer"
+            accessibilityLabel={t('shared.close')}
             color={colors.DARK_GREEN}
             size={24}
             onPress={onClose}

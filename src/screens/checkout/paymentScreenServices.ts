@@ -30,6 +30,8 @@ export interface PaymentScreenPayments {
   ): Promise<CreatePaymentResponse>;
   getPayment(paymentId: string): Promise<PaymentDetails | undefined>;
   cancelPaymentWithId(paymentId: string): Promise<void>;
+  /** Gives back a payment whose 3-D Secure check or status read was closed before its outcome was used. */
+  abandonPayment(paymentId: string): Promise<void>;
 }
 
 export interface PaymentScreenServices {

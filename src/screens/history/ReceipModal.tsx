@@ -2,6 +2,7 @@ import type { DepositRecord } from '../../services/transactionService';
 import { makeReceiptAlert } from '../../shared/components/ReceiptAlert';
 import { transactionToHtml } from './receipt';
 import { shareImage } from './shareImage';
+import { t } from '../../locale';
 
 export interface ReceipModalProps {
   transaction: DepositRecord;
@@ -11,10 +12,10 @@ export interface ReceipModalProps {
 /** The receipt of one deposit: "partager" exports it, "FERMER", the backdrop and back close it. */
 export function ReceipModal({ transaction, onValidate }: ReceipModalProps) {
   return makeReceiptAlert(
-    'Reçu',
+    t('history.receipt_title'),
     transactionToHtml(transaction),
-    'partager',
-    'FERMER',
+    t('history.receipt_share'),
+    t('shared.close_caps'),
     () => void shareImage(transaction),
     onValidate,
   );

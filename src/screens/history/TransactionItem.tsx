@@ -8,8 +8,6 @@ import { colors, fonts, sizes } from '../../shared/components/theme';
 import { amountText, depositDateTime, isAbandoned } from './depositFormat';
 import { shareImage } from './shareImage';
 
-const ABANDONED_MARK = 'Opération Abandonné';
-
 export interface TransactionItemProps {
   transaction: DepositRecord;
   onPress: (transaction: DepositRecord) => void;
@@ -25,14 +23,14 @@ export const TransactionItem = memo(function TransactionItem({ transaction, onPr
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" style={styles.main} onPress={() => onPress(transaction)}>
-        <Text style={styles.amount}>{`${waste} ${amountText(transaction)} €`}</Text>
+        <Text style={styles.amount}>{`${waste} ${amountText(transaction)}`}</Text>
         <Text style={styles.place}>{place}</Text>
         <Text style={styles.when}>{time ? `${date}  ${time}` : date}</Text>
-        {isAbandoned(transaction) ? <Text style={styles.abandoned}>{ABANDONED_MARK}</Text> : null}
+        {isAbandoned(transaction) ? <Text style={styles.abandoned}>{t('history.abandoned')}</Text> : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Exporter au format PDF"
+        accessibilityLabel={t('history.export_pdf')}
         style={styles.pdf}
         onPress={() => void shareImage(transaction)}
       >

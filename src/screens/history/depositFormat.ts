@@ -1,3 +1,4 @@
+import { formatMoney } from '../../locale/format';
 import type { DepositRecord } from '../../services/transactionService';
 
 /** A deposit counts as abandoned when its amount is 0, as a number or as the text "0". */
@@ -5,10 +6,10 @@ export function isAbandoned(transaction: DepositRecord): boolean {
   return transaction.montant === 0 || transaction.montant === '0';
 }
 
-/** The amount as the server wrote it, without a currency sign; blank when missing. */
+/** The amount in the user's language with its currency ("1,50 €", "€1.50"); blank when missing. */
 export function amountText(transaction: DepositRecord): string {
   const { montant } = transaction;
-  return typeof montant === 'number' || typeof montant === 'string' ? String(montant) : '';
+  return typeof montant === 'number' || typeof montant === 'string' ? formatMoney(montant) : '';
 }
 
 // "YYYY-MM-DDThh:mm:ss" and the zone offset; seconds fractions and an offset without a colon are

@@ -1,22 +1,22 @@
 import type { Receipt, ReceiptText } from '../../platform/receiptPdf';
 import type { DepositRecord } from '../../services/transactionService';
 import { amountText, depositDateTime, isAbandoned, type ZoneOffset } from './depositFormat';
-
-const ABANDONED_NOTE = 'Opération abandonnée';
+import { t } from '../../locale';
 
 /** What the receipt of a deposit says; the dialog, the phone's PDF and the preview's PDF all draw it. */
 export function receiptText(transaction: DepositRecord, zoneOffset?: ZoneOffset): ReceiptText {
   const { date, time } = depositDateTime(transaction.dateCreate, zoneOffset);
   return {
     heading: transaction.nomCompte ?? '',
+    title: t('history.receipt_title'),
     fields: [
-      { label: 'Numéro de transaction:', value: transaction.identTransaction ?? '' },
-      { label: 'Tarif:', value: `${amountText(transaction)}€` },
-      { label: 'Conteneur:', value: transaction.codeConteneur ?? '' },
-      { label: 'Emplacement:', value: transaction.emplacementLibelle ?? '' },
-      { label: 'Transaction du :', value: time ? `${date} à ${time}` : date },
+      { label: t('history.receipt_transaction'), value: transaction.identTransaction ?? '' },
+      { label: t('history.receipt_price'), value: amountText(transaction) },
+      { label: t('history.receipt_container'), value: transaction.codeConteneur ?? '' },
+      { label: t('history.receipt_place'), value: transaction.emplacementLibelle ?? '' },
+      { label: t('history.receipt_date'), value: time ? date + t('history.receipt_at') + time : date },
     ],
-    note: isAbandoned(transaction) ? ABANDONED_NOTE : undefined,
+    note: isAbandoned(transaction) ? t('history.abandoned') : undefined,
   };
 }
 

@@ -5,6 +5,7 @@ import { Text } from '../../shared/components/Text';
 import { Title } from '../../shared/components/Titles';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors, fonts, sizes, SCREEN_WIDTH } from '../../shared/components/theme';
+import { t } from '../../locale';
 
 export interface AccountBarProps {
   isTourist: boolean;
@@ -15,7 +16,7 @@ export interface AccountBarProps {
 
 /** The account kind at the bottom; for a resident with a QR badge, the way to show it. */
 export function AccountBar({ isTourist, qrValue, onToggleQr }: AccountBarProps) {
-  const kind = isTourist ? 'Compte usager de passage' : 'Compte résident';
+  const kind = isTourist ? t('home.badge_tourist') : t('home.badge_admin');
   if (!qrValue) {
     return (
       <View style={styles.bar}>
@@ -35,17 +36,17 @@ export function AccountBar({ isTourist, qrValue, onToggleQr }: AccountBarProps) 
 
 export function FullScreenQRCode({ value, onClose }: { value: string; onClose: () => void }) {
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} accessibilityLabel="QR code">
+    <Modal visible animationType="fade" onRequestClose={onClose} accessibilityLabel={t('home.badge_code')}>
       <View style={styles.full}>
         <View style={styles.closeRow}>
           <NavBarButton
             icon={GLYPHS.close}
             color={colors.DARK_GREEN}
-            accessibilityLabel="Fermer"
+            accessibilityLabel={t('shared.close')}
             onPress={onClose}
           />
         </View>
-        <Title>QR code</Title>
+        <Title>{t('home.badge_code')}</Title>
         <View style={styles.bigCode} accessibilityLabel={value}>
           <QRCode
             value={value}

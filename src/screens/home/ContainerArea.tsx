@@ -11,9 +11,6 @@ import { DVDeviceList } from './DVDeviceList';
 import { areaParts, listedContainers } from './homeRules';
 import type { HomeScreenModel } from './homeScreenModel';
 
-const PERMISSION_TEXT =
-  "Afin d'utiliser KOLMA vous devez accorder les permissions nécessaires dans les paramètres de votre téléphone";
-
 /** The containers nearby and the steps of a deposit, each part shown on its own condition. */
 export const ContainerArea = observer(function ContainerArea({ model }: { model: HomeScreenModel }) {
   const { manager } = model;
@@ -39,7 +36,7 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
       )}
       {parts.permissionWarning && (
         <Pressable style={styles.warningBox} accessibilityRole="button" onPress={scan}>
-          <Text style={styles.warning}>{PERMISSION_TEXT}</Text>
+          <Text style={styles.warning}>{t('home.permissions_in_settings')}</Text>
         </Pressable>
       )}
       {parts.searchButton && (

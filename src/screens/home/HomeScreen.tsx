@@ -27,6 +27,7 @@ import { useInjectedHomeServices } from './homeServices';
 import { HomeScreenModel } from './homeScreenModel';
 import { PlaceHolderFastImage } from './PlaceHolderFastImage';
 import { WelcomeAlert } from './WelcomeAlert';
+import { t } from '../../locale';
 
 type BackgroundState = 'pending' | 'loaded' | 'failed';
 
@@ -61,14 +62,14 @@ export const HomeScreen = observer(function HomeScreen() {
         background === 'loaded' ? (
           <NavBarLightRoundButton
             icon={GLYPHS.bars}
-            accessibilityLabel="Ouvrir le menu"
+            accessibilityLabel={t('shared.open_menu')}
             style={place}
             onPress={toggle}
           />
         ) : (
           <NavBarGreenRoundButton
             icon={GLYPHS.bars}
-            accessibilityLabel="Menu"
+            accessibilityLabel={t('shared.menu')}
             style={place}
             onPress={toggle}
           />

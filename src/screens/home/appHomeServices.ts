@@ -4,6 +4,7 @@ import { permissionService } from '../../ble/permissionService';
 import { digest } from '../../platform/digest';
 import { location } from '../../platform/location';
 import { accountService } from '../../services/accountService';
+import { DepositPaymentService } from '../../services/depositPaymentService';
 import { paymentService } from '../../services/paymentService';
 import { adminProfileService, touristProfileService } from '../../services/profileService';
 import { load, save } from '../../services/store';
@@ -24,6 +25,7 @@ export function appHomeServices(): HomeServices {
     location,
     store: { load, save },
     payments: paymentService,
+    depositPayments: new DepositPaymentService(paymentService),
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
     announce: (text) => AccessibilityInfo.announceForAccessibility(text),

@@ -1,6 +1,8 @@
 import type { DeviceEntry, ListedDevice } from '../../ble/DVDeviceManager';
 import type { PriceRecord } from '../../payment/types';
 import type { HomeDeviceManager } from './homeServices';
+import { t } from '../../locale';
+import { formatMoney } from '../../locale/format';
 
 /** One tile of the list: the container, and its price on the passing user's tab. */
 export interface ListedContainer {
@@ -20,13 +22,13 @@ export function listedContainers(manager: HomeDeviceManager, isTourist: boolean)
   });
 }
 
-/** The price as the server gives it, then "€". */
+/** The price in the user's language: "1,50 €" in French, "€1.50" in English. */
 export function priceText(price: PriceRecord): string {
-  return `${price.prix ?? 0}€`;
+  return formatMoney(price.prix ?? 0);
 }
 
 export function tileAccessibilityLabel({ device, price }: ListedContainer): string {
-  return 'Conteneur ' + device.dvName + (price ? '\n' + priceText(price) : '');
+  return t('home.container_label') + device.dvName + (price ? '\n' + priceText(price) : '');
 }
 
 export type TapAction = 'ignore' | 'disconnect' | 'connect';

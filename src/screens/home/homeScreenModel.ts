@@ -11,7 +11,6 @@ import type {
   HomeServices,
   PriceRecord,
 } from './homeServices';
-import { DepositVerdict } from './depositVerdict';
 import { refreshZoneFromPosition } from './positionRefresh';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
@@ -25,14 +24,19 @@ export class HomeScreenModel {
   message = '';
   /** The container waiting for the checkout. */
   selected: DeviceEntry | null = null;
+  /** The container selection of the checkout: it is paid at most once. */
+  private selection: number | undefined;
   paymentResult: CreatePaymentResponse | null = null;
   welcomeShown = false;
   qrShown = false;
 
   readonly manager: HomeDeviceManager;
   readonly profileService: HomeProfileService;
-  /** The container connected when the screen was first drawn: the focus and blur steps drop it. */
-  private readonly initiallyConnected: DeviceEntry | null;
+  /**
+   * The container connected when the screen was first drawn: the focus and blur steps drop it
+   * while that link lasts, once. A link made since is the user's, and stays.
+   */
+  private initiallyConnected: DeviceEntry | null;
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(
@@ -108,46 +112,10 @@ export class HomeScreenModel {
     const step = verdict.evaluate(isOpening, doorStatus);
     if (step.message) this.setMessage(step.message);
     if (step.ended) {
-      // The payment of a paid opening is settled by its own watch (see watchPaidOpening).
+      // The payment of a paid opening is settled by the deposit payment service's watch.
       if (!this.paymentResult) this.selected = null;
       verdict.startClearing(() => this.setMessage(''));
     }
-  }
-
-  /**
-   * Follows a paid opening from its start to its end, and captures or cancels its payment then.
-   * It outlives the screen: a user who leaves the tab mid-deposit drops the link (the next screen
-   * does), and the payment must still be settled by how the opening ended. It judges the opening
-   * with a verdict of its own, fed from the very start, as the screen's is.
-   */
-  private watchPaidOpening(response: CreatePaymentResponse, selected: DeviceEntry): void {
-    const { manager } = this;
-    const verdict = new DepositVerdict();
-    const dispose = reaction(
-      () => [manager.isOpening, manager.doorStatus] as const,
-      ([isOpening, doorStatus]) => {
-        const step = verdict.evaluate(isOpening, doorStatus);
-        if (!step.ended) return;
-        dispose();
-        this.settlePayment(response, selected, step.ended.counted);
-      },
-    );
-  }
-
-  /** Captures or cancels a deposit's payment, and closes the checkout it came from. */
-  private settlePayment(response: CreatePaymentResponse, selected: DeviceEntry, counted: boolean): void {
-    const paymentId = response.payment?.id;
-    const price = this.priceOf(selected);
-    if (paymentId && price && selected.mac) {
-      const { payments } = this.services;
-      void (counted
-        ? payments.capturePayment(paymentId, price, selected.mac)
-        : payments.cancelPaymentWithId(paymentId, price, selected.mac));
-    } else {
-      Log.e('HomeScreen - a paid opening ended without its payment or price', String(paymentId));
-    }
-    // The screen may have moved on to another checkout meanwhile: only this one is closed.
-    if (this.paymentResult === response) this.clearCheckout();
   }
 
   /** The price of a deposit at the container: its own, or the one looked up when it was found. */
@@ -185,6 +153,7 @@ export class HomeScreenModel {
     if ((price.prix ?? 0) > 0) {
       // Shows the checkout; the opening starts once it succeeds.
       this.selected = this.manager.connectedDevice;
+      this.selection = this.services.depositPayments.newSelection();
       this.paymentResult = null;
       return;
     }
@@ -199,31 +168,25 @@ export class HomeScreenModel {
   }
 
   checkoutSucceeded(response: CreatePaymentResponse): void {
-    this.paymentResult = response;
-    const rfid = this.profile?.rfid;
     const selected = this.selected;
-    if (!selected) {
-      // No container to deposit at: the money is given back.
-      const paymentId = response.payment?.id;
-      Log.e('HomeScreen - a payment succeeded with no container chosen', String(paymentId));
-      if (paymentId) void this.services.payments.cancelPaymentWithId(paymentId);
-      this.paymentResult = null;
-      return;
-    }
-    if (rfid && this.manager.connectedDevice) {
-      const paymentId = response.payment?.id;
-      const price = this.priceOf(selected);
-      // Should the app end before the deposit does, the next run gives the money back.
-      if (paymentId && price && selected.mac)
-        void this.services.payments.holdPayment(paymentId, price, selected.mac);
-      this.watchPaidOpening(response, selected);
-      void this.manager.open(rfid);
-      return;
-    }
-    // The container went away while the payment was on its way (or the profile did): no opening
-    // will ever end to settle it, so it is cancelled now rather than left holding the money.
-    Log.i('HomeScreen - paid with no container to open, cancelling the payment');
-    this.settlePayment(response, selected, false);
+    const outcome = this.services.depositPayments.paid(
+      selected ? this.selection : undefined,
+      response,
+      selected
+        ? {
+            manager: this.manager,
+            mac: selected.mac,
+            price: this.priceOf(selected),
+            rfid: this.profile?.rfid,
+          }
+        : undefined,
+      // The screen may have moved on to another checkout meanwhile: only this one is closed.
+      () => {
+        if (this.paymentResult === response) action(() => this.clearCheckout())();
+      },
+    );
+    if (outcome === 'opening') this.paymentResult = response;
+    else if (outcome === 'cancelled') this.clearCheckout();
   }
 
   checkoutCancelled(): void {
@@ -258,11 +221,15 @@ export class HomeScreenModel {
   leave(): void {
     if (!this.services.verdict.isClearing) this.setMessage('');
     const device = this.initiallyConnected;
-    if (device) {
-      Log.d('Homepage changed, disconnecting from device');
-      this.services.touristDeviceManager.disconnect(device);
-      this.services.adminDeviceManager.disconnect(device);
-    }
+    if (!device) return;
+    this.initiallyConnected = null;
+    const { touristDeviceManager, adminDeviceManager } = this.services;
+    const holder = [touristDeviceManager, adminDeviceManager].find(
+      (manager) => manager.connectedDevice === device,
+    );
+    if (!holder) return;
+    Log.d('Homepage changed, disconnecting from device');
+    holder.disconnect(device);
   }
 
   private async loadWelcome(): Promise<void> {

@@ -3,6 +3,7 @@ import type { DVDeviceManager } from '../../ble/DVDeviceManager';
 import type { Coordinates, PositionOptions } from '../../platform/location/types';
 import type { AccountRecord } from '../../services/accountService';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
+import type { DepositPaymentService } from '../../services/depositPaymentService';
 import type { ProfileService } from '../../services/profileService';
 import type { DepositVerdict } from './depositVerdict';
 
@@ -48,6 +49,8 @@ export interface HomeServices {
   location: { getCurrentPosition(options: PositionOptions): Promise<Coordinates> };
   store: { load(key: string): Promise<unknown>; save(key: string, value: unknown): Promise<void> };
   payments: HomePayments;
+  /** The lifecycle of a deposit's payment: it outlives any one screen. */
+  depositPayments: Pick<DepositPaymentService, 'newSelection' | 'paid'>;
   verdict: DepositVerdict;
   md5Hex(text: string): string;
   /** Says the text through the screen reader. */

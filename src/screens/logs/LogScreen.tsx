@@ -7,6 +7,7 @@ import { colors, fonts, sizes } from '../../shared/components/theme';
 import { Log } from '../../services/logger';
 import { share } from '../../platform/share';
 import { historyChanged } from './logScreenState';
+import { t } from '../../locale';
 
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';
@@ -32,7 +33,7 @@ export function LogScreen() {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Effacer les logs"
+            accessibilityLabel={t('home.clear_logs')}
             style={styles.button}
             onPress={() => {
               Log.clear();
@@ -43,7 +44,7 @@ export function LogScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Partager les logs"
+            accessibilityLabel={t('home.share_logs')}
             style={styles.button}
             onPress={() => void shareHistory()}
           >

@@ -97,7 +97,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
       <Input
         label={t('signin.new_password')}
         placeholder={t('signin.enter_password')}
-        accessibilityHint="Le mot de passe doit contenir au moins 6 caractères"
+        accessibilityHint={t('signin.password_hint')}
         secureTextEntry
         autoCorrect={false}
         autoCapitalize="none"
@@ -121,7 +121,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
         )}
         disabled={blocked || loading}
         loading={loading}
-        accessibilityHint={blocked ? 'Saisissez un code de sécurité et un nouveau mot de passe' : undefined}
+        accessibilityHint={blocked ? t('signin.code_and_password_hint') : undefined}
         onPress={() => void submit()}
       />
       {renewed && <PasswordChangedAlert onValidate={goToSignin} />}

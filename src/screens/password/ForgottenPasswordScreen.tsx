@@ -15,7 +15,6 @@ import { logResponseBody } from '../signin/failureLog';
 import { PhoneInput, type PhoneInputHandle } from '../signin/PhoneInput';
 import { formatWait } from './countdown';
 
-const PHONE_HINT = 'Veuillez renseigner votre numéro de téléphone';
 const REFRESH_MS = 1000;
 
 /** Asks for a security code by SMS; a new one may be asked for five minutes after the last. */
@@ -80,13 +79,13 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
         title={wait > 0 ? formatWait(wait) : t('signin.get_my_code')}
         disabled={unusable || wait > 0 || loading}
         loading={loading}
-        accessibilityHint={unusable || wait > 0 ? PHONE_HINT : undefined}
+        accessibilityHint={unusable || wait > 0 ? t('signin.phone_needed_hint') : undefined}
         onPress={() => void send()}
       />
       <ButtonLink
         title={t('signin.i_have_code')}
         disabled={unusable}
-        accessibilityHint={unusable ? PHONE_HINT : undefined}
+        accessibilityHint={unusable ? t('signin.phone_needed_hint') : undefined}
         onPress={openCodeScreen}
       />
     </BrandedBackground>

@@ -5,7 +5,8 @@ import { colors, fonts, sizes } from '../../shared/components/theme';
 import { GLYPHS } from '../../shared/components/icons';
 import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
 import { PLACEHOLDER_TEXT } from './Input';
-import { callingCodeOf, COUNTRY_NAMES_FR, flagOf, PICKER_COUNTRIES, type PickerCountry } from './countries';
+import { callingCodeOf, flagOf, PICKER_COUNTRIES, type PickerCountry } from './countries';
+import { t } from '../../locale';
 
 export interface CountryChoice {
   cca2: PickerCountry;
@@ -15,10 +16,10 @@ export interface CountryChoice {
 
 function choiceOf(country: PickerCountry): CountryChoice {
   const code = callingCodeOf(country);
-  return { cca2: country, name: COUNTRY_NAMES_FR[country], callingCode: code ? [code] : [] };
+  return { cca2: country, name: t(`country.${country}`), callingCode: code ? [code] : [] };
 }
 
-/** Search by French name or calling code, ignoring case and accents. */
+/** Search by the name shown or by calling code, ignoring case and accents. */
 export function matchesCountry(choice: CountryChoice, search: string): boolean {
   const fold = (text: string) =>
     text
@@ -47,16 +48,20 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
-      accessibilityLabel="Indicatif téléphonique"
+      accessibilityLabel={t('signin.calling_code')}
     >
       <View style={styles.head}>
-        <NavBarGreenRoundButton icon={GLYPHS.close} accessibilityLabel="Fermer" onPress={onClose} />
+        <NavBarGreenRoundButton
+          icon={GLYPHS.close}
+          accessibilityLabel={t('shared.close')}
+          onPress={onClose}
+        />
         <TextInput
           style={styles.search}
           value={search}
           onChangeText={setSearch}
-          placeholder="Rechercher"
-          accessibilityLabel="Rechercher un pays"
+          placeholder={t('signin.country_search')}
+          accessibilityLabel={t('signin.country_search_label')}
           placeholderTextColor={PLACEHOLDER_TEXT}
           autoCorrect={false}
         />

@@ -4,6 +4,7 @@ import { Text, TextInput, type TextInputHandle, type TextInputProps } from '../.
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { t } from '../../locale';
 
 /**
  * The theme's placeholder grey reads at 2.4:1 on the white field, too pale for many eyes: the
@@ -58,7 +59,7 @@ export function Input({
           <Pressable
             style={styles.icon}
             accessibilityRole="button"
-            accessibilityLabel={masked ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            accessibilityLabel={masked ? t('signin.show_password') : t('signin.hide_password')}
             onPress={() => setMasked((value) => !value)}
             hitSlop={8}
           >

@@ -7,6 +7,7 @@ import { callingCodeOf, flagOf, isValidNumber as isValidInRegion } from './count
 import { CountryPicker, type CountryChoice } from './CountryPicker';
 import { digitsOf, formattedOnCountry, formattedOnTyping } from './phoneText';
 import { FieldError, FieldLabel, inputStyles, PLACEHOLDER_TEXT } from './Input';
+import { t } from '../../locale';
 
 export { isValidNumber } from './countries';
 
@@ -100,7 +101,7 @@ export function PhoneInput({
           disabled={disabled}
           onPress={() => setModalVisible(true)}
           accessibilityRole="button"
-          accessibilityLabel="Indicatif téléphonique"
+          accessibilityLabel={t('signin.calling_code')}
           accessibilityValue={{ text: shownCode }}
           accessibilityState={{ disabled }}
         >
@@ -118,7 +119,7 @@ export function PhoneInput({
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_TEXT}
           accessibilityLabel={label ?? placeholder}
-          accessibilityHint="Le numéro de téléphone doit être composé de 9 chiffres"
+          accessibilityHint={t('signin.phone_hint')}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           autoComplete="tel"

@@ -22,9 +22,6 @@ import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
 import { validateSignin, type SigninErrors } from './signinValidation';
 import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
 
-const EMAIL_HINT = 'Adresse email au format nom@domaine.fr, par exemple camille@exemple.fr';
-const PASSWORD_HINT = 'Le mot de passe doit contenir au moins 6 caractères';
-
 /** Sign-in (`signup` false) or registration (`signup` true) of a passing user. */
 export const SigninScreen = observer(function SigninScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -118,7 +115,7 @@ export const SigninScreen = observer(function SigninScreen() {
           inputRef={emailField}
           label={t('signin.email')}
           placeholder={t('signin.enter_email')}
-          accessibilityHint={EMAIL_HINT}
+          accessibilityHint={t('signin.email_hint')}
           value={email}
           onChangeText={(text) => {
             setEmail(text.trim());
@@ -137,7 +134,7 @@ export const SigninScreen = observer(function SigninScreen() {
         inputRef={passwordField}
         label={t('signin.password')}
         placeholder={t(signup ? 'signin.enter_password_signup' : 'signin.enter_password')}
-        accessibilityHint={PASSWORD_HINT}
+        accessibilityHint={t('signin.password_hint')}
         secureTextEntry
         value={password}
         onChangeText={(text) => {
@@ -161,7 +158,7 @@ export const SigninScreen = observer(function SigninScreen() {
         )}
         disabled={incomplete || loading}
         loading={loading}
-        accessibilityHint={incomplete ? 'Veuillez renseigner tout les champs du formulaire' : undefined}
+        accessibilityHint={incomplete ? t('signin.fill_all_hint') : undefined}
         onPress={() => void submit()}
       />
       {signup ? (

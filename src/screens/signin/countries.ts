@@ -31,34 +31,6 @@ export const PICKER_COUNTRIES = [
 
 export type PickerCountry = (typeof PICKER_COUNTRIES)[number];
 
-export const COUNTRY_NAMES_FR: Record<PickerCountry, string> = {
-  FR: 'France',
-  DE: 'Allemagne',
-  AT: 'Autriche',
-  BE: 'Belgique',
-  DK: 'Danemark',
-  ES: 'Espagne',
-  EE: 'Estonie',
-  FI: 'Finlande',
-  GR: 'Grèce',
-  HU: 'Hongrie',
-  IE: 'Irlande',
-  IT: 'Italie',
-  LV: 'Lettonie',
-  LT: 'Lituanie',
-  LU: 'Luxembourg',
-  MT: 'Malte',
-  NL: 'Pays-Bas',
-  PL: 'Pologne',
-  PT: 'Portugal',
-  CZ: 'Tchéquie',
-  RO: 'Roumanie',
-  SK: 'Slovaquie',
-  SI: 'Slovénie',
-  SE: 'Suède',
-  GB: 'Royaume-Uni',
-};
-
 const KNOWN = new Set<string>(getCountries());
 
 function isKnownCountry(country: string): country is CountryCode {

@@ -4,6 +4,7 @@ import type { AccountRecord } from '../../services/accountService';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { formatDistance } from '../../locale/format';
 
 interface AccountItemProps {
   account: AccountRecord;
@@ -13,7 +14,7 @@ interface AccountItemProps {
 }
 
 export function AccountItem({ account, onPress, reffunction }: AccountItemProps) {
-  const distance = account.distance === undefined ? '' : `${account.distance} km`;
+  const distance = formatDistance(account.distance);
   return (
     <View>
       <Pressable

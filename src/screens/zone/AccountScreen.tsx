@@ -25,7 +25,7 @@ export const AccountScreen = observer(function AccountScreen() {
       <ButtonDark
         title={t('location.continue')}
         disabled={zone === null}
-        accessibilityHint={zone === null ? 'Choisissez votre zone ou tarif' : undefined}
+        accessibilityHint={zone === null ? t('location.choose_hint') : undefined}
         onPress={() => {
           if (zone === null) return;
           touristProfileService.setAccount(zone);

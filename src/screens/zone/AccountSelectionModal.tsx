@@ -62,7 +62,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   const listShown = accounts.length > 0;
 
   useEffect(() => {
-    if (filter) AccessibilityInfo.announceForAccessibility(`${rows.length} comptes trouvés`);
+    if (filter) AccessibilityInfo.announceForAccessibility(`${rows.length}${t('account.found')}`);
   }, [filter, rows.length]);
 
   useEffect(() => {
@@ -87,7 +87,11 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
     >
       <View style={styles.fill}>
         <View style={styles.head}>
-          <NavBarGreenRoundButton icon={GLYPHS.close} accessibilityLabel="Fermer" onPress={onCancel} />
+          <NavBarGreenRoundButton
+            icon={GLYPHS.close}
+            accessibilityLabel={t('account.close')}
+            onPress={onCancel}
+          />
           {listShown && (
             <Input
               containerStyle={styles.filter}

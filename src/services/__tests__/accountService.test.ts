@@ -4,6 +4,7 @@ import { ZONES } from '../../../sim/fixtures/zones';
 import type { Toaster, ToastKind } from '../../platform/toast';
 import { AccountService } from '../accountService';
 import { managementClient, memoryStore } from '../testDoubles';
+import { t } from '../../locale';
 
 const LAT = 46.34052215878021;
 const LNG = 2.6005586825456484;
@@ -61,8 +62,8 @@ describe('zone list', () => {
     expect(kv.raw('accounts')).toBe('[]');
     await service.switchMode();
     expect(toasts).toEqual([
-      ['success', 'Mode DEMO activé'],
-      ['success', 'Mode PROD activé'],
+      ['success', t('account.mode_on').replace('%s', 'DEMO')],
+      ['success', t('account.mode_on').replace('%s', 'PROD')],
     ]);
     expect(kv.raw('modeConf')).toBe('{"mode":"PROD"}');
   });
@@ -72,7 +73,7 @@ describe('zone list', () => {
     await service.setMode('RECETTE');
     await service.switchMode();
     expect(service.mode).toBe('PROD');
-    expect(toasts).toEqual([['success', 'Mode PROD activé']]);
+    expect(toasts).toEqual([['success', t('account.mode_on').replace('%s', 'PROD')]]);
   });
 });
 

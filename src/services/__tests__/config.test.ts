@@ -1,3 +1,6 @@
+import { RELEASE_ENV, RELEASE_TEST_SCREEN_ENV } from '../../../scripts/phone/releaseEnv';
+import { DEVELOPMENT_SETTINGS } from '../developmentSettings';
+
 type Config = typeof import('../config');
 
 function loadConfig(env: Record<string, string | undefined>): Config {
@@ -41,20 +44,38 @@ describe('config', () => {
     expect(() => loadConfig({ EXPO_PUBLIC_BADGE_IV_MASK_2: '1ff' })).toThrow('BADGE_IV_MASK_2');
   });
 
-  it('leaves the test screen credentials empty in a release build that does not set them', () => {
+  describe('in a release build', () => {
     const global = globalThis as { __DEV__?: boolean };
-    const saved = global.__DEV__;
-    global.__DEV__ = false;
-    try {
-      const release = loadConfig({});
+    let saved: boolean | undefined;
+    beforeEach(() => {
+      saved = global.__DEV__;
+      global.__DEV__ = false;
+    });
+    afterEach(() => {
+      global.__DEV__ = saved;
+    });
+
+    it('never reads the test screen credentials, even when they are set', () => {
+      const release = loadConfig({
+        ...RELEASE_ENV,
+        ...RELEASE_TEST_SCREEN_ENV,
+      });
       expect(release.DEFAULT_MPRIVATE_KEY).toBe('');
       expect(release.DEFAULT_SHARED_SECRET).toBe('');
-      expect(
-        loadConfig({ EXPO_PUBLIC_DEFAULT_MPRIVATE_KEY: 'ABCDEF0123456789ABCD' }).DEFAULT_MPRIVATE_KEY,
-      ).toBe('ABCDEF0123456789ABCD');
-    } finally {
-      global.__DEV__ = saved;
-    }
+      expect(release.SERVER_URL).toBe('https://majic.example.org');
+    });
+
+    it('has no development value to fall back on, unless the switch keeps them', () => {
+      expect(() => loadConfig({ ...RELEASE_ENV, EXPO_PUBLIC_KEYCONTROL_SALT: undefined })).toThrow(
+        'EXPO_PUBLIC_KEYCONTROL_SALT',
+      );
+      const preview = loadConfig({
+        EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1',
+        EXPO_PUBLIC_KEYCONTROL_SALT: undefined,
+      });
+      expect(preview.KEYCONTROL_SALT).toBe(DEVELOPMENT_SETTINGS.KEYCONTROL_SALT);
+      expect(preview.DEFAULT_MPRIVATE_KEY).toBe('');
+    });
   });
 
   it('keeps the fixed values', () => {

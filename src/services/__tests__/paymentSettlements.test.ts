@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import axios from 'axios';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import {
   MemoryPhoneStore,
@@ -66,6 +67,8 @@ async function paidDeposit(options: PayingWorldOptions = {}) {
     '123',
   );
   const token = added.payment?.paymentOutput?.cardPaymentMethodSpecificOutput?.token ?? '';
+  // As the add-card screen does: the 1-cent payment only made the token.
+  await world.service.cancelPaymentWithId(added.payment?.id ?? '');
   const paid = await world.service.createPaymentWithToken(
     'PAV-042-03 / Rue des Écoles',
     String(1.15 * 100),
@@ -186,7 +189,8 @@ describe('cancellation', () => {
   it('of an added card records nothing, and when its answer is lost, counts as done once the platform says so', async () => {
     const { service, phone, paymentId } = await paidDeposit({ platform: platformLosing('cancelPayment') });
     await service.cancelPaymentWithId(paymentId);
-    expect(pending(phone)).toHaveLength(1);
+    // The fixture's own 1-cent payment lost its cancellation's answer too.
+    expect(pending(phone)).toContainEqual(expect.objectContaining({ kind: 'cancel', paymentId }));
 
     await restart(phone);
     expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', cancellations: 1 });
@@ -223,7 +227,83 @@ describe('a paid deposit under way', () => {
   });
 });
 
+describe('a payment whose screen never saw it through', () => {
+  const THREE_D_SECURE = '4000000000003220';
+  /** A card payment that asks for 3-D Secure: the platform made it, the app knows its id. */
+  async function challenged(world: ReturnType<typeof payingWorld>) {
+    const response = await world.service.createPaymentWithCard(
+      '150',
+      'visa',
+      'Camille Durand',
+      THREE_D_SECURE,
+      '1230',
+      '123',
+    );
+    expect(response.merchantAction?.actionType).toBe('REDIRECT');
+    return response.payment?.id ?? '';
+  }
+  const approveAtTheBank = (paymentId: string) =>
+    axios.get(`${sim().url}/payment-platform/3ds/${paymentId}/approve`, {
+      maxRedirects: 0,
+      validateStatus: () => true,
+    });
+
+  it.each([
+    { label: 'the app died during the challenge', approved: false },
+    { label: 'the bank approved but the return was lost', approved: true },
+  ])('is cancelled by the next run when $label', async ({ approved }) => {
+    const world = payingWorld(sim().url, profile, { now });
+    const paymentId = await challenged(world);
+    if (approved) {
+      await approveAtTheBank(paymentId);
+      expect(platformPayment(paymentId)?.status).toBe('PENDING_CAPTURE');
+    }
+    expect(pending(world.phone)).toEqual([expect.objectContaining({ kind: 'cancel', paymentId })]);
+
+    await restart(world.phone);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0, cancellations: 1 });
+    expect(depositsOf(paymentId)).toEqual([]);
+    expect(pending(world.phone)).toEqual([]);
+  });
+
+  it('is cancelled at once when its challenge is abandoned, even if the bank approves later', async () => {
+    const world = payingWorld(sim().url, profile, { now });
+    const paymentId = await challenged(world);
+    await world.service.abandonPayment(paymentId);
+    await approveAtTheBank(paymentId);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(pending(world.phone)).toEqual([]);
+  });
+});
+
 describe('retries', () => {
+  it("finish a capture with the credentials of the deposit's zone, not of the zone chosen since", async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    sim().faults.set('/majic/auth', { mode: 'close', times: 1 });
+    await service.capturePayment(paymentId, PRICE, MAC);
+
+    const zones: string[] = [];
+    clock += RETRY_INTERVAL_MS;
+    const moved = payingWorld(
+      sim().url,
+      { ...profile, idCompte: 7 },
+      {
+        phone,
+        now,
+        management: (client) => {
+          client.interceptors.request.use((config) => {
+            if (config.url === '/auth')
+              zones.push(new URLSearchParams(String(config.data)).get('idcompte') ?? '');
+            return config;
+          });
+        },
+      },
+    );
+    await moved.service.retryPendingSettlements();
+    expect(zones).toEqual(['42']);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
+  });
+
   it('run at most once a minute, and only for the passing user they belong to', async () => {
     const { service, phone, paymentId } = await paidDeposit();
     sim().faults.set('/majic/auth', { mode: 'status', status: 503 });

@@ -13,6 +13,7 @@ import {
 } from './alertLooks';
 import { focusForAccessibility } from './focusForAccessibility';
 import { colors, fonts, sizes } from './theme';
+import { t } from '../../locale';
 
 export type AlertVariant = 'dialog' | 'receipt';
 
@@ -83,7 +84,7 @@ export function AlertFrame({
       onRequestClose={onRequestClose}
       statusBarTranslucent
       // Names the preview's dialog element after the title, as screen readers announce it.
-      accessibilityLabel={title || 'Message'}
+      accessibilityLabel={title || t('shared.message')}
     >
       <View style={styles.overlay}>
         <Pressable

@@ -55,6 +55,32 @@ describe('receipt PDF', () => {
     expect(text).toBe('Zone ? ?? Tarif: 2€');
   });
 
+  it('draws French amounts, whose Intl spaces are no-break ones and one of them outside WinAnsi', async () => {
+    const { text } = await readBack({
+      heading: 'Zone',
+      fields: [
+        { label: 'Tarif:', value: '1\u202f234,50\u00a0€' },
+        { label: 'Distance:', value: '0,27\u202fkm' },
+      ],
+    });
+    expect(text.replace(/\u00a0/g, ' ')).toBe('Zone Tarif: 1 234,50 € Distance: 0,27 km');
+  });
+
+  it('keeps an amount on one line: a no-break space is not a place to wrap', async () => {
+    const bytes = await buildReceiptPdf({
+      heading: 'Zone',
+      // Forty-one x fill the line up to the amount: a plain blank there would send the euro sign on.
+      fields: [{ label: 'Tarif:', value: `${'x'.repeat(41)} 1,50\u00a0€` }],
+    });
+    const file = join(folder, 'nbsp.pdf');
+    writeFileSync(file, bytes);
+    const lines = execFileSync(process.execPath, [PDF_TEXT, file], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    expect(lines.some((line) => /1,50\s€/.test(line))).toBe(true);
+  });
+
   it('wraps long values and goes on to a new page rather than drawing off the page', async () => {
     const long = 'Emplacement très long '.repeat(12).trim();
     const fields = Array.from({ length: 14 }, (_, index) => ({ label: `Ligne ${index}:`, value: long }));

@@ -35,9 +35,9 @@ describe('add-card amount', () => {
 });
 
 const label = {
-  number: t('payment.number_label') + '  (12 chiffres) *',
-  expiry: t('payment.expiry_label') + '  (MM/AA) *',
-  cvc: t('payment.cvc_label') + ' (3 chiffres) *',
+  number: t('payment.number_label') + t('payment.number_hint') + ' *',
+  expiry: t('payment.expiry_label') + t('payment.expiry_hint') + ' *',
+  cvc: t('payment.cvc_label') + t('payment.cvc_hint') + ' *',
   name: t('payment.name_label') + ' *',
 };
 
@@ -164,11 +164,11 @@ describe('AddCardScreen', () => {
 
   it('opens the payment terms', async () => {
     await showAddCard(new FakePayments());
-    fireEvent.press(screen.getByText('Conditions générales de paiement'));
+    fireEvent.press(screen.getByText(t('payment.terms_title')));
     await act(async () => undefined);
     expect(
       screen.getByText(
-        `route webView ${JSON.stringify({ url: SERVER_URL + '/webdv/cgu_paiement.html', title: 'Conditions générales de paiement' })}`,
+        `route webView ${JSON.stringify({ url: SERVER_URL + '/webdv/cgu_paiement.html', title: t('payment.terms_title') })}`,
       ),
     ).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { t } from '../../../locale';
+import { setLocale, t } from '../../../locale';
 import {
   CB_CARD,
   FakeCards,
@@ -20,6 +20,9 @@ async function showList(cards: FakeCards) {
 }
 
 describe('card row label', () => {
+  beforeAll(() => setLocale('fr'));
+  afterAll(() => setLocale('en-US'));
+
   it.each([
     ['1', 'Carte bancaire visa terminant par 1111 expirant le 12/30 au nom de Camille Durand'],
     ['3', 'Carte bancaire mastercard terminant par 1111 expirant le 12/30 au nom de Camille Durand'],
@@ -42,7 +45,7 @@ describe('CardListScreen', () => {
     await showList(new FakeCards([VISA_CARD, CB_CARD]));
     expect(screen.getByLabelText(cardLabel(VISA_CARD))).toBeTruthy();
     expect(screen.getByLabelText(cardLabel(CB_CARD))).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Ajouter une carte'));
+    fireEvent.press(screen.getByLabelText(t('payment.add_card')));
     await act(async () => undefined);
     expect(screen.getByText('route addCardScreen {"ammount":0.01,"autoCancel":true}')).toBeTruthy();
   });

@@ -105,6 +105,10 @@ export class FakePayments implements PaymentScreenPayments {
   async cancelPaymentWithId(paymentId: string) {
     this.cancelled.push(paymentId);
   }
+  readonly abandoned: string[] = [];
+  async abandonPayment(paymentId: string) {
+    this.abandoned.push(paymentId);
+  }
 }
 
 export function fakeServices(cards = new FakeCards(), payments = new FakePayments()) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
+import { formatMoney } from '../../../locale/format';
 import { IngenicoError } from '../../../payment/IngenicoError';
 import type { CreatePaymentResponse, PriceRecord } from '../../../payment/types';
 import { DEFAULT_3DS_RETURN_URL } from '../../../services/config';
@@ -62,14 +63,14 @@ async function showCheckout(
 
 async function payWith(card = VISA_CARD) {
   fireEvent.press(screen.getByLabelText(cardLabel(card)));
-  await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+  await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
 }
 
 describe('PaymentModal', () => {
   it('shows the price and pays with the chosen card: a payment waiting for capture ends the checkout', async () => {
     const answer = pendingCapture();
     const { payments, outcome } = await showCheckout(new FakePayments([answer]));
-    expect(screen.getByText(`${t('trash.EMBALLAGE')}\n1.5 €`)).toBeTruthy();
+    expect(screen.getByText(`${t('trash.EMBALLAGE')}\n${formatMoney(1.5)}`)).toBeTruthy();
     await payWith(CB_CARD);
     expect(payments.calls).toEqual([{ kind: 'token', args: [REFERENCE, '150', 'tok-cb', '130', undefined] }]);
     expect(REFERENCE).toHaveLength(40);
@@ -78,7 +79,7 @@ describe('PaymentModal', () => {
 
   it('keeps the pay button disabled until a card is chosen, and leads to the add-card screen', async () => {
     const { payments } = await showCheckout(new FakePayments([pendingCapture()]), new FakeCards());
-    await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     expect(payments.calls).toEqual([]);
     fireEvent.press(screen.getByLabelText(t('payment.add_new_card')));
     await act(async () => undefined);
@@ -160,7 +161,7 @@ describe('PaymentModal', () => {
     expect(screen.getByText(t('cardcheck.not_paid'))).toBeTruthy();
     expect(payments.cancelled).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_cancel_btn')));
     await act(async () => undefined);
     expect(screen.queryByText(t('payment.three_ds_alert_title'))).toBeNull();
@@ -180,8 +181,8 @@ describe('PaymentModal', () => {
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-first`));
     // The bank said yes, the status read is slow: the user closes the page and pays again.
-    fireEvent.press(screen.getByLabelText('Fermer'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-second`));
     await act(async () => payments.releaseDetails());
@@ -197,7 +198,7 @@ describe('PaymentModal', () => {
     payments.createPaymentWithToken = () => new Promise((resolve) => (answer = resolve));
     fireEvent.changeText(screen.getByLabelText(t('payment.cvc_label')), '123');
     await act(async () => fireEvent.press(screen.getByLabelText(t('payment.validate'))));
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     expect(screen.queryByText(t('payment.security_required_title'))).toBeNull();
     await act(async () => answer(pendingCapture('pay-cvc-late')));
     expect(outcome.success).toBeUndefined();
@@ -219,13 +220,13 @@ describe('PaymentModal', () => {
     await act(async () => {
       cards.cards = [CB_CARD, VISA_CARD];
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('Payer 1.5 €')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     expect(payments.calls[0]?.args[2]).toBe('tok-cb');
   });
 
   it('reports a close of the checkout', async () => {
     const { outcome } = await showCheckout(new FakePayments());
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     expect(outcome.cancelled).toBe(1);
   });
 
@@ -235,7 +236,7 @@ describe('PaymentModal', () => {
     payments.createPaymentWithToken = () => new Promise((resolve) => (answer = resolve));
     const { outcome } = await showCheckout(payments);
     await payWith();
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     await act(async () => answer(pendingCapture('pay-late')));
     expect(outcome).toEqual({ cancelled: 1 });
     expect(payments.cancelled).toEqual(['pay-late']);

@@ -60,7 +60,7 @@ describe('ThreeDSModal', () => {
     await returnTo(`${DEFAULT_3DS_RETURN_URL}?paymentId=&RETURNMAC=ab`);
     expect(payments.calls).toEqual([]);
     expect(outcome).toEqual({ success: 0, cancel: [] });
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     expect(outcome).toEqual({ success: 0, cancel: [undefined] });
     expect(payments.cancelled).toEqual(['p']);
   });
@@ -104,7 +104,7 @@ describe('ThreeDSModal', () => {
   );
 
   it.each([
-    ['closed by the user', () => fireEvent.press(screen.getByLabelText('Fermer')), [undefined]],
+    ['closed by the user', () => fireEvent.press(screen.getByLabelText(t('shared.close'))), [undefined]],
     ['dropped with its screen', () => fireEvent.press(screen.getByText('drop the check')), []],
   ])(
     'abandons a status read when %s: an authorisation that comes back after is cancelled, not reported',

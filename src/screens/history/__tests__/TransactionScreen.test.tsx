@@ -5,6 +5,7 @@ import { setLocale } from '../../../locale';
 import { receiptPdf } from '../../../platform/receiptPdf';
 import { transactionService, type DepositRecord } from '../../../services/transactionService';
 import { TransactionScreen } from '../TransactionScreen';
+import { t } from '../../../locale';
 
 // A management server in memory behind the real history service: it lists what `mockServer`
 // holds and records new deposits at the head, as the real server does.
@@ -93,16 +94,16 @@ describe('history screen', () => {
 
   it('draws the four lines of each row, the abandoned mark only where the amount is 0', async () => {
     await showHistory([GLASS, ABANDONED, HALF]);
-    expect(screen.getByText('Verre 1.5 €')).toBeOnTheScreen();
-    expect(screen.getByText('Ordures ménagères 0 €')).toBeOnTheScreen();
-    expect(screen.getByText('Verre 0.5 €')).toBeOnTheScreen();
+    expect(screen.getByText('Verre 1,50 €')).toBeOnTheScreen();
+    expect(screen.getByText('Ordures ménagères 0,00 €')).toBeOnTheScreen();
+    expect(screen.getByText('Verre 0,50 €')).toBeOnTheScreen();
     expect(screen.getAllByText('PAV-MLU-014, Place Piquand, Montluçon')).toHaveLength(3);
     // Two blanks between the date and the time: the text is matched as drawn.
     const asDrawn = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(screen.getAllByText(/^14-05-2024 {2}\d\d:42:10$/, asDrawn)).toHaveLength(3);
-    expect(screen.getAllByText('Opération Abandonné')).toHaveLength(1);
+    expect(screen.getAllByText(t('history.abandoned'))).toHaveLength(1);
     const rows = screen.getAllByRole('button', { name: /^(Verre|Ordures)/ });
-    expect(rows.map((row) => within(row).queryAllByText('Opération Abandonné').length)).toEqual([0, 1, 0]);
+    expect(rows.map((row) => within(row).queryAllByText(t('history.abandoned')).length)).toEqual([0, 1, 0]);
   });
 
   it('keys the rows by id and puts a deposit recorded meanwhile at the top', async () => {
@@ -114,47 +115,47 @@ describe('history screen', () => {
       transactionService.saveTransaction('PAY-NEW', { prix: 2, typeDechet: 'CARTON' }, 'RAS', 'MAC'),
     );
     const rows = screen.getAllByRole('button', { name: /€/ });
-    expect(rows[0]).toHaveTextContent(/^Carton 2 €/);
+    expect(rows[0]).toHaveTextContent(/^Carton 2,00\s€/);
     expect(rows).toHaveLength(3);
   });
 
   it('exports from the PDF button without opening the receipt', async () => {
     await showHistory([GLASS, ABANDONED]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Exporter au format PDF' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: t('history.export_pdf') })[1]);
     await act(async () => {});
     expect(shareReceipt).toHaveBeenCalledTimes(1);
     const [receipt] = shareReceipt.mock.calls[0];
     expect(receipt.fileName).toBe('000000850010000188180000100001.pdf');
-    expect(receipt.text.note).toBe('Opération abandonnée');
+    expect(receipt.text.note).toBe(t('history.abandoned'));
     expect(receipt.html).toContain('000000850010000188180000100001');
-    expect(screen.queryByText('Reçu')).toBeNull();
+    expect(screen.queryByText(t('history.receipt_title'))).toBeNull();
   });
 
   it('opens the receipt of the pressed row, shares it without closing, and closes on FERMER', async () => {
     await showHistory([GLASS, ABANDONED]);
-    fireEvent.press(screen.getByRole('button', { name: /^Verre 1.5 €/ }));
-    expect(screen.getByText('Reçu')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Verre 1,50\s€/ }));
+    expect(screen.getByText(t('history.receipt_title'))).toBeOnTheScreen();
     expect(screen.getByText('Montluçon Centre')).toBeOnTheScreen();
     expect(screen.getByText('000000850010000188180000100002')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'partager' }));
+    fireEvent.press(screen.getByRole('button', { name: t('history.receipt_share') }));
     await act(async () => {});
     expect(shareReceipt.mock.calls.map(([receipt]) => receipt.fileName)).toEqual([
       '000000850010000188180000100002.pdf',
     ]);
-    expect(screen.getByText('Reçu')).toBeOnTheScreen();
+    expect(screen.getByText(t('history.receipt_title'))).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'FERMER' }));
-    expect(screen.queryByText('Reçu')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('shared.close_caps') }));
+    expect(screen.queryByText(t('history.receipt_title'))).toBeNull();
   });
 
   it('leaves the screen as it was when the export fails', async () => {
     shareReceipt.mockRejectedValue(new Error('share sheet dismissed'));
     await showHistory([GLASS]);
-    fireEvent.press(screen.getByRole('button', { name: 'Exporter au format PDF' }));
+    fireEvent.press(screen.getByRole('button', { name: t('history.export_pdf') }));
     await act(async () => {});
     expect(shareReceipt).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Verre 1.5 €')).toBeOnTheScreen();
-    expect(screen.queryByText('Reçu')).toBeNull();
+    expect(screen.getByText('Verre 1,50 €')).toBeOnTheScreen();
+    expect(screen.queryByText(t('history.receipt_title'))).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { setLocale } from '../../../locale';
 import type { DepositRecord } from '../../../services/transactionService';
 import { depositDateTime, isAbandoned } from '../depositFormat';
 import { receiptFileName, receiptText, transactionToHtml } from '../receipt';
@@ -91,11 +92,14 @@ describe('abandoned deposits', () => {
 });
 
 describe('receipt text', () => {
-  it('lists the deposit in order, the amount glued to the euro sign', () => {
+  beforeEach(() => setLocale('fr'));
+  afterAll(() => setLocale('en-US'));
+
+  it('lists the deposit in order, the amount written the French way', () => {
     expect(transactionToHtml(GLASS, PARIS)).toBe(
       '<h3>Montluçon Centre</h3>' +
         '<b>Numéro de transaction:</b> 000000850010000188180000100002<br/>' +
-        '<b>Tarif:</b> 1.5€<br/>' +
+        '<b>Tarif:</b> 1,50\u00a0€<br/>' +
         '<b>Conteneur:</b> PAV-MLU-014<br/>' +
         '<b>Emplacement:</b> Place Piquand<br/>' +
         '<b>Transaction du :</b> 14-05-2024 à 18:42:10<br/>',
@@ -103,9 +107,25 @@ describe('receipt text', () => {
     expect(receiptText(GLASS, PARIS).note).toBeUndefined();
   });
 
+  it('speaks English under an English locale, amount included', () => {
+    setLocale('en-GB');
+    expect(receiptText({ ...GLASS, montant: '0' }, PARIS)).toEqual({
+      heading: 'Montluçon Centre',
+      title: 'Receipt',
+      fields: [
+        { label: 'Transaction number:', value: '000000850010000188180000100002' },
+        { label: 'Price:', value: '€0.00' },
+        { label: 'Container:', value: 'PAV-MLU-014' },
+        { label: 'Location:', value: 'Place Piquand' },
+        { label: 'Transaction of:', value: '14-05-2024 at 18:42:10' },
+      ],
+      note: 'Operation abandoned',
+    });
+  });
+
   it('ends an abandoned deposit with its note after a blank line', () => {
     const html = transactionToHtml({ ...GLASS, montant: '0' });
-    expect(html).toContain('<b>Tarif:</b> 0€<br/>');
+    expect(html).toContain('<b>Tarif:</b> 0,00\u00a0€<br/>');
     expect(html.endsWith('<br/><br/><b>Opération abandonnée</b><br/>')).toBe(true);
   });
 

@@ -6,6 +6,7 @@ import type { DoorStatus } from '../../../ble/protocol';
 import type { AccountRecord } from '../../../services/accountService';
 import type { Profile } from '../../../services/profile';
 import type { PriceRecord } from '../../../payment/types';
+import { DepositPaymentService } from '../../../services/depositPaymentService';
 import { DepositVerdict } from '../depositVerdict';
 import { HomeScreen } from '../HomeScreen';
 import {
@@ -115,7 +116,16 @@ export class FakeProfileService implements HomeProfileService {
 }
 
 export function device(id: string, dvName: string, price?: PriceRecord): ListedDevice {
-  return { id, advertising: {}, name: `KOLMA-DV C_099958:${id}`, mac: id, ERPName: null, dvName, price };
+  return {
+    id,
+    advertising: {},
+    name: `KOLMA-DV C_099958:${id}`,
+    mac: id,
+    ERPName: null,
+    dvName,
+    price,
+    isNearest: false,
+  };
 }
 
 export const RESIDENT: Profile = {
@@ -141,6 +151,11 @@ export interface FakeWorldOptions {
 
 export function fakeWorld(options: FakeWorldOptions = {}) {
   const store = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+  const payments = {
+    holdPayment: jest.fn(async () => undefined),
+    capturePayment: jest.fn(async () => undefined),
+    cancelPaymentWithId: jest.fn(async () => undefined),
+  };
   const services = {
     touristDeviceManager: new FakeDeviceManager(),
     adminDeviceManager: new FakeDeviceManager(),
@@ -153,11 +168,8 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
       load: async (key: string) => store.get(key) ?? null,
       save: async (key: string, value: unknown) => void store.set(key, value),
     },
-    payments: {
-      holdPayment: jest.fn(async () => undefined),
-      capturePayment: jest.fn(async () => undefined),
-      cancelPaymentWithId: jest.fn(async () => undefined),
-    },
+    payments,
+    depositPayments: new DepositPaymentService(payments),
     verdict: new DepositVerdict(),
     md5Hex: (text: string) => `md5(${text})`,
     announce: jest.fn(),

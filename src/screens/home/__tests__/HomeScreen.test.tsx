@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
+import { formatMoney } from '../../../locale/format';
 import { VERDICT_DISPLAY_MS } from '../depositVerdict';
 import {
   device,
@@ -36,8 +37,8 @@ describe('HomeScreen tiles', () => {
   it('labels a resident tile with the name only', async () => {
     const { manager } = await showHome(false, { admin: RESIDENT });
     act(() => manager.find([device('A', 'c01'), device('B', 'GARE-01')]));
-    expect(screen.getByLabelText('Conteneur c01')).toBeTruthy();
-    expect(screen.getByLabelText('Conteneur GARE-01')).toBeTruthy();
+    expect(screen.getByLabelText(t('home.container_label') + 'c01')).toBeTruthy();
+    expect(screen.getByLabelText(t('home.container_label') + 'GARE-01')).toBeTruthy();
     expect(screen.queryByText(/€/)).toBeNull();
   });
 
@@ -46,10 +47,10 @@ describe('HomeScreen tiles', () => {
     act(() =>
       manager.find([device('A', 'c01'), device('B', 'MAIRIE2'), device('C', 'c02')], { A: PAID, B: FREE }),
     );
-    expect(screen.getByLabelText('Conteneur c01\n1.5€')).toBeTruthy();
-    expect(screen.getByLabelText('Conteneur MAIRIE2\n0€')).toBeTruthy();
+    expect(screen.getByLabelText(t('home.container_label') + 'c01\n' + formatMoney(1.5))).toBeTruthy();
+    expect(screen.getByLabelText(t('home.container_label') + 'MAIRIE2\n' + formatMoney(0))).toBeTruthy();
     expect(screen.queryByLabelText(/c02/)).toBeNull();
-    expect(screen.getByText('1.5€', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(formatMoney(1.5), { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -60,7 +61,7 @@ describe('HomeScreen tap rules', () => {
   ])('connects the tapped container (passing user: $isTourist)', async ({ isTourist, autoClose }) => {
     const { manager } = await showHome(isTourist, { admin: RESIDENT, tourist: PASSING_USER });
     act(() => manager.find([device('A', 'c01')], { A: FREE }));
-    fireEvent.press(screen.getByLabelText(/Conteneur c01/));
+    fireEvent.press(screen.getByLabelText(new RegExp(t('home.container_label') + 'c01')));
     expect(manager.calls).toContain(`connect A ${autoClose}`);
     expect(screen.getByText(t('home.next_step'))).toBeTruthy();
   });
@@ -68,11 +69,11 @@ describe('HomeScreen tap rules', () => {
   it('disconnects the connected container when its tile is tapped, and ignores taps while connecting', async () => {
     const { manager } = await showHome(false, { admin: RESIDENT });
     act(() => manager.find([device('A', 'c01'), device('B', 'c02')]));
-    fireEvent.press(screen.getByLabelText('Conteneur c01'));
-    fireEvent.press(screen.getByLabelText('Conteneur c02'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c01'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c02'));
     expect(manager.calls.filter((call) => call.startsWith('connect'))).toEqual(['connect A true']);
     act(() => manager.connected());
-    fireEvent.press(screen.getByLabelText('Conteneur c01'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c01'));
     expect(manager.calls).toContain('disconnect A');
     expect(screen.getByText(t('home.click_to_turn_led'))).toBeTruthy();
   });
@@ -80,15 +81,15 @@ describe('HomeScreen tap rules', () => {
   it('ignores taps while a verdict is shown, and takes them again once it has cleared', async () => {
     const { manager } = await showHome(false, { admin: RESIDENT });
     act(() => manager.find([device('A', 'c01'), device('B', 'c02')]));
-    fireEvent.press(screen.getByLabelText('Conteneur c01'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c01'));
     act(() => manager.connected());
     fireEvent.press(screen.getByLabelText(t('home.open')));
     act(() => manager.linkEnds());
     expect(screen.getByText(t('home.deposit_does_not_count'))).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Conteneur c02'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c02'));
     expect(manager.calls).not.toContain('connect B true');
     act(() => jest.advanceTimersByTime(VERDICT_DISPLAY_MS));
-    fireEvent.press(screen.getByLabelText('Conteneur c02'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c02'));
     expect(manager.calls).toContain('connect B true');
   });
 });
@@ -97,7 +98,7 @@ describe('HomeScreen deposit', () => {
   it('walks a resident through a counted deposit, announcing each message', async () => {
     const { manager, services } = await showHome(false, { admin: RESIDENT });
     act(() => manager.find([device('A', 'c01')]));
-    fireEvent.press(screen.getByLabelText('Conteneur c01'));
+    fireEvent.press(screen.getByLabelText(t('home.container_label') + 'c01'));
     act(() => manager.connected());
     fireEvent.press(screen.getByLabelText(t('home.open')));
     expect(manager.calls).toContain('open b4e2917c');
@@ -161,14 +162,14 @@ describe('HomeScreen container area', () => {
 });
 
 describe('HomeScreen focus', () => {
-  it('drops, on both managers, a container left connected by the screen before', async () => {
+  it('drops a container left connected by the screen before, on the manager that holds it only', async () => {
     const world = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
     const { touristDeviceManager: tourist, adminDeviceManager: admin } = world.services;
     await act(async () => admin.connect(device('A', 'c01')));
     render(<HomeUnderTest services={world.services} isTourist />);
     await act(async () => undefined);
     expect(admin.calls).toContain('disconnect A');
-    expect(tourist.calls).toContain('disconnect A');
+    expect(tourist.calls).not.toContain('disconnect A');
     expect(admin.connectedDevice).toBeNull();
     expect(tourist.calls).toContain('subscribe');
   });
@@ -192,17 +193,17 @@ describe('HomeScreen focus', () => {
 describe('HomeScreen badge QR code', () => {
   it('offers the resident badge full screen from the bottom bar, when the profile allows it', async () => {
     await showHome(false, { admin: { ...RESIDENT, kolmaQRCode: true } });
-    fireEvent.press(screen.getByRole('button', { name: 'Compte résident' }));
+    fireEvent.press(screen.getByRole('button', { name: t('home.badge_admin') }));
     expect(screen.getByText('QR code')).toBeTruthy();
     expect(screen.getByLabelText(RESIDENT.rfid ?? '')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
     expect(screen.queryByText('QR code')).toBeNull();
   });
 
   it('shows the account kind alone otherwise', async () => {
     await showHome(false, { admin: RESIDENT });
-    expect(screen.getByText('Compte résident')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Compte résident' })).toBeNull();
+    expect(screen.getByText(t('home.badge_admin'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('home.badge_admin') })).toBeNull();
   });
 });
 
@@ -212,15 +213,15 @@ describe('HomeScreen welcome alert', () => {
       admin: RESIDENT,
       stored: { showWelcome: { showWelcome: true } },
     });
-    expect(screen.getByText('Bravo !')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'FERMER' }));
+    expect(screen.getByText(t('home.welcome_title'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('shared.close_caps') }));
     await act(async () => undefined);
-    expect(screen.queryByText('Bravo !')).toBeNull();
+    expect(screen.queryByText(t('home.welcome_title'))).toBeNull();
     expect(store.get('showWelcome')).toEqual({ showWelcome: false });
 
     screen.unmount();
     render(<HomeUnderTest services={services} isTourist={false} />);
     await act(async () => undefined);
-    expect(screen.queryByText('Bravo !')).toBeNull();
+    expect(screen.queryByText(t('home.welcome_title'))).toBeNull();
   });
 });

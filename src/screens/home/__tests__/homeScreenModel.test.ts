@@ -80,6 +80,30 @@ describe('HomeScreenModel payment of a deposit', () => {
     stopResident();
   });
 
+  it.each([
+    { label: 'while the opening runs', later: (model: HomeScreenModel) => model },
+    {
+      // A user who leaves the tab and comes back gets a new screen, with no checkout waiting.
+      label: 'at a screen built afresh',
+      later: (model: HomeScreenModel) => new HomeScreenModel(model.services, true),
+    },
+  ])('cancels a second success for the same selection, $label, and opens once', ({ later }) => {
+    const { services, manager, model, stop } = paidOpening();
+    later(model).checkoutSucceeded({ payment: { id: 'pay-2' } });
+    // The same answer reported twice is still one payment: nothing is cancelled for it.
+    model.checkoutSucceeded({ payment: { id: 'pay-1' } });
+    expect(services.payments.cancelPaymentWithId).toHaveBeenCalledTimes(1);
+    expect(services.payments.cancelPaymentWithId).toHaveBeenCalledWith('pay-2');
+    expect(services.payments.holdPayment).toHaveBeenCalledTimes(1);
+    expect(manager.calls.filter((call) => call.startsWith('open'))).toHaveLength(1);
+
+    for (const status of [2, 1, 2] as const) manager.report(status);
+    manager.linkEnds();
+    expect(services.payments.capturePayment).toHaveBeenCalledTimes(1);
+    expect(services.payments.capturePayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
+    stop();
+  });
+
   it('disconnects a passing user whose checkout is cancelled', () => {
     const { manager, model, stop } = atCheckout();
     model.checkoutCancelled();

@@ -5,6 +5,7 @@ import { Log } from '../../../services/logger';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';
 import { ScreenTestStack } from '../../welcome/screenTestStack';
+import { t } from '../../../locale';
 
 const shareText = share.shareText as jest.Mock;
 
@@ -37,7 +38,7 @@ describe('LogScreen', () => {
   it('the bin empties the view and the history at once', () => {
     Log.i('to be cleared');
     renderLogs();
-    fireEvent.press(screen.getByRole('button', { name: 'Effacer les logs' }));
+    fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
     expect(Log.getHistory()).toEqual([]);
     expect(shownText()).toBe('');
   });
@@ -47,7 +48,7 @@ describe('LogScreen', () => {
     Log.i('two');
     renderLogs();
     shareText.mockRejectedValueOnce(new Error('dismissed'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager les logs' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('home.share_logs') })));
     expect(shareText).toHaveBeenCalledWith({
       title: 'Logs KOLMA',
       subject: 'Logs KOLMA',

@@ -29,7 +29,7 @@ function renderRenewal() {
       initial="forgottenPwd"
     />,
   );
-  fireEvent.press(screen.getByLabelText('Indicatif téléphonique'));
+  fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
   fireEvent.press(screen.getByLabelText('France +33'));
   fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), USER.phone.slice(3));
 }
@@ -67,7 +67,7 @@ describe('password renewal', () => {
 
   it('an unknown number shows its error under the field', async () => {
     render(<ScreenTestStack screens={{ forgottenPwd: ForgottenPasswordScreen }} initial="forgottenPwd" />);
-    fireEvent.press(screen.getByLabelText('Indicatif téléphonique'));
+    fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
     fireEvent.press(screen.getByLabelText('France +33'));
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), '611111111');
     fireEvent.press(screen.getByRole('button', { name: t('signin.get_my_code') }));

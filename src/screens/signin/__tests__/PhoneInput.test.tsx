@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PhoneInput } from '../PhoneInput';
+import { setLocale, t } from '../../../locale';
 
 function renderField(defaultCode?: string) {
   const formatted = jest.fn<void, [string]>();
@@ -37,18 +38,31 @@ describe('PhoneInput', () => {
   it('reports the number with the new calling code as soon as another country is chosen', () => {
     const { last, field } = renderField('FR');
     fireEvent.changeText(field(), '612345678');
-    fireEvent.press(screen.getByLabelText('Indicatif téléphonique'));
-    fireEvent.changeText(screen.getByLabelText('Rechercher un pays'), 'roy');
-    expect(screen.queryByLabelText('Allemagne +49')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Royaume-Uni +44'));
+    fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
+    fireEvent.changeText(screen.getByLabelText(t('signin.country_search_label')), 'kingd');
+    expect(screen.queryByLabelText('Germany +49')).toBeNull();
+    fireEvent.press(screen.getByLabelText('United Kingdom +44'));
     expect(last()).toBe('+44612345678');
     expect(screen.getByText('+44')).toBeTruthy();
   });
 
+  it('names the countries in the current language and finds them by that name, accents aside', () => {
+    setLocale('fr');
+    try {
+      renderField('FR');
+      fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
+      fireEvent.changeText(screen.getByLabelText(t('signin.country_search_label')), 'suede');
+      expect(screen.getByLabelText('Suède +46')).toBeTruthy();
+      expect(screen.queryByLabelText('France +33')).toBeNull();
+    } finally {
+      setLocale('en-US');
+    }
+  });
+
   it('reports the calling code alone when a country is chosen before any digit', () => {
     const { last } = renderField('FR');
-    fireEvent.press(screen.getByLabelText('Indicatif téléphonique'));
-    fireEvent.press(screen.getByLabelText('Belgique +32'));
+    fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
+    fireEvent.press(screen.getByLabelText('Belgium +32'));
     expect(last()).toBe('+32');
   });
 });

@@ -22,7 +22,7 @@ function renderSignin(signup: boolean) {
 
 /** Jest's phone is en-US: the field starts on +1, so the tests choose France like a user would. */
 function typePhone(digits: string) {
-  fireEvent.press(screen.getByLabelText('Indicatif téléphonique'));
+  fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
   fireEvent.press(screen.getByLabelText('France +33'));
   fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), digits);
 }

@@ -54,7 +54,7 @@ describe('AccountScreen', () => {
     expect(continueButton()).toBeDisabled();
     openList();
     await row('Montluçon Centre');
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    fireEvent.press(screen.getByRole('button', { name: t('shared.close') }));
     expect(continueButton()).toBeDisabled();
 
     openList();

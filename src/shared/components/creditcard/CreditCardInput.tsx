@@ -65,22 +65,22 @@ function fieldLook(field: CardField): FieldLook {
   switch (field) {
     case 'number':
       return {
-        label: t('payment.number_label') + '  (12 chiffres) *',
-        placeholder: t('payment.number_label') + '  (12 chiffres)',
+        label: t('payment.number_label') + t('payment.number_hint') + ' *',
+        placeholder: t('payment.number_label') + t('payment.number_hint'),
         keyboardType: 'numeric',
         returnKeyType: 'next',
       };
     case 'expiry':
       return {
-        label: t('payment.expiry_label') + '  (MM/AA) *',
-        placeholder: t('payment.expiry_label') + '  (MM/AA) ',
+        label: t('payment.expiry_label') + t('payment.expiry_hint') + ' *',
+        placeholder: t('payment.expiry_label') + t('payment.expiry_hint') + ' ',
         keyboardType: 'numeric',
         returnKeyType: 'next',
       };
     case 'cvc':
       return {
-        label: t('payment.cvc_label') + ' (3 chiffres) *',
-        placeholder: t('payment.cvc_label') + ' (3 chiffres) ',
+        label: t('payment.cvc_label') + t('payment.cvc_hint') + ' *',
+        placeholder: t('payment.cvc_label') + t('payment.cvc_hint') + ' ',
         keyboardType: 'numeric',
         returnKeyType: 'next',
       };

@@ -12,10 +12,13 @@ describe('card entry form', () => {
     const changes: CardFormChange[] = [];
     render(<CreditCardInput requiresName onChange={(change) => changes.push(change)} />);
     fireEvent.changeText(
-      screen.getByLabelText(t('payment.number_label') + '  (12 chiffres) *'),
+      screen.getByLabelText(t('payment.number_label') + t('payment.number_hint') + ' *'),
       '4111-1111 11111111',
     );
-    fireEvent.changeText(screen.getByLabelText(t('payment.expiry_label') + '  (MM/AA) *'), '2');
+    fireEvent.changeText(
+      screen.getByLabelText(t('payment.expiry_label') + t('payment.expiry_hint') + ' *'),
+      '2',
+    );
 
     expect(screen.getByDisplayValue('4111 1111 1111 1111')).toBeTruthy();
     expect(screen.getByDisplayValue('02')).toBeTruthy();
@@ -31,7 +34,7 @@ describe('card entry form', () => {
   it('shows the name field only when asked, and the error line under the fields', () => {
     render(<CreditCardInput error="Refusée (Card expired)" />);
     expect(screen.queryByLabelText(t('payment.name_label') + ' *')).toBeNull();
-    expect(screen.getByLabelText(t('payment.cvc_label') + ' (3 chiffres) *')).toBeTruthy();
+    expect(screen.getByLabelText(t('payment.cvc_label') + t('payment.cvc_hint') + ' *')).toBeTruthy();
     expect(screen.getByText('Refusée (Card expired)')).toBeTruthy();
   });
 });

@@ -1,0 +1,88 @@
+/** Readings kept per container: enough to smooth out a single reflected or blocked packet. */
+const READINGS = 5;
+/**
+ * How much stronger (dB) a container's smoothed signal must be before it passes the one ahead of
+ * it. Two containers a few metres apart read within a few dB of each other and would swap places
+ * on every advertisement otherwise.
+ */
+export const HYSTERESIS_DB = 6;
+/** What a container that reported no RSSI counts as: behind every one that did. */
+const NO_READING = -127;
+
+/**
+ * The order of the listed containers, nearest first by a moving mean of their RSSI. Each reading
+ * moves at most the container it belongs to, and only past neighbours it beats by the hysteresis;
+ * the pinned container (the connected one) never moves and nothing moves past it.
+ */
+export class SignalRanking {
+  private readonly readings = new Map<string, { values: number[]; next: number; mean: number }>();
+  /** Ids, nearest first. */
+  order: string[] = [];
+
+  has(id: string): boolean {
+    return this.readings.has(id);
+  }
+
+  clear(): void {
+    this.readings.clear();
+    this.order = [];
+  }
+
+  strength(id: string): number {
+    return this.readings.get(id)?.mean ?? NO_READING;
+  }
+
+  /** Adds a container, placed by its first reading. */
+  add(id: string, rssi: number | undefined, pinned: string | null): void {
+    const value = rssi ?? NO_READING;
+    this.readings.set(id, { values: [value], next: 1, mean: value });
+    this.order.push(id);
+    // A newcomer takes its place by its reading alone: there is no place of its own to keep yet.
+    this.moveUp(this.order.length - 1, pinned, 0);
+  }
+
+  /** Records a reading; true when the order changed. */
+  record(id: string, rssi: number | undefined, pinned: string | null): boolean {
+    const entry = this.readings.get(id);
+    if (!entry || rssi === undefined) return false;
+    if (entry.values.length < READINGS) entry.values.push(rssi);
+    else entry.values[entry.next % READINGS] = rssi;
+    entry.next++;
+    let sum = 0;
+    for (const value of entry.values) sum += value;
+    entry.mean = sum / entry.values.length;
+    if (id === pinned) return false;
+    const at = this.order.indexOf(id);
+    return this.moveUp(at, pinned) || this.moveDown(at, pinned);
+  }
+
+  private moveUp(at: number, pinned: string | null, margin = HYSTERESIS_DB): boolean {
+    const id = this.order[at];
+    const mean = this.strength(id);
+    let to = at;
+    while (to > 0) {
+      const ahead = this.order[to - 1];
+      if (ahead === pinned || mean <= this.strength(ahead) + margin) break;
+      to--;
+    }
+    if (to === at) return false;
+    this.order.splice(at, 1);
+    this.order.splice(to, 0, id);
+    return true;
+  }
+
+  private moveDown(at: number, pinned: string | null): boolean {
+    const id = this.order[at];
+    const mean = this.strength(id);
+    let to = at;
+    while (to < this.order.length - 1) {
+      const behind = this.order[to + 1];
+      if (behind === pinned || this.strength(behind) <= mean + HYSTERESIS_DB) break;
+      to++;
+    }
+    if (to === at) return false;
+    this.order.splice(at, 1);
+    this.order.splice(to, 0, id);
+    return true;
+  }
+}
