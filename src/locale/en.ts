@@ -19,6 +19,8 @@ const en = {
     do_your_deposit: 'Drop Your Bag',
     deposit_done: 'Drop registered',
     deposit_does_not_count: 'Drop canceled',
+    paid_deposit_charged: 'Amount charged: ',
+    paid_deposit_cancelled: 'Payment canceled: nothing was charged',
     disconnect: 'Log out',
     close_the_door: 'Close the drum',
     locked: 'Container locked',

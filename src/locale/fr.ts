@@ -19,6 +19,8 @@ const fr = {
     do_your_deposit: 'Faites votre dépôt',
     deposit_done: 'Dépôt enregistré',
     deposit_does_not_count: 'Dépôt non enregistré',
+    paid_deposit_charged: 'Montant débité : ',
+    paid_deposit_cancelled: 'Paiement annulé : rien ne vous est débité',
     disconnect: 'Se déconnecter',
     close_the_door: 'Fermez le tambour',
     locked: 'Conteneur verrouillé ',
