@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  FlatList,
+  Linking,
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { accountService, type AccountRecord } from '../../services/accountService';
@@ -7,17 +16,25 @@ import { adminProfileService } from '../../services/profileService';
 import { checkLocationPermission } from '../../ble/permissionService';
 import { location } from '../../platform/location';
 import { Title, SubTitle } from '../../shared/components/Titles';
-import { ButtonLink } from '../../shared/components/Buttons';
+import { ButtonLight, ButtonLink } from '../../shared/components/Buttons';
 import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
 import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { Input } from '../signin/Input';
 import { AccountItem } from './AccountItem';
-import { accountKey, visibleAccounts } from './accountFilter';
-import { locate, type LocateDeps, type LocateStatus } from './locate';
+import { accountKey, byName, visibleAccounts } from './accountFilter';
+import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
+import { Log } from '../../services/logger';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
+
+// A browser has no settings page of the app to open: there the way out is the search without position.
+const CAN_OPEN_SETTINGS = Platform.OS !== 'web';
+
+function openSettings(): void {
+  Linking.openSettings().catch((error: unknown) => Log.w('App settings not opened', String(error)));
+}
 
 interface AccountSelectionModalProps {
   onSelect: (account: AccountRecord) => void;
@@ -31,6 +48,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
 }: AccountSelectionModalProps) {
   const [status, setStatus] = useState<LocateStatus>('SEARCHING');
   const [filter, setFilter] = useState<string | undefined>(undefined);
+  const [positionless, setPositionless] = useState(false);
   const shown = useRef(true);
   const firstRow = useRef<View>(null);
   const firstRowFocused = useRef(false);
@@ -58,7 +76,10 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   }, []);
 
   const accounts = accountService.accounts;
-  const rows = visibleAccounts(accounts, filter, adminProfileService.profile?.CodeCompte);
+  // Without the phone's position the server's order (nearest first) is that of a fixed place.
+  const withoutPosition = positionless || status === 'PERMISSION_ERROR' || status === 'GPS_ERROR';
+  const visible = visibleAccounts(accounts, filter, adminProfileService.profile?.CodeCompte);
+  const rows = withoutPosition ? byName(visible) : visible;
   const listShown = accounts.length > 0;
 
   useEffect(() => {
@@ -71,6 +92,14 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
     const timer = setTimeout(() => focusForAccessibility(firstRow.current), FIRST_ROW_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [listShown]);
+
+  // The way to a zone when the phone will not say where it is: the zones around a fixed place.
+  const searchWithoutPosition = async () => {
+    setPositionless(true);
+    deps.setStatus('SEARCHING');
+    await accountService.loadAccountsWithCoords(FALLBACK_POSITION.latitude, FALLBACK_POSITION.longitude);
+    depsRef.current.setStatus('LOADED');
+  };
 
   const enableServices = async () => {
     if (!(await location.enableLocationServices())) return;
@@ -106,18 +135,29 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
         {listShown ? (
           <FlatList
             data={rows}
+            ListEmptyComponent={
+              <View style={styles.noMatch}>
+                <SubTitle>{t('account.no_match')}</SubTitle>
+              </View>
+            }
             keyExtractor={accountKey}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item, index }) => (
               <AccountItem
                 account={item}
                 reffunction={index === 0 ? firstRow : undefined}
+                showDistance={!withoutPosition}
                 onPress={() => onSelect(item)}
               />
             )}
           />
         ) : (
-          <EmptyState status={status} onRetry={runLocate} onEnable={() => void enableServices()} />
+          <EmptyState
+            status={status}
+            onRetry={runLocate}
+            onEnable={() => void enableServices()}
+            onSearchWithoutPosition={() => void searchWithoutPosition()}
+          />
         )}
       </View>
     </Modal>
@@ -128,10 +168,12 @@ function EmptyState({
   status,
   onRetry,
   onEnable,
+  onSearchWithoutPosition,
 }: {
   status: LocateStatus;
   onRetry: () => void;
   onEnable: () => void;
+  onSearchWithoutPosition: () => void;
 }) {
   if (status === 'SEARCHING') {
     return (
@@ -162,6 +204,11 @@ function EmptyState({
       <Title style={styles.title}>{t('account.gps_error_title')}</Title>
       <SubTitle>{t(permission ? 'account.gps_auth_msg' : 'account.gps_error_msg')}</SubTitle>
       <ButtonLink title={t('account.activate_now')} onPress={permission ? onRetry : onEnable} />
+      {/* A refusal the system remembers is lifted in the phone's settings only. */}
+      {permission && CAN_OPEN_SETTINGS && (
+        <ButtonLink title={t('account.open_settings')} onPress={openSettings} />
+      )}
+      <ButtonLight title={t('account.search_without_position')} onPress={onSearchWithoutPosition} />
     </View>
   );
 }
@@ -172,4 +219,5 @@ const styles = StyleSheet.create({
   filter: { flex: 1, marginVertical: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { fontSize: sizes.xlarge },
+  noMatch: { paddingVertical: 24 },
 });
