@@ -1,20 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  FlatList,
-  Linking,
-  Modal,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { accountService, type AccountRecord } from '../../services/accountService';
 import { adminProfileService } from '../../services/profileService';
 import { checkLocationPermission } from '../../ble/permissionService';
 import { location } from '../../platform/location';
+import { appSettings } from '../../platform/appSettings';
 import { Title, SubTitle } from '../../shared/components/Titles';
 import { ButtonLight, ButtonLink } from '../../shared/components/Buttons';
 import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
@@ -29,11 +21,10 @@ import { Log } from '../../services/logger';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
 
-// A browser has no settings page of the app to open: there the way out is the search without position.
-const CAN_OPEN_SETTINGS = Platform.OS !== 'web';
-
 function openSettings(): void {
-  Linking.openSettings().catch((error: unknown) => Log.w('App settings not opened', String(error)));
+  void appSettings.open().then((opened) => {
+    if (!opened) Log.w('App settings not opened');
+  });
 }
 
 interface AccountSelectionModalProps {
@@ -205,7 +196,7 @@ function EmptyState({
       <SubTitle>{t(permission ? 'account.gps_auth_msg' : 'account.gps_error_msg')}</SubTitle>
       <ButtonLink title={t('account.activate_now')} onPress={permission ? onRetry : onEnable} />
       {/* A refusal the system remembers is lifted in the phone's settings only. */}
-      {permission && CAN_OPEN_SETTINGS && (
+      {permission && appSettings.available && (
         <ButtonLink title={t('account.open_settings')} onPress={openSettings} />
       )}
       <ButtonLight title={t('account.search_without_position')} onPress={onSearchWithoutPosition} />

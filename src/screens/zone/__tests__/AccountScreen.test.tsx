@@ -14,6 +14,8 @@ jest.mock('../../../ble/permissionService', () => {
 import { AccessibilityInfo, Linking } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PASSING_USERS, RESIDENTS } from '../../../../sim/fixtures/people';
+import { zoneByCode } from '../../../../sim/fixtures/zones';
+import { distanceKm } from '../../../../sim/server/areas/managementZones';
 import { accountService } from '../../../services/accountService';
 import { adminProfileService, touristProfileService } from '../../../services/profileService';
 import { PositionError } from '../../../platform/location/types';
@@ -87,7 +89,8 @@ describe('AccountScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'montlucon');
     expect(screen.getByRole('button', { name: /^Tarif professionnel Montluçon,/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Désertines Bourg,/ })).toBeNull();
-    expect(announced()).toContain(`2${t('account.found')}`);
+    // The resident's own Montluçon Centre stays out.
+    expect(announced()).toContain(`1${t('account.found')}`);
 
     fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'zzz');
     expect(screen.getByText(t('account.no_match'))).toBeTruthy();
@@ -97,8 +100,8 @@ describe('AccountScreen', () => {
 
   it('with the location refused, opens the phone settings or lists the zones by name without a position', async () => {
     mockPermission.granted = false;
+    mockLocation.getCurrentPosition.mockClear();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    const load = jest.spyOn(accountService, 'loadAccountsWithCoords');
     renderScreen();
     openList();
     fireEvent.press(await screen.findByRole('button', { name: t('account.open_settings') }));
@@ -106,7 +109,15 @@ describe('AccountScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: t('account.search_without_position') }));
     await row('Désertines Bourg');
-    expect(load.mock.calls).toEqual([[FALLBACK_POSITION.latitude, FALLBACK_POSITION.longitude]]);
+    // The list is the one for the fixed place: each distance is measured from there.
+    const fromFallback = (code: string) => {
+      const zone = zoneByCode(code);
+      const { latitude, longitude } = FALLBACK_POSITION;
+      return zone && Math.round(distanceKm(latitude, longitude, zone.latitude, zone.longitude) * 100) / 100;
+    };
+    expect(accountService.accounts.map((zone) => zone.distance)).toEqual(
+      accountService.accounts.map((zone) => fromFallback(zone.code)),
+    );
     expect(mockLocation.getCurrentPosition).not.toHaveBeenCalled();
     const names = screen
       .getAllByRole('button', { name: /,/ })
@@ -120,7 +131,6 @@ describe('AccountScreen', () => {
     expect(continueButton()).toBeEnabled();
     fireEvent.press(continueButton());
     expect(touristProfileService.profile).toMatchObject({ CodeCompte: 'DES01' });
-    load.mockRestore();
     openSettings.mockRestore();
   });
 
