@@ -19,6 +19,8 @@ const en = {
     do_your_deposit: 'Drop Your Bag',
     deposit_done: 'Drop registered',
     deposit_does_not_count: 'Drop canceled',
+    paid_deposit_charged: 'Amount charged: ',
+    paid_deposit_cancelled: 'Payment canceled: nothing was charged',
     disconnect: 'Log out',
     close_the_door: 'Close the drum',
     locked: 'Container locked',
@@ -266,6 +268,26 @@ const en = {
     logs_clear_message: 'Every line of the history will be erased from this phone.',
     logs_clear_cancel: 'CANCEL',
     logs_clear_confirm: 'EMPTY',
+  },
+  cardcheck: {
+    page_label: '3-D Secure check',
+    opening: "Opening your bank's check page…",
+    checking: 'Checking with your bank…',
+    not_paid: "Your bank's check did not succeed: the payment was not made.",
+    alert_title: 'Card check required',
+    alert_message:
+      'To save your card, your bank will check it from your banking app or by sending you a code by text message.\n\nThen come back to the KOLMA app to finish adding the card.',
+    alert_validate_btn: 'Check my card',
+    one_cent_notice:
+      'To check your card, an authorisation of €0.01 is requested and released at once: nothing is charged.',
+    number_incomplete: 'Card number incomplete.',
+    number_invalid: 'This card number is not valid: check it.',
+    expiry_incomplete: 'Expiry date incomplete: enter the month and year (MM/YY).',
+    expiry_month: 'The month must be between 01 and 12.',
+    expiry_past: 'This card has expired.',
+    expiry_invalid: 'This expiry date is not valid.',
+    cvc_incomplete: 'Security code incomplete.',
+    name_missing: "Enter the cardholder's name.",
   },
 } as const satisfies Catalogue;
 

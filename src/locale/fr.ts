@@ -19,6 +19,8 @@ const fr = {
     do_your_deposit: 'Faites votre dépôt',
     deposit_done: 'Dépôt enregistré',
     deposit_does_not_count: 'Dépôt non enregistré',
+    paid_deposit_charged: 'Montant débité : ',
+    paid_deposit_cancelled: 'Paiement annulé : rien ne vous est débité',
     disconnect: 'Se déconnecter',
     close_the_door: 'Fermez le tambour',
     locked: 'Conteneur verrouillé ',
@@ -270,6 +272,26 @@ const fr = {
     logs_clear_message: "Toutes les lignes de l'historique seront effacées de ce téléphone.",
     logs_clear_cancel: 'ANNULER',
     logs_clear_confirm: 'VIDER',
+  },
+  cardcheck: {
+    page_label: 'Vérification 3-D Secure',
+    opening: 'Ouverture de la page de vérification de votre banque…',
+    checking: 'Vérification auprès de votre banque en cours…',
+    not_paid: "La vérification de votre banque n'a pas abouti : le paiement n'a pas été effectué.",
+    alert_title: 'Vérification de la carte requise',
+    alert_message:
+      "Pour enregistrer votre carte, votre banque va la vérifier depuis votre application bancaire ou en vous envoyant un code par SMS.\n\nRevenez ensuite sur l'appli KOLMA pour terminer l'ajout de la carte.",
+    alert_validate_btn: 'Vérifier ma carte',
+    one_cent_notice:
+      'Pour vérifier votre carte, une autorisation de 0,01 € est demandée puis annulée aussitôt : rien ne vous est prélevé.',
+    number_incomplete: 'Numéro de carte incomplet.',
+    number_invalid: "Ce numéro de carte n'est pas valide : vérifiez-le.",
+    expiry_incomplete: "Date d'expiration incomplète : saisissez le mois et l'année (MM/AA).",
+    expiry_month: 'Le mois doit être compris entre 01 et 12.',
+    expiry_past: 'Cette carte a expiré.',
+    expiry_invalid: "Cette date d'expiration n'est pas valide.",
+    cvc_incomplete: 'Code de sécurité incomplet.',
+    name_missing: 'Indiquez le nom du titulaire de la carte.',
   },
 } as const;
 
