@@ -177,6 +177,9 @@ const en = {
     close: 'Close',
     found: ' zones found',
     mode_on: '%s mode on',
+    open_settings: "Open the phone's settings",
+    search_without_position: 'Choose a zone without location',
+    no_match: 'No zone matches your search',
   },
   trash: {
     OM: 'Household waste',

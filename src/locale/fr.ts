@@ -182,6 +182,9 @@ const fr = {
     close: 'Fermer',
     found: ' comptes trouvés',
     mode_on: 'Mode %s activé',
+    open_settings: 'Ouvrir les réglages du téléphone',
+    search_without_position: 'Choisir une zone sans localisation',
+    no_match: 'Aucune zone ne correspond à votre recherche',
   },
   trash: {
     OM: 'Ordures ménagères',
