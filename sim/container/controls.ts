@@ -30,6 +30,8 @@ export interface KolmaSimControls {
   dropLink(container: string): void;
   failAt(container: string, step: ContainerStep, fault: ContainerFault): void;
   setBluetooth(on: boolean): void;
+  /** Whether the user accepts the system's offer to turn Bluetooth on. */
+  setBluetoothPrompt(accepts: boolean): void;
   /** Moves the container nearer or farther; its advertisements' RSSI follows. */
   setDistance(container: string, metres: number): void;
   /** The simulated phone's answer to the scan's permission requests. */
@@ -70,6 +72,9 @@ export function createSimControls(central: SimulatedCentral): KolmaSimControls {
     dropLink: (name) => get(name).dropLink(),
     failAt: (name, step, fault) => get(name).failAt(step, fault),
     setBluetooth: (on) => central.setPoweredOn(on),
+    setBluetoothPrompt: (accepts) => {
+      central.userEnablesBluetooth = accepts;
+    },
     setDistance: (name, metres) => {
       get(name).distanceM = metres;
     },

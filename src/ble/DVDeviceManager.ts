@@ -460,6 +460,7 @@ export class DVDeviceManager {
   private abortOpening(): void {
     runInAction(() => (this.isOpening = false));
     this.disconnect();
+    this.noteEnding('no_response');
   }
 
   onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {

@@ -56,6 +56,33 @@ export const previewLocationServices: LocationServices = {
   enabled: async () => previewCentral.locationServicesOn,
 };
 
+/**
+ * How the simulated phone starts, set by a browser test before the page's scripts run: the first
+ * scan happens before a test could reach the controls.
+ */
+export interface SimPreset {
+  bluetooth?: boolean;
+  /** Whether the user accepts the system's offer to turn Bluetooth on. */
+  userEnablesBluetooth?: boolean;
+  permission?: 'granted' | 'refused' | 'blocked';
+  locationServices?: boolean;
+  /** No container near the phone at all. */
+  noContainers?: boolean;
+}
+
+function applyPreset(preset: SimPreset | undefined): void {
+  if (!preset) return;
+  if (preset.bluetooth !== undefined) previewCentral.setPoweredOn(preset.bluetooth);
+  if (preset.userEnablesBluetooth !== undefined)
+    previewCentral.userEnablesBluetooth = preset.userEnablesBluetooth;
+  if (preset.permission) previewCentral.permission = preset.permission;
+  if (preset.locationServices !== undefined) previewCentral.locationServicesOn = preset.locationServices;
+  if (preset.noContainers) previewCentral.containers.clear();
+}
+
+const previewGlobal = globalThis as { __kolmaSim?: KolmaSimControls; __kolmaSimPreset?: SimPreset };
+applyPreset(previewGlobal.__kolmaSimPreset);
+
 // The simulator panel and the browser tests drive the drum through this hook; only the preview
 // build (this .web module) defines it.
-(globalThis as { __kolmaSim?: KolmaSimControls }).__kolmaSim = previewControls;
+previewGlobal.__kolmaSim = previewControls;
