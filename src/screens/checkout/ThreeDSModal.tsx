@@ -44,7 +44,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
   const [reading, setReading] = useState(false);
 
   const cancelPayment = useCallback(() => {
-    payments.cancelPaymentWithId(paymentId).catch((error: unknown) => {
+    payments.abandonPayment(paymentId).catch((error: unknown) => {
       Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
     });
   }, [payments, paymentId]);
