@@ -116,7 +116,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
   );
 
   return (
-    <SlidingDialog label={t('cardcheck.page_label')} onClose={close}>
+    <SlidingDialog label={t('cardcheck.page_label')} onClose={close} focusCloseOnOpen>
       <View style={styles.fill}>
         {reading ? (
           <Busy text={t('cardcheck.checking')} />
