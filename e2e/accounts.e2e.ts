@@ -12,6 +12,7 @@ import {
   type Texts,
   menuButton,
 } from './accountFlows';
+import { confirmSignOut, SIGN_OUT_QUESTION, storedKeys } from './flows/people';
 
 const RESIDENT_UUID = '3f1c9a52-7b4e-4d2a-9c61-0e8b5f2d7a13';
 const USER = { digits: '612345678', phone: '+33612345678', password: 'Kolma2024!' };
@@ -36,8 +37,17 @@ test(
     assert.equal(await page.getByRole('button', { name: 'Mon profil' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Compte résident' }).count(), 0);
     await assertAccessible(page, 'the side menu');
+    // Signing out erases the badge: the app asks first, and cancelling keeps everything.
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'ANNULER', exact: true }).click();
+    await menuButton(page).waitFor();
+    assert.ok((await storedKeys(page)).includes('adminProfile'), 'the badge stays after cancelling');
+    await menuButton(page).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await confirmSignOut(page);
     await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();
+    assert.equal((await storedKeys(page)).includes('adminProfile'), false);
     await page.getByRole('button', { name: 'Compte résident' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Retour' }).count(), 0);
   },

@@ -22,7 +22,6 @@ import { historyRows, openHistory, simDeposits } from './flows/receipts';
 import type { SimControls } from './sim';
 import {
   depositInDrum,
-  enrolResident,
   followStartLink,
   openForgottenPassword,
   PASSING_DIGITS,
@@ -96,14 +95,18 @@ const FLOWS = {
   enrolment: {
     before: async () => {},
     trigger: ({ page }) => followStartLink(page),
-    // A failed enrolment says nothing: the phone lands on the welcome screen, enrolled as no one.
+    // The phone lands on the welcome screen, enrolled as no one, and says that the link could not
+    // be checked; its retry enrols once the server is back.
     faulted: async ({ page }) => {
       await page.getByText(FR.welcomeTitle, { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText(LINK_UNCHECKED, { exact: true }).waitFor();
       assert.equal(await page.getByText(TEXTS.bravo, { exact: true }).count(), 0);
       assert.equal((await storedKeys(page)).includes('adminProfile'), false);
     },
     complete: async ({ page }) => {
-      await enrolResident(page);
+      await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+      await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
       await residentDeposits(page);
     },
   },
@@ -212,6 +215,8 @@ const FLOWS = {
 
 type FlowName = keyof typeof FLOWS;
 
+const LINK_UNCHECKED =
+  "Le lien de démarrage n'a pas pu être vérifié : le serveur ne répond pas. Votre profil est conservé.";
 const TIME_OUT: Fault = { mode: 'delay', ms: 3500 };
 const SERVER_ERROR: Fault = { mode: 'status', status: 500 };
 const NOT_JSON: Fault = { mode: 'garbage' };

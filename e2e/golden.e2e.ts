@@ -5,6 +5,7 @@ import { assertNoPageError, assertNoSecretInLog } from './flows/checks';
 import { assertPaymentsSettled, waitForPayment } from './flows/payments';
 import { historyRows, openHistory, pdfText, simDeposits } from './flows/receipts';
 import {
+  confirmSignOut,
   depositInDrum,
   enrolResident,
   openForgottenPassword,
@@ -74,6 +75,7 @@ test(
     await page.getByRole('button', { name: 'Usager de passage', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Mon profil', exact: true }).waitFor();
     await page.getByRole('button', { name: TEXTS.disconnect, exact: true }).click();
+    await confirmSignOut(page);
     await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();
     const after = await storedKeys(page);
     assert.deepEqual(

@@ -158,6 +158,15 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** The question asked before a sign-out erases a resident's badge. */
+export const SIGN_OUT_QUESTION =
+  'Le badge de résident sera effacé de ce téléphone. Seul un nouveau lien de votre collectivité pourra le rétablir.';
+
+export async function confirmSignOut(page: Page): Promise<void> {
+  await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'SE DÉCONNECTER', exact: true }).click();
+}
+
 export async function signOut(page: Page): Promise<void> {
   await openMenuEntry(page, TEXTS.disconnect);
   await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();

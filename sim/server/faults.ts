@@ -7,12 +7,15 @@
  * "/majic/loginpassage"; a pattern ending in "/" matches as a plain prefix, so "/" catches every
  * path). When several patterns match, the longest wins. The `/sim` controls are never faulted.
  *
- * - `delay`: holds the request for `ms`, then lets it proceed normally. A client that gave up in
- *   the meantime never sees the answer, but the route still runs (as a slow real server would:
- *   the deposit is recorded even though the phone timed out).
+ * - `delay`: holds the request for `ms` once its body has arrived, then lets it proceed normally.
+ *   A client that gave up in the meantime never sees the answer, but the route still runs, a POST
+ *   as well as a GET (as a slow real server would: the deposit is recorded even though the phone
+ *   timed out).
  * - `status`: answers `status` with a small JSON body, without running the route.
  * - `garbage`: answers 200, content type application/json, with a body that is not JSON.
- * - `close`: destroys the connection without answering.
+ * - `close`: destroys the connection without answering; the route does not run.
+ * - `drop`: runs the route, then destroys the connection instead of answering: the work is done
+ *   at the server, and the answer is lost.
  *
  * `times` limits the fault to the next N matching requests; without it the fault stays until
  * cleared.
@@ -24,7 +27,8 @@ export type Fault =
   | { mode: 'delay'; ms: number; times?: number }
   | { mode: 'status'; status: number; times?: number }
   | { mode: 'garbage'; times?: number }
-  | { mode: 'close'; times?: number };
+  | { mode: 'close'; times?: number }
+  | { mode: 'drop'; times?: number };
 
 export interface ActiveFault {
   pattern: string;
@@ -114,15 +118,18 @@ export function parseFault(input: unknown): { pattern: string; fault: Fault } {
     }
     case 'garbage':
     case 'close':
+    case 'drop':
       return { pattern, fault: { mode, ...limit } };
     default:
-      throw new FaultError('mode must be one of delay, status, garbage, close');
+      throw new FaultError('mode must be one of delay, status, garbage, close, drop');
   }
 }
 
 /** Applies `faults` to every request of `app`, before any route or body parsing. */
 export function installFaults(app: FastifyInstance, faults: Faults, log: (line: string) => void): void {
   const pendingDelays = new Set<NodeJS.Timeout>();
+  // Faults that act once the body is in (delay) or once the route has answered (drop).
+  const later = new WeakMap<object, Fault>();
 
   app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request.url);
@@ -133,14 +140,11 @@ export function installFaults(app: FastifyInstance, faults: Faults, log: (line: 
     }
     log(`fault ${fault.mode} ${request.method} ${path}`);
     switch (fault.mode) {
-      case 'delay': {
-        const timer = setTimeout(() => {
-          pendingDelays.delete(timer);
-          done();
-        }, fault.ms);
-        pendingDelays.add(timer);
+      case 'delay':
+      case 'drop':
+        later.set(request, fault);
+        done();
         return;
-      }
       case 'status':
         void reply.code(fault.status).send({ error: 'Simulated fault', status: fault.status });
         return;
@@ -152,6 +156,29 @@ export function installFaults(app: FastifyInstance, faults: Faults, log: (line: 
         request.raw.socket.destroy();
         return;
     }
+  });
+
+  // Held only once the body has been read: a client that gives up meanwhile must not keep a POST
+  // from running.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const fault = later.get(request);
+    if (fault?.mode !== 'delay') {
+      done();
+      return;
+    }
+    const timer = setTimeout(() => {
+      pendingDelays.delete(timer);
+      done();
+    }, fault.ms);
+    pendingDelays.add(timer);
+  });
+
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (later.get(request)?.mode === 'drop') {
+      request.raw.socket?.destroy();
+      return;
+    }
+    done(null, payload);
   });
 
   // Held requests would otherwise keep the process (or a Jest worker) alive after close.

@@ -7,6 +7,7 @@ import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { colors, fontAssets } from '../shared/components/theme';
+import { LinkNoticeAlert } from './LinkNoticeAlert';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
 import { defaultStackOptions } from './screenOptions';
@@ -67,6 +68,7 @@ export const App = observer(function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <LinkNoticeAlert />
         <Toast config={toastConfig} />
       </View>
     </SafeAreaProvider>

@@ -8,6 +8,7 @@ import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT } from '../shared/components/theme';
 import { GLYPHS } from '../shared/components/icons';
 import { NavBarButton } from '../shared/components/NavBarButtons';
+import { makeAlert } from '../shared/components/CustomAlert';
 import { accountService } from '../services/accountService';
 import { SHOW_LOGS } from '../services/config';
 import { adminProfileService, touristProfileService } from '../services/profileService';
@@ -26,7 +27,7 @@ function onTouristHome(): boolean {
   );
 }
 
-async function disconnect(): Promise<void> {
+export async function disconnect(): Promise<void> {
   await touristProfileService.clearProfile();
   await adminProfileService.clearProfile();
   resetTo('welcome', { embeded: false });
@@ -46,6 +47,12 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
     onTouristHome: onTouristHome(),
     showLogs: SHOW_LOGS,
   });
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  // Only a new link from the local authority brings a resident's badge back: ask first.
+  const signOut = () => {
+    if (adminProfileService.isConnected()) setConfirmingSignOut(true);
+    else void disconnect();
+  };
   const closeDrawer = () => navigation.closeDrawer();
   const go = (entry: DrawerEntry) => {
     const { target } = entry;
@@ -89,13 +96,25 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
             title={t('home.disconnect')}
             hideLine
             closeDrawer={closeDrawer}
-            onPress={() => void disconnect()}
+            onPress={signOut}
           />
           <Pressable onPress={() => taps.tap()} accessibilityRole="button">
             <Text style={styles.version}>{t('shared.version') + VERSION}</Text>
           </Pressable>
         </View>
       </ScrollView>
+      {confirmingSignOut &&
+        makeAlert(
+          t('session.signout_title'),
+          t('session.signout_message'),
+          t('session.signout_cancel'),
+          t('session.signout_confirm'),
+          () => {
+            setConfirmingSignOut(false);
+            void disconnect();
+          },
+          () => setConfirmingSignOut(false),
+        )}
     </View>
   );
 });

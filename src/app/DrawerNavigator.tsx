@@ -57,6 +57,8 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName={initialDrawerEntry()}
+      // Each home is a root screen: back leaves the app rather than switching to the other home.
+      backBehavior="none"
       screenOptions={drawerOptions}
       drawerContent={(props) => <CustomDrawer {...props} />}
     >

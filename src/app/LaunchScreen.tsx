@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { t } from '../locale';
+import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { Log } from '../services/logger';
@@ -8,14 +10,28 @@ import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
-import { t } from '../locale';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
 const loadLaunchWork = () => import('./screenModules');
 
+/** A launch still on this screen by then says that it is connecting, and offers a retry. */
+export const SLOW_LAUNCH_MS = 3000;
+
 /** The first route: the app's name over the background while the start-up decides where to go. */
 export const LaunchScreen = observer(function LaunchScreen() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_LAUNCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const retry = () => {
+    AccessibilityInfo.announceForAccessibility(t('session.connecting'));
+    void loadLaunchWork().then(
+      (work) => work.openInitialLink(),
+      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+    );
+  };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
@@ -36,24 +52,26 @@ export const LaunchScreen = observer(function LaunchScreen() {
   }, []);
 
   return (
-    <ImageBackground
-      source={background}
-      style={styles.fill}
-      imageStyle={styles.picture}
-      resizeMode="stretch"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
-      <View style={styles.top}>
+    <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="stretch">
+      <View style={styles.top} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <View style={styles.brand}>
           <Image source={bin} style={styles.bin} resizeMode="contain" />
           <Text style={styles.smallName}>KOLMA</Text>
         </View>
       </View>
-      <View style={styles.middle}>
+      <View style={styles.middle} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Text style={styles.name}>KOLMA</Text>
       </View>
-      <View style={styles.bottom} />
+      <View style={styles.bottom}>
+        {slow && (
+          <View style={styles.slow}>
+            <Text style={styles.connecting} accessibilityLiveRegion="polite">
+              {t('session.connecting')}
+            </Text>
+            <ButtonLight title={t('session.retry')} onPress={retry} />
+          </View>
+        )}
+      </View>
     </ImageBackground>
   );
 });
@@ -72,5 +90,13 @@ const styles = StyleSheet.create({
     fontSize: sizes.xxxxxlarge,
     textAlign: 'center',
   },
-  bottom: { flex: 1 },
+  bottom: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  slow: { alignItems: 'stretch' },
+  connecting: {
+    color: colors.TEXT_LIGHT,
+    fontFamily: fonts.semiBold,
+    fontSize: sizes.medium,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
 });

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { accountService } from '../services/accountService';
 import { cardService } from '../services/cardService';
 import { ALLOWED_SERVER_ORIGINS } from '../services/config';
@@ -5,6 +6,7 @@ import { setServerUrl } from '../services/http';
 import { Log } from '../services/logger';
 import { adminProfileService, touristProfileService } from '../services/profileService';
 import { load, save } from '../services/store';
+import { linkNotice } from './linkNotice';
 import { resetTo } from './navigationRef';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
 
@@ -25,6 +27,16 @@ export interface UrlHandlerDeps {
   store: { load(key: string): Promise<unknown>; save(key: string, value: unknown): Promise<void> };
   goHome(): void;
   goWelcome(): void;
+  /** The link's identifier could not be checked (no answer, an error): say so, with a retry. */
+  linkUnchecked(url: string): void;
+}
+
+// The server's ways of saying that it does not know the identifier. Anything else (no answer, a
+// time-out, a server error, an answer that is not a profile) says nothing about the resident.
+const REFUSING_STATUSES = new Set([401, 403, 404, 410]);
+
+function refusesIdentifier(error: unknown): boolean {
+  return isAxiosError(error) && REFUSING_STATUSES.has(error.response?.status ?? 0);
 }
 
 /** Decides where a link (or no link) leads; the promise ends once the stack has been replaced. */
@@ -54,8 +66,14 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
       await deps.admin.connect(link.uuid, link.lang);
     } catch (error) {
       Log.e('Connection error', error instanceof Error ? error.message : String(error));
-      await deps.admin.clearProfile();
-      return reopenStoredProfile(false);
+      if (refusesIdentifier(error)) {
+        await deps.admin.clearProfile();
+        return reopenStoredProfile(false);
+      }
+      // A resident enrolled before keeps their badge: the link may be theirs, and it is retried.
+      await reopenStoredProfile(true);
+      deps.linkUnchecked(url ?? '');
+      return;
     }
     await deps.store.load('showWelcome');
     try {
@@ -83,4 +101,5 @@ export const handleUrl = createUrlHandler({
   store: { load, save },
   goHome: () => resetTo('home'),
   goWelcome: () => resetTo('welcome', { embeded: false }),
+  linkUnchecked: (url) => linkNotice.show(url),
 });

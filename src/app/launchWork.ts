@@ -40,3 +40,8 @@ export function beginLaunch(): void {
 export function openInitialLink(): Promise<void> {
   return handleInitialLink(links, handleUrl);
 }
+
+/** A start link tried again at the user's request, after it could not be checked. */
+export function retryLink(url: string): Promise<void> {
+  return handleUrl(url);
+}

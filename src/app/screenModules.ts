@@ -20,4 +20,4 @@ export { SelectProductScreen } from '../screens/add-card/SelectProductScreen';
 export { CardListScreen } from '../screens/cards/CardListScreen';
 // The launch screen's own work (stored server, start links, settlements) needs most of the same
 // services as the screens: in the same piece, it is downloaded once, right after the first paint.
-export { beginLaunch, openInitialLink, startBackgroundWork } from './launchWork';
+export { beginLaunch, openInitialLink, retryLink, startBackgroundWork } from './launchWork';

@@ -6,17 +6,41 @@ export interface StartLink {
   mode?: string;
 }
 
-function queryOf(url: string): URLSearchParams {
-  const start = url.indexOf('?');
-  if (start < 0) return new URLSearchParams();
-  const end = url.indexOf('#', start);
-  return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
+/** The link's query alone: what stands between the first "?" and the fragment, if any. */
+function queryText(url: string): string {
+  const fragment = url.indexOf('#');
+  const beforeFragment = fragment < 0 ? url : url.slice(0, fragment);
+  const start = beforeFragment.indexOf('?');
+  return start < 0 ? '' : beforeFragment.slice(start + 1);
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A stray "%" that starts no escape: the text is taken as written.
+    return text;
+  }
 }
 
 /**
- * Reads the query by hand: the platform's link parser decodes values twice, which would turn an
- * encoded "%" or "+" of a parameter into something else.
+ * The query's parameters, each percent-decoded exactly once. A "+" stays a "+": start links are
+ * not form bodies, and an identifier or a server address may hold one. The first of two
+ * parameters of the same name counts.
  */
+function queryOf(url: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  for (const pair of queryText(url).split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const name = decodeOnce(equals < 0 ? pair : pair.slice(0, equals));
+    const value = equals < 0 ? '' : decodeOnce(pair.slice(equals + 1));
+    if (!parameters.has(name)) parameters.set(name, value);
+  }
+  return parameters;
+}
+
+/** Reads the parameters of a start link from its query; the fragment is not part of it. */
 export function readStartLink(url: string | null): StartLink {
   if (url === null) return {};
   const query = queryOf(url);

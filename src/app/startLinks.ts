@@ -3,6 +3,21 @@ import { Log } from '../services/logger';
 import type { Links } from '../platform/links/types';
 
 export const INITIAL_LINK_DELAY_MS = 2000;
+/** The phone's fetch has no time-out of its own: a short link not resolved by then counts as none. */
+export const SHORT_LINK_TIMEOUT_MS = 5000;
+
+class LinkTimeoutError extends Error {
+  override name = 'LinkTimeoutError';
+}
+
+/** The promise's value, or a LinkTimeoutError once `ms` have passed without one. */
+function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LinkTimeoutError(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
 
 /** Short links of the start-link host go through the dynamic-link service first. */
 export function isShortStartLink(url: string, host: string = START_LINK_HOST): boolean {
@@ -13,7 +28,7 @@ export function isShortStartLink(url: string, host: string = START_LINK_HOST): b
 async function resolved(links: Links, url: string): Promise<string | undefined> {
   Log.d('Resolve deeplink');
   try {
-    const full = await links.resolveShortLink(url);
+    const full = await bounded(links.resolveShortLink(url), SHORT_LINK_TIMEOUT_MS);
     Log.d('Resolved URL : ', url);
     return full;
   } catch (error) {
@@ -44,7 +59,8 @@ export async function handleInitialLink(
   links: Links,
   handle: (url: string | null) => Promise<void>,
 ): Promise<void> {
-  const link = await links.getInitialLink();
+  // A platform that never says which link opened the app must not hold the launch either.
+  const link = await bounded(links.getInitialLink(), SHORT_LINK_TIMEOUT_MS).catch(() => null);
   Log.d('Received link : ', link);
   if (link !== null && isShortStartLink(link)) await handle((await resolved(links, link)) ?? null);
   else await handle(link);

@@ -29,12 +29,15 @@ export class IngenicoError extends Error {
   status?: string;
   statusCode?: number;
   errorCode?: string;
+  /** The HTTP status of the platform's answer; undefined when no answer came. */
+  httpStatus?: number;
 
   constructor(message: string, cause?: unknown) {
     super(message);
     if (cause === undefined) return;
     const failure = classifyFailure(cause);
     if (failure.kind === 'answer') {
+      this.httpStatus = failure.status;
       Log.d('Error data : \n', redact(failure.data));
       Log.d('Error status : ', failure.status);
       this.readAnswer(failure.data);

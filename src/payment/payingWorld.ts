@@ -13,6 +13,7 @@ import { depositRecorder, type DepositRecorder } from '../services/paymentSettle
 import { PaymentService } from '../services/paymentService';
 import type { Profile } from '../services/profile';
 import { createStore } from '../services/store';
+import { MemorySecureStore } from '../services/testDoubles';
 import { TransactionService } from '../services/transactionService';
 import type { PlatformClient } from './platformClient';
 import { testPlatform } from './testing';
@@ -20,6 +21,8 @@ import { testPlatform } from './testing';
 /** A phone's key-value store in memory; hand the same one to a second world to restart the app. */
 export class MemoryPhoneStore implements KeyValueStore {
   readonly items = new Map<string, string>();
+  /** The phone's secure store, which survives a restart as well. */
+  readonly secure = new MemorySecureStore();
   async getItem(key: string) {
     return this.items.get(key) ?? null;
   }
@@ -58,6 +61,7 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
     kit: platform.kit,
     recorder: options.recorder ? options.recorder(recorder) : recorder,
     store,
+    secureStore: phone.secure,
     now,
     applicationId: 'fr.dorvane.kolma',
   });

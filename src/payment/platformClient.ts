@@ -8,7 +8,13 @@ import { createPaymentBody, type CreatePaymentInput } from './createPaymentBody'
 import { printRequestError } from './failures';
 import { paymentError } from './IngenicoError';
 import { redact } from './redact';
-import { createConfigWith, type CreateConfig, type HttpMethod, type SignedRequestConfig } from './signing';
+import {
+  createConfigWith,
+  IDEMPOTENCE_HEADER,
+  type CreateConfig,
+  type HttpMethod,
+  type SignedRequestConfig,
+} from './signing';
 import {
   isRecord,
   type CreatePaymentResponse,
@@ -42,12 +48,17 @@ export interface PlatformClient {
     keyId: string,
     secret: string,
   ) => Promise<SessionResponse>;
+  /**
+   * With an idempotence key, a request that repeats it is answered with the payment the key made,
+   * and the platform makes no second one.
+   */
   createPayment: (
     baseUrl: string,
     merchantId: string,
     keyId: string,
     secret: string,
     input: CreatePaymentInput,
+    idempotenceKey?: string,
   ) => Promise<CreatePaymentResponse>;
   getPayment: (
     baseUrl: string,
@@ -155,11 +166,17 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
       }
     },
 
-    async createPayment(baseUrl, merchantId, keyId, secret, input) {
+    async createPayment(baseUrl, merchantId, keyId, secret, input, idempotenceKey) {
       const path = `/v1/${merchantId}/payments`;
       try {
         const userAgent = await deps.bodyUserAgent();
-        const config = await createConfig(keyId, secret, path);
+        const config = await createConfig(
+          keyId,
+          secret,
+          path,
+          'POST',
+          idempotenceKey === undefined ? {} : { [IDEMPOTENCE_HEADER]: idempotenceKey },
+        );
         const body = createPaymentBody(input, { userAgent, returnUrl: deps.returnUrl });
         Log.d('========== createPayment ==========');
         Log.d('url : ', baseUrl + path);

@@ -21,7 +21,15 @@ export interface SignedHeaders {
   'Content-Type': string;
   'User-Agent': string;
   Accept: string;
+  /** The platform's own headers, signed too. */
+  [gcsHeader: `X-GCS-${string}`]: string;
 }
+
+/** The platform's header that makes a repeated create request answer with the payment it made. */
+export const IDEMPOTENCE_HEADER = 'X-GCS-Idempotence-Key';
+
+/** Headers of the platform's own, each signed on a line of its own. */
+export type GcsHeaders = Record<`X-GCS-${string}`, string>;
 
 /** Settings of one signed request: its headers, in the platform's order, and its time-out. */
 export interface SignedRequestConfig {
@@ -52,9 +60,22 @@ export function stringToSign(
   date: string,
   path: string,
   jsonContentType = JSON_CONTENT_TYPE,
+  gcsHeaders: GcsHeaders = {},
 ): string {
   const contentType = method === 'GET' ? '' : jsonContentType;
-  return `${method}\n${contentType}\n${date}\n${path}\n`;
+  return `${method}\n${contentType}\n${date}\n${gcsLines(gcsHeaders)}${path}\n`;
+}
+
+/**
+ * The platform's own headers as it signs them: "name:value" with the name in lower case, sorted
+ * by name, one line each, between the date line and the path line.
+ */
+export function gcsLines(headers: Readonly<Record<string, string>>): string {
+  return Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value.trim()] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => `${name}:${value}\n`)
+    .join('');
 }
 
 const utf8 = new TextEncoder();
@@ -79,22 +100,25 @@ export type CreateConfig = (
   secret: string,
   path: string,
   method?: HttpMethod,
+  gcsHeaders?: GcsHeaders,
 ) => Promise<SignedRequestConfig>;
 
 /** `createConfig` over the given user-agent source and clock. `path` is the request path alone. */
 export function createConfigWith(deps: SigningDeps): CreateConfig {
   const now = deps.now ?? (() => new Date());
   const contentType = deps.jsonContentType ?? JSON_CONTENT_TYPE;
-  return async (keyId, secret, path, method = 'POST') => {
+  return async (keyId, secret, path, method = 'POST', gcsHeaders = {}) => {
     const userAgent = await deps.userAgent();
     const date = dateText(now());
+    const text = stringToSign(method, date, path, contentType, gcsHeaders);
     return {
       headers: {
         Date: date,
-        Authorization: `${AUTHORIZATION_SCHEME}:${keyId}:${signature(secret, stringToSign(method, date, path, contentType))}`,
+        Authorization: `${AUTHORIZATION_SCHEME}:${keyId}:${signature(secret, text)}`,
         'Content-Type': contentType,
         'User-Agent': userAgent,
         Accept: '*/*',
+        ...gcsHeaders,
       },
       timeout: PLATFORM_TIMEOUT_MS,
     };

@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
+import { secureStore, type SecureStore } from '../platform/secureStore';
+import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import { Log } from './logger';
@@ -25,31 +27,44 @@ export interface Card {
 export interface CardServiceDeps {
   http: () => AxiosInstance;
   store: Store;
+  /** Where the cards' tokens are kept. */
+  secureStore: SecureStore;
   /** The passing user's profile, whose `uuid` and `keycontrol` identify the server copy. */
   profile: () => Profile | null;
 }
-
-const CARDS_KEY = 'cards';
 
 export class CardService {
   cards: Card[] = [];
   /** The load started at construction. */
   readonly ready: Promise<void>;
   private readonly deps: CardServiceDeps;
+  private readonly storage: CardStorage<Card>;
+  /** Whose cards `cards` holds: another person's are never shown, not even while a load runs. */
+  private owner: string | undefined = undefined;
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
 
   constructor(deps: Partial<CardServiceDeps> = {}) {
-    this.deps = { http, store: { load, save }, profile: touristProfile, ...deps };
-    makeAutoObservable<this, 'deps' | 'version'>(this, { deps: false, version: false }, { autoBind: true });
+    this.deps = { http, store: { load, save }, secureStore, profile: touristProfile, ...deps };
+    this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList);
+    makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
+      this,
+      { deps: false, version: false, storage: false, owner: false },
+      { autoBind: true },
+    );
     this.ready = this.loadCards().then(() => undefined);
   }
 
   /** The phone's list, else the server copy, else none. Never rejects. */
   async loadCards(): Promise<Card[]> {
     const version = ++this.version;
-    const stored = await this.deps.store.load(CARDS_KEY);
-    const cards = Array.isArray(stored) ? cardList(stored) : ((await this.loadCardsFromProfile()) ?? []);
+    const owner = this.deps.profile()?.uuid;
+    if (owner !== this.owner) {
+      this.owner = owner;
+      this.setCards([]);
+    }
+    const stored = await this.storage.read(owner);
+    const cards = stored ?? (await this.loadCardsFromProfile()) ?? [];
     // A card added while this load was under way must not be overwritten by an older list.
     if (version !== this.version) return this.cards;
     this.setCards(cards);
@@ -59,11 +74,12 @@ export class CardService {
   /** Never rejects: a failed local write is logged, and the list holds for this run. */
   async saveCards(cards?: Card[]): Promise<void> {
     this.version++;
+    this.owner = this.deps.profile()?.uuid;
     this.setCards(cards ?? []);
     if (cards !== undefined) void this.updateProfileWithCards(cards);
     try {
       // Nothing given stores the empty value, so that the next load asks the server again.
-      await this.deps.store.save(CARDS_KEY, cards);
+      await this.storage.write(this.owner, cards);
     } catch (error) {
       Log.w('CardService - save failed', describeFailure(error));
     }
@@ -79,12 +95,18 @@ export class CardService {
     return this.saveCards([]);
   }
 
+  /** A card already stored (same token, or same number and expiry) is replaced in place, not added twice. */
   addCard(card: Card): Promise<void> {
-    return this.saveCards([...this.cards, card]);
+    const index = this.cards.findIndex((stored) => sameCard(stored, card));
+    if (index < 0) return this.saveCards([...this.cards, card]);
+    return this.saveCards(this.cards.map((stored, at) => (at === index ? card : stored)));
   }
 
+  /** Removes the one card of that token. */
   removeCard(token: string): Promise<void> {
-    return this.saveCards(this.cards.filter((card) => card.token !== token));
+    const index = this.cards.findIndex((card) => card.token === token);
+    if (index < 0) return Promise.resolve();
+    return this.saveCards(this.cards.filter((_card, at) => at !== index));
   }
 
   async getTokenList(): Promise<string[]> {
@@ -138,9 +160,17 @@ export class CardService {
   }
 }
 
-/** The elements that are cards; anything else could neither be shown nor paid with. */
+/** The same card: its token, or its masked number and expiry (the platform may hand out a new token). */
+export function sameCard(a: Card, b: Card): boolean {
+  return a.token === b.token || (a.cardNumber === b.cardNumber && a.expiryDate === b.expiryDate);
+}
+
+/**
+ * The elements that are cards, each once (the first copy kept); anything else could neither be
+ * shown nor paid with.
+ */
 function cardList(values: unknown[]): Card[] {
-  return (recordList(values) ?? []).filter(
+  const cards = (recordList(values) ?? []).filter(
     (value): value is Card =>
       typeof value.token === 'string' &&
       typeof value.cardNumber === 'string' &&
@@ -148,6 +178,7 @@ function cardList(values: unknown[]): Card[] {
       typeof value.productId === 'string' &&
       typeof value.cardholderName === 'string',
   );
+  return cards.filter((card, index) => cards.findIndex((other) => sameCard(other, card)) === index);
 }
 
 export const cardService = new CardService();

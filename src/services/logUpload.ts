@@ -13,7 +13,13 @@ export interface LogUploadDeps {
   /** The passing user's profile is used when there is one, else the resident's. */
   touristProfile: () => Profile | null;
   residentProfile: () => Profile | null;
-  history: { lines(): readonly string[]; clear(): void };
+  history: {
+    lines(): readonly string[];
+    /** The number of the newest line. */
+    lastLineNumber(): number;
+    /** Removes the lines up to the numbered one; lines logged after it stay. */
+    removeThrough(lineNumber: number): void;
+  };
   console: { warn(...values: unknown[]): void };
 }
 
@@ -22,13 +28,18 @@ const defaults: LogUploadDeps = {
   serverUrl: SERVER_URL,
   touristProfile: () => touristProfileService.getProfile(),
   residentProfile: () => adminProfileService.getProfile(),
-  history: { lines: () => Log.getHistory(), clear: () => void Log.clear() },
+  history: {
+    lines: () => Log.getHistory(),
+    lastLineNumber: () => Log.lastLineNumber(),
+    removeThrough: (lineNumber) => Log.removeThrough(lineNumber),
+  },
   console,
 };
 
 /**
- * Sends the whole log history to the management server, and empties it once the server has it.
- * The returned promise never rejects: a failed upload keeps every line and is not reported.
+ * Sends the whole log history to the management server, and removes the lines sent once the
+ * server has them. The returned promise never rejects: a failed upload keeps every line (they go
+ * with the next upload) and is not reported.
  */
 export async function uploadLogHistory(event: string, deps: Partial<LogUploadDeps> = {}): Promise<void> {
   const { http: client, serverUrl, history, console: output, ...profiles } = { ...defaults, ...deps };
@@ -40,10 +51,12 @@ export async function uploadLogHistory(event: string, deps: Partial<LogUploadDep
     ['keycontrol', profile?.keycontrol],
   ]);
   const url = `${serverUrl}${MAJIC_PATH}/recKolma${query === '' ? '' : '?' + query}`;
+  const sent = [...history.lines()];
+  const sentThrough = history.lastLineNumber();
   try {
-    const response = await client().post(url, { event, logHistory: [...history.lines()] });
-    // Lines logged while the upload ran are dropped with the rest: the server has what led to the failure.
-    history.clear();
+    const response = await client().post(url, { event, logHistory: sent });
+    // Lines logged while the upload ran (its own among them) have not been sent: they stay.
+    history.removeThrough(sentThrough);
     output.warn('sendLogHistory', response.data);
   } catch {
     // Nothing to do: the lines stay for the next upload.

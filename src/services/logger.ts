@@ -46,6 +46,11 @@ function safeJson(values: unknown[]): string {
  */
 const TRIM_SLACK = 256;
 const logHistory: string[] = [];
+/**
+ * Lines ever logged in this run. Lines leave the history only at its head (the cap, `clear`, an
+ * upload), so the history always holds lines number `logged - length + 1` to `logged`.
+ */
+let logged = 0;
 
 function trim(): void {
   const overflow = logHistory.length - MAX_HISTORY_LINES;
@@ -55,6 +60,7 @@ function trim(): void {
 function formatLog(level: Exclude<LevelName, 'trace' | 'none'>, message: string, extras: unknown[]) {
   const base = `(${formatTime(new Date())}) [${APP_NAME}] ${message}`;
   logHistory.push(extras.length > 0 ? `${base} ${safeJson(extras)}` : base);
+  logged++;
   if (logHistory.length >= MAX_HISTORY_LINES + TRIM_SLACK) trim();
 
   if (LEVELS[CONFIGURED_LEVEL].priority <= LEVELS[level].priority) {
@@ -82,6 +88,17 @@ export class Log {
   static getHistory(): string[] {
     trim();
     return logHistory;
+  }
+  /** The number of the newest line: lines logged later come after it, whatever leaves the history. */
+  static lastLineNumber(): number {
+    return logged;
+  }
+  /** Removes the lines up to the numbered one (those still in the history), keeping later ones. */
+  static removeThrough(lineNumber: number): void {
+    trim();
+    const first = logged - logHistory.length + 1;
+    const count = Math.min(logHistory.length, lineNumber - first + 1);
+    if (count > 0) logHistory.splice(0, count);
   }
   /** Empties the history and returns the lines removed, oldest first. */
   static clear(): string[] {

@@ -34,6 +34,10 @@ import { Log } from './logger';
 import type { Profile } from './profile';
 import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
 import { SettlementJournal, type Settlement, type SettlementStore } from './settlements';
+import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore/types';
+import type { CreatePaymentInput } from '../payment/createPaymentBody';
+import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
 import { touristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
@@ -46,6 +50,8 @@ export interface PaymentServiceDeps {
   kit: KitWrappers;
   recorder: DepositRecorder;
   store: SettlementStore;
+  /** Keeps the create requests that may have to be sent again: never the plain store. */
+  secureStore: SecureStore;
   now: () => number;
   /** The app's identifier for the payment kit. */
   applicationId: string;
@@ -56,10 +62,29 @@ const AUTHORIZATION_MODE = 'FINAL_AUTHORIZATION';
 export class PaymentService {
   private readonly deps: PaymentServiceDeps;
   private readonly settlements: SettlementRunner;
+  private readonly creations: PaymentCreations;
 
   constructor(deps: Partial<PaymentServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.creations = new PaymentCreations({
+      store: this.deps.store,
+      secureStore: this.deps.secureStore,
+      platform: this.deps.platform,
+      credentials: (idCompte) => this.getPaymentToken(idCompte),
+      // Found only by asking again: no deposit started with it.
+      cancel: (paymentId, creation) =>
+        this.settlements.start({
+          kind: 'cancel',
+          paymentId,
+          uuid: creation.uuid,
+          idCompte: creation.idCompte,
+          platformDone: false,
+          recordingSent: false,
+          createdAt: this.deps.now(),
+        }),
+    });
     this.settlements = new SettlementRunner({
+      creations: this.creations,
       journal: new SettlementJournal(this.deps.store),
       // A settlement finished later asks in the deposit's own zone, not in the current one.
       credentials: (idCompte) => this.getPaymentToken(idCompte),
@@ -107,7 +132,8 @@ export class PaymentService {
   ): Promise<CreatePaymentResponse> {
     Log.d(' => createPaymentWithCard()');
     const cents = wholeCents(amount);
-    const { URL, PSID, Key, Secret } = await this.credentialsForPayment();
+    const credentials = await this.credentialsForPayment();
+    const { URL, PSID, Key, Secret } = credentials;
     const session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
     Log.d('Session created', JSON.stringify(redact(session)));
     this.initKit(session);
@@ -119,7 +145,7 @@ export class PaymentService {
     Log.d('Payment item selected : ' + productId);
     const prepared = await kit.preparePaymentRequest(cardholderName, cardNumber, expiryDate, cvc);
     Log.d('Payment request prepared', redactJsonText(prepared));
-    const response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, {
+    const response = await this.createKept(credentials, {
       amount: cents,
       currencyCode: DEFAULT_CURRENCY,
       merchantReference: DEFAULT_MERCHANT_REFERCENCE,
@@ -128,7 +154,6 @@ export class PaymentService {
       paymentProductId: productId,
     });
     Log.d('Payment result: \n', redact(response));
-    await this.holdCreated(response);
     return response;
   }
 
@@ -142,7 +167,8 @@ export class PaymentService {
   ): Promise<CreatePaymentResponse> {
     Log.d(' => createPaymentWithToken()');
     const cents = wholeCents(amount);
-    const { URL, PSID, Key, Secret } = await this.credentialsForPayment();
+    const credentials = await this.credentialsForPayment();
+    const { URL, PSID, Key, Secret } = credentials;
     let session: SessionResponse;
     try {
       session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
@@ -152,7 +178,7 @@ export class PaymentService {
     }
     Log.d('Session created');
     this.initKit(session);
-    const response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, {
+    const response = await this.createKept(credentials, {
       amount: cents,
       currencyCode: DEFAULT_CURRENCY,
       merchantReference: merchantReference || DEFAULT_MERCHANT_REFERCENCE,
@@ -162,7 +188,6 @@ export class PaymentService {
       cvv: cvc,
     });
     Log.d('Payment result: ', redact(response));
-    await this.holdCreated(response);
     return response;
   }
 
@@ -187,16 +212,26 @@ export class PaymentService {
   private newSettlement(
     fields: Pick<Settlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
   ): Settlement {
-    const profile = this.deps.profile();
-    const idCompte = profile?.idCompte;
+    const { uuid, idCompte, rfid } = this.owner();
     return {
       ...fields,
-      uuid: profile?.uuid,
-      idCompte: idCompte === undefined || idCompte === null ? undefined : String(idCompte),
-      rfid: profile?.rfid,
+      uuid,
+      idCompte,
+      rfid,
       platformDone: false,
       recordingSent: false,
       createdAt: this.deps.now(),
+    };
+  }
+
+  /** Who a payment or settlement made now is for: the passing user, their zone and badge. */
+  private owner(): { uuid?: string; idCompte?: string; rfid?: string } {
+    const profile = this.deps.profile();
+    const idCompte = profile?.idCompte;
+    return {
+      uuid: profile?.uuid,
+      idCompte: idCompte === undefined || idCompte === null ? undefined : String(idCompte),
+      rfid: profile?.rfid,
     };
   }
 
@@ -247,6 +282,23 @@ export class PaymentService {
   }
 
   /**
+   * The create request under an idempotence key that stays journalled until its payment is: a
+   * lost answer is asked again, and what it made is cancelled.
+   */
+  private createKept(
+    credentials: PaymentCredentials,
+    input: CreatePaymentInput,
+  ): Promise<CreatePaymentResponse> {
+    const { uuid, idCompte } = this.owner();
+    return this.creations.create(
+      credentials,
+      input,
+      { uuid, idCompte, createdAt: this.deps.now() },
+      (response) => this.holdCreated(response),
+    );
+  }
+
+  /**
    * Journals a payment the platform has just created as a held cancellation: whatever becomes of
    * the screen that asked for it (a 3-D Secure page lost, the app killed), a later run gives the
    * money back unless a capture or a cancellation of this run takes its place.
@@ -272,6 +324,11 @@ export class PaymentService {
    */
   retryPendingSettlements(): Promise<void> {
     return this.settlements.retryPending();
+  }
+
+  /** The network came back: the retries' back-off starts again from its shortest wait. */
+  networkCameBack(): void {
+    this.settlements.resetBackoff();
   }
 
   private async credentialsForPayment(): Promise<PaymentCredentials> {
@@ -316,6 +373,7 @@ function defaultDeps(): PaymentServiceDeps {
     kit: kitWrappers,
     recorder: depositRecorder(transactionService),
     store: { load, save },
+    secureStore,
     now: Date.now,
     // The one place where the phone's system matters to payments.
     applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,

@@ -10,10 +10,13 @@ import type { PaymentCredentials } from '../payment/types';
 import { DEFAULT_CURRENCY } from './config';
 import { Log } from './logger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
+import type { PendingCreation } from './paymentCreations';
 import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
 
-/** A retry runs at most once a minute, however often the profile is saved. */
+/** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;
+/** Retries that keep failing back off, doubling the wait up to this. */
+export const MAX_RETRY_INTERVAL_MS = 16 * RETRY_INTERVAL_MS;
 
 export interface DepositRecorder {
   saveTransaction(
@@ -50,6 +53,11 @@ export interface SettlementDeps {
   /** The passing user's `uuid`, or undefined when none is signed in. */
   currentUuid(): string | undefined;
   now(): number;
+  /** Create requests whose answer was lost, resent by the same retries. */
+  creations?: {
+    due(uuid: string | undefined): Promise<PendingCreation[]>;
+    retry(creation: PendingCreation): Promise<void>;
+  };
 }
 
 const ERROR_LABEL: Record<SettlementKind, string> = { capture: 'Capture error', cancel: 'Cancel error' };
@@ -78,6 +86,8 @@ export class SettlementRunner {
   /** Payments whose deposit goes on in this run: their held cancellation is not for a retry. */
   private readonly heldHere = new Set<string>();
   private lastRetry = -Infinity;
+  /** Retries in a row that left something to do. */
+  private failedRetries = 0;
   private retrying: Promise<void> | undefined;
 
   constructor(private readonly deps: SettlementDeps) {}
@@ -99,7 +109,11 @@ export class SettlementRunner {
     await this.keep({ ...settlement, kind: 'cancel', awaitingOpening: true });
   }
 
-  /** Runs the pending settlements of the current passing user, unless a retry ran in the last minute. */
+  /**
+   * Runs the pending settlements (and lost create requests) of the current passing user, unless a
+   * retry ran too recently: once a minute, and, while retries keep leaving work undone, after a
+   * wait that doubles each time.
+   */
   retryPending(): Promise<void> {
     this.retrying ??= this.retryDue().finally(() => {
       this.retrying = undefined;
@@ -107,21 +121,41 @@ export class SettlementRunner {
     return this.retrying;
   }
 
-  private async retryDue(): Promise<void> {
-    const now = this.deps.now();
-    if (now - this.lastRetry < RETRY_INTERVAL_MS) return;
-    const uuid = this.deps.currentUuid();
-    const due = (await this.deps.journal.list()).filter(
+  /** The network is back: a wait grown by failures made without it starts again from a minute. */
+  resetBackoff(): void {
+    this.failedRetries = 0;
+  }
+
+  private retryInterval(): number {
+    return Math.min(RETRY_INTERVAL_MS * 2 ** Math.max(0, this.failedRetries - 1), MAX_RETRY_INTERVAL_MS);
+  }
+
+  private async due(uuid: string | undefined): Promise<Settlement[]> {
+    return (await this.deps.journal.list()).filter(
       (entry) =>
         !this.running.has(settlementKey(entry)) &&
         !(entry.awaitingOpening && this.heldHere.has(entry.paymentId)) &&
         (entry.uuid === undefined || entry.uuid === uuid),
     );
+  }
+
+  private async retryDue(): Promise<void> {
+    const now = this.deps.now();
+    if (now - this.lastRetry < this.retryInterval()) return;
+    const uuid = this.deps.currentUuid();
+    const creations = (await this.deps.creations?.due(uuid)) ?? [];
+    const due = await this.due(uuid);
     // Only a retry that tried something holds the next one back.
-    if (due.length === 0) return;
+    if (due.length === 0 && creations.length === 0) {
+      this.failedRetries = 0;
+      return;
+    }
     this.lastRetry = now;
-    Log.i('Pending settlements : ' + due.length);
+    Log.i('Pending settlements : ' + (due.length + creations.length));
+    for (const creation of creations) await this.deps.creations?.retry(creation);
     for (const entry of due) await this.settle(entry);
+    const left = (await this.due(uuid)).length + ((await this.deps.creations?.due(uuid))?.length ?? 0);
+    this.failedRetries = left > 0 ? this.failedRetries + 1 : 0;
   }
 
   private async settle(settlement: Settlement): Promise<void> {

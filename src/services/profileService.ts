@@ -36,7 +36,7 @@ export interface ProfileServiceDeps {
   keycontrolSalt: string;
   /** The passing user's cards and history, reloaded with each save of that profile. */
   cards: { loadCards(): Promise<unknown>; clear(): Promise<unknown> };
-  transactions: { loadTransactions(): Promise<unknown> };
+  transactions: { loadTransactions(): Promise<unknown>; clear(): void };
 }
 
 export class ProfileService {
@@ -140,7 +140,10 @@ export class ProfileService {
     if (lang) this.deps.language.setLocale(lang);
     // The identifier comes from a link: encoded, it cannot add parameters of its own to the query.
     const path = '/identSmartphone?UUID=' + percentEncode(uuid);
-    const profile = withLang(expectProfile(await this.deps.http().get(path), '/identSmartphone'), lang);
+    const profile = withLang(
+      expectProfile(await this.deps.http().get(path), '/identSmartphone', RESIDENT_FIELDS),
+      lang,
+    );
     // Cleared before the save preloads the picture, so that a picture changed on the server is
     // fetched again.
     await this.images.clear();
@@ -215,29 +218,38 @@ export class ProfileService {
     return this.profile !== null;
   }
 
-  /** The server's answer, or null when the request failed in any way. The profile stays. */
-  async deleteProfile(): Promise<unknown> {
+  /**
+   * Whether the server deleted the account (status 200), with its answer. Never rejects: a
+   * failed request resolves `deleted` false. The profile stays either way: the caller clears it.
+   */
+  async deleteProfile(): Promise<DeletionOutcome> {
     try {
       const response = await this.post('/personneprofildelete', {
         uuidpersonne: this.profile?.uuid,
         keycontrol: this.profile?.keycontrol,
       });
-      return response.data;
+      if (response.status === 200) return { deleted: true, answer: response.data };
+      Log.w('ProfileService - deleteProfile not confirmed', response.status);
+      return { deleted: false };
     } catch (error) {
       Log.w('ProfileService - deleteProfile failed', describeFailure(error));
-      return null;
+      return { deleted: false };
     }
   }
 
+  /** Forgets the person on this phone: their profile, and for a passing user their cards and history. */
   async clearProfile(): Promise<void> {
     const saved = this.saveProfile(null);
-    if (this.tourist) await this.deps.cards.clear();
+    if (this.tourist) {
+      this.deps.transactions.clear();
+      await this.deps.cards.clear();
+    }
     await saved;
   }
 
   private async signIn(path: string, fields: FormFields, password: string, lang?: string): Promise<Profile> {
     if (lang) this.deps.language.setLocale(lang);
-    const profile = withLang(expectProfile(await this.post(path, fields), path), lang);
+    const profile = withLang(expectProfile(await this.post(path, fields), path, PASSING_USER_FIELDS), lang);
     return this.saveAndReturn({ ...profile, keycontrol: this.hashPassword(profile.uuid, password) });
   }
 
@@ -279,9 +291,24 @@ export class ProfileService {
   }
 }
 
-function expectProfile(response: { data: unknown }, path: string): Profile {
+export type DeletionOutcome = { deleted: true; answer: unknown } | { deleted: false };
+
+/** A resident's record must name the person and carry the badge that opens the containers. */
+const RESIDENT_FIELDS = ['uuid', 'rfid'] as const;
+/** A passing user's record must name the person: every later call is made in their name. */
+const PASSING_USER_FIELDS = ['uuid'] as const;
+
+/**
+ * The answer as a profile, or an InvalidResponseError: an answer without the fields that make a
+ * profile (a proxy's "{}", an error object sent with status 200) must not replace a working one.
+ */
+function expectProfile(response: { data: unknown }, path: string, required: readonly string[]): Profile {
   const profile = parseProfile(response.data);
   if (profile === null) throw new InvalidResponseError(path);
+  for (const field of required) {
+    const value = profile[field];
+    if (typeof value !== 'string' || value.trim() === '') throw new InvalidResponseError(path);
+  }
   return profile;
 }
 

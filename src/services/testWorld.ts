@@ -38,7 +38,7 @@ export function passingUserWorld(serverUrl: string, options: WorldOptions = {}) 
   const now = options.now ?? Date.now;
   const holder: { tourist?: ProfileService } = {};
   const profile = () => holder.tourist?.getProfile() ?? null;
-  const cards = new CardService({ http, store, profile });
+  const cards = new CardService({ http, store, secureStore, profile });
   const transactions = new TransactionService({ http, profile, now });
   const tourist = new ProfileService(true, {
     http,
@@ -75,7 +75,10 @@ export function residentWorld(serverUrl: string, phone?: PhoneStores) {
       loadCards: async () => cardCalls.push('loadCards'),
       clear: async () => cardCalls.push('clear'),
     },
-    transactions: { loadTransactions: async () => cardCalls.push('loadTransactions') },
+    transactions: {
+      loadTransactions: async () => cardCalls.push('loadTransactions'),
+      clear: () => void cardCalls.push('clearTransactions'),
+    },
   });
   return { admin, store, kv, secureStore, imageCache, language, cardCalls };
 }

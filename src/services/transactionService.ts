@@ -49,13 +49,17 @@ const DEPOSIT_DURATION = '12';
 
 export class TransactionService {
   transactions: DepositRecord[] = [];
+  /** The last load of the list failed: the screen says so rather than showing an empty history. */
+  loadFailed = false;
   /** The load started at construction; it never rejects. */
   readonly ready: Promise<void>;
   private readonly deps: TransactionServiceDeps;
+  /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
+  private owner: string | undefined = undefined;
 
   constructor(deps: Partial<TransactionServiceDeps> = {}) {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
       Log.w('TransactionService - first load failed', describeFailure(error));
     });
@@ -64,18 +68,34 @@ export class TransactionService {
   /** Replaces the list with the server's. Rejects when it cannot be had; the list then stays. */
   async loadTransactions(): Promise<void> {
     const profile = this.deps.profile();
+    const person = profile?.uuid;
+    if (person !== this.owner) this.clear(person);
     // Without a passing user there is no history to ask for: the server would only refuse.
-    if (!profile?.uuid) return;
-    const response = await this.deps
-      .http()
-      .post(
-        '/mvtlistpassage',
-        encodeForm({ uuidpersonne: profile?.uuid, keycontrol: profile?.keycontrol }),
-        FORM_REQUEST,
-      );
-    const list = recordList(response.data);
-    if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
-    this.setTransactions(list.filter(isDepositRecord));
+    if (!person) return;
+    try {
+      const response = await this.deps
+        .http()
+        .post(
+          '/mvtlistpassage',
+          encodeForm({ uuidpersonne: profile?.uuid, keycontrol: profile?.keycontrol }),
+          FORM_REQUEST,
+        );
+      const list = recordList(response.data);
+      if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
+      // An answer for someone who has signed out since belongs to nobody on this phone now.
+      if (person !== this.owner) return;
+      this.setLoaded(list.filter(isDepositRecord));
+    } catch (error) {
+      if (person === this.owner) this.setLoadFailed();
+      throw error;
+    }
+  }
+
+  /** Forgets the list (sign-out, deletion, another person): it belongs to `owner` from now on. */
+  clear(owner?: string): void {
+    this.owner = owner;
+    this.transactions = [];
+    this.loadFailed = false;
   }
 
   /** Records one deposit and puts the server's record of it at the head of the list. */
@@ -106,12 +126,22 @@ export class TransactionService {
     );
     const data: unknown = response.data;
     if (!isRecord(data) || !isDepositRecord(data)) throw new InvalidResponseError('/mvtcreatepassage');
-    this.addTransaction(data);
+    // Its person signed out while it was being recorded: the list shown now is someone else's.
+    const person = this.deps.profile()?.uuid;
+    if (person === profile?.uuid) {
+      if (person !== this.owner) this.clear(person);
+      this.addTransaction(data);
+    }
     return data;
   }
 
-  private setTransactions(transactions: DepositRecord[]): void {
+  private setLoaded(transactions: DepositRecord[]): void {
     this.transactions = transactions;
+    this.loadFailed = false;
+  }
+
+  private setLoadFailed(): void {
+    this.loadFailed = true;
   }
 
   private addTransaction(transaction: DepositRecord): void {

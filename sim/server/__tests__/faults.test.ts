@@ -21,6 +21,11 @@ const countingArea: SimArea = {
   },
 };
 
+/** Waits, turn by turn of the event loop, until the condition holds (or the test times out). */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 const calls = (server: SimServer) => (server.snapshot('counting') as { calls: number }).calls;
 
 describe('fault patterns', () => {
@@ -78,12 +83,27 @@ describe('fault modes on a running server', () => {
     expect(response).toEqual({ status: 200, json: { calls: 1 } });
   });
 
-  it('still runs a delayed route after the client gave up', async () => {
-    server.faults.set('/majic/count', { mode: 'delay', ms: 200 });
-    await expect(request(`${server.url}/majic/count`, { timeoutMs: 50 })).rejects.toThrow('client time-out');
-    expect(calls(server)).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+  it.each(['GET', 'POST'] as const)(
+    'still runs a delayed %s route after the client gave up',
+    async (method) => {
+      server.faults.set('/majic/count', { mode: 'delay', ms: 200 });
+      const body = method === 'POST' ? { a: 1 } : undefined;
+      await expect(request(`${server.url}/majic/count`, { method, body, timeoutMs: 50 })).rejects.toThrow(
+        'client time-out',
+      );
+      expect(calls(server)).toBe(0);
+      await until(() => calls(server) === 1);
+      expect(calls(server)).toBe(1);
+    },
+  );
+
+  it('runs the route and then drops the connection without an answer on a drop fault', async () => {
+    server.faults.set('/majic/count', { mode: 'drop', times: 1 });
+    await expect(
+      request(`${server.url}/majic/count`, { method: 'POST', body: { a: 1 } }),
+    ).rejects.toMatchObject({ code: 'ECONNRESET' });
     expect(calls(server)).toBe(1);
+    expect(await requestJson(`${server.url}/majic/count`)).toEqual({ status: 200, json: { calls: 2 } });
   });
 
   it('answers a status fault with that status and a JSON body, without running the route', async () => {

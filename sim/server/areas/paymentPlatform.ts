@@ -22,6 +22,7 @@ export function registerPlatformRoutes(
   app: FastifyInstance,
   world: () => PaymentWorld,
   baseUrl: () => string,
+  bankUrl: () => string = baseUrl,
 ): void {
   const signedApi = /^\/v[12]\/([^/]+)\//;
 
@@ -39,6 +40,11 @@ export function registerPlatformRoutes(
         // A browser may not send Date: the web preview's requests carry the signed text here instead.
         date: request.headers.date ?? headerText(request.headers['x-request-date']),
         authorization: request.headers.authorization,
+        gcsHeaders: Object.fromEntries(
+          Object.entries(request.headers)
+            .filter(([name]) => name.toLowerCase().startsWith('x-gcs-'))
+            .map(([name, value]) => [name, headerText(value) ?? '']),
+        ),
       },
       (keyId) => apiKeyById(keyId)?.secret,
       Date.now(),
@@ -71,8 +77,19 @@ export function registerPlatformRoutes(
     },
   );
 
-  app.post<{ Params: MerchantParams }>(`${PLATFORM_PREFIX}/v1/:merchantId/payments`, async (request, reply) =>
-    send(reply, await createPayment(world(), request.params.merchantId, request.body, baseUrl())),
+  app.post<{ Params: MerchantParams }>(
+    `${PLATFORM_PREFIX}/v1/:merchantId/payments`,
+    async (request, reply) => {
+      const { merchantId } = request.params;
+      const key = headerText(request.headers['x-gcs-idempotence-key']);
+      const current = world();
+      return send(
+        reply,
+        await current.idempotent(merchantId, key, () =>
+          createPayment(current, merchantId, request.body, baseUrl(), bankUrl()),
+        ),
+      );
+    },
   );
 
   const unknownPayment = (id: string) => errorBody(404, '1002', 'UNKNOWN_PAYMENT_ID', `No payment ${id}`);

@@ -1,7 +1,8 @@
 /**
  * The payment platform's check of a request's "GCS v1HMAC" signature and date. It rebuilds the
  * string to sign from what arrived (method, content type, Date header, path without query) and
- * compares HMAC-SHA256 under the key's secret, the secret's own text as the key.
+ * compares HMAC-SHA256 under the key's secret, the secret's own text as the key. The platform's
+ * own `X-GCS-` headers are signed too, between the date and the path.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
@@ -18,6 +19,18 @@ export interface SignedRequest {
   contentType?: string;
   date?: string;
   authorization?: string;
+  /** The request's `X-GCS-` headers, any case: each is signed on a line of its own. */
+  gcsHeaders?: Readonly<Record<string, string>>;
+}
+
+/** "name:value" lines of the `X-GCS-` headers, names in lower case and sorted. */
+export function gcsHeaderLines(headers: Readonly<Record<string, string>>): string {
+  return Object.entries(headers)
+    .map(([name, value]) => [name.toLowerCase(), value.trim()] as const)
+    .filter(([name]) => name.startsWith('x-gcs-'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => `${name}:${value}\n`)
+    .join('');
 }
 
 export type SignatureCheck = { ok: true; keyId: string } | { ok: false; reason: string };
@@ -44,7 +57,8 @@ export function verifySignature(request: SignedRequest, secretOf: SecretOf, now:
   const date = parseRequestDate(request.date);
   if (date === undefined) return { ok: false, reason: 'Date header is not an RFC 1123 date' };
   if (Math.abs(now - date) > DATE_TOLERANCE_MS) return { ok: false, reason: 'Date header too far from now' };
-  const text = `${request.method.toUpperCase()}\n${request.contentType ?? ''}\n${request.date}\n${request.path}\n`;
+  const gcs = gcsHeaderLines(request.gcsHeaders ?? {});
+  const text = `${request.method.toUpperCase()}\n${request.contentType ?? ''}\n${request.date}\n${gcs}${request.path}\n`;
   const expected = createHmac('sha256', Buffer.from(secret, 'utf8')).update(text, 'utf8').digest();
   const given = Buffer.from(signature, 'base64');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {

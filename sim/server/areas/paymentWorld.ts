@@ -66,7 +66,32 @@ export class PaymentWorld {
   readonly tokens = new Map<string, SimToken>();
   /** Requests refused for their signature or sealing, newest last, for tests to look at. */
   readonly refusals: { path: string; reason: string }[] = [];
+  /** The answer each idempotence key of a merchant was given, or is being given. */
+  private readonly keyed = new Map<string, Promise<PlatformAnswer>>();
+  /** Create requests answered from an earlier request's key: a resend shows here. */
+  replays = 0;
   private nextPayment = 1;
+
+  /**
+   * Runs a create request once per idempotence key: a request that repeats a key (even while
+   * the first is still running) gets the answer the key had, and nothing new is made.
+   */
+  idempotent(
+    merchantId: string,
+    key: string | undefined,
+    create: () => Promise<PlatformAnswer>,
+  ): Promise<PlatformAnswer> {
+    if (key === undefined || key === '') return create();
+    const slot = `${merchantId}\u0000${key}`;
+    const earlier = this.keyed.get(slot);
+    if (earlier !== undefined) {
+      this.replays += 1;
+      return earlier;
+    }
+    const answer = create();
+    this.keyed.set(slot, answer);
+    return answer;
+  }
 
   createSession(merchantId: string): SimSession {
     const session = {
@@ -170,6 +195,7 @@ export class PaymentWorld {
       })),
       sessions: this.sessions.size,
       refusals: this.refusals,
+      replays: this.replays,
     };
   }
 }

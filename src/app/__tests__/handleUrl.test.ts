@@ -1,8 +1,22 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createUrlHandler, type UrlHandlerDeps } from '../handleUrl';
+import { InvalidResponseError } from '../../services/serverResponse';
+
+/** What the HTTP client rejects with when the server answered with this status. */
+function answered(status: number): AxiosError {
+  const response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data: {} };
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
+    undefined,
+    undefined,
+    response as AxiosResponse,
+  );
+}
 import { Log } from '../../services/logger';
 
 /** A phone's stored state: the two profiles, the cards and the store, as the handler sees them. */
-function world(initial: { admin?: object | null; tourist?: object | null; enrolFails?: boolean } = {}) {
+function world(initial: { admin?: object | null; tourist?: object | null; enrolFails?: Error } = {}) {
   const state = {
     admin: initial.admin ?? null,
     tourist: initial.tourist ?? null,
@@ -11,6 +25,7 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
     mode: 'PROD',
     store: new Map<string, unknown>(),
     routes: [] as string[],
+    unchecked: [] as string[],
     connects: [] as [string, string | undefined][],
   };
   const deps: UrlHandlerDeps = {
@@ -24,7 +39,7 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
       loadProfile: async () => state.admin,
       connect: async (uuid, lang) => {
         state.connects.push([uuid, lang]);
-        if (initial.enrolFails) throw new Error('Request failed with status code 404');
+        if (initial.enrolFails) throw initial.enrolFails;
         state.admin = { uuid, lang };
         return state.admin;
       },
@@ -38,6 +53,7 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
     },
     goHome: () => void state.routes.push('home'),
     goWelcome: () => void state.routes.push('welcome'),
+    linkUnchecked: (url) => void state.unchecked.push(url),
   };
   return { state, handleUrl: createUrlHandler(deps) };
 }
@@ -79,14 +95,46 @@ describe('handleUrl with an identifier', () => {
   ])(
     'after a failed enrolment clears the stored resident and, with $stored, goes to $route',
     async ({ tourist, route }) => {
-      const { state, handleUrl } = world({ admin: { uuid: 'old-resident' }, tourist, enrolFails: true });
+      const { state, handleUrl } = world({
+        admin: { uuid: 'old-resident' },
+        tourist,
+        enrolFails: answered(404),
+      });
       await handleUrl(`${LINK}?uuid=unknown`);
       expect(state.admin).toBeNull();
+      expect(state.unchecked).toEqual([]);
       expect(state.store.has('showWelcome')).toBe(false);
       expect(state.routes).toEqual([route]);
       expect(Log.getHistory().some((line) => line.includes('Connection error'))).toBe(true);
     },
   );
+});
+
+describe('handleUrl when the identifier cannot be checked', () => {
+  const timeOut = new AxiosError('timeout of 3000ms exceeded', 'ECONNABORTED');
+  const noNetwork = new AxiosError('Network Error', 'ERR_NETWORK');
+  it.each([
+    { failure: 'a time-out', error: timeOut },
+    { failure: 'no network', error: noNetwork },
+    { failure: 'a server error', error: answered(500) },
+    { failure: 'an unavailable server', error: answered(503) },
+    { failure: 'an answer that is not a profile', error: new InvalidResponseError('/identSmartphone') },
+  ])('keeps the stored resident after $failure, goes home and offers a retry', async ({ error }) => {
+    const resident = { uuid: 'old-resident', rfid: '0A0B' };
+    const { state, handleUrl } = world({ admin: resident, enrolFails: error });
+    const link = `${LINK}?UUID=old-resident`;
+    await handleUrl(link);
+    expect(state.admin).toBe(resident);
+    expect(state.routes).toEqual(['home']);
+    expect(state.unchecked).toEqual([link]);
+  });
+
+  it('with no profile stored, goes to the welcome screen and still offers the retry', async () => {
+    const { state, handleUrl } = world({ enrolFails: answered(502) });
+    await handleUrl(`${LINK}?UUID=new`);
+    expect(state.routes).toEqual(['welcome']);
+    expect(state.unchecked).toEqual([`${LINK}?UUID=new`]);
+  });
 });
 
 describe('handleUrl and a hostile server_url', () => {

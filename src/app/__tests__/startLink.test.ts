@@ -14,10 +14,27 @@ describe('readStartLink', () => {
     expect(readStartLink('https://s.example/?UUID=a%2525b%2Bc').uuid).toBe('a%25b+c');
   });
 
-  it.each([null, 'https://s.example/', 'https://s.example/?UUID=&x=1', 'kolma://open#UUID=abc'])(
-    'finds no identifier in %p',
-    (url) => expect(readStartLink(url).uuid).toBeUndefined(),
-  );
+  it.each([
+    ['a literal "+"', 'https://s.example/?UUID=ab+cd&lang=en', { uuid: 'ab+cd', lang: 'en' }],
+    [
+      'a "+" in the server address',
+      'https://s.example/?server_url=https://a+b.example',
+      { serverUrl: 'https://a+b.example' },
+    ],
+    ['a fragment after the query', 'https://s.example/?UUID=q#?UUID=frag&mode=DEMO', { uuid: 'q' }],
+    ['a stray "%"', 'https://s.example/?UUID=100%&lang=fr', { uuid: '100%', lang: 'fr' }],
+  ])('reads the query alone with %s', (_case, url, link) => {
+    expect(readStartLink(url)).toEqual(link);
+  });
+
+  it.each([
+    null,
+    'https://s.example/',
+    'https://s.example/?UUID=&x=1',
+    'kolma://open#UUID=abc',
+    'https://s.example/#?UUID=abc',
+    'https://s.example/app#frag?uuid=abc&lang=en',
+  ])('finds no identifier in %p', (url) => expect(readStartLink(url).uuid).toBeUndefined());
 });
 
 describe('acceptServerUrl', () => {

@@ -69,6 +69,30 @@ describe('the link that opened the app', () => {
   });
 });
 
+describe('links that never resolve', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [
+      'a short link whose resolution never answers',
+      () => new Promise<string>(() => {}),
+      'https://kolma.page.link/slow',
+    ],
+    ['a platform that never gives the opening link', undefined, null],
+  ])('count as no link after 5000 ms: %s', async (_case, resolve, initial) => {
+    jest.useFakeTimers();
+    const handled: (string | null)[] = [];
+    const { links } = fakeLinks(resolve ?? (async (url) => url), initial);
+    if (resolve === undefined) links.getInitialLink = () => new Promise(() => {});
+    const done = handleInitialLink(links, async (url) => void handled.push(url));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(handled).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(handled).toEqual([null]);
+  });
+});
+
 describe('resolveByRedirects', () => {
   it.each([
     ['https://start.example.fr/?UUID=1', 'https://start.example.fr/?UUID=1'],

@@ -14,6 +14,8 @@ const groupOrder = [
   'trash',
   'payment',
   'country',
+  'session',
+  'cardcheck',
 ];
 
 function keysOf(catalogue: Record<string, Record<string, string>>): string[] {

@@ -30,7 +30,11 @@ describe('IngenicoError', () => {
   });
 
   it.each([
-    ['an answer without paymentResult', answered(500, { errorId: 'e' }), { status: '', statusCode: 0 }],
+    [
+      'an answer without paymentResult',
+      answered(500, { errorId: 'e' }),
+      { status: '', statusCode: 0, httpStatus: 500 },
+    ],
     [
       'a request without answer',
       new AxiosError('timeout of 5000ms exceeded', 'ECONNABORTED', config, {}),

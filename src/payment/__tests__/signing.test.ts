@@ -42,6 +42,17 @@ describe('string to sign', () => {
     );
   });
 
+  it("puts the platform's own headers between the date and the path, lower-cased and sorted", () => {
+    const text = stringToSign('POST', 'Tue, 07 Jan 2025 09:05:03 GMT', '/v1/M/payments', undefined, {
+      'X-GCS-Idempotence-Key': 'k-1',
+      'X-GCS-ClientMetaInfo': 'meta',
+    });
+    expect(text).toBe(
+      'POST\napplication/json; charset=utf-8\nTue, 07 Jan 2025 09:05:03 GMT\n' +
+        'x-gcs-clientmetainfo:meta\nx-gcs-idempotence-key:k-1\n/v1/M/payments\n',
+    );
+  });
+
   it('is signed with the secret text itself as the HMAC key, in standard Base64', () => {
     const text = stringToSign('POST', 'Tue, 07 Jan 2025 09:05:03 GMT', '/v1/M/payments');
     const oracle = createHmac('sha256', SECRET).update(text).digest('base64');

@@ -15,7 +15,7 @@ const keyOf = (transaction: DepositRecord) => String(transaction.id);
 
 /** The passing user's deposits, newest first as the service keeps them, each with its receipt. */
 export const TransactionScreen = observer(function TransactionScreen() {
-  const { transactions } = useTransactionService();
+  const { transactions, loadFailed } = useTransactionService();
   const [selected, setSelected] = useState<DepositRecord | null>(null);
   const close = useCallback(() => setSelected(null), []);
   // The receipt's HTML renderer is loaded apart: fetched now, it is there when a row is pressed.
@@ -32,7 +32,7 @@ export const TransactionScreen = observer(function TransactionScreen() {
       {transactions.length === 0 ? (
         <View style={styles.empty}>
           {makeIcon(GLYPHS.history, styles.emptyGlyph, 60, colors.DARK_GREEN)}
-          <Title>{t('history.no_deposit')}</Title>
+          <Title>{t(loadFailed ? 'session.history_failed' : 'history.no_deposit')}</Title>
         </View>
       ) : (
         // The list is handed a plain copy: the virtualised list compares its data by reference,

@@ -62,6 +62,11 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
           {t(model.message)}
         </Text>
       )}
+      {parts.message && model.paymentNote !== '' && (
+        <Text style={styles.line} accessibilityLiveRegion="polite">
+          {model.paymentNote}
+        </Text>
+      )}
       {parts.busy && (
         <View style={styles.busy} accessible>
           <ActivityIndicator color={colors.TEXT_LIGHT} />

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
 import { t } from '../../locale';
+import { formatMoney } from '../../locale/format';
 import { Log } from '../../services/logger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, tapAction } from './homeRules';
@@ -22,6 +23,8 @@ const SHOW_WELCOME_KEY = 'showWelcome';
 export class HomeScreenModel {
   /** A catalogue key, or empty. */
   message = '';
+  /** What became of the payment of the paid opening that just ended, as text; or empty. */
+  paymentNote = '';
   /** The container waiting for the checkout. */
   selected: DeviceEntry | null = null;
   /** The container selection of the checkout: it is paid at most once. */
@@ -50,6 +53,7 @@ export class HomeScreenModel {
     this.initiallyConnected = this.manager.connectedDevice ?? other.connectedDevice;
     makeObservable<this, 'setMessage'>(this, {
       message: observable,
+      paymentNote: observable,
       selected: observableRef,
       paymentResult: observableRef,
       welcomeShown: observable,
@@ -82,6 +86,12 @@ export class HomeScreenModel {
         () => this.message,
         (message) => {
           if (message !== '') services.announce(t(message));
+        },
+      ),
+      reaction(
+        () => this.paymentNote,
+        (note) => {
+          if (note !== '') services.announce(note);
         },
       ),
       reaction(
@@ -125,6 +135,7 @@ export class HomeScreenModel {
 
   private setMessage(message: string): void {
     this.message = message;
+    if (message === '') this.paymentNote = '';
   }
 
   private clearCheckout(): void {
@@ -180,10 +191,14 @@ export class HomeScreenModel {
             rfid: this.profile?.rfid,
           }
         : undefined,
-      // The screen may have moved on to another checkout meanwhile: only this one is closed.
-      () => {
-        if (this.paymentResult === response) action(() => this.clearCheckout())();
-      },
+      action((counted: boolean) => {
+        const price = selected && this.priceOf(selected);
+        this.paymentNote = counted
+          ? t('home.paid_deposit_charged') + formatMoney(price?.prix ?? 0)
+          : t('home.paid_deposit_cancelled');
+        // The screen may have moved on to another checkout meanwhile: only this one is closed.
+        if (this.paymentResult === response) this.clearCheckout();
+      }),
     );
     if (outcome === 'opening') this.paymentResult = response;
     else if (outcome === 'cancelled') this.clearCheckout();

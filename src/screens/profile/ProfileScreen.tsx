@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -13,18 +13,20 @@ import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { resetTo } from '../../app/navigationRef';
 import type { RootStackParamList } from '../../app/routes';
+import { formatStoredPhone } from '../signin/phoneText';
 import { termsPageOf, TermsLine } from '../signin/TermsLine';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 
 import background from '../../assets/images/background.png';
 
 /**
- * Whatever the server answers, and also when it cannot be reached, the profile leaves the phone:
- * the user asked for it to be gone.
+ * The profile leaves the phone only once the server has deleted the account: a profile cleared
+ * after a failed request would leave an account the user can no longer reach nor delete.
  */
-export async function deleteTouristProfile(service = touristProfileService): Promise<void> {
-  await service.deleteProfile();
-  await service.clearProfile();
+export async function deleteTouristProfile(service = touristProfileService): Promise<boolean> {
+  const { deleted } = await service.deleteProfile();
+  if (deleted) await service.clearProfile();
+  return deleted;
 }
 
 /** The passing user's phone number and e-mail, the terms, and the account deletion. */
@@ -32,8 +34,15 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const profile = touristProfileService.profile;
   const [alertShown, setAlertShown] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [failed, setFailed] = useState(false);
   const details = useFirstFocus();
   const deleteButton = useRef<View>(null);
+  const failure = useRef<View>(null);
+  // Once the message is drawn: asked for before, the focus would find nothing to land on.
+  useEffect(() => {
+    if (failed) focusForAccessibility(failure.current);
+  }, [failed]);
 
   const cancel = () => {
     setAlertShown(false);
@@ -41,8 +50,12 @@ export const ProfileScreen = observer(function ProfileScreen() {
   };
   const confirm = async () => {
     setAlertShown(false);
-    await deleteTouristProfile();
-    resetTo('welcome', { embeded: false });
+    setFailed(false);
+    setDeleting(true);
+    const deleted = await deleteTouristProfile();
+    setDeleting(false);
+    if (deleted) resetTo('welcome', { embeded: false });
+    else setFailed(true);
   };
 
   return (
@@ -53,12 +66,19 @@ export const ProfileScreen = observer(function ProfileScreen() {
             {makeIcon(GLYPHS.user, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}
           </View>
           <View ref={details} accessible>
-            <Text style={styles.detail}>{t('profile.phone2') + (profile?.phone ?? '')}</Text>
+            <Text style={styles.detail}>{t('profile.phone2') + formatStoredPhone(profile?.phone)}</Text>
             <Text style={styles.detail}>{t('profile.email') + (profile?.email ?? '')}</Text>
           </View>
+          {failed && (
+            <View ref={failure} accessible accessibilityLiveRegion="polite">
+              <Text style={styles.error}>{t('session.delete_failed')}</Text>
+            </View>
+          )}
           <ButtonDark
             title={t('profile.delete')}
             reffunction={deleteButton}
+            disabled={deleting}
+            loading={deleting}
             onPress={() => setAlertShown(true)}
           />
         </View>
@@ -93,6 +113,13 @@ const styles = StyleSheet.create({
     color: colors.TEXT_DARK,
     textAlign: 'center',
     margin: 4,
+  },
+  error: {
+    fontFamily: fonts.semiBold,
+    fontSize: sizes.small,
+    color: colors.ERROR,
+    textAlign: 'center',
+    marginVertical: 8,
   },
   bottom: { backgroundColor: colors.BARELY_TRANSPARENT_WHITE, paddingBottom: 16 },
 });

@@ -2,7 +2,7 @@
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import { CardService, type Card } from '../cardService';
-import { eventually, managementClient, memoryStore } from '../testDoubles';
+import { eventually, managementClient, memoryStore, MemorySecureStore } from '../testDoubles';
 import { passingUserWorld } from '../testWorld';
 
 const user = PASSING_USERS[0];
@@ -37,14 +37,23 @@ async function signedIn() {
 }
 
 describe('card store', () => {
-  it('keeps added cards on the phone and on the server, members untouched', async () => {
-    const { cards, kv } = await signedIn();
-    await cards.addCard(card('t1'));
-    await cards.addCard(card('t2', '1111'));
+  it('keeps added cards on the phone, tokens in the secure store only, and on the server', async () => {
+    const world = await signedIn();
+    const { cards, kv, secureStore } = world;
+    await cards.addCard(card('tok-one'));
+    await cards.addCard(card('tok-two', '1111'));
 
-    expect(cards.getCards().map((stored) => stored.token)).toEqual(['t1', 't2']);
-    await expect(cards.getTokenList()).resolves.toEqual(['t1', 't2']);
-    expect(JSON.parse(kv.raw('cards') ?? 'null')).toEqual([card('t1'), card('t2', '1111')]);
+    expect(cards.getCards().map((stored) => stored.token)).toEqual(['tok-one', 'tok-two']);
+    await expect(cards.getTokenList()).resolves.toEqual(['tok-one', 'tok-two']);
+    expect(kv.raw('cards')).not.toContain('tok-');
+    expect([...secureStore.items.values()].join()).toContain('tok-two');
+    // After a restart the cards come back whole from the phone, without asking the server.
+    server.faults.set('/majic/personneprofilread', { mode: 'status', status: 500 });
+    const restarted = passingUserWorld(server.url, { phone: world });
+    await restarted.ready;
+    await expect(restarted.cards.loadCards()).resolves.toEqual([card('tok-one'), card('tok-two', '1111')]);
+    server.faults.clear();
+    await cards.saveCards([card('t1'), card('t2', '1111')]);
     await eventually(
       () => JSON.stringify(serverCards()) === JSON.stringify([card('t1'), card('t2', '1111')]),
     );
@@ -66,17 +75,36 @@ describe('card store', () => {
     const { cards, kv } = await signedIn();
     await cards.addCard(card('t1'));
     await cards.removeCard('t1');
-    expect(kv.raw('cards')).toBe('[]');
+    expect(JSON.parse(kv.raw('cards') ?? 'null')).toMatchObject({ cards: [] });
     await eventually(() => JSON.stringify(serverCards()) === '[]');
     // An empty local list is a list: the server is not asked again.
     await expect(cards.loadCards()).resolves.toEqual([]);
   });
 
-  it('removes every card that shares the token', async () => {
+  const renewed = (token: string, expiryDate: string): Card => ({ ...card(token), expiryDate });
+  it.each([
+    ['the same token', card('t1'), ['t1']],
+    ['the same number and expiry under a new token', card('t-new'), ['t-new']],
+    ['the same number with another expiry', renewed('t-renewed', '0131'), ['t1', 't-renewed']],
+    ['another number', card('t2', '1111'), ['t1', 't2']],
+  ])('adds a card with %s: one entry per card', async (_case, added, tokens) => {
     const { cards } = await signedIn();
-    await cards.saveCards([card('same'), card('other'), card('same', '9999')]);
-    await cards.removeCard('same');
-    expect(cards.getCards()).toEqual([card('other')]);
+    await cards.saveCards([card('t1')]);
+    await cards.addCard(added);
+    expect(cards.getCards().map((stored) => stored.token)).toEqual(tokens);
+    expect(cards.getCards()).toContainEqual(added);
+    // The server copy too; and no update of this test is left to land in the next one.
+    await eventually(() => JSON.stringify(serverCards()) === JSON.stringify(cards.getCards()));
+  });
+
+  it('reads a stored list with a card twice as one card, and deletes only the card chosen', async () => {
+    const { cards, kv } = await signedIn();
+    kv.putRaw('cards', JSON.stringify([card('same'), card('same'), card('again'), card('other', '1111')]));
+    await cards.loadCards();
+    expect(cards.getCards().map((stored) => stored.token)).toEqual(['same', 'other']);
+    await cards.removeCard('other');
+    expect(cards.getCards()).toEqual([card('same')]);
+    await eventually(() => JSON.stringify(serverCards()) === JSON.stringify([card('same')]));
   });
 
   it('does not let a load that was under way overwrite a card added meanwhile', async () => {
@@ -96,17 +124,55 @@ describe('card store', () => {
     await eventually(() => JSON.stringify(serverCards()) === JSON.stringify([card('t1')]));
   });
 
-  it('starts empty without a passing-user profile, and drops stored entries that are not cards', async () => {
+  it('starts empty without a passing-user profile, and shows no stored card to no one', async () => {
     const phone = memoryStore();
+    phone.kv.putRaw('cards', JSON.stringify([card('t1')]));
     const anonymous = new CardService({
       http: managementClient(server.url),
       store: phone.store,
+      secureStore: new MemorySecureStore(),
       profile: () => null,
     });
     await anonymous.ready;
     expect(anonymous.getCards()).toEqual([]);
+  });
 
-    phone.kv.putRaw('cards', JSON.stringify([card('t1'), { token: 42 }, 'x']));
-    await expect(anonymous.loadCards()).resolves.toEqual([card('t1')]);
+  it('moves a list stored with its tokens in the clear into the secure store, dropping what is not a card', async () => {
+    const phone = memoryStore();
+    const secureStore = new MemorySecureStore();
+    phone.kv.putRaw('cards', JSON.stringify([card('clear-token'), { token: 42 }, 'x']));
+    const profile = { uuid: user.uuid, keycontrol: 'k' };
+    const make = () =>
+      new CardService({
+        http: managementClient(server.url),
+        store: phone.store,
+        secureStore,
+        profile: () => profile,
+      });
+    await expect(make().loadCards()).resolves.toEqual([card('clear-token')]);
+    await eventually(() => !(phone.kv.raw('cards') ?? '').includes('clear-token'));
+    expect([...secureStore.items.values()].join()).toContain('clear-token');
+    await expect(make().loadCards()).resolves.toEqual([card('clear-token')]);
+  });
+
+  it("never shows one person's cards to the next, not even while the next one's load runs", async () => {
+    const phone = memoryStore();
+    const secureStore = new MemorySecureStore();
+    let profile: { uuid: string } | null = { uuid: 'person-a' };
+    const cards = new CardService({
+      http: managementClient(server.url),
+      store: phone.store,
+      secureStore,
+      profile: () => profile,
+    });
+    await cards.ready;
+    await cards.saveCards([card('a-token')]);
+    // B signs in without A having signed out (the sign-out's write was lost, say).
+    profile = { uuid: 'person-b' };
+    const loading = cards.loadCards();
+    expect(cards.getCards()).toEqual([]);
+    await expect(loading).resolves.toEqual([]);
+    await cards.saveCards([card('b-token')]);
+    expect([...secureStore.items.values()].join()).not.toContain('a-token');
   });
 });

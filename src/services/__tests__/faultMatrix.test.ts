@@ -113,9 +113,11 @@ const ROWS: Row[] = [
       const world = await signedIn(url);
       const profile = { ...world.tourist.getProfile() };
       return async (mode) => {
-        const answer = await world.tourist.deleteProfile();
-        // The body is handed back as it came; the caller does not read it.
-        expect(answer).toEqual(mode === 'garbage' ? expect.any(String) : null);
+        const outcome = await world.tourist.deleteProfile();
+        // Status 200 is the deletion, whatever its body; the body is handed back as it came.
+        expect(outcome).toEqual(
+          mode === 'garbage' ? { deleted: true, answer: expect.any(String) } : { deleted: false },
+        );
         expect(world.tourist.getProfile()).toEqual(profile);
       };
     },
@@ -195,7 +197,12 @@ const ROWS: Row[] = [
     'uploadLogHistory',
     async (url) => {
       const lines = ['line 1', 'line 2'];
-      const history = { lines: () => lines, clear: () => void lines.splice(0) };
+      // Numbered like the logger's lines: the history holds lines 1 and 2.
+      const history = {
+        lines: () => lines,
+        lastLineNumber: () => 2,
+        removeThrough: (n: number) => void lines.splice(0, n - (2 - lines.length)),
+      };
       const profile = { uuid: user.uuid, idCompte: 42, keycontrol: 'k' };
       return async (mode) => {
         await uploadLogHistory('createPayment', {

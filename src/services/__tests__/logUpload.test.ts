@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startSimServer, type SimServer } from '../../../sim/server';
 import type { UploadedLog } from '../../../sim/server/areas/managementState';
+import { Log, MAX_HISTORY_LINES } from '../logger';
 import { uploadLogHistory, type LogUploadDeps } from '../logUpload';
 import type { Profile } from '../profile';
 import { managementClient } from '../testDoubles';
@@ -20,10 +21,13 @@ const tourist: Profile = {
 };
 const resident: Profile = { uuid: 'resident-uuid', idCompte: 7, keycontrol: 'kc-resident' };
 
-/** A history that, like the logger's, may grow while the upload runs. */
-function history(lines: string[]) {
-  return { lines: () => lines, clear: () => void lines.splice(0, lines.length) };
+/** The logger's own history, started afresh with these messages. */
+function history(messages: string[]) {
+  Log.clear();
+  for (const message of messages) Log.i(message);
+  return Log.getHistory();
 }
+const messagesOf = (lines: readonly string[]) => lines.map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''));
 
 const uploads = () => (server.snapshot('management') as { logs: UploadedLog[] }).logs;
 
@@ -40,20 +44,19 @@ function deps(overrides: Partial<LogUploadDeps>): Partial<LogUploadDeps> {
 }
 
 describe('log upload', () => {
-  it("sends the passing user's identity and every line to the default server, then empties the history", async () => {
-    const lines = ['(10:00:00 GMT+0100) [kolma] one', '(10:00:01 GMT+0100) [kolma] two'];
+  it("sends the passing user's identity and every line to the default server, then removes the lines sent", async () => {
+    const lines = history(['one', 'two']);
     const warnings: unknown[][] = [];
     const upload = uploadLogHistory(
       'createPayment',
       deps({
         touristProfile: () => tourist,
         residentProfile: () => resident,
-        history: history(lines),
         console: { warn: (...values) => warnings.push(values) },
       }),
     );
-    // A line logged while the upload runs goes with the rest when the history is emptied.
-    lines.push('(10:00:02 GMT+0100) [kolma] during');
+    // Logged while the upload runs: not sent, so it stays for the next upload.
+    Log.i('during');
     await upload;
 
     expect(uploads()).toEqual([
@@ -61,19 +64,18 @@ describe('log upload', () => {
         query: { idcompte: '42', uuidpersonne: tourist.uuid, keycontrol: 'kc-tourist' },
         authenticated: false,
         event: 'createPayment',
-        logHistory: ['(10:00:00 GMT+0100) [kolma] one', '(10:00:01 GMT+0100) [kolma] two'],
+        logHistory: [expect.stringMatching(/\] one$/), expect.stringMatching(/\] two$/)],
       },
     ]);
-    expect(lines).toEqual([]);
+    expect(messagesOf(lines)).toEqual(['during']);
     expect(warnings).toEqual([['sendLogHistory', { ok: true, lines: 2 }]]);
   });
 
   it("falls back to the resident's identity, and sends no identity when there is no profile", async () => {
-    await uploadLogHistory(
-      'createPayment',
-      deps({ residentProfile: () => resident, history: history(['a']) }),
-    );
-    await uploadLogHistory('createPayment', deps({ history: history(['b']) }));
+    history(['a']);
+    await uploadLogHistory('createPayment', deps({ residentProfile: () => resident }));
+    history(['b']);
+    await uploadLogHistory('createPayment', deps({}));
     expect(uploads().map((upload) => upload.query)).toEqual([
       { idcompte: '7', uuidpersonne: 'resident-uuid', keycontrol: 'kc-resident' },
       {},
@@ -83,12 +85,29 @@ describe('log upload', () => {
   it.each([
     ['an error status', { mode: 'status', status: 500 }],
     ['a closed connection', { mode: 'close' }],
-  ] as const)('keeps every line after %s', async (_case, fault) => {
-    server.faults.set('/majic/recKolma', fault);
-    const lines = ['kept 1', 'kept 2'];
+  ] as const)('keeps every line after %s, and sends them with the next upload', async (_case, fault) => {
+    server.faults.set('/majic/recKolma', { ...fault, times: 1 });
+    const lines = history(['offline 1', 'offline 2']);
     await expect(
-      uploadLogHistory('createPayment', deps({ touristProfile: () => tourist, history: history(lines) })),
+      uploadLogHistory('createPayment', deps({ touristProfile: () => tourist })),
     ).resolves.toBeUndefined();
-    expect(lines).toEqual(['kept 1', 'kept 2']);
+    expect(messagesOf(lines)).toEqual(['offline 1', 'offline 2']);
+
+    Log.i('back online');
+    await uploadLogHistory('createPayment', deps({ touristProfile: () => tourist }));
+    expect(uploads().map((upload) => messagesOf(upload.logHistory))).toEqual([
+      ['offline 1', 'offline 2', 'back online'],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it('removes only the lines sent when the history is at its cap and keeps moving', async () => {
+    const lines = history(Array.from({ length: MAX_HISTORY_LINES }, (_, index) => `old ${index}`));
+    const upload = uploadLogHistory('createPayment', deps({ touristProfile: () => tourist }));
+    // Each of these pushes the oldest sent line out of the history while the upload runs.
+    for (let index = 0; index < 5; index++) Log.i(`new ${index}`);
+    await upload;
+    expect(uploads()[0]?.logHistory).toHaveLength(MAX_HISTORY_LINES);
+    expect(messagesOf(lines)).toEqual(['new 0', 'new 1', 'new 2', 'new 3', 'new 4']);
   });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { isAxiosError } from 'axios';
+import axios, { isAxiosError } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { runInAction, when } from 'mobx';
@@ -11,7 +11,15 @@ import { KEYCONTROL_SALT } from '../config';
 import { keycontrolDigest } from '../keycontrol';
 import type { AccountRecord } from '../accountService';
 import { passingUserWorld, residentWorld } from '../testWorld';
-import { eventually, memoryStore, MemorySecureStore } from '../testDoubles';
+import { ProfileService } from '../profileService';
+import { InvalidResponseError } from '../serverResponse';
+import {
+  eventually,
+  FakeLanguage,
+  memoryStore,
+  MemorySecureStore,
+  RecordingImageCache,
+} from '../testDoubles';
 
 const user = PASSING_USERS[0];
 const resident = RESIDENTS[0];
@@ -101,7 +109,10 @@ describe('resident enrolment', () => {
       `prefetch ${profile?.backgroundImage}`,
     ]);
 
-    await expect(restarted.admin.deleteProfile()).resolves.toMatchObject({ ok: true });
+    await expect(restarted.admin.deleteProfile()).resolves.toMatchObject({
+      deleted: true,
+      answer: { ok: true },
+    });
     // The caller clears the local profile itself.
     expect(restarted.admin.isConnected()).toBe(true);
   });
@@ -380,5 +391,51 @@ describe('stores that fail', () => {
     await world.ready;
     expect(world.tourist.getProfile()).toBeNull();
     expect(world.tourist.getCodeDebounce()).toBe(0);
+  });
+});
+
+describe('answers that carry no profile', () => {
+  /** A management server that answers every call with status 200 and this body. */
+  const answering = (data: unknown) => {
+    const client = axios.create({
+      adapter: async (config) => ({ data, status: 200, statusText: 'OK', headers: {}, config }),
+    });
+    return () => client;
+  };
+  const stored = { uuid: 'person-1', rfid: '0A0B0C', CodeCompte: 'DES01', idCompte: 42, libelCompte: 'Zone' };
+
+  it.each([
+    { call: 'connect', data: {} },
+    { call: 'connect', data: { uuid: 'person-2' } },
+    { call: 'connect', data: { rfid: '0D0E', CodeCompte: 'X' } },
+    { call: 'connect', data: { uuid: ' ', rfid: '' } },
+    { call: 'login', data: {} },
+    { call: 'register', data: { error: 'Téléphone déjà inscrit' } },
+  ] as const)('$call answered $data is a failure, and the stored profile stays', async ({ call, data }) => {
+    const { store, kv } = memoryStore();
+    const service = new ProfileService(call !== 'connect', {
+      http: answering(data),
+      serverUrl: () => 'https://majic.example.fr',
+      store,
+      secureStore: new MemorySecureStore(),
+      imageCache: new RecordingImageCache(),
+      language: new FakeLanguage(),
+      cards: { loadCards: async () => [], clear: async () => undefined },
+      transactions: { loadTransactions: async () => undefined, clear: () => undefined },
+    });
+    await service.ready;
+    await service.saveProfile(stored);
+    const key = call === 'connect' ? 'adminProfile' : 'touristProfile';
+    const before = kv.raw(key);
+
+    const attempt =
+      call === 'connect'
+        ? service.connect('person-2')
+        : call === 'login'
+          ? service.login('+33612345678', 'secret')
+          : service.register('+33612345678', 'a@b.fr', 'secret');
+    await expect(attempt).rejects.toBeInstanceOf(InvalidResponseError);
+    expect(service.getProfile()).toMatchObject(stored);
+    expect(kv.raw(key)).toBe(before);
   });
 });

@@ -3,7 +3,7 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import { zoneById } from '../../../sim/fixtures/zones';
 import { TransactionService } from '../transactionService';
-import { managementClient } from '../testDoubles';
+import { eventually, managementClient } from '../testDoubles';
 import { passingUserWorld } from '../testWorld';
 
 const user = PASSING_USERS[0];
@@ -95,5 +95,50 @@ describe('deposit history', () => {
       response: { status: 401 },
     });
     expect(anonymous.transactions).toEqual([]);
+  });
+});
+
+describe("one person's history, never the next one's", () => {
+  const other = PASSING_USERS[1];
+
+  it.each([
+    { how: 'after a sign-out', signOut: true },
+    { how: 'with no sign-out in between', signOut: false },
+  ])(
+    '$how, a second person whose list fails to load sees an empty list with its error',
+    async ({ signOut }) => {
+      const world = await inZone();
+      expect(world.transactions.transactions.length).toBeGreaterThan(0);
+      if (signOut) {
+        await world.tourist.clearProfile();
+        expect(world.transactions.transactions).toEqual([]);
+      }
+      server.faults.set('/majic/mvtlistpassage', { mode: 'status', status: 500 });
+      await world.tourist.login(other.phone, other.password);
+      await eventually(() => world.transactions.loadFailed);
+      expect(world.transactions.transactions).toEqual([]);
+    },
+  );
+
+  it("drops the first person's answer when it arrives after the second has signed in", async () => {
+    const world = await inZone();
+    server.faults.set('/majic/mvtlistpassage', { mode: 'delay', ms: 300, times: 1 });
+    const late = world.transactions.loadTransactions();
+    await world.tourist.clearProfile();
+    await world.tourist.login(other.phone, other.password);
+    await late;
+    await eventually(() => !world.transactions.loadFailed);
+    const ids = world.transactions.transactions.map((deposit) => deposit.id);
+    expect(ids).toEqual(other.deposits.map((deposit) => deposit.id));
+    expect(ids.some((id) => user.deposits.some((deposit) => deposit.id === id))).toBe(false);
+  });
+
+  it('a failed reload for the same person keeps their list', async () => {
+    const world = await inZone();
+    const before = world.transactions.transactions.map((deposit) => deposit.id);
+    server.faults.set('/majic/mvtlistpassage', { mode: 'close' });
+    await expect(world.transactions.loadTransactions()).rejects.toThrow();
+    expect(world.transactions.transactions.map((deposit) => deposit.id)).toEqual(before);
+    expect(world.transactions.loadFailed).toBe(true);
   });
 });

@@ -36,7 +36,6 @@ function renderProfile() {
 describe('ProfileScreen', () => {
   it('shows the phone number and the e-mail, and cancelling the alert keeps the profile', () => {
     renderProfile();
-    expect(screen.getByText(t('profile.phone2') + USER.phone)).toBeTruthy();
     expect(screen.getByText(t('profile.email') + USER.email)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('profile.delete') }));
     fireEvent.press(screen.getByRole('button', { name: t('profile.delete_profile_alert_cancel_btn') }));
@@ -45,24 +44,40 @@ describe('ProfileScreen', () => {
     expect(people().some((person) => person.uuid === USER.uuid)).toBe(true);
   });
 
+  it('when the server accepts, confirming clears the profile and cards and shows the full welcome screen', async () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: t('profile.delete') }));
+    fireEvent.press(screen.getByRole('button', { name: t('profile.delete_profile_alert_confirm_btn') }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('welcome'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ embeded: false });
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(touristProfileService.isConnected()).toBe(false);
+    expect(cardService.cards).toEqual([]);
+    expect(people().some((person) => person.uuid === USER.uuid)).toBe(false);
+  });
+
   it.each([
-    { network: 'the server accepts', fault: undefined, deletedOnServer: true },
-    { network: 'the connection drops', fault: { mode: 'close' as const }, deletedOnServer: false },
-  ])(
-    'when $network, confirming clears the profile and cards and shows the full welcome screen',
-    async ({ fault, deletedOnServer }) => {
-      if (fault) sim().faults.set('/majic/personneprofildelete', fault);
-      renderProfile();
-      fireEvent.press(screen.getByRole('button', { name: t('profile.delete') }));
-      fireEvent.press(screen.getByRole('button', { name: t('profile.delete_profile_alert_confirm_btn') }));
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('welcome'));
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({ embeded: false });
-      expect(navigationRef.canGoBack()).toBe(false);
-      expect(touristProfileService.isConnected()).toBe(false);
-      expect(cardService.cards).toEqual([]);
-      expect(people().some((person) => person.uuid === USER.uuid)).toBe(!deletedOnServer);
-    },
-  );
+    { failure: 'the connection drops', fault: { mode: 'close' as const } },
+    { failure: 'the server answers 500', fault: { mode: 'status' as const, status: 500 } },
+  ])('when $failure, the account stays, the failure is said and the button is back', async ({ fault }) => {
+    sim().faults.set('/majic/personneprofildelete', fault);
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: t('profile.delete') }));
+    fireEvent.press(screen.getByRole('button', { name: t('profile.delete_profile_alert_confirm_btn') }));
+    // Busy while the request runs: a second press cannot send it again.
+    expect(screen.getByRole('button', { name: t('profile.delete') })).toBeDisabled();
+    await screen.findByText(t('session.delete_failed'));
+    expect(screen.getByRole('button', { name: t('profile.delete') })).toBeEnabled();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('profile');
+    expect(touristProfileService.isConnected()).toBe(true);
+    expect(cardService.cards).toHaveLength(1);
+    expect(people().some((person) => person.uuid === USER.uuid)).toBe(true);
+  });
+
+  it('shows the stored number written for people', () => {
+    renderProfile();
+    expect(screen.getByText(t('profile.phone2') + '+33 6 12 34 56 78')).toBeTruthy();
+  });
 
   it('shows "Email : " followed by nothing for a profile without e-mail', async () => {
     const { email: _email, ...withoutEmail } = touristProfileService.profile ?? { uuid: '' };

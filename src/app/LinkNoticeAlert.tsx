@@ -1,0 +1,29 @@
+import { observer } from 'mobx-react-lite';
+import { t } from '../locale';
+import { makeAlert } from '../shared/components/CustomAlert';
+import { Log } from '../services/logger';
+import { linkNotice } from './linkNotice';
+
+/**
+ * Over whatever screen the link led to: the link could not be checked, the profile on the phone
+ * is kept, and the user may try the link again.
+ */
+export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
+  if (linkNotice.url === null) return null;
+  const retry = () => {
+    const url = linkNotice.take();
+    if (url === null) return;
+    import('./screenModules').then(
+      (work) => work.retryLink(url),
+      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+    );
+  };
+  return makeAlert(
+    t('session.link_unchecked_title'),
+    t('session.link_unchecked_message'),
+    t('session.close'),
+    t('session.retry'),
+    retry,
+    () => void linkNotice.take(),
+  );
+});

@@ -1,0 +1,119 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { SecureStore } from '../platform/secureStore';
+import { Log } from './logger';
+import { describeFailure, isRecord, recordList } from './serverResponse';
+import type { Store } from './store';
+
+const CARDS_KEY = 'cards';
+
+/** The card fields the storage needs; every other member is kept as it is. */
+export interface StoredCard {
+  token: string;
+  [member: string]: unknown;
+}
+
+type TokenMap = Record<string, string>;
+
+/** Names a token in the plain list without saying it: the token itself pays. */
+function tokenRef(token: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(token))).slice(0, 24);
+}
+
+function secureKey(owner: string): string {
+  // Secure-store keys may hold letters, digits, ".", "-" and "_" only.
+  return `kolma.cards.${owner.replace(/[^A-Za-z0-9-]/g, '_')}.tokens`;
+}
+
+/**
+ * Keeps one person's cards on the phone: the list under the plain key "cards", each card without
+ * its token, and the tokens in the secure store beside the profile's keycontrol, in one entry
+ * named after the person. The list says whose it is, so that the next person to sign in on this
+ * phone never reads the previous one's cards.
+ *
+ * The tokens are written before the list, and a card whose token is missing is dropped when read:
+ * whichever write fails, no card is ever paired with a token that is not its own.
+ */
+export class CardStorage<Card extends StoredCard> {
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: Store,
+    private readonly secureStore: SecureStore,
+    /** Which stored values are cards: anything else could neither be shown nor paid with. */
+    private readonly cardList: (values: unknown[]) => Card[],
+  ) {}
+
+  /** The person's stored list, or null when none is stored for them. Never rejects. */
+  async read(owner: string | undefined): Promise<Card[] | null> {
+    await this.writes;
+    const stored = await this.store.load(CARDS_KEY);
+    if (owner === undefined || owner === '') return null;
+    if (Array.isArray(stored)) {
+      // A list written before the tokens moved to the secure store, with its tokens in the clear:
+      // it belonged to whoever was signed in, the person now loading it.
+      const cards = this.cardList(stored);
+      void this.write(owner, cards);
+      return cards;
+    }
+    if (!isRecord(stored) || stored.owner !== owner || !Array.isArray(stored.cards)) return null;
+    const tokens = await this.readTokens(owner);
+    const withTokens = (recordList(stored.cards) ?? []).flatMap((card) => {
+      const { tokenRef: ref, ...rest } = card;
+      const token = typeof ref === 'string' ? tokens[ref] : undefined;
+      return token === undefined ? [] : [{ ...rest, token }];
+    });
+    return this.cardList(withTokens);
+  }
+
+  /** Stores the person's list (undefined: nothing, so that the next load asks the server). */
+  write(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
+    const snapshot = cards === undefined ? undefined : (JSON.parse(JSON.stringify(cards)) as Card[]);
+    const next = this.writes.then(() => this.persist(owner, snapshot));
+    this.writes = next.catch(() => undefined);
+    return next;
+  }
+
+  private async persist(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
+    const previous = await this.store.load(CARDS_KEY);
+    const previousOwner =
+      isRecord(previous) && typeof previous.owner === 'string' ? previous.owner : undefined;
+    if (cards === undefined || !owner) {
+      await this.store.save(CARDS_KEY, null);
+      if (previousOwner) await this.removeTokens(previousOwner);
+      if (owner && owner !== previousOwner) await this.removeTokens(owner);
+      return;
+    }
+    const tokens: TokenMap = {};
+    const listed = cards.map(({ token, ...rest }) => {
+      const ref = tokenRef(token);
+      tokens[ref] = token;
+      return { ...rest, tokenRef: ref };
+    });
+    await this.secureStore.setItem(secureKey(owner), JSON.stringify(tokens));
+    await this.store.save(CARDS_KEY, { owner, cards: listed });
+    if (previousOwner && previousOwner !== owner) await this.removeTokens(previousOwner);
+  }
+
+  private async readTokens(owner: string): Promise<TokenMap> {
+    try {
+      const text = await this.secureStore.getItem(secureKey(owner));
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      if (!isRecord(parsed)) return {};
+      return Object.fromEntries(
+        Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    } catch (error) {
+      Log.w('CardStorage - secure read failed', describeFailure(error));
+      return {};
+    }
+  }
+
+  private async removeTokens(owner: string): Promise<void> {
+    try {
+      await this.secureStore.deleteItem(secureKey(owner));
+    } catch (error) {
+      Log.w('CardStorage - secure removal failed', describeFailure(error));
+    }
+  }
+}
