@@ -1,16 +1,12 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { BaseToast, ErrorToast, InfoToast, type ToastConfig } from 'react-native-toast-message';
-import { autorun } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { currentLocale } from '../locale';
+import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
-import { colors, fontAssets } from '../shared/components/theme';
-import { LinkNoticeAlert } from './LinkNoticeAlert';
+import { fontAssets } from '../shared/components/theme';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
 import { defaultStackOptions } from './screenOptions';
@@ -32,29 +28,19 @@ function launchPainted(): void {
   for (const task of afterFirstPaint.splice(0)) task();
 }
 
-// The toast box stays in the page while no toast shows: it must not be a Tab stop. The host is
-// hidden from screen readers, who hear each toast's text through the live region instead.
-const notFocusable = { focusable: false, accessible: false } as const;
+// What only the screens' code can bring up (the toasts of the services, the notice of a start link
+// that could not be checked) comes with the screens' chunk, loaded once the launch screen has
+// painted: the launch screen's own code stays without the toast library, the dialogs and MobX.
+const Overlays = lazy(() => import('./screenModules').then((work) => ({ default: work.AppOverlays })));
 
-const toastConfig: ToastConfig = {
-  error: (props) => <ErrorToast {...props} touchableContainerProps={notFocusable} />,
-  info: (props) => <InfoToast {...props} touchableContainerProps={notFocusable} />,
-  success: (props) => (
-    <BaseToast
-      {...props}
-      touchableContainerProps={notFocusable}
-      style={{ borderLeftColor: colors.DARK_GREEN }}
-      contentContainerStyle={{ paddingHorizontal: 15 }}
-      text1Style={{ fontSize: 15, fontWeight: '400' }}
-    />
-  ),
-};
-
-export const App = observer(function App() {
+export function App() {
+  // The header titles are texts: drawn again in a new language. Not an observer: the launch
+  // screen's code leaves MobX to the screens' chunk.
+  const locale = useLocale();
+  // A screen reader pronounces the page in the language it declares.
+  useEffect(() => documentLanguage.set(locale), [locale]);
   // Texts fall back to the system face until the app's fonts are in; nothing waits on them.
   useFonts(fontAssets);
-  // A screen reader pronounces the page in the language it declares.
-  useEffect(() => autorun(() => documentLanguage.set(currentLocale.get())), []);
   useEffect(() => {
     // Once the launch screen has painted: the screens that follow it load while it shows.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -84,13 +70,12 @@ export const App = observer(function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <LinkNoticeAlert />
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden>
-          <Toast config={toastConfig} />
-        </View>
+        <Suspense fallback={null}>
+          <Overlays />
+        </Suspense>
       </View>
     </SafeAreaProvider>
   );
-});
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -15,6 +15,7 @@ const groupOrder = [
   'payment',
   'country',
   'session',
+  'cardcheck',
   'a11y',
 ];
 

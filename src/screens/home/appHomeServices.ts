@@ -1,7 +1,10 @@
+import { Platform } from 'react-native';
 import { adminDeviceManager, touristDeviceManager } from '../../ble/deviceManagers';
 import { permissionService } from '../../ble/permissionService';
 import { announcer } from '../../platform/accessibility';
+import { appSettings } from '../../platform/appSettings';
 import { digest } from '../../platform/digest';
+import { haptics } from '../../platform/haptics';
 import { location } from '../../platform/location';
 import { accountService } from '../../services/accountService';
 import { DepositPaymentService } from '../../services/depositPaymentService';
@@ -29,6 +32,12 @@ export function appHomeServices(): HomeServices {
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
     announce: (text) => announcer.announce(text),
+    openSettings: async () => {
+      if (!(await appSettings.open())) throw new Error('The settings page cannot be opened');
+    },
+    enableLocationServices: () => location.enableLocationServices(),
+    haptics,
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
   };
   return services;
 }
