@@ -275,3 +275,71 @@ export async function tabTo(page: Page, name: RegExp, backwards = false, maxStop
 export async function type(page: Page, textToType: string): Promise<void> {
   await page.keyboard.type(textToType);
 }
+
+const LIVE_REGION_HOST = 'kolma-announcements';
+
+/**
+ * Starts recording what the page's live region says, from its current text on. The region sits in
+ * a closed shadow root, out of reach of the page's own scripts: the devtools protocol reaches it.
+ */
+export async function listenToLiveRegion(page: Page): Promise<void> {
+  const session = await cdp(page);
+  const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as unknown as {
+    root: DomNode;
+  };
+  const host = findDomNode(root, (node) => node.attributes?.includes(LIVE_REGION_HOST) ?? false);
+  const region = host?.shadowRoots?.[0]?.children?.find((node) => node.nodeName === 'DIV');
+  assert.ok(region, 'the page holds the live region');
+  const { object } = await session.send('DOM.resolveNode', { nodeId: region.nodeId });
+  const regionAttributes = region.attributes ?? [];
+  assert.ok(regionAttributes.includes('aria-live'), 'the region is a live region');
+  await session.send('Runtime.callFunctionOn', {
+    objectId: object.objectId,
+    functionDeclaration: `function () {
+      const heard = (window.__kolmaHeard = []);
+      const record = () => {
+        const text = this.textContent.trim();
+        if (text) heard.push(text);
+      };
+      record();
+      new MutationObserver(record).observe(this, { childList: true, subtree: true, characterData: true });
+    }`,
+  });
+}
+
+interface DomNode {
+  nodeId: number;
+  nodeName: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+function findDomNode(node: DomNode, matches: (node: DomNode) => boolean): DomNode | undefined {
+  if (matches(node)) return node;
+  for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) {
+    const found = findDomNode(child, matches);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** What the live region has said since `listenToLiveRegion`, in order. */
+export async function heard(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as { __kolmaHeard?: string[] }).__kolmaHeard ?? []);
+}
+
+/** Fails unless the region said each text, in this order (other texts may come between). */
+export async function assertHeardInOrder(page: Page, expected: readonly (string | RegExp)[]): Promise<void> {
+  const said = await heard(page);
+  let at = 0;
+  for (const text of said) {
+    const next = expected[at];
+    if (next !== undefined && (typeof next === 'string' ? text === next : next.test(text))) at += 1;
+  }
+  assert.equal(
+    at,
+    expected.length,
+    `the live region said ${JSON.stringify(said)}; expected in order ${expected.join(' | ')}`,
+  );
+}

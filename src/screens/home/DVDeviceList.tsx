@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
     borderColor: colors.TRANSPARENT,
     borderRadius: 12,
   },
-  connected: { borderColor: colors.GREY, backgroundColor: colors.TRANSPARENT_WHITE },
+  // Dark under the white name and price: a light one left them at 2.2:1.
+  connected: { borderColor: colors.GREY, backgroundColor: colors.BARELY_TRANSPARENT_GREEN },
   picture: { width: BIN_WIDTH, height: BIN_WIDTH * 1.25, alignItems: 'center' },
   bin: { width: BIN_WIDTH, height: BIN_WIDTH * 1.25 },
   // Over the body of the bin, below its lid.

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode, Ref } from 'react';
+import { useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useHint } from './hint';
+import { mergeRefs } from './mergeRefs';
 import { Text } from './Text';
 import { colors, fonts, sizes } from './theme';
 
@@ -51,10 +52,11 @@ function WideButton({
   reffunction,
 }: ButtonProps & { look: Look }) {
   const hint = useHint(accessibilityHint);
+  const ref = useMemo(() => mergeRefs(reffunction, hint.attach), [reffunction, hint.attach]);
   return (
     <View style={look.container}>
       <Pressable
-        ref={reffunction}
+        ref={ref}
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"

@@ -1,9 +1,10 @@
-import type { Ref } from 'react';
+import { useMemo, type Ref } from 'react';
 // The one place allowed to use the bare components: everything else draws through these wrappers.
 // eslint-disable-next-line no-restricted-imports
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 import type { TextInputProps, TextProps } from 'react-native';
 import { useHint } from './hint';
+import { mergeRefs } from './mergeRefs';
 
 /**
  * React 19 ignores defaultProps on function components, so the old global
@@ -20,9 +21,10 @@ export function TextInput({
   ...props
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   const hint = useHint(accessibilityHint);
+  const refs = useMemo(() => mergeRefs(ref, hint.attach), [ref, hint.attach]);
   return (
     <>
-      <NativeTextInput ref={ref} {...props} {...hint.props} allowFontScaling={false} />
+      <NativeTextInput ref={refs} {...props} {...hint.props} allowFontScaling={false} />
       {hint.element}
     </>
   );

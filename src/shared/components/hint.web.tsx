@@ -1,38 +1,22 @@
-import { useId } from 'react';
-// The hint's text is drawn bare: it is read, never shown, so the app's text look does not apply.
-// eslint-disable-next-line no-restricted-imports
-import { StyleSheet, Text } from 'react-native';
+import { useCallback } from 'react';
 import type { Hint } from './hintTypes';
 
 /**
- * react-native-web drops `accessibilityHint`: the preview draws the hint in a text that only
- * assistive technologies see, and points the element's description at it.
+ * react-native-web drops `accessibilityHint`: the preview writes the hint on the element as its
+ * description. An attribute rather than a text elsewhere in the page that the element would point
+ * to: the hint is heard with the element, and never found a second time on the page (an error
+ * message shown under a field is often its hint too).
  */
 export function useHint(hint: string | undefined): Hint {
-  const id = `hint-${useId().replace(/[^\w-]/g, '')}`;
-  if (!hint) return { props: {}, element: null };
-  return {
-    props: { 'aria-describedby': id },
-    element: (
-      <Text nativeID={id} style={styles.hidden}>
-        {hint}
-      </Text>
-    ),
-  };
+  // A new callback when the hint changes: React hands it the element again, which it updates.
+  const attach = useCallback(
+    (instance: unknown) => {
+      if (!(instance instanceof HTMLElement)) return;
+      if (hint) instance.setAttribute('aria-description', hint);
+      else instance.removeAttribute('aria-description');
+    },
+    [hint],
+  );
+  return { props: {}, attach, element: null };
 }
-
-const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    padding: 0,
-    overflow: 'hidden',
-    borderWidth: 0,
-    // @ts-expect-error: web-only style, hides the text from the eye but not from screen readers
-    clipPath: 'inset(50%)',
-    whiteSpace: 'nowrap',
-  },
-});
 export type { Hint } from './hintTypes';

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 
 export interface Hint {
   /** Spread on the element the hint is about. */
-  props: { accessibilityHint?: string; 'aria-describedby'?: string };
-  /** Drawn next to that element (nothing on the phone, whose screen readers read the hint). */
+  props: { accessibilityHint?: string };
+  /** Given the element itself, through its ref (the preview writes the hint on it). */
+  attach: (instance: unknown) => void;
+  /** Drawn next to the element; nothing so far on either platform. */
   element: ReactNode;
 }

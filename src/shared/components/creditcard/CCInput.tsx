@@ -74,7 +74,8 @@ export function CCInput({
         style={[styles.input, { color }, problem !== undefined && styles.inputWrong]}
         accessibilityHint={problem}
         placeholder={placeholder}
-        placeholderTextColor="gray"
+        // Dark enough for 4.5:1 on the form's grey.
+        placeholderTextColor="#595959"
         value={value}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}

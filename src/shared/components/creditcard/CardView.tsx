@@ -148,8 +148,9 @@ const styles = StyleSheet.create({
   },
   tint: { ...StyleSheet.absoluteFill, backgroundColor: colors.TRANSPARENT_GREEN },
   brand: { position: 'absolute', top: 15, right: 15, width: 60, height: 40 },
-  text: { position: 'absolute', color: 'rgba(255, 255, 255, 0.8)', backgroundColor: 'transparent' },
-  placeholder: { color: 'rgba(255, 255, 255, 0.5)' },
+  // Opaque enough for 4.5:1 on the card's green, captions included.
+  text: { position: 'absolute', color: 'rgba(255, 255, 255, 1)', backgroundColor: 'transparent' },
+  placeholder: { color: 'rgba(255, 255, 255, 0.9)' },
   focused: { fontWeight: 'bold', color: 'rgba(255, 255, 255, 1)' },
   bold: { fontWeight: 'bold' },
   number: { fontSize: 21, top: 95, left: 28 },
