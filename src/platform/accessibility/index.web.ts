@@ -203,9 +203,9 @@ function scheduleIsolation(): void {
   if (checkPending) return;
   checkPending = true;
   // Once React has committed the dialog's content, and before the next frame is painted.
-  queueMicrotask(() => {
+  void Promise.resolve().then(() => {
     checkPending = false;
-    isolateNewestDialog();
+    if (typeof document !== 'undefined' && document.body) isolateNewestDialog();
   });
 }
 if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) {
