@@ -149,7 +149,7 @@ describe('SigninScreen', () => {
     expect(target).toBeDefined();
     const holder = screen.UNSAFE_root.findAll((node) => node.instance === target);
     expect(holder.length).toBeGreaterThan(0);
-    expect(within(holder[0]!).getByText(t('signin.invalid_login'))).toBe(error);
+    expect(within(holder[0]).getByText(t('signin.invalid_login'))).toBe(error);
     expect(focus).toHaveBeenCalled();
     find.mockRestore();
     focus.mockRestore();
