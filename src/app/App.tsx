@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { BaseToast, ErrorToast, InfoToast, type ToastConfig } from 'react-native-toast-message';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { colors, fontAssets } from '../shared/components/theme';
@@ -29,6 +29,7 @@ function launchPainted(): void {
   for (const task of afterFirstPaint.splice(0)) task();
 }
 
+// The toasts' texts are drawn by the library: font scaling is switched off for them here.
 const toastConfig: ToastConfig = {
   success: (props) => (
     <BaseToast
@@ -36,7 +37,19 @@ const toastConfig: ToastConfig = {
       style={{ borderLeftColor: colors.DARK_GREEN }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
       text1Style={{ fontSize: 15, fontWeight: '400' }}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
     />
+  ),
+  error: (props) => (
+    <ErrorToast
+      {...props}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
+    />
+  ),
+  info: (props) => (
+    <InfoToast {...props} text1Props={{ allowFontScaling: false }} text2Props={{ allowFontScaling: false }} />
   ),
 };
 

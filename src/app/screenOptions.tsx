@@ -9,6 +9,8 @@ import { goBack } from './navigationRef';
 export function baseHeaderOptions() {
   return {
     headerTitleAlign: 'left' as const,
+    // Library-drawn, so the app's Text wrapper does not reach it.
+    headerTitleAllowFontScaling: false,
     headerTitleStyle: {
       color: colors.TEXT_LIGHT,
       fontFamily: fonts.blindfishbold,
