@@ -34,7 +34,7 @@ export class SignalRanking {
 
   /** Adds a container, placed by its first reading. */
   add(id: string, rssi: number | undefined, pinned: string | null): void {
-    const value = rssi ?? NO_READING;
+    const value = rssi !== undefined && Number.isFinite(rssi) ? rssi : NO_READING;
     this.readings.set(id, { values: [value], next: 1, mean: value });
     this.order.push(id);
     // A newcomer takes its place by its reading alone: there is no place of its own to keep yet.
@@ -44,7 +44,7 @@ export class SignalRanking {
   /** Records a reading; true when the order changed. */
   record(id: string, rssi: number | undefined, pinned: string | null): boolean {
     const entry = this.readings.get(id);
-    if (!entry || rssi === undefined) return false;
+    if (!entry || rssi === undefined || !Number.isFinite(rssi)) return false;
     if (entry.values.length < READINGS) entry.values.push(rssi);
     else entry.values[entry.next % READINGS] = rssi;
     entry.next++;

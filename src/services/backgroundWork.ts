@@ -1,31 +1,55 @@
 import { reaction } from 'mobx';
+import { AppState, type AppStateStatus } from 'react-native';
+import { networkWatch, type NetworkWatch } from '../platform/netinfo';
 import { Log } from './logger';
 import { paymentService, type PaymentService } from './paymentService';
 import { touristProfileService, type ProfileService } from './profileService';
 
 export interface BackgroundWorkDeps {
-  payments: Pick<PaymentService, 'retryPendingSettlements'>;
+  payments: Pick<PaymentService, 'retryPendingSettlements' | 'networkCameBack'>;
   passingUser: Pick<ProfileService, 'ready' | 'profile'>;
+  network: NetworkWatch;
+  appState: {
+    addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+  };
 }
+
+const appDeps = (): BackgroundWorkDeps => ({
+  payments: paymentService,
+  passingUser: touristProfileService,
+  network: networkWatch,
+  appState: AppState,
+});
 
 /**
  * Work that outlives any screen: captures and cancellations that an earlier run could not finish
- * are settled once the passing user's profile is loaded, and again each time it is saved (the
- * payment service limits the retries to one a minute). Returns the function that stops it.
+ * are settled once the passing user's profile is loaded, each time it is saved, each time the app
+ * comes back to the foreground and each time the network comes back (the payment service limits
+ * the retries to one a minute, and backs off while they fail). Returns the function that stops it.
  */
-export function startBackgroundWork(
-  deps: BackgroundWorkDeps = { payments: paymentService, passingUser: touristProfileService },
-): () => void {
+export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
       Log.w('retryPendingSettlements failed', String(error));
     });
   };
   void deps.passingUser.ready.then(retry);
-  return reaction(
+  const stopProfile = reaction(
     () => deps.passingUser.profile,
     (profile) => {
       if (profile) retry();
     },
   );
+  const stopNetwork = deps.network.onNetworkBack(() => {
+    deps.payments.networkCameBack();
+    retry();
+  });
+  const foreground = deps.appState.addEventListener('change', (state) => {
+    if (state === 'active') retry();
+  });
+  return () => {
+    stopProfile();
+    stopNetwork();
+    foreground.remove();
+  };
 }

@@ -62,13 +62,14 @@ export class DepositPaymentService {
   /**
    * A payment the app read as a success, for a selection (undefined: none is waiting). Opens the
    * container for the first success of the selection; any other payment is cancelled, never
-   * opened. `onEnded` runs once the paid opening has ended and its payment is being settled.
+   * opened. `onEnded` runs once the paid opening has ended and its payment is being settled:
+   * `counted` tells whether it is captured (true) or cancelled (false).
    */
   paid(
     selection: number | undefined,
     response: CreatePaymentResponse,
     deposit: PaidDeposit | undefined,
-    onEnded?: () => void,
+    onEnded?: (counted: boolean) => void,
   ): PaidOutcome {
     const paymentId = response.payment?.id;
     if (!paymentId) {
@@ -95,7 +96,6 @@ export class DepositPaymentService {
       // opening will ever end to settle it, so it is given back now.
       Log.i('Deposit payment - paid with no container to open, cancelling the payment');
       void this.payments.cancelPaymentWithId(paymentId, price, price ? mac : undefined);
-      onEnded?.();
       return 'cancelled';
     }
     // Should the app end before the deposit does, the next run gives the money back.
@@ -104,7 +104,7 @@ export class DepositPaymentService {
       void (counted
         ? this.payments.capturePayment(paymentId, price, mac)
         : this.payments.cancelPaymentWithId(paymentId, price, mac));
-      onEnded?.();
+      onEnded?.(counted);
     });
     void manager.open(rfid);
     return 'opening';

@@ -1,7 +1,8 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 import { adminDeviceManager, touristDeviceManager } from '../../ble/deviceManagers';
 import { permissionService } from '../../ble/permissionService';
 import { digest } from '../../platform/digest';
+import { haptics } from '../../platform/haptics';
 import { location } from '../../platform/location';
 import { accountService } from '../../services/accountService';
 import { DepositPaymentService } from '../../services/depositPaymentService';
@@ -29,6 +30,10 @@ export function appHomeServices(): HomeServices {
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
     announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+    openSettings: () => Linking.openSettings(),
+    enableLocationServices: () => location.enableLocationServices(),
+    haptics,
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
   };
   return services;
 }

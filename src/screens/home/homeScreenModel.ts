@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
+import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
+import type { TranslationKey } from '../../locale/types';
+import { formatMoney } from '../../locale/format';
 import { Log } from '../../services/logger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, tapAction } from './homeRules';
@@ -11,6 +14,7 @@ import type {
   HomeServices,
   PriceRecord,
 } from './homeServices';
+import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
@@ -22,6 +26,10 @@ const SHOW_WELCOME_KEY = 'showWelcome';
 export class HomeScreenModel {
   /** A catalogue key, or empty. */
   message = '';
+  /** What to do after a link ended without the user, or at a full container: a key, or empty. */
+  notice: TranslationKey | '' = '';
+  /** What became of the payment of the paid opening that just ended, as text; or empty. */
+  paymentNote = '';
   /** The container waiting for the checkout. */
   selected: DeviceEntry | null = null;
   /** The container selection of the checkout: it is paid at most once. */
@@ -38,6 +46,8 @@ export class HomeScreenModel {
    */
   private initiallyConnected: DeviceEntry | null;
   private readonly disposers: IReactionDisposer[] = [];
+  /** The touch that marks the container's first answer is given once per opening. */
+  private answerFelt = false;
 
   constructor(
     readonly services: HomeServices,
@@ -48,13 +58,16 @@ export class HomeScreenModel {
     const other = isTourist ? services.adminDeviceManager : services.touristDeviceManager;
     // The other tab's link too: its manager stops receiving events once this one subscribes.
     this.initiallyConnected = this.manager.connectedDevice ?? other.connectedDevice;
-    makeObservable<this, 'setMessage'>(this, {
+    makeObservable<this, 'setMessage' | 'setNotice'>(this, {
       message: observable,
+      notice: observable,
+      paymentNote: observable,
       selected: observableRef,
       paymentResult: observableRef,
       welcomeShown: observable,
       qrShown: observable,
       setMessage: action,
+      setNotice: action,
       tap: action,
       open: action,
       checkoutSucceeded: action,
@@ -84,6 +97,31 @@ export class HomeScreenModel {
           if (message !== '') services.announce(t(message));
         },
       ),
+      // After the verdict's own announcement: this reaction is set up after that one.
+      reaction(
+        () => this.manager.lastEnding,
+        (ending) => {
+          if (ending) this.setNotice(ENDING_NOTICES[ending.kind]);
+        },
+      ),
+      reaction(
+        () => this.notice,
+        (notice) => {
+          if (notice !== '') services.announce(t(notice));
+        },
+      ),
+      reaction(
+        () => this.scanNotice?.message,
+        (message) => {
+          if (message) services.announce(t(message));
+        },
+      ),
+      reaction(
+        () => this.paymentNote,
+        (note) => {
+          if (note !== '') services.announce(note);
+        },
+      ),
       reaction(
         () => this.profile?.idCompte,
         (idCompte) => {
@@ -111,6 +149,8 @@ export class HomeScreenModel {
     const { verdict } = this.services;
     const step = verdict.evaluate(isOpening, doorStatus);
     if (step.message) this.setMessage(step.message);
+    if (step.message === 'home.full') this.setNotice('home.notice_full_try_another');
+    this.feel(isOpening, doorStatus, step.ended);
     if (step.ended) {
       // The payment of a paid opening is settled by the deposit payment service's watch.
       if (!this.paymentResult) this.selected = null;
@@ -125,6 +165,56 @@ export class HomeScreenModel {
 
   private setMessage(message: string): void {
     this.message = message;
+    if (message === '') this.paymentNote = '';
+  }
+
+  private setNotice(notice: TranslationKey | ''): void {
+    this.notice = notice;
+  }
+
+  /** A touch when the container first answers an opening, and another with the verdict. */
+  private feel(isOpening: boolean, doorStatus: number, ended: { counted: boolean } | undefined): void {
+    const { haptics } = this.services;
+    if (ended) haptics.play(ended.counted ? 'deposit_counted' : 'deposit_not_counted');
+    if (!isOpening) {
+      this.answerFelt = false;
+      return;
+    }
+    const unlocked =
+      doorStatus !== STATUS_UKNOWN && doorStatus !== STATUS_FULL && doorStatus !== STATUS_LOCKED;
+    if (unlocked && !this.answerFelt) {
+      this.answerFelt = true;
+      haptics.play('unlocked');
+    }
+  }
+
+  /** Why nothing is listed, or that prices cannot load; null while the list says it all. */
+  get scanNotice(): ScanNotice | null {
+    return scanNotice(this.manager, this.isTourist, this.services.os);
+  }
+
+  searchAgain(): void {
+    const idCompte = this.profile?.idCompte;
+    if (idCompte) void this.manager.startScan(Number(idCompte));
+  }
+
+  /** The button of a scan notice. */
+  act(noticeAction: NoticeAction): void {
+    const { services } = this;
+    if (noticeAction === 'open_settings') {
+      services
+        .openSettings()
+        .catch((error: unknown) => Log.w('HomeScreen - cannot open settings', String(error)));
+      return;
+    }
+    if (noticeAction === 'turn_on_location') {
+      void services.enableLocationServices().then((on) => {
+        if (on) this.searchAgain();
+      });
+      return;
+    }
+    // Bluetooth is turned on by the scan itself: it asks the system when it finds it off.
+    this.searchAgain();
   }
 
   private clearCheckout(): void {
@@ -134,6 +224,7 @@ export class HomeScreenModel {
 
   tap(entry: DeviceEntry): void {
     this.selected = null;
+    if (this.message === '') this.setNotice('');
     const decision = tapAction(this.manager, this.message, entry);
     if (decision === 'disconnect') this.manager.disconnect(entry);
     // Only a resident's link is dropped after 20 s idle: a passing user may be paying meanwhile.
@@ -180,10 +271,14 @@ export class HomeScreenModel {
             rfid: this.profile?.rfid,
           }
         : undefined,
-      // The screen may have moved on to another checkout meanwhile: only this one is closed.
-      () => {
-        if (this.paymentResult === response) action(() => this.clearCheckout())();
-      },
+      action((counted: boolean) => {
+        const price = selected && this.priceOf(selected);
+        this.paymentNote = counted
+          ? t('home.paid_deposit_charged') + formatMoney(price?.prix ?? 0)
+          : t('home.paid_deposit_cancelled');
+        // The screen may have moved on to another checkout meanwhile: only this one is closed.
+        if (this.paymentResult === response) this.clearCheckout();
+      }),
     );
     if (outcome === 'opening') this.paymentResult = response;
     else if (outcome === 'cancelled') this.clearCheckout();

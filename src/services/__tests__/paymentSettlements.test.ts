@@ -326,6 +326,38 @@ describe('retries', () => {
     expect(depositsOf(paymentId)).toHaveLength(1);
   });
 
+  it('back off while they keep failing, and start again from a minute when the network is back', async () => {
+    let asked = 0;
+    const { service, paymentId } = await paidDeposit({
+      management: (client) => {
+        client.interceptors.request.use((config) => {
+          if (config.url === '/auth') asked += 1;
+          return config;
+        });
+      },
+    });
+    sim().faults.set('/majic/auth', { mode: 'status', status: 503 });
+    await service.capturePayment(paymentId, PRICE, MAC);
+    const triedAfter = async (ms: number) => {
+      clock += ms;
+      const before = asked;
+      await service.retryPendingSettlements();
+      return asked > before;
+    };
+    expect(await triedAfter(RETRY_INTERVAL_MS)).toBe(true);
+    expect(await triedAfter(RETRY_INTERVAL_MS)).toBe(true);
+    // Two retries failed in a row: the next waits two minutes, then four.
+    expect(await triedAfter(RETRY_INTERVAL_MS)).toBe(false);
+    expect(await triedAfter(RETRY_INTERVAL_MS)).toBe(true);
+    expect(await triedAfter(3 * RETRY_INTERVAL_MS)).toBe(false);
+
+    // Three and a half minutes after the last try, short of the four: the network's return says go.
+    sim().faults.clear();
+    service.networkCameBack();
+    expect(await triedAfter(30_000)).toBe(true);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
+  });
+
   it('give up a capture the platform can no longer make', async () => {
     const { service, phone, paymentId } = await paidDeposit();
     sim().faults.set('/majic/auth', { mode: 'close', times: 1 });

@@ -33,13 +33,26 @@ function paidOpening() {
 
 describe('HomeScreenModel payment of a deposit', () => {
   it.each([
-    { statuses: [2, 1, 2] as const, settle: 'capturePayment', message: 'home.deposit_done' },
-    { statuses: [4] as const, settle: 'cancelPaymentWithId', message: 'home.deposit_does_not_count' },
-  ])('settles the held payment when the opening ends ($settle)', ({ statuses, settle, message }) => {
+    {
+      statuses: [2, 1, 2] as const,
+      settle: 'capturePayment',
+      message: 'home.deposit_done',
+      note: /^Amount charged: €1\.50$/,
+    },
+    {
+      statuses: [4] as const,
+      settle: 'cancelPaymentWithId',
+      message: 'home.deposit_does_not_count',
+      note: /^Payment canceled: nothing was charged$/,
+    },
+  ])('settles the held payment when the opening ends ($settle)', ({ statuses, settle, message, note }) => {
     const { services, manager, model, stop } = paidOpening();
     for (const status of statuses) manager.report(status);
     manager.linkEnds();
     expect(model.message).toBe(message);
+    // The user is told what became of the money, on screen and by the screen reader.
+    expect(model.paymentNote).toMatch(note);
+    expect(services.announce).toHaveBeenLastCalledWith(model.paymentNote);
     const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
     expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
     expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
