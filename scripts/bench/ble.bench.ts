@@ -65,6 +65,8 @@ function advertisements(): Peripheral[] {
       const container = (index / 5) % 50;
       list.push({
         id: 'dv' + container,
+        // Spread over 40 dB with a few dB of jitter: the ordering has work to do.
+        rssi: -50 - container * 0.8 - ((index * 7) % 9),
         advertising: { manufacturerData: [0xff, 0xff, ...ascii('KOLMA-DV C_099958:' + macOf(container))] },
       });
     } else if (kind === 1) {

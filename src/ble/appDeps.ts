@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { dvDeviceMapping } from './dvDeviceMapping';
 import { permissionService } from './permissionService';
 import type { AppDependencies, DeviceManagerDeps } from './deviceManagerDeps';
-import { bleCentral } from '../platform/ble';
+import { bleCentral, previewLocationServices, previewScanPermissions } from '../platform/ble';
 import { BluetoothState } from '../platform/bluetoothState';
 import { cipher } from '../platform/cipher';
 import { locationServicesEnabled } from '../platform/location/locationServices';
@@ -12,10 +12,10 @@ import { paymentService } from '../services/paymentService';
 /** The app's own collaborators of the device managers. */
 export function appDependencies(): AppDependencies & Pick<DeviceManagerDeps, 'locationServices'> {
   return {
-    locationServices: { enabled: locationServicesEnabled },
+    locationServices: previewLocationServices ?? { enabled: locationServicesEnabled },
     ble: bleCentral,
     bluetoothState: BluetoothState,
-    permissions: permissionService,
+    permissions: previewScanPermissions ?? permissionService,
     names: dvDeviceMapping,
     priceLookup: paymentService,
     http,

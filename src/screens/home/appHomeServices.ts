@@ -1,6 +1,7 @@
-import { AccessibilityInfo, Linking, Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { adminDeviceManager, touristDeviceManager } from '../../ble/deviceManagers';
 import { permissionService } from '../../ble/permissionService';
+import { appSettings } from '../../platform/appSettings';
 import { digest } from '../../platform/digest';
 import { haptics } from '../../platform/haptics';
 import { location } from '../../platform/location';
@@ -30,7 +31,9 @@ export function appHomeServices(): HomeServices {
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
     announce: (text) => AccessibilityInfo.announceForAccessibility(text),
-    openSettings: () => Linking.openSettings(),
+    openSettings: async () => {
+      if (!(await appSettings.open())) throw new Error('The settings page cannot be opened');
+    },
     enableLocationServices: () => location.enableLocationServices(),
     haptics,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
