@@ -3,17 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { App } from '../App';
+import { AppOverlays } from '../AppOverlays';
 import { defaultStackOptions, opaqueHeader } from '../screenOptions';
 
-jest.mock('../../platform/links', () => ({
-  links: {
-    getInitialLink: () => new Promise(() => {}),
-    onLink: () => undefined,
-    resolveShortLink: () => new Promise(() => {}),
-  },
-}));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const Stack = createStackNavigator();
 
@@ -31,7 +23,7 @@ describe("texts drawn by libraries keep the designed size whatever the phone's f
 
   it.each(['success', 'error', 'info'])('%s toasts', (type) => {
     jest.useFakeTimers();
-    render(<App />);
+    render(<AppOverlays />);
     act(() => Toast.show({ type, text1: 'Première ligne', text2: 'Seconde ligne' }));
     expect(screen.getByText('Première ligne').props.allowFontScaling).toBe(false);
     expect(screen.getByText('Seconde ligne').props.allowFontScaling).toBe(false);
