@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 import { AppOverlays } from '../AppOverlays';
 import { defaultStackOptions, opaqueHeader } from '../screenOptions';
 
-
 const Stack = createStackNavigator();
 
 describe("texts drawn by libraries keep the designed size whatever the phone's font setting", () => {
