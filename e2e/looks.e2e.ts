@@ -28,6 +28,18 @@ async function overflow(page: Page): Promise<string[]> {
     if (root.scrollWidth > root.clientWidth) found.push('page ' + root.scrollWidth + ' > ' + root.clientWidth);
     if (document.body.scrollWidth > document.body.clientWidth)
       found.push('body ' + document.body.scrollWidth + ' > ' + document.body.clientWidth);
+    if (found.length > 0) {
+      // The deepest elements past the right edge, to say what sticks out.
+      const past = [...document.querySelectorAll('body *')].filter(
+        (element) => element.getBoundingClientRect().right > root.clientWidth + 0.5,
+      );
+      const leaves = past.filter((element) => !past.some((other) => other !== element && element.contains(other)));
+      for (const element of leaves.slice(0, 4)) {
+        const box = element.getBoundingClientRect();
+        const what = element.getAttribute('aria-label') || (element.textContent || '').slice(0, 30);
+        found.push(element.tagName + ' "' + what + '" ' + Math.round(box.left) + '..' + Math.round(box.right) + ' ' + (element.parentElement ? element.parentElement.outerHTML.slice(0, 300) : ''));
+      }
+    }
     return found;
   })()`);
 }
@@ -51,13 +63,29 @@ async function columnBox(page: Page): Promise<{ x: number; width: number }> {
   return { x: Math.round(box.x), width: Math.round(box.width) };
 }
 
+/** Fails when the simulator's toggle overlaps one of these controls of the app. */
+async function assertSimulatorClear(page: Page, controls: readonly string[]): Promise<void> {
+  const sim = await page.getByRole('button', { name: 'Simulateur', exact: true }).boundingBox();
+  assert.ok(sim, 'the simulator toggle shows');
+  for (const name of controls) {
+    const control = await page.getByRole('button', { name }).first().boundingBox();
+    assert.ok(control, `${name} shows`);
+    const apart =
+      sim.x >= control.x + control.width ||
+      control.x >= sim.x + sim.width ||
+      sim.y >= control.y + control.height ||
+      control.y >= sim.y + sim.height;
+    assert.ok(apart, `the simulator toggle covers ${name}`);
+  }
+}
+
 const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last().click();
 
 for (const size of SIZES) {
   test(
     `looks at ${size.width}×${size.height}: every screen, pictured, none wider than the window`,
     { locale: 'fr-FR', geolocation: FALLBACK, viewport: { width: size.width, height: size.height } },
-    async ({ page, problems }) => {
+    async ({ page }) => {
       await page.goto('/');
       await shoot(page, size, '01-launch');
       await openWelcome(page);
@@ -91,6 +119,7 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: TEXTS.forgot }).click();
       await page.getByText('Changement du mot de passe', { exact: true }).waitFor();
       await shoot(page, size, '07-password-renewal');
+      await page.getByRole('textbox', { name: FR.phoneLabel }).fill(PASSING_DIGITS);
       await page.getByRole('button', { name: "J'ai déjà un code" }).click();
       await page.getByRole('textbox', { name: TEXTS.securityCode }).waitFor();
       await shoot(page, size, '08-security-code');
@@ -101,6 +130,10 @@ for (const size of SIZES) {
       await page.getByText(FR.locationTitle, { exact: true }).waitFor();
       await shoot(page, size, '09-zone');
       // A reload before a zone is picked: the home screen without a zone.
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+      });
       await page.reload();
       await page.getByRole('button', { name: FR.chooseZone }).waitFor();
       await shoot(page, size, '10-home-without-zone');
@@ -109,11 +142,8 @@ for (const size of SIZES) {
         return { width: Math.round(main.width), height: Math.round(main.height) };
       })()`);
       assert.deepEqual(homeBackground, { width: column.width, height: size.height });
-      assert.deepEqual(
-        problems.filter((problem) => /404|zone image|jpeg/i.test(problem)),
-        [],
-        'no zone picture is asked for while there is no zone',
-      );
+      assert.deepEqual(missing, [], 'no zone picture is asked for while there is no zone');
+      await assertSimulatorClear(page, [FR.chooseZone, 'Menu']);
       await page.getByRole('button', { name: FR.chooseZone }).click();
       await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).waitFor();
       await shoot(page, size, '11-zone-list');
@@ -122,6 +152,29 @@ for (const size of SIZES) {
       await menuButton(page).waitFor();
       await page.getByRole('button', { name: PAID_TILE }).waitFor();
       await shoot(page, size, '12-home');
+      await assertSimulatorClear(page, [ZONE, 'Menu']);
+      // The panel names the containers as their tiles do, in the same order each time.
+      const tiles = await page
+        .getByRole('button', { name: /^Conteneur / })
+        .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? '').split(/\s/)[1]));
+      await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+      const panel = page.getByTestId('simulator-panel');
+      await panel.waitFor();
+      for (const tile of tiles) await panel.getByText(tile, { exact: true }).waitFor();
+      assert.equal(await panel.getByText(/zone \d+/).count(), 0);
+      await shoot(page, size, '12b-simulator-panel');
+      await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+      await panel.waitFor({ state: 'detached' });
+      if (size.name === 'phone') {
+        // The same tiles in the same order after a new start.
+        await page.reload();
+        await page.getByRole('button', { name: PAID_TILE }).waitFor();
+        await page.getByRole('button', { name: new RegExp(`^Conteneur ${tiles.at(-1) ?? ''}`) }).waitFor();
+        const again = await page
+          .getByRole('button', { name: /^Conteneur / })
+          .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? '').split(/\s/)[1]));
+        assert.deepEqual(again, tiles);
+      }
       const mac = await connectContainer(page, PAID_TILE);
       assert.ok(mac);
       await page.getByRole('button', { name: TEXTS.connect }).click();

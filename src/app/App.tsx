@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { colors, fontAssets } from '../shared/components/theme';
 import { LinkNoticeAlert } from './LinkNoticeAlert';
+import { appFrame } from '../platform/appFrame';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
 import { defaultStackOptions } from './screenOptions';
@@ -33,7 +34,8 @@ const toastConfig: ToastConfig = {
   success: (props) => (
     <BaseToast
       {...props}
-      style={{ borderLeftColor: colors.DARK_GREEN }}
+      // Its own 340 units would stick out of a 320-wide window.
+      style={{ borderLeftColor: colors.DARK_GREEN, width: '90%', maxWidth: 340 }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
       text1Style={{ fontSize: 15, fontWeight: '400' }}
     />
@@ -54,23 +56,25 @@ export const App = observer(function App() {
   }, []);
   return (
     <SafeAreaProvider>
-      {/* The preview's page needs one main landmark around the app for assistive technologies. */}
-      <View style={styles.fill} role="main">
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KOLMA' }}>
-          <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
-            {stackRoutes.map((route) => (
-              <Stack.Screen
-                key={route.name}
-                name={route.name}
-                component={route.component}
-                options={route.options()}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LinkNoticeAlert />
-        <Toast config={toastConfig} />
-      </View>
+      <appFrame.Frame>
+        {/* The preview's page needs one main landmark around the app for assistive technologies. */}
+        <View style={styles.fill} role="main">
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KOLMA' }}>
+            <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
+              {stackRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  options={route.options()}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <LinkNoticeAlert />
+          <Toast config={toastConfig} />
+        </View>
+      </appFrame.Frame>
     </SafeAreaProvider>
   );
 });
