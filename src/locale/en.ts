@@ -37,6 +37,26 @@ const en = {
     welcome_title: 'Well done!',
     welcome_message:
       'The app is set up.\nYour digital badge is recognised; it will work\nwhen you come near a container.',
+    notice_bluetooth_off_android: 'Bluetooth is off: it is needed to find the containers.',
+    notice_bluetooth_off_ios: 'Bluetooth is off. Turn it on in Settings > Bluetooth or in Control Centre.',
+    notice_permission_refused: 'KOLMA needs the Bluetooth and location permissions to find the containers.',
+    notice_permission_blocked:
+      'The Bluetooth or location permission is refused. Grant it in the KOLMA settings.',
+    notice_location_off: "The phone's location is off: it is needed to find the containers.",
+    notice_server_unreachable:
+      'Server unreachable: prices cannot be loaded. Paid deposits resume when the network is back.',
+    notice_none_in_range: 'No container nearby',
+    notice_turn_on_bluetooth: 'Turn on Bluetooth',
+    notice_allow: 'Allow',
+    notice_open_settings: 'Open settings',
+    notice_turn_on_location: 'Turn on location',
+    notice_search_again: 'Try again',
+    notice_idle_disconnected:
+      'Connection closed after 20 s without opening. Tap a container to connect again.',
+    notice_no_response: 'The container does not answer. Move closer and try again.',
+    notice_connection_failed: 'Cannot connect to the container. Move closer and try again.',
+    notice_full_try_another: 'This container is full: choose another one.',
+    notice_nearest: 'Nearest',
   },
   profile: {
     title: 'My profile',

@@ -38,6 +38,28 @@ const fr = {
     welcome_title: 'Bravo !',
     welcome_message:
       "L'installation de l'application est finalisée.\nVotre badge numérique est reconnu, il fonctionnera\nlorsque vous approcherez d'un conteneur.",
+    notice_bluetooth_off_android: 'Le Bluetooth est désactivé : il sert à trouver les conteneurs.',
+    notice_bluetooth_off_ios:
+      'Le Bluetooth est désactivé. Activez-le dans Réglages > Bluetooth ou dans le Centre de contrôle.',
+    notice_permission_refused:
+      "KOLMA a besoin de l'autorisation Bluetooth et localisation pour trouver les conteneurs.",
+    notice_permission_blocked:
+      "L'autorisation Bluetooth ou localisation est refusée. Accordez-la dans les réglages de KOLMA.",
+    notice_location_off: 'La localisation du téléphone est désactivée : elle sert à trouver les conteneurs.',
+    notice_server_unreachable:
+      'Serveur injoignable : les prix ne peuvent pas être chargés. Les dépôts payants reprendront avec le réseau.',
+    notice_none_in_range: 'Aucun conteneur à proximité',
+    notice_turn_on_bluetooth: 'Activer le Bluetooth',
+    notice_allow: 'Autoriser',
+    notice_open_settings: 'Ouvrir les réglages',
+    notice_turn_on_location: 'Activer la localisation',
+    notice_search_again: 'Relancer la recherche',
+    notice_idle_disconnected:
+      'Connexion fermée après 20 s sans ouverture. Touchez un conteneur pour le reconnecter.',
+    notice_no_response: 'Le conteneur ne répond pas. Rapprochez-vous et réessayez.',
+    notice_connection_failed: 'Connexion au conteneur impossible. Rapprochez-vous et réessayez.',
+    notice_full_try_another: 'Ce conteneur est plein : choisissez-en un autre.',
+    notice_nearest: 'Le plus proche',
   },
   profile: {
     title: 'Mon profil',

@@ -22,6 +22,19 @@ const COMMANDS: ReadonlyArray<[command: Command, label: string]> = [
 ];
 
 const REFRESH_MS = 300;
+const NEAREST_M = 0.5;
+const FARTHEST_M = 64;
+
+/** The phone's side: what a tester switches off or refuses to see what the app says. */
+const PHONE_SWITCHES: ReadonlyArray<[label: string, act: () => void]> = [
+  ['Bluetooth off', () => previewControls.setBluetooth(false)],
+  ['Bluetooth on', () => previewControls.setBluetooth(true)],
+  ['Permission refusée', () => previewControls.setPermission('refused')],
+  ['Permission bloquée', () => previewControls.setPermission('blocked')],
+  ['Permission accordée', () => previewControls.setPermission('granted')],
+  ['Localisation off', () => previewControls.setLocationServices(false)],
+  ['Localisation on', () => previewControls.setLocationServices(true)],
+];
 
 /**
  * The containers under the names their tiles show, in the tiles' order, then those without a
@@ -76,10 +89,23 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
     <View style={styles.holder}>
       {open && (
         <ScrollView style={styles.panel} testID="simulator-panel">
+          <View style={styles.buttons}>
+            {PHONE_SWITCHES.map(([label, act]) => (
+              <Pressable
+                key={label}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={act}
+              >
+                <Text style={styles.buttonText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
           {rowsOf(containers, tileNames).map(({ container, name }) => (
             <View key={container.id} style={styles.row}>
               <Text style={styles.name}>
-                {`${name}${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
+                {`${name} · ${container.distanceM} m${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
               </Text>
               <Text style={styles.mac}>{container.mac}</Text>
               <View style={styles.buttons}>
@@ -91,6 +117,25 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
                     accessibilityLabel={`${label} ${container.mac}`}
                     onPress={() => {
                       previewControls[command](container.id);
+                      setContainers(previewControls.containers());
+                    }}
+                  >
+                    <Text style={styles.buttonText}>{label}</Text>
+                  </Pressable>
+                ))}
+                {(
+                  [
+                    ['Approcher', Math.max(NEAREST_M, container.distanceM / 2)],
+                    ['Éloigner', Math.min(FARTHEST_M, container.distanceM * 2)],
+                  ] as const
+                ).map(([label, metres]) => (
+                  <Pressable
+                    key={label}
+                    style={styles.button}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${label} ${container.mac}`}
+                    onPress={() => {
+                      previewControls.setDistance(container.id, metres);
                       setContainers(previewControls.containers());
                     }}
                   >

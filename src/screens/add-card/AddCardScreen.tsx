@@ -67,7 +67,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
   const cardStored = async (paid: CreatePaymentResponse) => {
     const paymentId = paid.payment?.id;
     if (gone.current) {
-      if (paymentId) void payments.cancelPaymentWithId(paymentId);
+      if (paymentId) void payments.abandonPayment(paymentId);
       return;
     }
     setBusy(false);
@@ -104,7 +104,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     }
     const outcome = responseOutcome(paid);
     if (gone.current) {
-      if (outcome !== 'other' && paid.payment?.id) void payments.cancelPaymentWithId(paid.payment.id);
+      if (outcome !== 'other' && paid.payment?.id) void payments.abandonPayment(paid.payment.id);
       return;
     }
     if (outcome === 'pending-capture') return cardStored(paid);

@@ -55,7 +55,7 @@ export function CVVInputModal({
   const succeed = (paid: CreatePaymentResponse) => {
     const paymentId = paid.payment?.id;
     if (!closed.current) onPaymentSucceed(paid);
-    else if (paymentId) void services.payments.cancelPaymentWithId(paymentId);
+    else if (paymentId) void services.payments.abandonPayment(paymentId);
   };
 
   const pay = async () => {

@@ -74,7 +74,7 @@ export const PaymentModal = observer(function PaymentModal({
       succeeded.current = true;
       onSuccess(paid);
     } else if (paymentId) {
-      void services.payments.cancelPaymentWithId(paymentId);
+      void services.payments.abandonPayment(paymentId);
     }
   };
 

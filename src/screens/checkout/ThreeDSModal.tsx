@@ -44,7 +44,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
   const [reading, setReading] = useState(false);
 
   const cancelPayment = useCallback(() => {
-    payments.cancelPaymentWithId(paymentId).catch((error: unknown) => {
+    payments.abandonPayment(paymentId).catch((error: unknown) => {
       Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
     });
   }, [payments, paymentId]);
@@ -116,7 +116,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
   );
 
   return (
-    <SlidingDialog label={t('cardcheck.page_label')} onClose={close}>
+    <SlidingDialog label={t('cardcheck.page_label')} onClose={close} focusCloseOnOpen>
       <View style={styles.fill}>
         {reading ? (
           <Busy text={t('cardcheck.checking')} />

@@ -48,7 +48,7 @@ export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }:
 
   const cancelPayment = (id: string | undefined) => {
     if (!id) return;
-    payments.cancelPaymentWithId(id).catch((error: unknown) => {
+    payments.abandonPayment(id).catch((error: unknown) => {
       Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
     });
   };

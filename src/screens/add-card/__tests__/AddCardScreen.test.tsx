@@ -158,7 +158,7 @@ describe('AddCardScreen', () => {
       await act(async () => jest.runAllTimers());
       expect(screen.getByText(/^route webView/)).toBeTruthy();
       expect(cards.cards).toEqual([]);
-      expect(payments.cancelled).toEqual(['pay-late']);
+      expect(payments.abandoned).toEqual(['pay-late']);
     },
   );
 

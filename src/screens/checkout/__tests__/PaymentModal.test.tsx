@@ -159,14 +159,14 @@ describe('PaymentModal', () => {
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-refused`));
     expect(screen.queryByText(/web view/)).toBeNull();
     expect(screen.getByText(t('cardcheck.not_paid'))).toBeTruthy();
-    expect(payments.cancelled).toEqual([]);
+    expect(payments.abandoned).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_cancel_btn')));
     await act(async () => undefined);
     expect(screen.queryByText(t('payment.three_ds_alert_title'))).toBeNull();
     expect(screen.queryByText(/web view/)).toBeNull();
-    expect(payments.cancelled).toEqual(['pay-declined']);
+    expect(payments.abandoned).toEqual(['pay-declined']);
     expect(outcome.success).toBeUndefined();
   });
 
@@ -187,7 +187,7 @@ describe('PaymentModal', () => {
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-second`));
     await act(async () => payments.releaseDetails());
     expect(successes).toEqual([second]);
-    expect(payments.cancelled).toEqual(['pay-first']);
+    expect(payments.abandoned).toEqual(['pay-first']);
   });
 
   it('cancels a payment made with the security code when its dialog was closed before the answer', async () => {
@@ -202,7 +202,7 @@ describe('PaymentModal', () => {
     expect(screen.queryByText(t('payment.security_required_title'))).toBeNull();
     await act(async () => answer(pendingCapture('pay-cvc-late')));
     expect(outcome.success).toBeUndefined();
-    expect(payments.cancelled).toEqual(['pay-cvc-late']);
+    expect(payments.abandoned).toEqual(['pay-cvc-late']);
   });
 
   it('offers the cards as one choice, and keeps the choice by card when the list is reloaded', async () => {
@@ -239,6 +239,6 @@ describe('PaymentModal', () => {
     fireEvent.press(screen.getByLabelText(t('shared.close')));
     await act(async () => answer(pendingCapture('pay-late')));
     expect(outcome).toEqual({ cancelled: 1 });
-    expect(payments.cancelled).toEqual(['pay-late']);
+    expect(payments.abandoned).toEqual(['pay-late']);
   });
 });

@@ -62,7 +62,7 @@ describe('ThreeDSModal', () => {
     expect(outcome).toEqual({ success: 0, cancel: [] });
     fireEvent.press(screen.getByLabelText(t('shared.close')));
     expect(outcome).toEqual({ success: 0, cancel: [undefined] });
-    expect(payments.cancelled).toEqual(['p']);
+    expect(payments.abandoned).toEqual(['p']);
   });
 
   it('reads the status of the payment it was given, once per check, while saying so', async () => {
@@ -75,7 +75,7 @@ describe('ThreeDSModal', () => {
     await act(async () => payments.releaseDetails());
     expect(payments.calls).toEqual([{ kind: 'getPayment', args: ['p'] }]);
     expect(outcome).toEqual({ success: 1, cancel: [] });
-    expect(payments.cancelled).toEqual([]);
+    expect(payments.abandoned).toEqual([]);
   });
 
   it('fails a return that names another payment without trusting it, and cancels its own', async () => {
@@ -84,7 +84,7 @@ describe('ThreeDSModal', () => {
     await returnTo(returnOf('someone-else'));
     expect(payments.calls).toEqual([]);
     expect(outcome).toEqual({ success: 0, cancel: [FAILED(' => ')] });
-    expect(payments.cancelled).toEqual(['p']);
+    expect(payments.abandoned).toEqual(['p']);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('ThreeDSModal', () => {
       const { outcome, returnTo } = await showCheck(payments);
       await returnTo(returnOf('p'));
       expect(outcome).toEqual({ success: 0, cancel: [FAILED(detail)] });
-      expect(payments.cancelled).toEqual(cancelled);
+      expect(payments.abandoned).toEqual(cancelled);
     },
   );
 
@@ -116,7 +116,7 @@ describe('ThreeDSModal', () => {
       await act(async () => leave());
       await act(async () => payments.releaseDetails());
       expect(outcome).toEqual({ success: 0, cancel: cancels });
-      expect(payments.cancelled).toEqual(['p']);
+      expect(payments.abandoned).toEqual(['p']);
     },
   );
 
@@ -125,6 +125,6 @@ describe('ThreeDSModal', () => {
     const { outcome } = await showCheck(payments);
     await act(async () => shownWebView.props?.onRefused());
     expect(outcome).toEqual({ success: 0, cancel: [FAILED(' => ')] });
-    expect(payments.cancelled).toEqual(['p']);
+    expect(payments.abandoned).toEqual(['p']);
   });
 });
