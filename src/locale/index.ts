@@ -1,7 +1,9 @@
-import { observable, runInAction } from 'mobx';
+import { useSyncExternalStore } from 'react';
 import { getPreferredLocales } from '../platform/locales';
 import fr from './fr';
+import './installObservable';
 import { loadEnglish } from './loadEnglish';
+import { localeSignal } from './localeSignal';
 import type { TranslationKey } from './types';
 
 export type { Catalogue, GroupName, PartialCatalogue, TranslationKey } from './types';
@@ -44,8 +46,6 @@ const own = (object: object, key: string) => Object.prototype.hasOwnProperty.cal
 // is first set (until then its texts show in French), the phone has it at once.
 const catalogues = new Map<string, Texts>([[DEFAULT_LOCALE, fr]]);
 const catalogueLoaders: Readonly<Record<string, () => Texts | Promise<Texts>>> = { en: loadEnglish };
-// Bumped when a catalogue arrives, so that observers which drew its fallback texts draw again.
-const loadedCatalogues = observable.box(0);
 
 function ensureCatalogue(tag: string): void {
   for (const language of lookupChain(tag)) {
@@ -57,11 +57,11 @@ function ensureCatalogue(tag: string): void {
     }
     catalogues.set(language, {});
     loaded.then(
-      (texts) =>
-        runInAction(() => {
-          catalogues.set(language, texts);
-          loadedCatalogues.set(loadedCatalogues.get() + 1);
-        }),
+      (texts) => {
+        catalogues.set(language, texts);
+        // Whoever drew the fallback texts draws again.
+        announceChange();
+      },
       // The next locale change tries again; meanwhile the French texts show.
       () => catalogues.delete(language),
     );
@@ -91,22 +91,39 @@ export const languageCode: string = firstLocale?.languageCode ?? (firstTag.split
 /** The phone's first country code at start, such as "FR". */
 export const countryCode: string = firstLocale?.countryCode ?? 'FR';
 
-const localeBox = observable.box(firstTag || DEFAULT_LOCALE);
-ensureCatalogue(localeBox.get());
+let current = firstTag || DEFAULT_LOCALE;
+// Counts the changes of the locale and the arrivals of catalogues, for React's snapshots.
+let revision = 0;
+
+function announceChange(): void {
+  revision += 1;
+  localeSignal.changed();
+}
+
+ensureCatalogue(current);
+
+/** The current locale tag, such as "en-GB", or "fr". Observable, as `t`. */
+export function getLocale(): string {
+  localeSignal.read();
+  return current;
+}
 
 /** The current locale, observable: reading it inside an observer or a reaction tracks it. */
-export const currentLocale: { get(): string } = { get: () => localeBox.get() };
+export const currentLocale: { get(): string } = { get: getLocale };
 
-/** The current locale tag, such as "en-GB", or "fr". */
-export function getLocale(): string {
-  return localeBox.get();
+/** The current locale tag, for a component that must draw again when it changes. */
+export function useLocale(): string {
+  useSyncExternalStore(localeSignal.subscribe, () => revision);
+  return current;
 }
 
 /** Switches the language; a blank tag goes back to French. Screens show it at their next drawing. */
 export function setLocale(tag: string): void {
   const next = normaliseLocaleTag(tag) || DEFAULT_LOCALE;
   ensureCatalogue(next);
-  runInAction(() => localeBox.set(next));
+  if (next === current) return;
+  current = next;
+  announceChange();
 }
 
 /** Reads or sets the current locale, as `locale.current`. */
@@ -147,10 +164,7 @@ export type KeyArgument<K extends string> =
  * last segment. Texts are returned as written: they carry no placeholders.
  */
 export function t<K extends string>(key: KeyArgument<K>): string {
-  // Reading both boxes makes an observer that calls `t` depend on the locale and its catalogue.
-  const current = localeBox.get();
-  loadedCatalogues.get();
-  return lookup(current, key) ?? lastSegment(key);
+  return lookup(getLocale(), key) ?? lastSegment(key);
 }
 
 /** The translator as one object: `translator.t(key)` and `translator.locale`. */

@@ -1,4 +1,7 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { autorun } from 'mobx';
+import { Text } from '../../shared/components/Text';
+import * as shared from '../index';
 import type * as LocaleModule from '../index';
 import fr from '../fr';
 import en from '../en';
@@ -186,5 +189,21 @@ describe('a catalogue fetched on demand', () => {
     const locale = loadWithPhoneLocales([phone('fr-FR', 'fr', 'FR')]);
     expect(locale.t('home.title')).toBe('Accueil');
     expect(loads).not.toHaveBeenCalled();
+  });
+});
+
+describe('a component that is not an observer', () => {
+  // The module as the app loads it, beside the renderer's own React.
+  it('draws its texts again when the language changes, through useLocale', () => {
+    function Title() {
+      shared.useLocale();
+      return <Text>{shared.t('home.title')}</Text>;
+    }
+    const view = render(<Title />);
+    expect(screen.getByText('Accueil')).toBeTruthy();
+    act(() => shared.setLocale('en'));
+    expect(screen.getByText('Home')).toBeTruthy();
+    view.unmount();
+    shared.setLocale('fr');
   });
 });

@@ -1,0 +1,25 @@
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import { colors } from '../shared/components/theme';
+import { LinkNoticeAlert } from './LinkNoticeAlert';
+
+const toastConfig: ToastConfig = {
+  success: (props) => (
+    <BaseToast
+      {...props}
+      // Its own 340 units would stick out of a 320-wide window.
+      style={{ borderLeftColor: colors.DARK_GREEN, width: '90%', maxWidth: 340 }}
+      contentContainerStyle={{ paddingHorizontal: 15 }}
+      text1Style={{ fontSize: 15, fontWeight: '400' }}
+    />
+  ),
+};
+
+/** Above the navigation container: the notice of a start link, and the toast host. */
+export function AppOverlays() {
+  return (
+    <>
+      <LinkNoticeAlert />
+      <Toast config={toastConfig} />
+    </>
+  );
+}
