@@ -160,7 +160,9 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
       const panel = page.getByTestId('simulator-panel');
       await panel.waitFor();
-      for (const tile of tiles) await panel.getByText(tile, { exact: true }).waitFor();
+      for (const tile of tiles) {
+        await panel.getByText(new RegExp(`^${tile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( ·|$)`)).waitFor();
+      }
       assert.equal(await panel.getByText(/zone \d+/).count(), 0);
       await shoot(page, size, '12b-simulator-panel');
       await page.getByRole('button', { name: 'Simulateur', exact: true }).click();

@@ -11,7 +11,8 @@ export const CARD_FIELDS = {
 } as const;
 
 /** The container of the zone whose deposit costs 1.5 €. */
-export const PAID_TILE = /^Conteneur \S+\s1,50\s€$/;
+// The nearest container says so after its price.
+export const PAID_TILE = /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/;
 export const PAY = 'Payer 1,50 €';
 
 /** A new passing user, registered with this phone number, on the home tab of the zone. */
