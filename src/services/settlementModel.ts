@@ -27,8 +27,10 @@ import { SETTLEMENTS_KEY } from './settlements';
 import { createStore, STORE_PREFIX } from './store';
 import { TransactionService } from './transactionService';
 
-/** Answers slower than this are given up by the app in these runs. */
+/** Answers slower than this are given up by the app in these runs, until the final settling. */
 const CLIENT_TIMEOUT_MS = 40;
+/** The final settling runs with faults off: only a truly stuck answer is given up. */
+const SETTLING_TIMEOUT_MS = 5000;
 /** The longest wait for the radio or the containers to reach a state. */
 const RADIO_WAIT_MS = 1500;
 
@@ -101,7 +103,10 @@ interface Challenge {
   paymentId: string;
   selection: number;
   closed: boolean;
+  /** The bank has answered and the status read is on its way. */
   read: boolean;
+  /** The read's answer reached the page, which then closed by itself. */
+  answered?: boolean;
 }
 
 /** One run of the app on the phone, from start to death. */
@@ -118,16 +123,15 @@ class AppRun {
   constructor(
     readonly world: ModelWorld,
     phone: Phone,
+    readonly runIndex: number,
   ) {
     const alive = () => this.alive;
     const store = createStore(liveStore(phone.items, alive));
-    const management = axios.create({
-      baseURL: world.sim.url + MAJIC_PATH,
-      timeout: CLIENT_TIMEOUT_MS,
-    });
-    guard(management, alive);
+    const management = axios.create({ baseURL: world.sim.url + MAJIC_PATH });
+    const timeout = () => world.clientTimeout;
+    guard(management, alive, timeout);
     const platformHttp = axios.create();
-    guard(platformHttp, alive);
+    guard(platformHttp, alive, timeout);
     const transactions = new TransactionService({
       http: () => management,
       profile: () => this.profile,
@@ -156,7 +160,9 @@ class AppRun {
   /** As the app starts: settle what an earlier run left, look for containers. */
   async start(): Promise<void> {
     await this.payments.retryPendingSettlements();
-    await this.radio.manager.startScan(Number(payingProfile.idCompte));
+    const manager = this.radio.manager;
+    await manager.startScan(Number(payingProfile.idCompte));
+    await until(() => PAID_CONTAINERS.every((fixture) => manager.pricePerMac.has(fixture.mac)));
   }
 
   kill(): void {
@@ -188,19 +194,26 @@ class AppRun {
     if (outcome === 'opening') {
       ledger.depositStarted.add(paymentId);
       this.currentOpening = paymentId;
-      const openings = ledger.openings.get(selection) ?? [];
-      ledger.openings.set(selection, [...openings, paymentId]);
+      const key = this.key(selection);
+      ledger.openings.set(key, [...(ledger.openings.get(key) ?? []), paymentId]);
     }
+    // No opening could follow: the deposit that had started is recorded at 0.
+    if (outcome === 'cancelled' && current) ledger.depositStarted.add(paymentId);
     if (outcome === 'second-success') ledger.secondSuccesses.add(paymentId);
     return outcome;
+  }
+
+  /** A selection as the ledger names it: each run of the app counts its selections from 1. */
+  key(selection: number): number {
+    return this.runIndex * 10_000 + selection;
   }
 }
 
 /** Requests of a dead app never go out, and answers that arrive after its death are never read. */
-function guard(client: AxiosInstance, alive: () => boolean): void {
+function guard(client: AxiosInstance, alive: () => boolean, timeout: () => number): void {
   client.interceptors.request.use((config) => {
     if (!alive()) throw new KilledError('the app is no longer running');
-    config.timeout = CLIENT_TIMEOUT_MS;
+    config.timeout = timeout();
     return config;
   });
   client.interceptors.response.use(
@@ -242,12 +255,16 @@ function liveSecureStore(items: Map<string, string>, alive: () => boolean): Secu
   };
 }
 
+const storedCards = new WeakMap<SimServer, Map<CardName, string>>();
+
 /** Everything one sequence plays in: the simulator, the phone, the clock and the app running now. */
 export class ModelWorld {
   readonly phone = new Phone();
   clock = 1_767_000_000_000;
   readonly now = () => this.clock;
   app!: AppRun;
+  private runs = 0;
+  clientTimeout = CLIENT_TIMEOUT_MS;
   readonly tokens = new Map<CardName, string>();
   readonly ledger: Ledger = {
     createdFor: new Map(),
@@ -264,14 +281,34 @@ export class ModelWorld {
     readonly scheduler: fc.Scheduler,
   ) {}
 
+  /** Payments made before this sequence (the stored cards' among them): not this one's to judge. */
+  private readonly earlier = new Set<string>();
+
   async boot(): Promise<void> {
-    this.app = new AppRun(this, this.phone);
+    this.sim.faults.clear();
+    for (const payment of this.platformPayments()) this.earlier.add(payment.id);
+    this.app = new AppRun(this, this.phone, ++this.runs);
     await this.app.start();
-    // The user's stored cards, added as the add-card screen adds them: 1 cent, then cancelled.
-    for (const name of Object.keys(CARDS) as CardName[]) {
-      const token = await this.addCard(name);
-      if (token) this.tokens.set(name, token);
+    // The user's stored cards, added once per simulator as the add-card screen adds them (1 cent,
+    // then cancelled): sealing a card costs more than the rest of a sequence.
+    let cards = storedCards.get(this.sim);
+    if (cards === undefined) {
+      cards = new Map();
+      for (const name of Object.keys(CARDS) as CardName[]) {
+        const token = await this.addCard(name);
+        if (token) cards.set(name, token);
+      }
+      storedCards.set(this.sim, cards);
     }
+    for (const [name, token] of cards) this.tokens.set(name, token);
+  }
+
+  platformPayments() {
+    return (
+      this.sim.snapshot('payment') as {
+        payments: { id: string; status: string; amount: number; capturedAmount?: number; captures: number }[];
+      }
+    ).payments.filter((payment) => !this.earlier.has(payment.id));
   }
 
   async addCard(name: CardName): Promise<string | undefined> {
@@ -296,15 +333,16 @@ export class ModelWorld {
   async restart(): Promise<void> {
     this.app.kill();
     this.clock += 1000;
-    this.app = new AppRun(this, this.phone);
+    this.app = new AppRun(this, this.phone, ++this.runs);
     await this.app.start();
   }
 
   /** Faults off, one more start, and settlements given every chance the back-off allows. */
   async settle(): Promise<void> {
-    await this.scheduler.waitAll();
+    await this.scheduler.waitIdle();
     this.sim.faults.clear();
     await until(() => this.sim.faults.holding() === 0, 2000);
+    this.clientTimeout = SETTLING_TIMEOUT_MS;
     await this.restart();
     for (let round = 0; round < 4 && this.pendingEntries() > 0; round++) {
       this.clock += MAX_RETRY_INTERVAL_MS;
@@ -322,9 +360,7 @@ export class ModelWorld {
   /** Every invariant that does not hold, as text; empty when all do. */
   violations(): string[] {
     const found: string[] = [];
-    const { payments } = this.sim.snapshot('payment') as {
-      payments: { id: string; status: string; amount: number; capturedAmount?: number; captures: number }[];
-    };
+    const payments = this.platformPayments();
     const people = (
       this.sim.snapshot('management') as {
         people: { uuid: string; deposits?: { identTransaction: string | number; montant: number }[] }[];
@@ -406,7 +442,7 @@ class ChooseContainer extends Step {
     const price = manager.pricePerMac.get(fixture.mac) ?? { ...fixture.price };
     const id = app.deposits.newSelection();
     app.selection = { id, mac: fixture.mac, price };
-    world.ledger.shownCents.set(id, Math.round((price.prix ?? 0) * 100));
+    world.ledger.shownCents.set(app.key(id), Math.round((price.prix ?? 0) * 100));
   }
   toString() {
     return `choose(${this.index})`;
@@ -431,9 +467,8 @@ class Pay extends Step {
     const created = (response: CreatePaymentResponse) => {
       const id = response.payment?.id;
       if (!id) return;
-      const set = ledger.createdFor.get(selection.id) ?? new Set<string>();
-      set.add(id);
-      ledger.createdFor.set(selection.id, set);
+      const key = app.key(selection.id);
+      ledger.createdFor.set(key, new Set([...(ledger.createdFor.get(key) ?? []), id]));
     };
     let response: CreatePaymentResponse;
     try {
@@ -460,6 +495,42 @@ class Pay extends Step {
   }
   toString() {
     return `pay(${this.card})`;
+  }
+}
+
+/**
+ * "Payer" pressed twice: two payments for one selection on their way at once, their answers in
+ * the order the scheduler picks. One opening at most; the other success is cancelled.
+ */
+class DoubleTap extends Step {
+  async run(model: Model, world: Real) {
+    const { app, ledger } = world;
+    if (!app.selection || app.deposits.isPaid(app.selection.id))
+      await new ChooseContainer(0).run(model, world);
+    const selection = app.selection;
+    const token = world.tokens.get('plain');
+    if (!selection || !token || !app.profile || app.deposits.isPaid(selection.id)) return;
+    const cents = String(Math.round((selection.price.prix ?? 0) * 100));
+    const key = app.key(selection.id);
+    const tap = (label: string) =>
+      world.scheduler
+        .schedule(
+          app.payments
+            .createPaymentWithToken(selection.price.codeConteneur, cents, token, CARDS.plain.productId)
+            .catch(() => undefined),
+          label,
+        )
+        .then((response) => {
+          const id = response?.payment?.id;
+          if (!response || !id || response.payment?.status !== 'PENDING_CAPTURE' || !app.alive) return;
+          ledger.createdFor.set(key, new Set([...(ledger.createdFor.get(key) ?? []), id]));
+          app.succeeded(selection.id, response);
+        });
+    await world.scheduler.waitFor(Promise.all([tap('first tap'), tap('second tap')]));
+    await untilOpened(app);
+  }
+  toString() {
+    return 'doubleTap';
   }
 }
 
@@ -494,20 +565,22 @@ class AnswerChallenge extends Step {
     challenge.read = true;
     // The status read may take a while: when its answer comes is the scheduler's choice.
     void world.scheduler
-      .schedule(app.payments.getPayment(challenge.paymentId), `read ${challenge.paymentId}`)
-      .then(
-        async (details) => {
-          if (challenge.closed || !app.alive) return;
-          if (details?.status === 'PENDING_CAPTURE') {
-            if (app.succeeded(challenge.selection, { payment: details }) === 'opening')
-              await untilOpened(app);
-          } else {
-            challenge.closed = true;
-            await app.payments.abandonPayment(challenge.paymentId);
-          }
-        },
-        () => undefined,
-      );
+      // Settled into a value at once: a read that fails must not count as unhandled while it waits.
+      .schedule(
+        app.payments.getPayment(challenge.paymentId).catch(() => undefined),
+        `read ${challenge.paymentId}`,
+      )
+      .then(async (details) => {
+        if (challenge.closed || !app.alive) return;
+        challenge.answered = true;
+        if (details?.status === 'PENDING_CAPTURE') {
+          if (app.succeeded(challenge.selection, { payment: details }) === 'opening') await untilOpened(app);
+        } else {
+          // The check failed or could not be read: the user closes the page.
+          challenge.closed = true;
+          await app.payments.abandonPayment(challenge.paymentId);
+        }
+      });
   }
   toString() {
     return `challenge(${this.answer}, ${this.which})`;
@@ -518,7 +591,9 @@ class AnswerChallenge extends Step {
 class CloseWhileReading extends Step {
   async run(_model: Model, world: Real) {
     const { app } = world;
-    const reading = app.challenges.find((challenge) => challenge.read && !challenge.closed);
+    const reading = app.challenges.find(
+      (challenge) => challenge.read && !challenge.closed && !challenge.answered,
+    );
     if (!reading) return;
     reading.closed = true;
     await app.payments.abandonPayment(reading.paymentId);
@@ -530,7 +605,7 @@ class CloseWhileReading extends Step {
 
 class DeliverAnswer extends Step {
   async run(_model: Model, world: Real) {
-    if (world.scheduler.count() > 0) await world.scheduler.waitOne();
+    if (world.scheduler.count() > 0) await world.scheduler.waitNext(1);
   }
   toString() {
     return 'deliver';
@@ -679,6 +754,7 @@ const commands = [
   pay,
   deposit,
   deposit,
+  fc.constant(new DoubleTap()),
   answerChallenge,
   answerChallenge,
   nextAnswer,
@@ -701,7 +777,7 @@ const commands = [
 export const settlementTally: Record<string, number> = {};
 
 function tally(world: ModelWorld): void {
-  const { payments } = world.sim.snapshot('payment') as { payments: { status: string; amount: number }[] };
+  const payments = world.platformPayments();
   const count = (name: string, by = 1) => (settlementTally[name] = (settlementTally[name] ?? 0) + by);
   count('sequences');
   for (const payment of payments) count(payment.amount === 1 ? `card ${payment.status}` : payment.status);
@@ -716,7 +792,6 @@ export function settlementProperty(sim: () => SimServer, maxCommands = 12) {
     fc.scheduler(),
     fc.commands(commands, { maxCommands }),
     async (scheduler, steps) => {
-      sim().reset();
       const world = new ModelWorld(sim(), scheduler);
       await world.boot();
       await fc.asyncModelRun(() => ({ model: {}, real: world }), steps);

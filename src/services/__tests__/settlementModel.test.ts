@@ -27,7 +27,7 @@ beforeEach(() => Log.clear());
 describe('deposit payments under any sequence of events', () => {
   it('end captured with their deposit, or cancelled; once per selection; opened only for their own success', async () => {
     await fc.assert(settlementProperty(sim), {
-      numRuns: seed === undefined ? runs : 1,
+      numRuns: runs,
       seed,
       path,
       endOnFailure: false,
