@@ -57,7 +57,7 @@ async function fillCard(page: Page, number: string): Promise<void> {
 
 /** Confirms the 3-D Secure alert and approves in the challenge page. */
 async function approveThreeDS(page: Page): Promise<void> {
-  await page.getByText('Vérification du paiement requise', { exact: true }).waitFor();
+  await page.getByText(/^Vérification (du paiement|de la carte) requise$/).waitFor();
   await page.getByRole('button', { name: /^Vérifier ma/ }).click();
   const challenge = page.frameLocator('iframe[title="3-D Secure"]');
   await challenge.getByRole('button', { name: 'Approuver' }).click();
@@ -94,7 +94,7 @@ async function openCheckout(page: Page): Promise<string> {
 
 async function payWithFirstCard(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^Carte bancaire visa terminant par/ })
+    .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
     .first()
     .click();
   await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();

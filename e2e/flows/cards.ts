@@ -59,7 +59,7 @@ export async function payAtPaidContainer(page: Page): Promise<string> {
   await page.getByRole('button', { name: TEXTS.connect }).click();
   await page.getByRole('button', { name: PAY, exact: true }).waitFor();
   await page
-    .getByRole('button', { name: /^Carte bancaire \S+ terminant par/ })
+    .getByRole('radio', { name: /^Carte bancaire \S+ terminant par/ })
     .first()
     .click();
   await page.getByRole('button', { name: PAY, exact: true }).click();

@@ -2,6 +2,7 @@
 // an opening, and the server lookups a busy scan causes. Runs under tsx, outside Jest and Metro:
 // only modules that load without React Native are imported, and every app collaborator of the
 // device manager is given.
+import { reaction } from 'mobx';
 import { DVDeviceManager, type DeviceEntry } from '../../src/ble/DVDeviceManager';
 import type { DeviceManagerDeps, Timers } from '../../src/ble/deviceManagerDeps';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
@@ -64,6 +65,8 @@ function advertisements(): Peripheral[] {
       const container = (index / 5) % 50;
       list.push({
         id: 'dv' + container,
+        // Spread over 40 dB with a few dB of jitter: the ordering has work to do.
+        rssi: -50 - container * 0.8 - ((index * 7) % 9),
         advertising: { manufacturerData: [0xff, 0xff, ...ascii('KOLMA-DV C_099958:' + macOf(container))] },
       });
     } else if (kind === 1) {
@@ -222,6 +225,121 @@ async function lookupsPerContainer(): Promise<Figure> {
   };
 }
 
+/** Twenty containers of the zone, advertising every 100 ms on the given clock. */
+function busyZone(clock: VirtualClock, count: number): SimulatedCentral {
+  const containers = Array.from(
+    { length: count },
+    (_, index) =>
+      new VirtualContainer({
+        id: 'dv' + index,
+        mac: macOf(index),
+        idCompte: ZONE,
+        settings: buildContainerSettings,
+      }),
+  );
+  return new SimulatedCentral(containers, {
+    advertisingIntervalMs: 100,
+    schedule: (cb, ms) => void clock.setTimeout(cb, ms),
+  });
+}
+
+/** Three containers whose price lookup fails, through one 10 s scan: how many price requests. */
+async function failedLookupRequests(): Promise<Figure> {
+  const clock = new VirtualClock();
+  let requests = 0;
+  const manager = new DVDeviceManager(
+    true,
+    managerDeps(busyZone(clock, 3), {
+      timers: clock,
+      now: () => clock.now,
+      // An error status comes back at once: the worst case for a manager that retries on every
+      // advertisement.
+      priceLookup: {
+        getPrice: () => {
+          requests++;
+          return Promise.reject(new Error('Request failed with status code 500'));
+        },
+      },
+    }),
+  );
+  void manager.startScan(ZONE);
+  await clock.runUntil(10_000 + 1_000);
+  if (manager.isScanning) throw new Error('scan did not stop');
+  if (manager.devices.length !== 0) throw new Error('a container without a price was listed');
+  const logged = Log.getHistory().filter((line) => line.includes('Error while retrieving price')).length;
+  Log.clear();
+  return {
+    name: 'failed_lookup_requests_per_scan',
+    value: requests,
+    unit: `requests (${logged} log lines)`,
+    goal: '<= 12',
+  };
+}
+
+/**
+ * A resident's container with the management server silent: from its first advertisement to its
+ * tile in the list, in real time, the name lookup never answering.
+ */
+async function residentFirstTileOffline(): Promise<Figure> {
+  const samples: number[] = [];
+  const pending: Array<ReturnType<typeof setTimeout>> = [];
+  const silentServer = {
+    answer: () =>
+      new Promise<never>((_, reject) => {
+        pending.push(setTimeout(() => reject(new Error('timeout of 3000ms exceeded')), 3_000));
+      }),
+  };
+  for (let round = 0; round < 20; round++) {
+    const container = new VirtualContainer({
+      id: 'gare',
+      mac: macOf(1),
+      idCompte: ZONE,
+      settings: buildContainerSettings,
+    });
+    let firstAdvertisement: bigint | undefined;
+    class Radio extends SimulatedCentral {
+      override advertisementOf(virtual: VirtualContainer): Peripheral {
+        firstAdvertisement ??= process.hrtime.bigint();
+        return super.advertisementOf(virtual);
+      }
+    }
+    const central = new Radio([container], { advertisingIntervalMs: 100 });
+    const manager = new DVDeviceManager(
+      false,
+      // Silent: the client gives up at its 3 s time-out, as the app's does.
+      managerDeps(central, { http: () => ({ get: () => silentServer.answer() }) }),
+    );
+    const listed = new Promise<number>((resolve) => {
+      const dispose = reaction(
+        () => manager.devices.length,
+        (length) => {
+          if (length === 0 || firstAdvertisement === undefined) return;
+          dispose();
+          resolve(elapsedMs(firstAdvertisement));
+        },
+      );
+    });
+    void manager.startScan(ZONE);
+    samples.push(await listed);
+    central.setPoweredOn(false);
+    Log.clear();
+  }
+  for (const timer of pending) clearTimeout(timer);
+  return {
+    name: 'resident_first_tile_offline_ms',
+    value: round(median(samples), 2),
+    unit: 'ms',
+    goal: '<= 50 ms',
+  };
+}
+
 export default async function bleBench(): Promise<Figure[]> {
-  return [frameCodec(), await advertisementFilter(), await openOverhead(), await lookupsPerContainer()];
+  return [
+    frameCodec(),
+    await advertisementFilter(),
+    await openOverhead(),
+    await lookupsPerContainer(),
+    await failedLookupRequests(),
+    await residentFirstTileOffline(),
+  ];
 }

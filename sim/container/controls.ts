@@ -9,6 +9,7 @@ export interface SimContainerSummary {
   full: boolean;
   silent: boolean;
   flashes: number;
+  distanceM: number;
   history: string[];
 }
 
@@ -29,6 +30,13 @@ export interface KolmaSimControls {
   dropLink(container: string): void;
   failAt(container: string, step: ContainerStep, fault: ContainerFault): void;
   setBluetooth(on: boolean): void;
+  /** Whether the user accepts the system's offer to turn Bluetooth on. */
+  setBluetoothPrompt(accepts: boolean): void;
+  /** Moves the container nearer or farther; its advertisements' RSSI follows. */
+  setDistance(container: string, metres: number): void;
+  /** The simulated phone's answer to the scan's permission requests. */
+  setPermission(answer: 'granted' | 'refused' | 'blocked'): void;
+  setLocationServices(on: boolean): void;
   setLatency(ms: number): void;
   /** The containers' pause between two state frames. */
   setStepDelay(ms: number): void;
@@ -50,6 +58,7 @@ export function createSimControls(central: SimulatedCentral): KolmaSimControls {
         full: container.full,
         silent: container.silent,
         flashes: container.flashes,
+        distanceM: container.distanceM,
         history: [...container.history],
       })),
     openDrum: (name) => get(name).openDrum(),
@@ -63,6 +72,18 @@ export function createSimControls(central: SimulatedCentral): KolmaSimControls {
     dropLink: (name) => get(name).dropLink(),
     failAt: (name, step, fault) => get(name).failAt(step, fault),
     setBluetooth: (on) => central.setPoweredOn(on),
+    setBluetoothPrompt: (accepts) => {
+      central.userEnablesBluetooth = accepts;
+    },
+    setDistance: (name, metres) => {
+      get(name).distanceM = metres;
+    },
+    setPermission: (answer) => {
+      central.permission = answer;
+    },
+    setLocationServices: (on) => {
+      central.locationServicesOn = on;
+    },
     setLatency: (ms) => {
       central.latencyMs = ms;
     },

@@ -40,6 +40,12 @@ interface Link {
 const ATT_HEADER = 3;
 const never = <T>() => new Promise<T>(() => undefined);
 
+/** A container's advertisement power read at 1 m, and the free-space fall-off past it. */
+const RSSI_AT_1M = -59;
+export function rssiAt(distanceM: number): number {
+  return Math.round(RSSI_AT_1M - 20 * Math.log10(Math.max(distanceM, 0.1)));
+}
+
 /**
  * A BLE central whose radio reaches a set of virtual containers: what the web preview and the
  * service tests drive the device manager with. Timers are looked up at call time, so Jest's fake
@@ -50,6 +56,10 @@ export class SimulatedCentral implements BleCentral {
   poweredOn: boolean;
   userEnablesBluetooth: boolean;
   latencyMs: number;
+  /** What the simulated phone answers when the app asks for the scan's permissions. */
+  permission: 'granted' | 'refused' | 'blocked' = 'granted';
+  /** The simulated phone's location services switch. */
+  locationServicesOn = true;
   /** Every call the phone made, in order, e.g. "write c46c0004… 03". */
   readonly calls: string[] = [];
 
@@ -226,7 +236,7 @@ export class SimulatedCentral implements BleCentral {
     return {
       id: container.id,
       name: 'KOLMA-DV',
-      rssi: -60,
+      rssi: rssiAt(container.distanceM),
       advertising: { manufacturerData: container.advertisement(), isConnectable: true, serviceUUIDs: [] },
     };
   }

@@ -52,6 +52,8 @@ export interface VirtualContainerOptions {
   reportsUnlock?: boolean;
   /** Largest MTU the container's radio agrees to. */
   maxMtu?: number;
+  /** How far from the phone, in metres: the signal strength of its advertisements follows. */
+  distanceM?: number;
   /** The container's clock, and how far the phone's time in a badge block may be from it. */
   nowMs?: () => number;
   clockToleranceSeconds?: number;
@@ -77,7 +79,9 @@ export class VirtualContainer {
   silent = false;
   notifying = false;
 
-  private readonly options: Required<Omit<VirtualContainerOptions, 'id' | 'mac' | 'idCompte' | 'maxMtu'>>;
+  private readonly options: Required<
+    Omit<VirtualContainerOptions, 'id' | 'mac' | 'idCompte' | 'maxMtu' | 'distanceM'>
+  >;
   /** Pause between two state frames; a bench makes it 0 to time the phone alone. */
   get stepDelayMs(): number {
     return this.options.stepDelayMs;
@@ -93,11 +97,15 @@ export class VirtualContainer {
   private sequence = 0;
   private readonly faults = new Map<ContainerStep, ContainerFault>();
 
+  /** Metres from the phone; the simulator panel changes it. */
+  distanceM: number;
+
   constructor(options: VirtualContainerOptions) {
     this.id = options.id;
     this.mac = options.mac;
     this.idCompte = options.idCompte;
     this.maxMtu = options.maxMtu ?? 247;
+    this.distanceM = options.distanceM ?? 2;
     this.options = {
       settings: options.settings,
       nameText: options.nameText ?? 'KOLMA-DV ',

@@ -16,10 +16,14 @@ export interface SimAppOptions {
   areas: readonly SimArea[];
   /** The origin the server listens on, known once it does. */
   baseUrl: () => string;
+  /** The bank's origin, known once its port listens. */
+  bankUrl: () => string;
 }
 
 export interface SimApp {
   app: FastifyInstance;
+  /** The simulated bank's pages, served on a port of their own. */
+  bank: FastifyInstance;
   faults: Faults;
   /** Every area back to its seed, and no fault. */
   reset: () => void;
@@ -50,7 +54,10 @@ export async function buildSimApp(options: SimAppOptions): Promise<SimApp> {
     });
   }
 
-  const context: SimContext = { baseUrl: options.baseUrl, identities: {} };
+  const bank = Fastify({ logger: false, forceCloseConnections: true });
+  installFaults(bank, faults, log);
+
+  const context: SimContext = { baseUrl: options.baseUrl, bankUrl: options.bankUrl, identities: {} };
   const instances = new Map<string, SimAreaInstance>();
   for (const area of options.areas) {
     if (instances.has(area.name)) throw new Error(`Two simulator areas are named "${area.name}"`);
@@ -60,6 +67,12 @@ export async function buildSimApp(options: SimAppOptions): Promise<SimApp> {
     await app.register(async (scope) => {
       await instance.register(scope);
     });
+    if (instance.registerBank) {
+      const registerBank = instance.registerBank.bind(instance);
+      await bank.register(async (scope) => {
+        await registerBank(scope);
+      });
+    }
   }
 
   const reset = () => {
@@ -70,5 +83,5 @@ export async function buildSimApp(options: SimAppOptions): Promise<SimApp> {
 
   registerControlRoutes(app, { faults, reset, snapshot });
   await registerPreview(app, staticDir);
-  return { app, faults, reset, snapshot };
+  return { app, bank, faults, reset, snapshot };
 }

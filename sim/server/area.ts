@@ -42,6 +42,12 @@ export interface SimContext {
   /** The server's own origin, e.g. "http://127.0.0.1:8081". Only valid once the server listens. */
   baseUrl(): string;
   /**
+   * The simulated bank's origin: another port of the same process, so that its pages (the 3-D
+   * Secure challenge) are on another origin than the app's, as a real bank's would be. Only valid
+   * once the server listens.
+   */
+  bankUrl(): string;
+  /**
    * Whether a request's `uuidpersonne` and `keycontrol` name a known person: set by the area that
    * keeps the people, asked by the others. Unset when no such area is served.
    */
@@ -50,6 +56,8 @@ export interface SimContext {
 
 export interface SimAreaInstance {
   register(app: FastifyInstance): void | Promise<void>;
+  /** Routes of the bank's origin (`SimContext.bankUrl`), if the area has any. */
+  registerBank?(app: FastifyInstance): void | Promise<void>;
   /** Puts the area's state back to its seed (`POST /sim/reset`). */
   reset?(): void;
   /** A JSON-serialisable view of the state, for assertions (`GET /sim/state/<name>`). */

@@ -1,6 +1,6 @@
 /**
  * The simulated world's server: the management server, the payment platform and the web preview
- * on one loopback origin. Tests start it in-process on an ephemeral port:
+ * on one loopback origin, and the simulated bank's 3-D Secure pages on a second port. Tests start it in-process on an ephemeral port:
  *
  * ```ts
  * const sim = await startSimServer({ port: 0 });
@@ -37,6 +37,8 @@ export interface SimServerOptions {
 export interface SimServer {
   /** Origin without a trailing slash, e.g. "http://127.0.0.1:43121". */
   url: string;
+  /** The simulated bank's origin (its 3-D Secure pages), on another port of the same host. */
+  bankUrl: string;
   port: number;
   close(): Promise<void>;
   faults: FaultControl;
@@ -51,7 +53,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   if (!LOOPBACK_HOSTS.includes(host)) {
     throw new Error(`The simulator listens on loopback only (${LOOPBACK_HOSTS.join(' or ')}), not ${host}`);
   }
-  const listening: { url?: string } = {};
+  const listening: { url?: string; bankUrl?: string } = {};
   const sim = await buildSimApp({
     staticDir: options.staticDir,
     log: options.log,
@@ -60,23 +62,36 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
       if (listening.url === undefined) throw new Error('The simulator is not listening yet');
       return listening.url;
     },
+    bankUrl: () => {
+      if (listening.bankUrl === undefined) throw new Error('The simulated bank is not listening yet');
+      return listening.bankUrl;
+    },
   });
+  const closeAll = async () => {
+    await Promise.all([sim.app.close(), sim.bank.close()]);
+  };
   try {
     await sim.app.listen({ port: options.port ?? 0, host });
+    await sim.bank.listen({ port: 0, host });
   } catch (error) {
-    await sim.app.close();
+    await closeAll();
     throw error;
   }
-  const address = sim.app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The simulator has no TCP address');
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  const origin = (app: typeof sim.app) => {
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The simulator has no TCP address');
+    return { url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`, port: address.port };
+  };
+  const { url, port } = origin(sim.app);
   listening.url = url;
+  listening.bankUrl = origin(sim.bank).url;
 
   let closing: Promise<void> | undefined;
   return {
     url,
-    port: address.port,
-    close: () => (closing ??= sim.app.close()),
+    bankUrl: listening.bankUrl,
+    port,
+    close: () => (closing ??= closeAll()),
     faults: sim.faults,
     reset: sim.reset,
     snapshot: sim.snapshot,

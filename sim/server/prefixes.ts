@@ -2,7 +2,7 @@
  * Top-level path prefixes answered by the simulator's own routes. Everything else under a GET is
  * the web preview (a file of it, or its page for client-side routes).
  */
-export const API_PREFIXES = ['/majic', '/webdv', '/sim', '/payment-platform'] as const;
+export const API_PREFIXES = ['/majic', '/webdv', '/sim', '/payment-platform', '/payment'] as const;
 
 /** The test controls: never faulted, so a test can always switch a fault off again. */
 export const CONTROL_PREFIX = '/sim';

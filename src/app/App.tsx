@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { colors, fontAssets } from '../shared/components/theme';
-import { LinkNoticeAlert } from './LinkNoticeAlert';
+import { useLocale } from '../locale';
+import { fontAssets } from '../shared/components/theme';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
 import { defaultStackOptions } from './screenOptions';
@@ -29,18 +27,15 @@ function launchPainted(): void {
   for (const task of afterFirstPaint.splice(0)) task();
 }
 
-const toastConfig: ToastConfig = {
-  success: (props) => (
-    <BaseToast
-      {...props}
-      style={{ borderLeftColor: colors.DARK_GREEN }}
-      contentContainerStyle={{ paddingHorizontal: 15 }}
-      text1Style={{ fontSize: 15, fontWeight: '400' }}
-    />
-  ),
-};
+// What only the screens' code can bring up (the toasts of the services, the notice of a start link
+// that could not be checked) comes with the screens' chunk, loaded once the launch screen has
+// painted: the launch screen's own code stays without the toast library, the dialogs and MobX.
+const Overlays = lazy(() => import('./screenModules').then((work) => ({ default: work.AppOverlays })));
 
-export const App = observer(function App() {
+export function App() {
+  // The header titles are texts: drawn again in a new language. Not an observer: the launch
+  // screen's code leaves MobX to the screens' chunk.
+  useLocale();
   // Texts fall back to the system face until the app's fonts are in; nothing waits on them.
   useFonts(fontAssets);
   useEffect(() => {
@@ -68,11 +63,12 @@ export const App = observer(function App() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <LinkNoticeAlert />
-        <Toast config={toastConfig} />
+        <Suspense fallback={null}>
+          <Overlays />
+        </Suspense>
       </View>
     </SafeAreaProvider>
   );
-});
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

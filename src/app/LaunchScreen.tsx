@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
-import { t } from '../locale';
+import { t, useLocale } from '../locale';
 import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
@@ -19,7 +18,9 @@ const loadLaunchWork = () => import('./screenModules');
 export const SLOW_LAUNCH_MS = 3000;
 
 /** The first route: the app's name over the background while the start-up decides where to go. */
-export const LaunchScreen = observer(function LaunchScreen() {
+export function LaunchScreen() {
+  // Its texts follow the language; an observer would bring MobX into the launch screen's code.
+  useLocale();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LAUNCH_MS);
@@ -74,7 +75,7 @@ export const LaunchScreen = observer(function LaunchScreen() {
       </View>
     </ImageBackground>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,6 +3,10 @@
  * after the launch screen has painted. Screens sharing most of their code (forms, card fields,
  * phone input), separate pieces would only be split again into one shared piece.
  */
+// Before any observer screen draws: texts redraw when the language changes.
+import '../locale/observable';
+
+export { AppOverlays } from './AppOverlays';
 export { DrawerNavigator } from './DrawerNavigator';
 export { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 export { SigninScreen } from '../screens/signin/SigninScreen';

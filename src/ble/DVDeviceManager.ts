@@ -248,8 +248,8 @@ export class DVDeviceManager {
     const tag = this.tagFor(idCompte);
     if (!name.includes(tag)) return;
     if (this.peripherals.has(peripheral.id)) {
-      if (this.ranking.record(peripheral.id, peripheral.rssi, this.connectedDevice?.id ?? null))
-        this.publish();
+      const moved = this.ranking.record(peripheral.id, peripheral.rssi, this.connectedDevice?.id ?? null);
+      if (this.ranking.updateNearest() || moved) this.publish();
       return;
     }
     if (this.lookups.isRunning(peripheral.id)) return;
@@ -304,14 +304,9 @@ export class DVDeviceManager {
   /** `devices` from the entries of the scan, nearest first. */
   private publish(): void {
     const { names } = this.deps;
-    const pinned = this.connectedDevice?.id ?? null;
-    const order = this.ranking.order;
-    let nearest = order[0];
-    if (nearest !== undefined && nearest === pinned && order.length > 1) {
-      if (this.ranking.strength(order[1]) > this.ranking.strength(pinned)) nearest = order[1];
-    }
+    const nearest = this.ranking.nearest();
     const devices: ListedDevice[] = [];
-    for (const id of order) {
+    for (const id of this.ranking.order) {
       const device = this.peripherals.get(id);
       if (!device) continue;
       devices.push({
@@ -465,6 +460,7 @@ export class DVDeviceManager {
   private abortOpening(): void {
     runInAction(() => (this.isOpening = false));
     this.disconnect();
+    this.noteEnding('no_response');
   }
 
   onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {

@@ -18,6 +18,7 @@ export class SignalRanking {
   private readonly readings = new Map<string, { values: number[]; next: number; mean: number }>();
   /** Ids, nearest first. */
   order: string[] = [];
+  private nearestId: string | undefined;
 
   has(id: string): boolean {
     return this.readings.has(id);
@@ -26,6 +27,28 @@ export class SignalRanking {
   clear(): void {
     this.readings.clear();
     this.order = [];
+    this.nearestId = undefined;
+  }
+
+  /**
+   * The strongest container. Usually the first, but the pinned one can hold a stronger one back
+   * in the list; like the order, the mark only moves to a clearly stronger container.
+   */
+  nearest(): string | undefined {
+    this.updateNearest();
+    return this.nearestId;
+  }
+
+  /** Re-reads which container is the nearest; true when it changed. */
+  updateNearest(): boolean {
+    const before = this.nearestId;
+    let best =
+      this.nearestId !== undefined && this.readings.has(this.nearestId) ? this.nearestId : this.order[0];
+    for (const id of this.order) {
+      if (best === undefined || this.strength(id) > this.strength(best) + HYSTERESIS_DB) best = id;
+    }
+    this.nearestId = best;
+    return best !== before;
   }
 
   strength(id: string): number {
@@ -34,7 +57,7 @@ export class SignalRanking {
 
   /** Adds a container, placed by its first reading. */
   add(id: string, rssi: number | undefined, pinned: string | null): void {
-    const value = rssi ?? NO_READING;
+    const value = rssi !== undefined && Number.isFinite(rssi) ? rssi : NO_READING;
     this.readings.set(id, { values: [value], next: 1, mean: value });
     this.order.push(id);
     // A newcomer takes its place by its reading alone: there is no place of its own to keep yet.
@@ -44,7 +67,7 @@ export class SignalRanking {
   /** Records a reading; true when the order changed. */
   record(id: string, rssi: number | undefined, pinned: string | null): boolean {
     const entry = this.readings.get(id);
-    if (!entry || rssi === undefined) return false;
+    if (!entry || rssi === undefined || !Number.isFinite(rssi)) return false;
     if (entry.values.length < READINGS) entry.values.push(rssi);
     else entry.values[entry.next % READINGS] = rssi;
     entry.next++;

@@ -37,6 +37,26 @@ const en = {
     welcome_title: 'Well done!',
     welcome_message:
       'The app is set up.\nYour digital badge is recognised; it will work\nwhen you come near a container.',
+    notice_bluetooth_off_android: 'Bluetooth is off: it is needed to find the containers.',
+    notice_bluetooth_off_ios: 'Bluetooth is off. Turn it on in Settings > Bluetooth or in Control Centre.',
+    notice_permission_refused: 'KOLMA needs the Bluetooth and location permissions to find the containers.',
+    notice_permission_blocked:
+      'The Bluetooth or location permission is refused. Grant it in the KOLMA settings.',
+    notice_location_off: "The phone's location is off: it is needed to find the containers.",
+    notice_server_unreachable:
+      'Server unreachable: prices cannot be loaded. Paid deposits resume when the network is back.',
+    notice_none_in_range: 'No container nearby',
+    notice_turn_on_bluetooth: 'Turn on Bluetooth',
+    notice_allow: 'Allow',
+    notice_open_settings: 'Open settings',
+    notice_turn_on_location: 'Turn on location',
+    notice_search_again: 'Try again',
+    notice_idle_disconnected:
+      'Connection closed after 20 s without opening. Tap a container to connect again.',
+    notice_no_response: 'The container does not answer. Move closer and try again.',
+    notice_connection_failed: 'Cannot connect to the container. Move closer and try again.',
+    notice_full_try_another: 'This container is full: choose another one.',
+    notice_nearest: 'Nearest',
   },
   profile: {
     title: 'My profile',
@@ -157,6 +177,9 @@ const en = {
     close: 'Close',
     found: ' zones found',
     mode_on: '%s mode on',
+    open_settings: "Open the phone's settings",
+    search_without_position: 'Choose a zone without location',
+    no_match: 'No zone matches your search',
   },
   trash: {
     OM: 'Household waste',
@@ -265,6 +288,26 @@ const en = {
     logs_clear_message: 'Every line of the history will be erased from this phone.',
     logs_clear_cancel: 'CANCEL',
     logs_clear_confirm: 'EMPTY',
+  },
+  cardcheck: {
+    page_label: '3-D Secure check',
+    opening: "Opening your bank's check page…",
+    checking: 'Checking with your bank…',
+    not_paid: "Your bank's check did not succeed: the payment was not made.",
+    alert_title: 'Card check required',
+    alert_message:
+      'To save your card, your bank will check it from your banking app or by sending you a code by text message.\n\nThen come back to the KOLMA app to finish adding the card.',
+    alert_validate_btn: 'Check my card',
+    one_cent_notice:
+      'To check your card, an authorisation of €0.01 is requested and released at once: nothing is charged.',
+    number_incomplete: 'Card number incomplete.',
+    number_invalid: 'This card number is not valid: check it.',
+    expiry_incomplete: 'Expiry date incomplete: enter the month and year (MM/YY).',
+    expiry_month: 'The month must be between 01 and 12.',
+    expiry_past: 'This card has expired.',
+    expiry_invalid: 'This expiry date is not valid.',
+    cvc_incomplete: 'Security code incomplete.',
+    name_missing: "Enter the cardholder's name.",
   },
 } as const satisfies Catalogue;
 

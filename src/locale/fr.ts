@@ -38,6 +38,28 @@ const fr = {
     welcome_title: 'Bravo !',
     welcome_message:
       "L'installation de l'application est finalisée.\nVotre badge numérique est reconnu, il fonctionnera\nlorsque vous approcherez d'un conteneur.",
+    notice_bluetooth_off_android: 'Le Bluetooth est désactivé : il sert à trouver les conteneurs.',
+    notice_bluetooth_off_ios:
+      'Le Bluetooth est désactivé. Activez-le dans Réglages > Bluetooth ou dans le Centre de contrôle.',
+    notice_permission_refused:
+      "KOLMA a besoin de l'autorisation Bluetooth et localisation pour trouver les conteneurs.",
+    notice_permission_blocked:
+      "L'autorisation Bluetooth ou localisation est refusée. Accordez-la dans les réglages de KOLMA.",
+    notice_location_off: 'La localisation du téléphone est désactivée : elle sert à trouver les conteneurs.',
+    notice_server_unreachable:
+      'Serveur injoignable : les prix ne peuvent pas être chargés. Les dépôts payants reprendront avec le réseau.',
+    notice_none_in_range: 'Aucun conteneur à proximité',
+    notice_turn_on_bluetooth: 'Activer le Bluetooth',
+    notice_allow: 'Autoriser',
+    notice_open_settings: 'Ouvrir les réglages',
+    notice_turn_on_location: 'Activer la localisation',
+    notice_search_again: 'Relancer la recherche',
+    notice_idle_disconnected:
+      'Connexion fermée après 20 s sans ouverture. Touchez un conteneur pour le reconnecter.',
+    notice_no_response: 'Le conteneur ne répond pas. Rapprochez-vous et réessayez.',
+    notice_connection_failed: 'Connexion au conteneur impossible. Rapprochez-vous et réessayez.',
+    notice_full_try_another: 'Ce conteneur est plein : choisissez-en un autre.',
+    notice_nearest: 'Le plus proche',
   },
   profile: {
     title: 'Mon profil',
@@ -160,6 +182,9 @@ const fr = {
     close: 'Fermer',
     found: ' comptes trouvés',
     mode_on: 'Mode %s activé',
+    open_settings: 'Ouvrir les réglages du téléphone',
+    search_without_position: 'Choisir une zone sans localisation',
+    no_match: 'Aucune zone ne correspond à votre recherche',
   },
   trash: {
     OM: 'Ordures ménagères',
@@ -269,6 +294,26 @@ const fr = {
     logs_clear_message: "Toutes les lignes de l'historique seront effacées de ce téléphone.",
     logs_clear_cancel: 'ANNULER',
     logs_clear_confirm: 'VIDER',
+  },
+  cardcheck: {
+    page_label: 'Vérification 3-D Secure',
+    opening: 'Ouverture de la page de vérification de votre banque…',
+    checking: 'Vérification auprès de votre banque en cours…',
+    not_paid: "La vérification de votre banque n'a pas abouti : le paiement n'a pas été effectué.",
+    alert_title: 'Vérification de la carte requise',
+    alert_message:
+      "Pour enregistrer votre carte, votre banque va la vérifier depuis votre application bancaire ou en vous envoyant un code par SMS.\n\nRevenez ensuite sur l'appli KOLMA pour terminer l'ajout de la carte.",
+    alert_validate_btn: 'Vérifier ma carte',
+    one_cent_notice:
+      'Pour vérifier votre carte, une autorisation de 0,01 € est demandée puis annulée aussitôt : rien ne vous est prélevé.',
+    number_incomplete: 'Numéro de carte incomplet.',
+    number_invalid: "Ce numéro de carte n'est pas valide : vérifiez-le.",
+    expiry_incomplete: "Date d'expiration incomplète : saisissez le mois et l'année (MM/AA).",
+    expiry_month: 'Le mois doit être compris entre 01 et 12.',
+    expiry_past: 'Cette carte a expiré.',
+    expiry_invalid: "Cette date d'expiration n'est pas valide.",
+    cvc_incomplete: 'Code de sécurité incomplet.',
+    name_missing: 'Indiquez le nom du titulaire de la carte.',
   },
 } as const;
 

@@ -95,12 +95,18 @@ export class CardService {
     return this.saveCards([]);
   }
 
+  /** A card already stored (same token, or same number and expiry) is replaced in place, not added twice. */
   addCard(card: Card): Promise<void> {
-    return this.saveCards([...this.cards, card]);
+    const index = this.cards.findIndex((stored) => sameCard(stored, card));
+    if (index < 0) return this.saveCards([...this.cards, card]);
+    return this.saveCards(this.cards.map((stored, at) => (at === index ? card : stored)));
   }
 
+  /** Removes the one card of that token. */
   removeCard(token: string): Promise<void> {
-    return this.saveCards(this.cards.filter((card) => card.token !== token));
+    const index = this.cards.findIndex((card) => card.token === token);
+    if (index < 0) return Promise.resolve();
+    return this.saveCards(this.cards.filter((_card, at) => at !== index));
   }
 
   async getTokenList(): Promise<string[]> {
@@ -154,9 +160,17 @@ export class CardService {
   }
 }
 
-/** The elements that are cards; anything else could neither be shown nor paid with. */
+/** The same card: its token, or its masked number and expiry (the platform may hand out a new token). */
+export function sameCard(a: Card, b: Card): boolean {
+  return a.token === b.token || (a.cardNumber === b.cardNumber && a.expiryDate === b.expiryDate);
+}
+
+/**
+ * The elements that are cards, each once (the first copy kept); anything else could neither be
+ * shown nor paid with.
+ */
 function cardList(values: unknown[]): Card[] {
-  return (recordList(values) ?? []).filter(
+  const cards = (recordList(values) ?? []).filter(
     (value): value is Card =>
       typeof value.token === 'string' &&
       typeof value.cardNumber === 'string' &&
@@ -164,6 +178,7 @@ function cardList(values: unknown[]): Card[] {
       typeof value.productId === 'string' &&
       typeof value.cardholderName === 'string',
   );
+  return cards.filter((card, index) => cards.findIndex((other) => sameCard(other, card)) === index);
 }
 
 export const cardService = new CardService();

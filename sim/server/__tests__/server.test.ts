@@ -169,7 +169,7 @@ describe('the web preview', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it.each(['/', '/payment', '/home/zone?code=42'])('answers the page for %s', async (path) => {
+  it.each(['/', '/cards', '/home/zone?code=42'])('answers the page for %s', async (path) => {
     const response = await request(server.url + path);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
@@ -187,7 +187,8 @@ describe('the web preview', () => {
     ['a missing file', 'GET', '/_expo/missing.js'],
     ['an API path', 'GET', '/majic/unknown'],
     ['a control path', 'GET', '/sim/unknown'],
-    ['a POST', 'POST', '/payment'],
+    ['a POST', 'POST', '/cards'],
+    ['the 3-D Secure return address, which is not the app', 'GET', '/payment?paymentId=p'],
   ])('does not answer the page for %s', async (_case, method, path) => {
     const response = await request(server.url + path, { method });
     expect(response.status).toBe(404);

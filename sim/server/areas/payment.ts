@@ -1,9 +1,10 @@
 /**
- * The simulated payment platform (REST interface, client API, 3-D Secure pages) and the
+ * The simulated payment platform (REST interface, client API, the return page; the bank's 3-D
+ * Secure pages on the bank's origin) and the
  * management server's "/prixpassage" and "/auth", as one area sharing the platform's state.
  */
 import type { SimArea } from '../area';
-import { registerClientApiRoutes } from './paymentClientApi';
+import { registerBankRoutes, registerClientApiRoutes, registerReturnPage } from './paymentClientApi';
 import { registerPaymentManagementRoutes } from './paymentManagement';
 import { registerPlatformRoutes } from './paymentPlatform';
 import { PaymentWorld } from './paymentWorld';
@@ -18,8 +19,12 @@ export const paymentArea: SimArea = {
     return {
       async register(app) {
         registerPaymentManagementRoutes(app, baseUrl, authRequests, ctx.identities);
-        registerPlatformRoutes(app, current, baseUrl);
+        registerPlatformRoutes(app, current, baseUrl, () => ctx.bankUrl());
         registerClientApiRoutes(app, current);
+        registerReturnPage(app);
+      },
+      registerBank(app) {
+        registerBankRoutes(app, current);
       },
       reset() {
         world = new PaymentWorld();

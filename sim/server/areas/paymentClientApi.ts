@@ -1,10 +1,12 @@
 /**
  * What the payment kit talks to: the client API of a platform session (products, one product,
- * the card-sealing public key), the product logos, and the 3-D Secure challenge page with its two
- * answers, which send the browser back to the payment's return address.
+ * the card-sealing public key) and the product logos; the bank's 3-D Secure challenge page with
+ * its two answers; and the return page.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './paymentErrors';
+import { RETURN_MESSAGE } from '../../../src/platform/paymentWebView/loadRule';
+import { CHALLENGE_PREFIX } from './paymentCreate';
 import { PLATFORM_PREFIX, sealingKeyPair } from './paymentKeys';
 import type { PaymentWorld, SimSession } from './paymentWorld';
 
@@ -78,16 +80,22 @@ export function registerClientApiRoutes(app: FastifyInstance, world: () => Payme
       `<text x="30" y="25" font-family="sans-serif" font-size="10" fill="#fff" text-anchor="middle">${escapeHtml(product.label)}</text></svg>`;
     return reply.type('image/svg+xml').send(svg);
   });
+}
 
-  app.get<{ Params: { paymentId: string } }>(`${PLATFORM_PREFIX}/3ds/:paymentId`, async (request, reply) => {
+/**
+ * The simulated bank's challenge page and its two answers, served on the bank's own origin. The
+ * answers send the browser back to the payment's return address.
+ */
+export function registerBankRoutes(app: FastifyInstance, world: () => PaymentWorld): void {
+  app.get<{ Params: { paymentId: string } }>(`${CHALLENGE_PREFIX}/:paymentId`, async (request, reply) => {
     const payment = world().payments.get(request.params.paymentId);
     if (!payment) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown payment');
-    const base = `${PLATFORM_PREFIX}/3ds/${encodeURIComponent(payment.id)}`;
+    const base = `${CHALLENGE_PREFIX}/${encodeURIComponent(payment.id)}`;
     const amount = (payment.amount / 100).toFixed(2).replace('.', ',');
     return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Vérification 3-D Secure</title></head>
-<body style="font-family: sans-serif; margin: 24px">
+<body style="font-family: sans-serif; margin: 0; padding: 24px; background: #fff; min-height: 100vh; box-sizing: border-box">
 <h1>Vérification 3-D Secure</h1>
 <p>Paiement de ${escapeHtml(amount)} € à ${escapeHtml(payment.merchantReference)}, carte ${escapeHtml(payment.card.number.slice(-4))}.</p>
 <p><a id="approve" role="button" href="${base}/approve">Approuver</a></p>
@@ -97,7 +105,7 @@ export function registerClientApiRoutes(app: FastifyInstance, world: () => Payme
 
   // Links rather than forms: a phone's web view sees a GET navigation where it may miss a POST.
   app.get<{ Params: { paymentId: string; answer: string } }>(
-    `${PLATFORM_PREFIX}/3ds/:paymentId/:answer`,
+    `${CHALLENGE_PREFIX}/:paymentId/:answer`,
     async (request, reply) => {
       const payment = world().payments.get(request.params.paymentId);
       const { answer } = request.params;
@@ -110,5 +118,23 @@ export function registerClientApiRoutes(app: FastifyInstance, world: () => Payme
         303,
       );
     },
+  );
+}
+
+/**
+ * The return address. A phone's web view never loads it (the app catches it first); the web
+ * preview frames the check without same-origin rights, so the page cannot be read from outside
+ * and tells the app where it is by a message instead.
+ */
+export function registerReturnPage(app: FastifyInstance): void {
+  app.get('/payment', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(`<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Vérification terminée</title></head>
+<body style="font-family: sans-serif; margin: 0; padding: 24px; background: #fff">
+<p>Vérification terminée.</p>
+<script>
+  window.parent.postMessage({ type: ${JSON.stringify(RETURN_MESSAGE)}, url: location.href }, new URL(location.href).origin);
+</script>
+</body></html>`),
   );
 }

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { cardByNumber, passesLuhn } from '../../fixtures/cards';
 import { errorBody, type PlatformAnswer } from './paymentErrors';
-import { openSealedFields, PLATFORM_PREFIX } from './paymentKeys';
+import { openSealedFields } from './paymentKeys';
 import {
   declinedAnswer,
   paymentRecord,
@@ -114,11 +114,18 @@ function decide(
   return {};
 }
 
+/** Where the bank's challenge of a payment is: on the bank's origin, not the app's. */
+export const CHALLENGE_PREFIX = '/bank/3ds';
+export const challengeUrl = (bankUrl: string, paymentId: string) =>
+  `${bankUrl}${CHALLENGE_PREFIX}/${encodeURIComponent(paymentId)}`;
+
 export async function createPayment(
   world: PaymentWorld,
   merchantId: string,
   body: unknown,
   baseUrl: string,
+  /** The simulated bank's origin, where the challenge page lives. */
+  bankUrl: string = baseUrl,
 ): Promise<PlatformAnswer> {
   const amount = wholeCents(member(body, 'order', 'amountOfMoney', 'amount'));
   if (amount === undefined)
@@ -198,7 +205,7 @@ export async function createPayment(
             merchantAction: {
               actionType: 'REDIRECT',
               redirectData: {
-                redirectURL: `${baseUrl}${PLATFORM_PREFIX}/3ds/${payment.id}`,
+                redirectURL: challengeUrl(bankUrl, payment.id),
                 RETURNMAC: randomUUID(),
               },
             },

@@ -22,6 +22,7 @@ export function registerPlatformRoutes(
   app: FastifyInstance,
   world: () => PaymentWorld,
   baseUrl: () => string,
+  bankUrl: () => string = baseUrl,
 ): void {
   const signedApi = /^\/v[12]\/([^/]+)\//;
 
@@ -85,7 +86,7 @@ export function registerPlatformRoutes(
       return send(
         reply,
         await current.idempotent(merchantId, key, () =>
-          createPayment(current, merchantId, request.body, baseUrl()),
+          createPayment(current, merchantId, request.body, baseUrl(), bankUrl()),
         ),
       );
     },

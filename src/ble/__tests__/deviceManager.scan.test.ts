@@ -143,3 +143,44 @@ function depsOf(w: ReturnType<typeof world>) {
     os: 'android' as const,
   };
 }
+
+describe('device manager: nearest first', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    Log.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const order = (manager: DVDeviceManager) => manager.devices.map((device) => device.mac);
+  const nearest = (manager: DVDeviceManager) =>
+    manager.devices.filter((device) => device.isNearest).map((device) => device.mac);
+
+  it('follows the containers as they move, and keeps the connected one in its place', async () => {
+    const { manager, container } = world();
+    const [gare, mairie, third] = ['D43639A10001', 'D43639A10002', 'D43639A10003'].map(container);
+    gare.distanceM = 8;
+    mairie.distanceM = 4;
+    third.distanceM = 1;
+    await startScan(manager, 42);
+    expect(order(manager)).toEqual([third.mac, mairie.mac, gare.mac]);
+    expect(nearest(manager)).toEqual([third.mac]);
+
+    // Two metres apart at 8 m reads a few dB: no swap. Close by, it passes them all.
+    mairie.distanceM = 7;
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(order(manager)).toEqual([third.mac, mairie.mac, gare.mac]);
+    gare.distanceM = 0.25;
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(order(manager)).toEqual([gare.mac, third.mac, mairie.mac]);
+    expect(nearest(manager)).toEqual([gare.mac]);
+
+    void manager.connect(manager.devices[1], false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(manager.connectedDevice?.mac).toBe(third.mac);
+    mairie.distanceM = 0.25;
+    gare.distanceM = 30;
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(order(manager)[1]).toBe(third.mac);
+    expect(nearest(manager)).toEqual([mairie.mac]);
+  });
+});

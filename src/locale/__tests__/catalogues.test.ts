@@ -15,6 +15,7 @@ const groupOrder = [
   'payment',
   'country',
   'session',
+  'cardcheck',
 ];
 
 function keysOf(catalogue: Record<string, Record<string, string>>): string[] {

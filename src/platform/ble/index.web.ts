@@ -3,6 +3,6 @@ import { previewCentral } from './preview.web';
 import type { BleCentral } from './types';
 
 export const bleCentral: BleCentral = boundCentral(previewCentral);
-export { previewControls } from './preview.web';
+export { previewControls, previewLocationServices, previewScanPermissions } from './preview.web';
 export type * from './types';
 export { BleError, BleTimeoutError } from './types';

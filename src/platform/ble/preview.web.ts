@@ -5,6 +5,7 @@ import {
   type KolmaSimControls,
 } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
+import type { LocationServices, ScanPermissions } from '../../ble/deviceManagerDeps';
 import {
   AES_KEY,
   AES_PADDING,
@@ -17,7 +18,7 @@ import {
 /** The preview's radio: the fixtures' containers, all in range, sharing the build's settings. */
 export const previewCentral = new SimulatedCentral(
   containers.map(
-    (fixture) =>
+    (fixture, index) =>
       new VirtualContainer({
         id: fixture.id,
         mac: fixture.mac,
@@ -31,6 +32,8 @@ export const previewCentral = new SimulatedCentral(
           padding: AES_PADDING,
         },
         stepDelayMs: 300,
+        // Spread out, so that the list shows an order before anyone moves them.
+        distanceM: 1.5 * (index + 1),
         // Like the containers in the field: the opening starts with the drum reported closed.
         reportsUnlock: false,
       }),
@@ -40,6 +43,46 @@ export const previewCentral = new SimulatedCentral(
 
 export const previewControls: KolmaSimControls = createSimControls(previewCentral);
 
+/** The simulated phone's permission answers, which the panel and the browser tests set. */
+export const previewScanPermissions: ScanPermissions = {
+  checkLocationPermission: async () => previewCentral.permission === 'granted',
+  checkBtPermission: async () => previewCentral.permission === 'granted',
+  get btPermanantlyDisallowed() {
+    return previewCentral.permission === 'blocked';
+  },
+};
+
+export const previewLocationServices: LocationServices = {
+  enabled: async () => previewCentral.locationServicesOn,
+};
+
+/**
+ * How the simulated phone starts, set by a browser test before the page's scripts run: the first
+ * scan happens before a test could reach the controls.
+ */
+export interface SimPreset {
+  bluetooth?: boolean;
+  /** Whether the user accepts the system's offer to turn Bluetooth on. */
+  userEnablesBluetooth?: boolean;
+  permission?: 'granted' | 'refused' | 'blocked';
+  locationServices?: boolean;
+  /** No container near the phone at all. */
+  noContainers?: boolean;
+}
+
+function applyPreset(preset: SimPreset | undefined): void {
+  if (!preset) return;
+  if (preset.bluetooth !== undefined) previewCentral.setPoweredOn(preset.bluetooth);
+  if (preset.userEnablesBluetooth !== undefined)
+    previewCentral.userEnablesBluetooth = preset.userEnablesBluetooth;
+  if (preset.permission) previewCentral.permission = preset.permission;
+  if (preset.locationServices !== undefined) previewCentral.locationServicesOn = preset.locationServices;
+  if (preset.noContainers) previewCentral.containers.clear();
+}
+
+const previewGlobal = globalThis as { __kolmaSim?: KolmaSimControls; __kolmaSimPreset?: SimPreset };
+applyPreset(previewGlobal.__kolmaSimPreset);
+
 // The simulator panel and the browser tests drive the drum through this hook; only the preview
 // build (this .web module) defines it.
-(globalThis as { __kolmaSim?: KolmaSimControls }).__kolmaSim = previewControls;
+previewGlobal.__kolmaSim = previewControls;

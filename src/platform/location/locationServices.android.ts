@@ -30,3 +30,12 @@ export async function enableLocationServices(): Promise<boolean> {
     clearTimeout(timer);
   }
 }
+
+/** Whether the phone's location services are on; asks nothing of the user. */
+export async function locationServicesEnabled(): Promise<boolean> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const enabler = require('react-native-android-location-enabler') as {
+    isLocationEnabled(): Promise<boolean>;
+  };
+  return enabler.isLocationEnabled();
+}

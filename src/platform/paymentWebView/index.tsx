@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 import { WebView } from 'react-native-webview';
-import { loadDecision, ReturnOnce } from './loadRule';
+import { canOpenOnPhone, loadDecision, phoneOriginWhitelist, ReturnOnce } from './loadRule';
 import type { PaymentWebViewProps } from './types';
 
 export type { PaymentWebViewProps };
@@ -11,19 +11,30 @@ export type { PaymentWebViewProps };
  * The bank's 3-D Secure check in a web view. Android lets a load through when the answer to
  * `onShouldStartLoadWithRequest` comes late and never asks about POST navigations, so the return
  * address is watched in `onNavigationStateChange` too; each return is reported once, and the
- * platform's payment status decides the outcome, not the address.
+ * platform's payment status decides the outcome, not the address. A check page that is not https
+ * is not opened at all.
  */
-export function PaymentWebView({ url, returnUrl, allowedOrigins, onReturn }: PaymentWebViewProps) {
+export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: PaymentWebViewProps) {
   const view = useRef<WebView>(null);
   const [returns] = useState(() => new ReturnOnce());
+  const allowed = canOpenOnPhone(url);
+  const refused = useRef(false);
+
+  useEffect(() => {
+    if (allowed || refused.current) return;
+    refused.current = true;
+    onRefused();
+  }, [allowed, onRefused]);
+
+  if (!allowed) return null;
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const decision = loadDecision(request.url, returnUrl, allowedOrigins);
+    const decision = loadDecision(request.url, returnUrl);
     if (decision === 'return') returns.report(request.url, onReturn);
     return decision === 'load';
   };
   const onNavigationStateChange = (navigation: WebViewNavigation): void => {
-    const decision = loadDecision(navigation.url, returnUrl, allowedOrigins);
+    const decision = loadDecision(navigation.url, returnUrl);
     if (decision === 'load') return;
     view.current?.stopLoading();
     if (decision === 'return') returns.report(navigation.url, onReturn);
@@ -34,9 +45,11 @@ export function PaymentWebView({ url, returnUrl, allowedOrigins, onReturn }: Pay
       ref={view}
       source={{ uri: url }}
       style={styles.fill}
-      originWhitelist={['https://*', ...allowedOrigins]}
+      originWhitelist={phoneOriginWhitelist(url)}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
+      startInLoadingState={busy !== undefined}
+      renderLoading={busy && (() => busy)}
       // A page that opens a window gets it in this same view, under the same rules.
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}

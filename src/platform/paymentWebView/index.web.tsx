@@ -1,58 +1,61 @@
-import { createElement, useEffect, useState } from 'react';
-import { loadDecision, ReturnOnce } from './loadRule';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { canOpenInPreview, ReturnOnce, returnOfMessage } from './loadRule';
 import type { PaymentWebViewProps } from './types';
 
 export type { PaymentWebViewProps };
 
-const pageOrigin = (): string => globalThis.location?.origin ?? '';
-
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === pageOrigin();
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The preview's check: an iframe on the page's own origin (the simulator serves the check and
- * the return page), whose address is read after every load. An address on another origin is
- * not opened at all: the frame could neither be watched nor kept to the rules of the phone.
+ * The preview's check: an iframe on the simulated bank's own origin, sandboxed without
+ * same-origin rights, so that no page it shows (the return page included, which lives on the
+ * app's origin) can reach the app's storage. The app cannot read where the frame went, so the
+ * return page tells it by a message to this window.
  */
-export function PaymentWebView({ url, returnUrl, allowedOrigins, onReturn }: PaymentWebViewProps) {
+export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: PaymentWebViewProps) {
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
   const [returns] = useState(() => new ReturnOnce());
-  const allowed = sameOrigin(url) && loadDecision(url, returnUrl, allowedOrigins) === 'load';
+  const allowed = canOpenInPreview(url);
+  const refused = useRef(false);
+
+  useEffect(() => {
+    if (allowed || refused.current) return;
+    refused.current = true;
+    onRefused();
+  }, [allowed, onRefused]);
 
   useEffect(() => {
     if (!element) return;
-    const onLoad = () => {
-      let address: string;
-      try {
-        address = element.contentWindow?.location.href ?? '';
-      } catch {
-        // Left the page's origin: nothing of it can be read, so nothing more is shown.
-        element.src = 'about:blank';
-        return;
-      }
-      const decision = loadDecision(address, returnUrl, allowedOrigins);
-      if (decision === 'return') {
-        element.src = 'about:blank';
-        returns.report(address, onReturn);
-      } else if (decision === 'block' || (address !== 'about:blank' && !sameOrigin(address))) {
-        element.src = 'about:blank';
-      }
+    const onMessage = (event: MessageEvent) => {
+      const address = returnOfMessage(event, element.contentWindow, returnUrl);
+      if (address === undefined) return;
+      element.src = 'about:blank';
+      returns.report(address, onReturn);
     };
-    element.addEventListener('load', onLoad);
-    return () => element.removeEventListener('load', onLoad);
-  }, [element, returnUrl, allowedOrigins, returns, onReturn]);
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+    };
+  }, [element, returnUrl, returns, onReturn]);
 
   if (!allowed) return null;
-  return createElement('iframe', {
-    ref: setElement,
-    src: url,
-    title: '3-D Secure',
-    style: { flex: 1, width: '100%', height: '100%', border: 0 },
-    sandbox: 'allow-scripts allow-forms allow-same-origin',
-  });
+  // The frame stays transparent until its page paints: the busy state behind it shows till then.
+  return createElement(
+    'div',
+    { style: { position: 'relative', flex: 1, display: 'flex' } },
+    busy && createElement('div', { style: { position: 'absolute', inset: 0, display: 'flex' } }, busy),
+    createElement('iframe', {
+      ref: setElement,
+      src: url,
+      title: '3-D Secure',
+      style: {
+        position: 'relative',
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        border: 0,
+        background: 'transparent',
+      },
+      sandbox: 'allow-scripts allow-forms',
+      referrerPolicy: 'no-referrer',
+    }),
+  );
 }

@@ -10,27 +10,78 @@ export function isReturnAddress(url: string, returnUrl: string): boolean {
   return next === '' || next === '?' || next === '#' || next === '/';
 }
 
+function parsed(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A bank's page is only ever reached over https on the phone: anything else is not opened at all. */
+export function canOpenOnPhone(url: string): boolean {
+  return parsed(url)?.protocol === 'https:';
+}
+
 /**
- * What the check's web view does with an address it is about to open: the return address is
- * caught, https pages and the named origins load, and nothing else does (no plain http
- * elsewhere, no file, data, javascript or app links).
+ * The web view's own allow list: https pages, and the check's origin only when it is https too.
+ * Anything the list refuses, the web view hands to the phone's other apps, so http, file, data,
+ * javascript or app links must never be on it.
  */
-export function loadDecision(
-  url: string,
-  returnUrl: string,
-  allowedOrigins: readonly string[],
-): LoadDecision {
+export function phoneOriginWhitelist(redirectURL: string): string[] {
+  const check = parsed(redirectURL);
+  return check?.protocol === 'https:' ? ['https://*', check.origin] : ['https://*'];
+}
+
+/**
+ * What the phone's check web view does with an address it is about to open: the return address
+ * is caught, https pages load, and nothing else does.
+ */
+export function loadDecision(url: string, returnUrl: string): LoadDecision {
   if (isReturnAddress(url, returnUrl)) return 'return';
   // Pages of the check build their own frames from blank documents.
   if (url === 'about:blank' || url === 'about:srcdoc') return 'load';
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return 'block';
-  }
-  if (parsed.protocol === 'https:') return 'load';
-  return allowedOrigins.includes(parsed.origin) ? 'load' : 'block';
+  return canOpenOnPhone(url) ? 'load' : 'block';
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The preview's check may also come from the simulated bank, which runs over plain http on this
+ * machine; any other http page is refused as on the phone.
+ */
+export function canOpenInPreview(url: string): boolean {
+  const address = parsed(url);
+  if (address?.protocol === 'https:') return true;
+  return address?.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname);
+}
+
+/** What the return page of the preview's check posts to the app's window. */
+export const RETURN_MESSAGE = 'kolma:3ds-return';
+
+export interface FrameMessage {
+  origin: string;
+  source: unknown;
+  data: unknown;
+}
+
+/**
+ * The return address a message carries, when it comes from the check's own frame: that frame is
+ * sandboxed without same-origin rights, so whatever it shows has the opaque origin "null", and
+ * a message of any other origin or window is not the check's. The address must be the return
+ * address; which payment it names is judged by the caller.
+ */
+export function returnOfMessage(
+  message: FrameMessage,
+  frameWindow: unknown,
+  returnUrl: string,
+): string | undefined {
+  if (frameWindow == null || message.source !== frameWindow || message.origin !== 'null') return undefined;
+  const data = message.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, url } = data as { type?: unknown; url?: unknown };
+  if (type !== RETURN_MESSAGE || typeof url !== 'string') return undefined;
+  return isReturnAddress(url, returnUrl) ? url : undefined;
 }
 
 /** Remembers the return addresses already reported: the phone's web view may show one twice. */

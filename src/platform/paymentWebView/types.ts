@@ -1,9 +1,13 @@
+import type { ReactElement } from 'react';
+
 export interface PaymentWebViewProps {
   /** The bank's check page to open. */
   url: string;
   /** Addresses that start with it are the end of the check: never loaded, reported once each. */
   returnUrl: string;
-  /** Origins allowed besides https pages: the payment platform's and the management server's. */
-  allowedOrigins: readonly string[];
   onReturn: (url: string) => void;
+  /** The page may not be opened under this platform's rules: nothing was loaded. */
+  onRefused: () => void;
+  /** Shown while the check's first page loads, in place of a blank page. */
+  busy?: ReactElement;
 }

@@ -20,6 +20,19 @@ const COMMANDS: ReadonlyArray<[command: Command, label: string]> = [
 ];
 
 const REFRESH_MS = 300;
+const NEAREST_M = 0.5;
+const FARTHEST_M = 64;
+
+/** The phone's side: what a tester switches off or refuses to see what the app says. */
+const PHONE_SWITCHES: ReadonlyArray<[label: string, act: () => void]> = [
+  ['Bluetooth off', () => previewControls.setBluetooth(false)],
+  ['Bluetooth on', () => previewControls.setBluetooth(true)],
+  ['Permission refusée', () => previewControls.setPermission('refused')],
+  ['Permission bloquée', () => previewControls.setPermission('blocked')],
+  ['Permission accordée', () => previewControls.setPermission('granted')],
+  ['Localisation off', () => previewControls.setLocationServices(false)],
+  ['Localisation on', () => previewControls.setLocationServices(true)],
+];
 
 /** Lists the virtual containers in range and plays their drum, as a person at the container would. */
 export const SimulatorPanel: SimulatorPanelComponent = () => {
@@ -46,10 +59,23 @@ export const SimulatorPanel: SimulatorPanelComponent = () => {
       </Pressable>
       {open && (
         <ScrollView style={styles.panel} testID="simulator-panel">
+          <View style={styles.buttons}>
+            {PHONE_SWITCHES.map(([label, act]) => (
+              <Pressable
+                key={label}
+                style={styles.button}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={act}
+              >
+                <Text style={styles.buttonText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
           {containers.map((container) => (
             <View key={container.id} style={styles.row}>
               <Text style={styles.name}>
-                {`${container.mac} · zone ${container.idCompte}${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
+                {`${container.mac} · zone ${container.idCompte} · ${container.distanceM} m${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
               </Text>
               <View style={styles.buttons}>
                 {COMMANDS.map(([command, label]) => (
@@ -60,6 +86,25 @@ export const SimulatorPanel: SimulatorPanelComponent = () => {
                     accessibilityLabel={`${label} ${container.mac}`}
                     onPress={() => {
                       previewControls[command](container.id);
+                      setContainers(previewControls.containers());
+                    }}
+                  >
+                    <Text style={styles.buttonText}>{label}</Text>
+                  </Pressable>
+                ))}
+                {(
+                  [
+                    ['Approcher', Math.max(NEAREST_M, container.distanceM / 2)],
+                    ['Éloigner', Math.min(FARTHEST_M, container.distanceM * 2)],
+                  ] as const
+                ).map(([label, metres]) => (
+                  <Pressable
+                    key={label}
+                    style={styles.button}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${label} ${container.mac}`}
+                    onPress={() => {
+                      previewControls.setDistance(container.id, metres);
                       setContainers(previewControls.containers());
                     }}
                   >

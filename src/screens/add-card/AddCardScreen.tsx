@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -15,7 +15,7 @@ import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
 import { usePaymentScreenServices } from '../checkout/paymentScreenServices';
 import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
-import { cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
+import { addCardAmountText, cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
 
 const EMPTY_FORM: CardFormChange = {
   status: {},
@@ -35,6 +35,18 @@ export const AddCardScreen = observer(function AddCardScreen() {
   const [forcedProduct, setForcedProduct] = useState('');
   const termsLink = useRef<View>(null);
   const leftOnce = useRef(false);
+  // Left by the back control while the payment was on its way: its answer must neither store a
+  // card nor pop whatever screen the user is on now, and the payment is cancelled.
+  const gone = useRef(false);
+  useEffect(() => {
+    const leaving = navigation.addListener('beforeRemove', () => {
+      gone.current = true;
+    });
+    return () => {
+      gone.current = true;
+      leaving();
+    };
+  }, [navigation]);
 
   // Back from the terms page, the screen reader returns to the link.
   useFocusEffect(
@@ -53,8 +65,12 @@ export const AddCardScreen = observer(function AddCardScreen() {
   };
 
   const cardStored = async (paid: CreatePaymentResponse) => {
-    setBusy(false);
     const paymentId = paid.payment?.id;
+    if (gone.current) {
+      if (paymentId) void payments.abandonPayment(paymentId);
+      return;
+    }
+    setBusy(false);
     if (autoCancel && paymentId) void payments.cancelPaymentWithId(paymentId);
     const card = cardRecordOf(paid, form.values.name ?? '');
     if (!card) {
@@ -63,7 +79,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
       return;
     }
     await cards.addCard(card);
-    navigation.goBack();
+    if (!gone.current) navigation.goBack();
   };
 
   const validate = async () => {
@@ -81,11 +97,16 @@ export const AddCardScreen = observer(function AddCardScreen() {
         payment.cvc,
       );
     } catch (failure) {
+      if (gone.current) return;
       setBusy(false);
       setError(errorLineOf(failure));
       return;
     }
     const outcome = responseOutcome(paid);
+    if (gone.current) {
+      if (outcome !== 'other' && paid.payment?.id) void payments.abandonPayment(paid.payment.id);
+      return;
+    }
     if (outcome === 'pending-capture') return cardStored(paid);
     setBusy(false);
     if (outcome === 'redirect') threeDS.ask(paid);
@@ -94,6 +115,9 @@ export const AddCardScreen = observer(function AddCardScreen() {
 
   return (
     <View style={styles.fill}>
+      {autoCancel && addCardAmountText(ammount) === '1' && (
+        <Text style={styles.notice}>{t('cardcheck.one_cent_notice')}</Text>
+      )}
       <CreditCardInput
         requiresName
         cardScale={0.7}
@@ -124,6 +148,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
       </Pressable>
       <ThreeDSStep
         state={threeDS}
+        purpose="card"
         onSuccess={(paid) => void cardStored(paid)}
         onCancel={(failure) => {
           if (failure) setError(errorLineOf(failure));
@@ -136,6 +161,14 @@ export const AddCardScreen = observer(function AddCardScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.BG },
+  notice: {
+    color: colors.TEXT_DARK,
+    fontFamily: fonts.regular,
+    fontSize: sizes.small,
+    marginHorizontal: 16,
+    marginTop: 8,
+    textAlign: 'center',
+  },
   terms: { alignSelf: 'center', padding: 12 },
   termsText: {
     color: colors.DARK_GREEN,

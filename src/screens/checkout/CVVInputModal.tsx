@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { t } from '../../locale';
@@ -11,6 +11,7 @@ import { colors, fonts, sizes } from '../../shared/components/theme';
 import { usePaymentScreenServices } from './paymentScreenServices';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
+import type { CheckFailure } from './ThreeDSModal';
 import { ThreeDSStep, useThreeDSStep } from './ThreeDSStep';
 import { payWithToken } from './tokenPayment';
 
@@ -20,7 +21,8 @@ export interface CVVInputModalProps {
   token: string;
   productId: string;
   onPaymentSucceed: (response: CreatePaymentResponse) => void;
-  onCancel: () => void;
+  /** Closed by the user (no failure), or its 3-D Secure check failed. */
+  onCancel: (failure?: CheckFailure) => void;
 }
 
 /** Asks for the stored card's security code when the platform wants it, and pays again with it. */
@@ -37,13 +39,36 @@ export function CVVInputModal({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const threeDS = useThreeDSStep();
+  // Closed (or gone with the checkout) while its payment was on its way: that payment is nobody's
+  // any more, and an authorised one is cancelled rather than reported.
+  const closed = useRef(false);
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+  const close = () => {
+    closed.current = true;
+    onCancel();
+  };
+  const succeed = (paid: CreatePaymentResponse) => {
+    const paymentId = paid.payment?.id;
+    if (!closed.current) onPaymentSucceed(paid);
+    else if (paymentId) void services.payments.abandonPayment(paymentId);
+  };
 
   const pay = async () => {
+    if (busy) return;
     setBusy(true);
     setError('');
     const step = await payWithToken(services, { merchantReference, amount, token, productId, cvc: cvv });
+    if (closed.current) {
+      if (step.kind === 'pending-capture' || step.kind === 'redirect') succeed(step.response);
+      return;
+    }
     if (step.kind === 'pending-capture') {
-      onPaymentSucceed(step.response);
+      succeed(step.response);
       return;
     }
     setBusy(false);
@@ -59,7 +84,7 @@ export function CVVInputModal({
       <SlidingDialog
         label={t('payment.security_required_title')}
         hidden={threeDS.webViewShown}
-        onClose={onCancel}
+        onClose={close}
       >
         <KeyboardAwareScrollView
           contentContainerStyle={styles.content}
@@ -98,7 +123,14 @@ export function CVVInputModal({
           />
         </KeyboardAwareScrollView>
       </SlidingDialog>
-      <ThreeDSStep state={threeDS} onSuccess={onPaymentSucceed} onCancel={() => setBusy(false)} />
+      <ThreeDSStep
+        state={threeDS}
+        onSuccess={succeed}
+        onCancel={(failure) => {
+          setBusy(false);
+          if (failure) setError(t('cardcheck.not_paid'));
+        }}
+      />
     </>
   );
 }

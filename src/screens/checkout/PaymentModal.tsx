@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -16,6 +16,7 @@ import { ADD_CARD_PARAMS, type PaymentNavigation } from './navigation';
 import { usePaymentScreenServices } from './paymentScreenServices';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
+import type { CheckFailure } from './ThreeDSModal';
 import { ThreeDSStep, useThreeDSStep } from './ThreeDSStep';
 import { payWithToken } from './tokenPayment';
 
@@ -39,13 +40,15 @@ export const PaymentModal = observer(function PaymentModal({
   const nav = navigation ?? stackNavigation;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [chosen, setChosen] = useState(-1);
+  // By token: the list is replaced whenever the store reloads it.
+  const [chosen, setChosen] = useState<string>();
   const threeDS = useThreeDSStep();
   const [cvcShown, setCvcShown] = useState(false);
   const closed = useRef(false);
+  const succeeded = useRef(false);
 
   const cards = services.cards.cards;
-  const card = chosen >= 0 ? cards[chosen] : undefined;
+  const card = chosen === undefined ? undefined : cards.find((item) => item.token === chosen);
   const merchantReference = merchantReferenceOf(price);
   const amount = amountTextOf(price.prix);
   const prix = formatMoney(price.prix ?? 0);
@@ -54,13 +57,30 @@ export const PaymentModal = observer(function PaymentModal({
     closed.current = true;
     onCancel();
   };
+  // The home screen drops the checkout when the container goes: that is a close too.
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
 
   // A payment authorised after the user closed the checkout would hold the money with no deposit
-  // to capture it for: it is cancelled instead.
+  // to capture it for, and a second one for the same checkout would open the container once for
+  // two payments: either is cancelled instead.
   const succeed = (paid: CreatePaymentResponse) => {
     const paymentId = paid.payment?.id;
-    if (!closed.current) onSuccess(paid);
-    else if (paymentId) void services.payments.cancelPaymentWithId(paymentId);
+    if (!closed.current && !succeeded.current) {
+      succeeded.current = true;
+      onSuccess(paid);
+    } else if (paymentId) {
+      void services.payments.abandonPayment(paymentId);
+    }
+  };
+
+  const checkEnded = (failure?: CheckFailure) => {
+    setBusy(false);
+    if (failure) setError(t('cardcheck.not_paid'));
   };
 
   // A second press while paying would pay twice.
@@ -74,6 +94,10 @@ export const PaymentModal = observer(function PaymentModal({
       token: card.token,
       productId: card.productId,
     });
+    if (closed.current) {
+      if (step.kind === 'pending-capture' || step.kind === 'redirect') succeed(step.response);
+      return;
+    }
     // Waiting for capture keeps the button busy: the home screen closes the checkout.
     if (step.kind === 'pending-capture') {
       succeed(step.response);
@@ -99,20 +123,29 @@ export const PaymentModal = observer(function PaymentModal({
         <ScrollView contentContainerStyle={styles.content}>
           <Title>{`${t('trash.' + (price.typeDechet ?? ''))}\n${prix}`}</Title>
           <SubTitle>{t('payment.choose_method')}</SubTitle>
-          {cards.map((item, index) => (
-            <Pressable
-              key={item.token}
-              accessibilityRole="button"
-              accessibilityLabel={cardLabel(item)}
-              accessibilityState={{ selected: index === chosen }}
-              style={[styles.row, index === chosen && styles.chosen]}
-              onPress={() => setChosen(index)}
-            >
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <StoredCardView card={item} />
-              </View>
-            </Pressable>
-          ))}
+          {cards.length > 0 && (
+            <View accessibilityRole="radiogroup" accessibilityLabel={t('payment.choose_method')}>
+              {cards.map((item) => {
+                const selected = item.token === chosen;
+                return (
+                  <Pressable
+                    key={item.token}
+                    accessibilityRole="radio"
+                    accessibilityLabel={cardLabel(item)}
+                    accessibilityState={{ selected, checked: selected }}
+                    // The preview drops the state above: its radio needs the attribute itself.
+                    aria-checked={selected}
+                    style={[styles.row, selected && styles.chosen]}
+                    onPress={() => setChosen(item.token)}
+                  >
+                    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                      <StoredCardView card={item} />
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
           <ButtonLink
             title={t('payment.add_new_card')}
             onPress={() => nav.navigate('addCardScreen', ADD_CARD_PARAMS)}
@@ -132,7 +165,7 @@ export const PaymentModal = observer(function PaymentModal({
           setBusy(false);
           succeed(paid);
         }}
-        onCancel={() => setBusy(false)}
+        onCancel={checkEnded}
       />
       {cvcShown && card && (
         <CVVInputModal
@@ -145,9 +178,9 @@ export const PaymentModal = observer(function PaymentModal({
             setBusy(false);
             succeed(paid);
           }}
-          onCancel={() => {
+          onCancel={(failure) => {
             setCvcShown(false);
-            setBusy(false);
+            checkEnded(failure);
           }}
         />
       )}

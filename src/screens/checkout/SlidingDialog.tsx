@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { GLYPHS } from '../../shared/components/icons';
 import { NavBarButton } from '../../shared/components/NavBarButtons';
 import { colors } from '../../shared/components/theme';
+import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { t } from '../../locale';
 
 /**
@@ -17,6 +18,7 @@ import { t } from '../../locale';
 export function SlidingDialog({
   label,
   hidden = false,
+  focusCloseOnOpen = false,
   onClose,
   children,
 }: {
@@ -24,15 +26,26 @@ export function SlidingDialog({
   label: string;
   /** Another dialog of the same flow is in front. */
   hidden?: boolean;
+  /**
+   * Puts the focus on the close control when the dialog shows: for a dialog whose content is
+   * another origin's page, where the keys (Escape included) would no longer reach the app.
+   */
+  focusCloseOnOpen?: boolean;
   onClose: () => void;
   children: ReactNode;
 }) {
   const focused = useIsFocused();
+  const closeControl = useRef<View>(null);
+  const visible = focused && !hidden;
+  useEffect(() => {
+    if (visible && focusCloseOnOpen) focusForAccessibility(closeControl.current);
+  }, [visible, focusCloseOnOpen]);
   return (
-    <Modal visible={focused && !hidden} animationType="slide" onRequestClose={onClose} aria-label={label}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={label}>
       <SafeAreaView style={styles.fill}>
         <View style={styles.bar}>
           <NavBarButton
+            ref={closeControl}
             icon={GLYPHS.close}
             accessibilityLabel={t('shared.close')}
             color={colors.DARK_GREEN}

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CreatePaymentResponse } from '../../payment/types';
-import { ThreeDSAlert } from '../../shared/components/alerts';
+import { Log } from '../../services/logger';
+import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
+import { usePaymentScreenServices } from './paymentScreenServices';
 import { ThreeDSModal, type CheckFailure } from './ThreeDSModal';
 
 /** Where a payment that asked for 3-D Secure stands: the alert first, then the bank's page. */
@@ -28,26 +30,70 @@ export type ThreeDSStepState = ReturnType<typeof useThreeDSStep>;
 
 export interface ThreeDSStepProps {
   state: ThreeDSStepState;
+  /** What the check is for: a payment, or adding a card (whose small payment is no payment to the user). */
+  purpose?: 'payment' | 'card';
   /** The bank confirmed: the payment's own answer, since the return address carries nothing to capture with. */
   onSuccess: (response: CreatePaymentResponse) => void;
+  /** The check was declined, failed or left; its payment is being cancelled. */
   onCancel: (failure?: CheckFailure) => void;
 }
 
-/** The 3-D Secure alert and page of a payment; either way out closes the page. */
-export function ThreeDSStep({ state, onSuccess, onCancel }: ThreeDSStepProps) {
+/** The 3-D Secure alert and page of a payment; every way out but success cancels the payment. */
+export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }: ThreeDSStepProps) {
+  const { payments } = usePaymentScreenServices();
   const { response } = state;
   const redirectURL = redirectUrlOf(response);
+  const paymentId = response?.payment?.id;
+  const Alert = purpose === 'card' ? CardCheckAlert : ThreeDSAlert;
+
+  const cancelPayment = (id: string | undefined) => {
+    if (!id) return;
+    payments.abandonPayment(id).catch((error: unknown) => {
+      Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  // An alert closed without going on to the bank's page (its cancel button, the backdrop, the
+  // back key) abandons the check: the payment is cancelled.
+  const latest = useRef({ paymentId, alertShown: state.alertShown, onCancel, cancelPayment });
+  useEffect(() => {
+    latest.current = { paymentId, alertShown: state.alertShown, onCancel, cancelPayment };
+  });
+  const alertWasShown = useRef(false);
+  useEffect(() => {
+    if (state.alertShown) {
+      alertWasShown.current = true;
+      return;
+    }
+    if (!alertWasShown.current) return;
+    alertWasShown.current = false;
+    if (!state.webViewShown) {
+      latest.current.cancelPayment(latest.current.paymentId);
+      latest.current.onCancel();
+    }
+  }, [state.alertShown, state.webViewShown]);
+  useEffect(
+    () => () => {
+      if (latest.current.alertShown) latest.current.cancelPayment(latest.current.paymentId);
+    },
+    [],
+  );
+
   return (
     <>
       {state.alertShown && (
-        <ThreeDSAlert
+        <Alert
           onCancel={() => state.setAlertShown(false)}
-          onValidate={() => state.setWebViewShown(true)}
+          onValidate={() => {
+            state.setAlertShown(false);
+            if (redirectURL && paymentId) state.setWebViewShown(true);
+          }}
         />
       )}
-      {state.webViewShown && redirectURL && response && (
+      {state.webViewShown && redirectURL && paymentId && response && (
         <ThreeDSModal
           redirectURL={redirectURL}
+          paymentId={paymentId}
           onSuccess={() => {
             state.setWebViewShown(false);
             onSuccess(response);

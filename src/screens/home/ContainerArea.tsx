@@ -16,10 +16,10 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
   const { manager } = model;
   const parts = areaParts(manager, model.message, model.services.permissions.btPermanantlyDisallowed);
   const listed = listedContainers(manager, model.isTourist);
-  const scan = () => {
-    const idCompte = model.profile?.idCompte;
-    if (idCompte) void manager.startScan(Number(idCompte));
-  };
+  const scan = () => model.searchAgain();
+  const notice = model.scanNotice;
+  // "Nothing in range" is what the search button itself says.
+  const problem = notice && notice.kind !== 'none_in_range' ? notice : null;
   const focusScanning = useCallback((node: View | null) => focusForAccessibility(node), []);
 
   return (
@@ -34,12 +34,24 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
           />
         </View>
       )}
-      {parts.permissionWarning && (
+      {problem && (
+        <View style={styles.noticeBox} testID={`scan-notice-${problem.kind}`}>
+          <Text style={styles.warning} accessibilityLiveRegion="polite">
+            {t(problem.message)}
+          </Text>
+          <ButtonLight
+            title={t(problem.actionLabel)}
+            onPress={() => model.act(problem.action)}
+            buttonStyle={styles.noticeButton}
+          />
+        </View>
+      )}
+      {parts.permissionWarning && !problem && (
         <Pressable style={styles.warningBox} accessibilityRole="button" onPress={scan}>
           <Text style={styles.warning}>{t('home.permissions_in_settings')}</Text>
         </Pressable>
       )}
-      {parts.searchButton && (
+      {parts.searchButton && !problem && (
         <ButtonLight
           title={t('home.search_beacons')}
           icon={makeIcon(GLYPHS.bluetooth, undefined, 24, colors.DARK_GREEN)}
@@ -67,6 +79,11 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
           {model.paymentNote}
         </Text>
       )}
+      {model.notice !== '' && (
+        <Text style={styles.line} accessibilityLiveRegion="polite">
+          {t(model.notice)}
+        </Text>
+      )}
       {parts.busy && (
         <View style={styles.busy} accessible>
           <ActivityIndicator color={colors.TEXT_LIGHT} />
@@ -86,6 +103,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     padding: 16,
   },
+  noticeBox: {
+    backgroundColor: colors.SEMI_TRANSPARENT_WHITE,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    padding: 16,
+    gap: 12,
+  },
+  noticeButton: { height: undefined, paddingVertical: 10 },
   warning: { color: colors.ERROR, fontFamily: fonts.bold, fontSize: sizes.medium, textAlign: 'center' },
   searchButton: { height: undefined, paddingVertical: 12 },
   busy: { alignItems: 'center', padding: 8 },

@@ -1,6 +1,7 @@
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
+import { t } from '../../locale';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_WIDTH } from '../../shared/components/theme';
 import { priceText, tileAccessibilityLabel, type ListedContainer } from './homeRules';
@@ -52,7 +53,9 @@ function DVDeviceTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={tileAccessibilityLabel(container)}
+      accessibilityLabel={
+        tileAccessibilityLabel(container) + (device.isNearest ? '\n' + t('home.notice_nearest') : '')
+      }
       accessibilityState={{ selected: isConnected }}
       style={[styles.tile, isConnected && styles.connected]}
     >
@@ -71,6 +74,11 @@ function DVDeviceTile({
       <Text style={styles.name} importantForAccessibility="no">
         {device.dvName}
       </Text>
+      {device.isNearest && (
+        <Text style={styles.nearest} importantForAccessibility="no" testID="nearest-mark">
+          {t('home.notice_nearest')}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -109,6 +117,15 @@ const styles = StyleSheet.create({
     color: colors.DARK_GREEN,
     fontFamily: fonts.bold,
     fontSize: sizes.medium,
+  },
+  nearest: {
+    backgroundColor: colors.BG,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    marginTop: 2,
+    color: colors.DARK_GREEN,
+    fontFamily: fonts.bold,
+    fontSize: sizes.small,
   },
   name: { color: colors.TEXT_LIGHT, fontFamily: fonts.bold, fontSize: sizes.medium, marginTop: 4 },
 });

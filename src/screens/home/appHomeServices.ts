@@ -1,7 +1,9 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { adminDeviceManager, touristDeviceManager } from '../../ble/deviceManagers';
 import { permissionService } from '../../ble/permissionService';
+import { appSettings } from '../../platform/appSettings';
 import { digest } from '../../platform/digest';
+import { haptics } from '../../platform/haptics';
 import { location } from '../../platform/location';
 import { accountService } from '../../services/accountService';
 import { DepositPaymentService } from '../../services/depositPaymentService';
@@ -29,6 +31,12 @@ export function appHomeServices(): HomeServices {
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
     announce: (text) => AccessibilityInfo.announceForAccessibility(text),
+    openSettings: async () => {
+      if (!(await appSettings.open())) throw new Error('The settings page cannot be opened');
+    },
+    enableLocationServices: () => location.enableLocationServices(),
+    haptics,
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
   };
   return services;
 }

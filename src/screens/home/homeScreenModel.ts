@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
+import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
+import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
 import { Log } from '../../services/logger';
 import type { Profile } from '../../services/profile';
@@ -12,6 +14,7 @@ import type {
   HomeServices,
   PriceRecord,
 } from './homeServices';
+import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
@@ -23,6 +26,8 @@ const SHOW_WELCOME_KEY = 'showWelcome';
 export class HomeScreenModel {
   /** A catalogue key, or empty. */
   message = '';
+  /** What to do after a link ended without the user, or at a full container: a key, or empty. */
+  notice: TranslationKey | '' = '';
   /** What became of the payment of the paid opening that just ended, as text; or empty. */
   paymentNote = '';
   /** The container waiting for the checkout. */
@@ -41,6 +46,8 @@ export class HomeScreenModel {
    */
   private initiallyConnected: DeviceEntry | null;
   private readonly disposers: IReactionDisposer[] = [];
+  /** The touch that marks the container's first answer is given once per opening. */
+  private answerFelt = false;
 
   constructor(
     readonly services: HomeServices,
@@ -51,14 +58,16 @@ export class HomeScreenModel {
     const other = isTourist ? services.adminDeviceManager : services.touristDeviceManager;
     // The other tab's link too: its manager stops receiving events once this one subscribes.
     this.initiallyConnected = this.manager.connectedDevice ?? other.connectedDevice;
-    makeObservable<this, 'setMessage'>(this, {
+    makeObservable<this, 'setMessage' | 'setNotice'>(this, {
       message: observable,
+      notice: observable,
       paymentNote: observable,
       selected: observableRef,
       paymentResult: observableRef,
       welcomeShown: observable,
       qrShown: observable,
       setMessage: action,
+      setNotice: action,
       tap: action,
       open: action,
       checkoutSucceeded: action,
@@ -86,6 +95,25 @@ export class HomeScreenModel {
         () => this.message,
         (message) => {
           if (message !== '') services.announce(t(message));
+        },
+      ),
+      // After the verdict's own announcement: this reaction is set up after that one.
+      reaction(
+        () => this.manager.lastEnding,
+        (ending) => {
+          if (ending) this.setNotice(ENDING_NOTICES[ending.kind]);
+        },
+      ),
+      reaction(
+        () => this.notice,
+        (notice) => {
+          if (notice !== '') services.announce(t(notice));
+        },
+      ),
+      reaction(
+        () => this.scanNotice?.message,
+        (message) => {
+          if (message) services.announce(t(message));
         },
       ),
       reaction(
@@ -121,6 +149,8 @@ export class HomeScreenModel {
     const { verdict } = this.services;
     const step = verdict.evaluate(isOpening, doorStatus);
     if (step.message) this.setMessage(step.message);
+    if (step.message === 'home.full') this.setNotice('home.notice_full_try_another');
+    this.feel(isOpening, doorStatus, step.ended);
     if (step.ended) {
       // The payment of a paid opening is settled by the deposit payment service's watch.
       if (!this.paymentResult) this.selected = null;
@@ -138,6 +168,55 @@ export class HomeScreenModel {
     if (message === '') this.paymentNote = '';
   }
 
+  private setNotice(notice: TranslationKey | ''): void {
+    this.notice = notice;
+  }
+
+  /** A touch when the container first answers an opening, and another with the verdict. */
+  private feel(isOpening: boolean, doorStatus: number, ended: { counted: boolean } | undefined): void {
+    const { haptics } = this.services;
+    if (ended) haptics.play(ended.counted ? 'deposit_counted' : 'deposit_not_counted');
+    if (!isOpening) {
+      this.answerFelt = false;
+      return;
+    }
+    const unlocked =
+      doorStatus !== STATUS_UKNOWN && doorStatus !== STATUS_FULL && doorStatus !== STATUS_LOCKED;
+    if (unlocked && !this.answerFelt) {
+      this.answerFelt = true;
+      haptics.play('unlocked');
+    }
+  }
+
+  /** Why nothing is listed, or that prices cannot load; null while the list says it all. */
+  get scanNotice(): ScanNotice | null {
+    return scanNotice(this.manager, this.isTourist, this.services.os);
+  }
+
+  searchAgain(): void {
+    const idCompte = this.profile?.idCompte;
+    if (idCompte) void this.manager.startScan(Number(idCompte));
+  }
+
+  /** The button of a scan notice. */
+  act(noticeAction: NoticeAction): void {
+    const { services } = this;
+    if (noticeAction === 'open_settings') {
+      services
+        .openSettings()
+        .catch((error: unknown) => Log.w('HomeScreen - cannot open settings', String(error)));
+      return;
+    }
+    if (noticeAction === 'turn_on_location') {
+      void services.enableLocationServices().then((on) => {
+        if (on) this.searchAgain();
+      });
+      return;
+    }
+    // Bluetooth is turned on by the scan itself: it asks the system when it finds it off.
+    this.searchAgain();
+  }
+
   private clearCheckout(): void {
     this.selected = null;
     this.paymentResult = null;
@@ -145,6 +224,7 @@ export class HomeScreenModel {
 
   tap(entry: DeviceEntry): void {
     this.selected = null;
+    if (this.message === '') this.setNotice('');
     const decision = tapAction(this.manager, this.message, entry);
     if (decision === 'disconnect') this.manager.disconnect(entry);
     // Only a resident's link is dropped after 20 s idle: a passing user may be paying meanwhile.

@@ -6,6 +6,7 @@ import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
 import type { DepositPaymentService } from '../../services/depositPaymentService';
 import type { ProfileService } from '../../services/profileService';
 import type { DepositVerdict } from './depositVerdict';
+import type { Haptics } from '../../platform/haptics/types';
 
 /** What the home screen reads and drives of a device manager. */
 export type HomeDeviceManager = Pick<
@@ -16,6 +17,9 @@ export type HomeDeviceManager = Pick<
   | 'isConnecting'
   | 'isOpening'
   | 'doorStatus'
+  | 'scanProblem'
+  | 'serverUnreachable'
+  | 'lastEnding'
   | 'pricePerMac'
   | 'startScan'
   | 'subscribe'
@@ -47,6 +51,13 @@ export interface HomeServices {
   };
   accounts: { loadAccountsWithCoords(lat: number, lng: number): Promise<AccountRecord[]> };
   location: { getCurrentPosition(options: PositionOptions): Promise<Coordinates> };
+  /** Android's dialog that turns location services on; true when they are on afterwards. */
+  enableLocationServices(): Promise<boolean>;
+  /** The app's page of the system settings, where a permission refused for good is granted. */
+  openSettings(): Promise<void>;
+  haptics: Haptics;
+  /** Which system's words the notices use: the preview speaks as Android. */
+  os: 'android' | 'ios';
   store: { load(key: string): Promise<unknown>; save(key: string, value: unknown): Promise<void> };
   payments: HomePayments;
   /** The lifecycle of a deposit's payment: it outlives any one screen. */

@@ -11,10 +11,12 @@ interface AccountItemProps {
   onPress: () => void;
   /** Receives the row, for the screen reader's focus. */
   reffunction?: Ref<View>;
+  /** False when the list was not fetched for the phone's position: the distance is not the user's. */
+  showDistance?: boolean;
 }
 
-export function AccountItem({ account, onPress, reffunction }: AccountItemProps) {
-  const distance = formatDistance(account.distance);
+export function AccountItem({ account, onPress, reffunction, showDistance = true }: AccountItemProps) {
+  const distance = showDistance ? formatDistance(account.distance) : '';
   return (
     <View>
       <Pressable

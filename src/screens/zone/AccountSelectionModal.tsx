@@ -6,18 +6,26 @@ import { accountService, type AccountRecord } from '../../services/accountServic
 import { adminProfileService } from '../../services/profileService';
 import { checkLocationPermission } from '../../ble/permissionService';
 import { location } from '../../platform/location';
+import { appSettings } from '../../platform/appSettings';
 import { Title, SubTitle } from '../../shared/components/Titles';
-import { ButtonLink } from '../../shared/components/Buttons';
+import { ButtonLight, ButtonLink } from '../../shared/components/Buttons';
 import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
 import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { Input } from '../signin/Input';
 import { AccountItem } from './AccountItem';
-import { accountKey, visibleAccounts } from './accountFilter';
-import { locate, type LocateDeps, type LocateStatus } from './locate';
+import { accountKey, byName, visibleAccounts } from './accountFilter';
+import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
+import { Log } from '../../services/logger';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
+
+function openSettings(): void {
+  void appSettings.open().then((opened) => {
+    if (!opened) Log.w('App settings not opened');
+  });
+}
 
 interface AccountSelectionModalProps {
   onSelect: (account: AccountRecord) => void;
@@ -31,6 +39,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
 }: AccountSelectionModalProps) {
   const [status, setStatus] = useState<LocateStatus>('SEARCHING');
   const [filter, setFilter] = useState<string | undefined>(undefined);
+  const [positionless, setPositionless] = useState(false);
   const shown = useRef(true);
   const firstRow = useRef<View>(null);
   const firstRowFocused = useRef(false);
@@ -58,7 +67,10 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   }, []);
 
   const accounts = accountService.accounts;
-  const rows = visibleAccounts(accounts, filter, adminProfileService.profile?.CodeCompte);
+  // Without the phone's position the server's order (nearest first) is that of a fixed place.
+  const withoutPosition = positionless || status === 'PERMISSION_ERROR' || status === 'GPS_ERROR';
+  const visible = visibleAccounts(accounts, filter, adminProfileService.profile?.CodeCompte);
+  const rows = withoutPosition ? byName(visible) : visible;
   const listShown = accounts.length > 0;
 
   useEffect(() => {
@@ -71,6 +83,14 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
     const timer = setTimeout(() => focusForAccessibility(firstRow.current), FIRST_ROW_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [listShown]);
+
+  // The way to a zone when the phone will not say where it is: the zones around a fixed place.
+  const searchWithoutPosition = async () => {
+    setPositionless(true);
+    deps.setStatus('SEARCHING');
+    await accountService.loadAccountsWithCoords(FALLBACK_POSITION.latitude, FALLBACK_POSITION.longitude);
+    depsRef.current.setStatus('LOADED');
+  };
 
   const enableServices = async () => {
     if (!(await location.enableLocationServices())) return;
@@ -106,18 +126,29 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
         {listShown ? (
           <FlatList
             data={rows}
+            ListEmptyComponent={
+              <View style={styles.noMatch}>
+                <SubTitle>{t('account.no_match')}</SubTitle>
+              </View>
+            }
             keyExtractor={accountKey}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item, index }) => (
               <AccountItem
                 account={item}
                 reffunction={index === 0 ? firstRow : undefined}
+                showDistance={!withoutPosition}
                 onPress={() => onSelect(item)}
               />
             )}
           />
         ) : (
-          <EmptyState status={status} onRetry={runLocate} onEnable={() => void enableServices()} />
+          <EmptyState
+            status={status}
+            onRetry={runLocate}
+            onEnable={() => void enableServices()}
+            onSearchWithoutPosition={() => void searchWithoutPosition()}
+          />
         )}
       </View>
     </Modal>
@@ -128,10 +159,12 @@ function EmptyState({
   status,
   onRetry,
   onEnable,
+  onSearchWithoutPosition,
 }: {
   status: LocateStatus;
   onRetry: () => void;
   onEnable: () => void;
+  onSearchWithoutPosition: () => void;
 }) {
   if (status === 'SEARCHING') {
     return (
@@ -162,6 +195,11 @@ function EmptyState({
       <Title style={styles.title}>{t('account.gps_error_title')}</Title>
       <SubTitle>{t(permission ? 'account.gps_auth_msg' : 'account.gps_error_msg')}</SubTitle>
       <ButtonLink title={t('account.activate_now')} onPress={permission ? onRetry : onEnable} />
+      {/* A refusal the system remembers is lifted in the phone's settings only. */}
+      {permission && appSettings.available && (
+        <ButtonLink title={t('account.open_settings')} onPress={openSettings} />
+      )}
+      <ButtonLight title={t('account.search_without_position')} onPress={onSearchWithoutPosition} />
     </View>
   );
 }
@@ -172,4 +210,5 @@ const styles = StyleSheet.create({
   filter: { flex: 1, marginVertical: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { fontSize: sizes.xlarge },
+  noMatch: { paddingVertical: 24 },
 });

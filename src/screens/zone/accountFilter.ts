@@ -1,19 +1,36 @@
 import type { AccountRecord } from '../../services/accountService';
 
+/** A text as the filter compares it: without accents, case or surrounding blanks. */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase().trim();
+}
+
 /**
  * The rows the list shows: never the resident's own zone, and with a filter text only the zones
- * whose name, postcode or town contains it as typed (case counts).
+ * whose name, postcode or town contains it, whatever the case and the accents: a user typing
+ * "montlucon" on a keyboard without a cedilla still finds Montluçon.
  */
 export function visibleAccounts(
   accounts: readonly AccountRecord[],
   filter: string | undefined,
   residentCode: string | undefined,
 ): AccountRecord[] {
+  const wanted = filter ? foldForSearch(filter) : '';
   return accounts.filter(
     (account) =>
       (residentCode === undefined || account.code !== residentCode) &&
-      (!filter || [account.nom, account.cp, account.ville].some((text) => text?.includes(filter) ?? false)),
+      (wanted === '' ||
+        [account.nom, account.cp, account.ville].some((text) => foldForSearch(text ?? '').includes(wanted))),
   );
+}
+
+/**
+ * The zones by name, for a list fetched without the phone's position: their order from the
+ * server follows a fixed position that is not the user's, so it would mean nothing.
+ */
+export function byName(accounts: readonly AccountRecord[]): AccountRecord[] {
+  const collator = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
+  return [...accounts].sort((a, b) => collator.compare(a.nom, b.nom));
 }
 
 export function accountKey(account: AccountRecord): string {

@@ -81,11 +81,30 @@ describe('card store', () => {
     await expect(cards.loadCards()).resolves.toEqual([]);
   });
 
-  it('removes every card that shares the token', async () => {
+  const renewed = (token: string, expiryDate: string): Card => ({ ...card(token), expiryDate });
+  it.each([
+    ['the same token', card('t1'), ['t1']],
+    ['the same number and expiry under a new token', card('t-new'), ['t-new']],
+    ['the same number with another expiry', renewed('t-renewed', '0131'), ['t1', 't-renewed']],
+    ['another number', card('t2', '1111'), ['t1', 't2']],
+  ])('adds a card with %s: one entry per card', async (_case, added, tokens) => {
     const { cards } = await signedIn();
-    await cards.saveCards([card('same'), card('other'), card('same', '9999')]);
-    await cards.removeCard('same');
-    expect(cards.getCards()).toEqual([card('other')]);
+    await cards.saveCards([card('t1')]);
+    await cards.addCard(added);
+    expect(cards.getCards().map((stored) => stored.token)).toEqual(tokens);
+    expect(cards.getCards()).toContainEqual(added);
+    // The server copy too; and no update of this test is left to land in the next one.
+    await eventually(() => JSON.stringify(serverCards()) === JSON.stringify(cards.getCards()));
+  });
+
+  it('reads a stored list with a card twice as one card, and deletes only the card chosen', async () => {
+    const { cards, kv } = await signedIn();
+    kv.putRaw('cards', JSON.stringify([card('same'), card('same'), card('again'), card('other', '1111')]));
+    await cards.loadCards();
+    expect(cards.getCards().map((stored) => stored.token)).toEqual(['same', 'other']);
+    await cards.removeCard('other');
+    expect(cards.getCards()).toEqual([card('same')]);
+    await eventually(() => JSON.stringify(serverCards()) === JSON.stringify([card('same')]));
   });
 
   it('does not let a load that was under way overwrite a card added meanwhile', async () => {

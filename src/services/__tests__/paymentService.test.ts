@@ -137,7 +137,10 @@ describe('payments', () => {
     expect(response.merchantAction?.actionType).toBe('REDIRECT');
     const page = await axios.get<string>(response.merchantAction?.redirectData?.redirectURL ?? '');
     const link = new RegExp(`href="([^"]+/${answer})"`).exec(page.data)?.[1] ?? '';
-    const redirect = await axios.get(sim().url + link, { maxRedirects: 0, validateStatus: () => true });
+    const redirect = await axios.get(new URL(link, response.merchantAction?.redirectData?.redirectURL).href, {
+      maxRedirects: 0,
+      validateStatus: () => true,
+    });
     const id = response.payment?.id ?? '';
     expect(redirect.headers.location).toMatch(
       new RegExp(`^${DEFAULT_3DS_RETURN_URL}\\?paymentId=${id}(&|$)`),

@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from './colors';
 import { makeIcon, type Glyph, type GlyphName } from './icons';
 
@@ -10,6 +18,7 @@ export interface NavBarButtonProps {
   size?: number;
   color?: string;
   accessibilityLabel?: string;
+  ref?: Ref<View>;
 }
 
 interface Look {
@@ -26,9 +35,11 @@ function NavBarIconButton({
   size,
   color,
   accessibilityLabel,
+  ref,
 }: NavBarButtonProps & { look: Look }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       style={({ pressed }) => [look.frame, pressed && styles.pressed, style]}
       accessibilityRole="button"

@@ -19,6 +19,18 @@ export function ThreeDSAlert({ onValidate, onCancel }: ConfirmAlertProps) {
   );
 }
 
+/** The 3-D Secure alert of add card: a check of the card, not a payment. */
+export function CardCheckAlert({ onValidate, onCancel }: ConfirmAlertProps) {
+  return makeAlert(
+    t('cardcheck.alert_title'),
+    t('cardcheck.alert_message'),
+    t('payment.three_ds_alert_cancel_btn'),
+    t('cardcheck.alert_validate_btn'),
+    onValidate,
+    onCancel,
+  );
+}
+
 export function DeleteCardAlert({ onValidate, onCancel }: ConfirmAlertProps) {
   return makeAlert(
     t('payment.delete_card_alert_title'),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
+import type { CreatePaymentResponse } from '../../../payment/types';
 import { IngenicoError } from '../../../payment/IngenicoError';
 import { DEFAULT_3DS_RETURN_URL, SERVER_URL } from '../../../services/config';
 import {
@@ -40,10 +41,14 @@ const label = {
   name: t('payment.name_label') + ' *',
 };
 
-async function showAddCard(payments: FakePayments, params: object = { ammount: 0.01, autoCancel: true }) {
+async function showAddCard(
+  payments: FakePayments,
+  params: object = { ammount: 0.01, autoCancel: true },
+  behind: string | string[] = 'payment',
+) {
   const world = fakeServices(new FakeCards(), payments);
   render(
-    <ScreenUnderTest services={world.services} screen={AddCardScreen} params={params} behind="payment" />,
+    <ScreenUnderTest services={world.services} screen={AddCardScreen} params={params} behind={behind} />,
   );
   await act(async () => undefined);
   return world;
@@ -112,18 +117,50 @@ describe('AddCardScreen', () => {
     const { cards } = await showAddCard(payments);
     fillCard('4000000000003220');
     await add();
-    fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
+    fireEvent.press(screen.getByText(t('cardcheck.alert_validate_btn')));
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds`));
     expect(screen.getByText(t('payment.payment_result_error') + ' => REJECTED')).toBeTruthy();
     expect(cards.cards).toEqual([]);
 
     payments.details = { status: 'PENDING_CAPTURE' };
     await add();
-    fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
+    fireEvent.press(screen.getByText(t('cardcheck.alert_validate_btn')));
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds`));
     expect(cards.cards.map((card) => card.token)).toEqual(['tok-new']);
     expect(payments.cancelled).toEqual(['pay-3ds']);
   });
+
+  it('says beforehand that 1 cent is asked and released, and speaks of the card in its 3-D Secure alert', async () => {
+    await showAddCard(new FakePayments([redirect('pay-3ds')]));
+    expect(screen.getByText(t('cardcheck.one_cent_notice'))).toBeTruthy();
+    fillCard('4000000000003220');
+    await add();
+    expect(screen.getByText(t('cardcheck.alert_title'))).toBeTruthy();
+    expect(screen.queryByText(t('payment.three_ds_alert_title'))).toBeNull();
+  });
+
+  it.each([
+    ['authorised', pendingCapture('pay-late')],
+    ['sent to 3-D Secure', redirect('pay-late')],
+  ])(
+    'neither stores a card nor pops a screen when the answer comes %s after the user left, and cancels it',
+    async (_case, late) => {
+      let answer: (response: CreatePaymentResponse) => void = () => undefined;
+      const payments = new FakePayments();
+      payments.createPaymentWithCard = () => new Promise((resolve) => (answer = resolve));
+      const { cards } = await showAddCard(payments, undefined, ['payment', 'webView']);
+      fillCard();
+      await add();
+      await act(async () => fireEvent.press(screen.getByLabelText('webView, back')));
+      await act(async () => jest.runAllTimers());
+      expect(screen.getByText(/^route webView/)).toBeTruthy();
+      await act(async () => answer(late));
+      await act(async () => jest.runAllTimers());
+      expect(screen.getByText(/^route webView/)).toBeTruthy();
+      expect(cards.cards).toEqual([]);
+      expect(payments.abandoned).toEqual(['pay-late']);
+    },
+  );
 
   it('opens the payment terms', async () => {
     await showAddCard(new FakePayments());

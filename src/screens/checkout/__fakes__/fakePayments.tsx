@@ -76,6 +76,9 @@ export class FakePayments implements PaymentScreenPayments {
   readonly calls: { kind: string; args: unknown[] }[] = [];
   readonly cancelled: string[] = [];
   details: PaymentDetails | undefined = { status: 'PENDING_CAPTURE' };
+  /** Set to hold the status reads: each waits until `releaseDetails` is called. */
+  holdDetails = false;
+  private readonly heldReads: (() => void)[] = [];
   constructor(private readonly answers: Answer[] = []) {}
 
   private next(kind: string, args: unknown[]): Promise<CreatePaymentResponse> {
@@ -92,7 +95,12 @@ export class FakePayments implements PaymentScreenPayments {
   }
   async getPayment(paymentId: string) {
     this.calls.push({ kind: 'getPayment', args: [paymentId] });
+    if (this.holdDetails) await new Promise<void>((resolve) => this.heldReads.push(resolve));
     return this.details;
+  }
+  /** Lets the held status reads answer. */
+  releaseDetails() {
+    this.heldReads.splice(0).forEach((release) => release());
   }
   async cancelPaymentWithId(paymentId: string) {
     this.cancelled.push(paymentId);
@@ -134,12 +142,14 @@ export function ScreenUnderTest({
   screen: ComponentType;
   params?: object;
   routes?: string[];
-  /** A route under the screen, which going back returns to. */
-  behind?: string;
+  /** Routes under the screen, the last one first when going back. */
+  behind?: string | string[];
 }): ReactNode {
-  const initialState = behind
-    ? { index: 1, routes: [{ name: behind }, { name: 'underTest', params }] }
-    : undefined;
+  const under = behind === undefined ? [] : typeof behind === 'string' ? [behind] : behind;
+  const initialState =
+    under.length > 0
+      ? { index: under.length, routes: [...under.map((name) => ({ name })), { name: 'underTest', params }] }
+      : undefined;
   return (
     <PaymentScreenServicesContext.Provider value={services}>
       <NavigationContainer initialState={initialState}>

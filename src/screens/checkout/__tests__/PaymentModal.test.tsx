@@ -37,14 +37,21 @@ function refusal(errorCode: string, message = 'Refusé', detail = '') {
   return Object.assign(new IngenicoError(message), { errorCode, detail });
 }
 
-async function showCheckout(payments: FakePayments, cards = new FakeCards([VISA_CARD, CB_CARD])) {
+async function showCheckout(
+  payments: FakePayments,
+  cards = new FakeCards([VISA_CARD, CB_CARD]),
+  onSuccess?: (response: CreatePaymentResponse) => void,
+) {
   const world = fakeServices(cards, payments);
   const outcome: { success?: CreatePaymentResponse; cancelled: number } = { cancelled: 0 };
   function Checkout() {
     return (
       <PaymentModal
         price={PRICE}
-        onSuccess={(response) => (outcome.success = response)}
+        onSuccess={(response) => {
+          outcome.success = response;
+          onSuccess?.(response);
+        }}
         onCancel={() => outcome.cancelled++}
       />
     );
@@ -135,7 +142,6 @@ describe('PaymentModal', () => {
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
     expect(screen.getByText('web view http://sim.test/platform/3ds/pay-3ds')).toBeTruthy();
     expect(shownWebView.props?.returnUrl).toBe(DEFAULT_3DS_RETURN_URL);
-    expect(shownWebView.props?.allowedOrigins).toContain('http://sim.test');
 
     await act(async () =>
       shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds&RETURNMAC=x`),
@@ -144,21 +150,78 @@ describe('PaymentModal', () => {
     expect(outcome.success).toBe(answer);
   });
 
-  it('goes back to the card choice without an error line when the check fails, or when the alert is cancelled', async () => {
-    const payments = new FakePayments([redirect(), redirect()]);
+  it('says the payment was not made when the check fails, and cancels the payment of a declined alert', async () => {
+    const payments = new FakePayments([redirect('pay-refused'), redirect('pay-declined')]);
     payments.details = { status: 'REJECTED' };
     const { outcome } = await showCheckout(payments);
     await payWith();
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
-    await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds`));
+    await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-refused`));
     expect(screen.queryByText(/web view/)).toBeNull();
-    expect(screen.queryByText(new RegExp(t('payment.payment_result_error')))).toBeNull();
+    expect(screen.getByText(t('cardcheck.not_paid'))).toBeTruthy();
+    expect(payments.abandoned).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     fireEvent.press(screen.getByText(t('payment.three_ds_alert_cancel_btn')));
+    await act(async () => undefined);
     expect(screen.queryByText(t('payment.three_ds_alert_title'))).toBeNull();
     expect(screen.queryByText(/web view/)).toBeNull();
+    expect(payments.abandoned).toEqual(['pay-declined']);
     expect(outcome.success).toBeUndefined();
+  });
+
+  it('opens once for one checkout: a check closed during its status read and paid again cancels the first payment', async () => {
+    const first = redirect('pay-first');
+    const second = redirect('pay-second');
+    const payments = new FakePayments([first, second]);
+    payments.holdDetails = true;
+    const successes: CreatePaymentResponse[] = [];
+    await showCheckout(payments, undefined, (response) => successes.push(response));
+    await payWith();
+    fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
+    await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-first`));
+    // The bank said yes, the status read is slow: the user closes the page and pays again.
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
+    fireEvent.press(screen.getByText(t('payment.three_ds_alert_validate_btn')));
+    await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-second`));
+    await act(async () => payments.releaseDetails());
+    expect(successes).toEqual([second]);
+    expect(payments.abandoned).toEqual(['pay-first']);
+  });
+
+  it('cancels a payment made with the security code when its dialog was closed before the answer', async () => {
+    let answer: (response: CreatePaymentResponse) => void = () => undefined;
+    const payments = new FakePayments([refusal('50001090')]);
+    const { outcome } = await showCheckout(payments);
+    await payWith();
+    payments.createPaymentWithToken = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.changeText(screen.getByLabelText(t('payment.cvc_label')), '123');
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.validate'))));
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
+    expect(screen.queryByText(t('payment.security_required_title'))).toBeNull();
+    await act(async () => answer(pendingCapture('pay-cvc-late')));
+    expect(outcome.success).toBeUndefined();
+    expect(payments.abandoned).toEqual(['pay-cvc-late']);
+  });
+
+  it('offers the cards as one choice, and keeps the choice by card when the list is reloaded', async () => {
+    const cards = new FakeCards([VISA_CARD, CB_CARD]);
+    const { payments } = await showCheckout(new FakePayments([pendingCapture()]), cards);
+    expect(screen.getByLabelText(t('payment.choose_method')).props.accessibilityRole).toBe('radiogroup');
+    fireEvent.press(screen.getByLabelText(cardLabel(CB_CARD)));
+    expect(screen.getByLabelText(cardLabel(CB_CARD)).props.accessibilityState).toMatchObject({
+      selected: true,
+      checked: true,
+    });
+    expect(screen.getByLabelText(cardLabel(VISA_CARD)).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    await act(async () => {
+      cards.cards = [CB_CARD, VISA_CARD];
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
+    expect(payments.calls[0]?.args[2]).toBe('tok-cb');
   });
 
   it('reports a close of the checkout', async () => {
@@ -176,6 +239,6 @@ describe('PaymentModal', () => {
     fireEvent.press(screen.getByLabelText(t('shared.close')));
     await act(async () => answer(pendingCapture('pay-late')));
     expect(outcome).toEqual({ cancelled: 1 });
-    expect(payments.cancelled).toEqual(['pay-late']);
+    expect(payments.abandoned).toEqual(['pay-late']);
   });
 });

@@ -1,9 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { t } from '../../../locale';
 import { DEFAULT_3DS_RETURN_URL } from '../../../services/config';
 import { FakePayments, fakeServices, ScreenUnderTest } from '../__fakes__/fakePayments';
 import { shownWebView } from '../__fakes__/fakeWebView';
 import { paymentIdOf } from '../returnAddress';
+import { Text } from '../../../shared/components/Text';
 import { ThreeDSModal, type CheckFailure } from '../ThreeDSModal';
 
 jest.mock('../../../platform/paymentWebView', () => ({
@@ -23,17 +25,26 @@ describe('payment id of a return address', () => {
   });
 });
 
+const returnOf = (id: string) => `${DEFAULT_3DS_RETURN_URL}?paymentId=${id}&RETURNMAC=ab`;
+const FAILED = (detail: string): CheckFailure => ({ message: t('payment.payment_result_error'), detail });
+
+/** The check of payment "p", inside a screen that can drop it (as a checkout going away would). */
 async function showCheck(payments: FakePayments) {
   const { services } = fakeServices(undefined, payments);
-  const outcome: { success: string[]; cancel: (CheckFailure | undefined)[] } = { success: [], cancel: [] };
+  const outcome: { success: number; cancel: (CheckFailure | undefined)[] } = { success: 0, cancel: [] };
   function Check() {
-    return (
-      <ThreeDSModal
-        redirectURL="http://sim.test/platform/3ds/p"
-        onSuccess={(url) => outcome.success.push(url)}
-        onCancel={(failure) => outcome.cancel.push(failure)}
-      />
-    );
+    const [shown, setShown] = useState(true);
+    return shown ? (
+      <>
+        <ThreeDSModal
+          redirectURL="https://acs.bank.test/3ds/p"
+          paymentId="p"
+          onSuccess={() => outcome.success++}
+          onCancel={(failure) => outcome.cancel.push(failure)}
+        />
+        <Text onPress={() => setShown(false)}>drop the check</Text>
+      </>
+    ) : null;
   }
   render(<ScreenUnderTest services={services} screen={Check} />);
   await act(async () => undefined);
@@ -48,30 +59,72 @@ describe('ThreeDSModal', () => {
     await returnTo(`${DEFAULT_3DS_RETURN_URL}?RETURNMAC=ab`);
     await returnTo(`${DEFAULT_3DS_RETURN_URL}?paymentId=&RETURNMAC=ab`);
     expect(payments.calls).toEqual([]);
-    expect(outcome).toEqual({ success: [], cancel: [] });
+    expect(outcome).toEqual({ success: 0, cancel: [] });
+    fireEvent.press(screen.getByLabelText(t('shared.close')));
+    expect(outcome).toEqual({ success: 0, cancel: [undefined] });
+    expect(payments.abandoned).toEqual(['p']);
   });
 
-  it('lets the platform status decide, once per check', async () => {
+  it('reads the status of the payment it was given, once per check, while saying so', async () => {
+    const payments = new FakePayments();
+    payments.holdDetails = true;
+    const { outcome, returnTo } = await showCheck(payments);
+    await returnTo(returnOf('p'));
+    await returnTo(returnOf('p') + '&again=1');
+    expect(screen.getByText(t('cardcheck.checking'))).toBeTruthy();
+    await act(async () => payments.releaseDetails());
+    expect(payments.calls).toEqual([{ kind: 'getPayment', args: ['p'] }]);
+    expect(outcome).toEqual({ success: 1, cancel: [] });
+    expect(payments.abandoned).toEqual([]);
+  });
+
+  it('fails a return that names another payment without trusting it, and cancels its own', async () => {
     const payments = new FakePayments();
     const { outcome, returnTo } = await showCheck(payments);
-    const url = `${DEFAULT_3DS_RETURN_URL}?paymentId=p&RETURNMAC=ab`;
-    await returnTo(url);
-    await returnTo(url + '&again=1');
-    expect(payments.calls).toEqual([{ kind: 'getPayment', args: ['p'] }]);
-    expect(outcome).toEqual({ success: [url], cancel: [] });
+    await returnTo(returnOf('someone-else'));
+    expect(payments.calls).toEqual([]);
+    expect(outcome).toEqual({ success: 0, cancel: [FAILED(' => ')] });
+    expect(payments.abandoned).toEqual(['p']);
   });
 
   it.each([
-    [{ status: 'REJECTED' }, ' => REJECTED'],
-    [undefined, ' => '],
-  ])('fails the check with the status when the details are %p', async (details, detail) => {
+    ['a refusal', { status: 'REJECTED' }, ' => REJECTED', []],
+    ['unreadable details', undefined, ' => ', ['p']],
+    ['a check not finished', { status: 'REDIRECTED' }, ' => REDIRECTED', ['p']],
+  ])(
+    'fails the check on %s, cancelling what may still be held',
+    async (_case, details, detail, cancelled) => {
+      const payments = new FakePayments();
+      payments.details = details;
+      const { outcome, returnTo } = await showCheck(payments);
+      await returnTo(returnOf('p'));
+      expect(outcome).toEqual({ success: 0, cancel: [FAILED(detail)] });
+      expect(payments.abandoned).toEqual(cancelled);
+    },
+  );
+
+  it.each([
+    ['closed by the user', () => fireEvent.press(screen.getByLabelText(t('shared.close'))), [undefined]],
+    ['dropped with its screen', () => fireEvent.press(screen.getByText('drop the check')), []],
+  ])(
+    'abandons a status read when %s: an authorisation that comes back after is cancelled, not reported',
+    async (_case, leave, cancels) => {
+      const payments = new FakePayments();
+      payments.holdDetails = true;
+      const { outcome, returnTo } = await showCheck(payments);
+      await returnTo(returnOf('p'));
+      await act(async () => leave());
+      await act(async () => payments.releaseDetails());
+      expect(outcome).toEqual({ success: 0, cancel: cancels });
+      expect(payments.abandoned).toEqual(['p']);
+    },
+  );
+
+  it('cancels the payment when its page may not be opened', async () => {
     const payments = new FakePayments();
-    payments.details = details;
-    const { outcome, returnTo } = await showCheck(payments);
-    await returnTo(`${DEFAULT_3DS_RETURN_URL}?paymentId=p`);
-    expect(outcome).toEqual({
-      success: [],
-      cancel: [{ message: t('payment.payment_result_error'), detail }],
-    });
+    const { outcome } = await showCheck(payments);
+    await act(async () => shownWebView.props?.onRefused());
+    expect(outcome).toEqual({ success: 0, cancel: [FAILED(' => ')] });
+    expect(payments.abandoned).toEqual(['p']);
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DeviceEntry, ListedDevice } from '../../../ble/DVDeviceManager';
+import type { DeviceEntry, LinkEnding, ListedDevice, ScanProblem } from '../../../ble/DVDeviceManager';
 import type { DoorStatus } from '../../../ble/protocol';
 import type { AccountRecord } from '../../../services/accountService';
 import type { Profile } from '../../../services/profile';
@@ -27,6 +27,9 @@ export class FakeDeviceManager implements HomeDeviceManager {
   isConnecting = false;
   isOpening = false;
   doorStatus: DoorStatus = 0;
+  scanProblem: ScanProblem | null = null;
+  serverUnreachable = false;
+  lastEnding: { kind: LinkEnding; count: number } | null = null;
   readonly pricePerMac = new Map<string, PriceRecord>();
   readonly calls: string[] = [];
 
@@ -38,6 +41,9 @@ export class FakeDeviceManager implements HomeDeviceManager {
       isConnecting: observable,
       isOpening: observable,
       doorStatus: observable,
+      scanProblem: observable,
+      serverUnreachable: observable,
+      lastEnding: observableRef,
       connect: action,
       connected: action,
       open: action,
@@ -173,6 +179,10 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
     verdict: new DepositVerdict(),
     md5Hex: (text: string) => `md5(${text})`,
     announce: jest.fn(),
+    openSettings: jest.fn(async () => undefined),
+    enableLocationServices: jest.fn(async () => true),
+    haptics: { play: jest.fn() },
+    os: 'android' as 'android' | 'ios',
   } satisfies HomeServices;
   return { services, store };
 }

@@ -11,8 +11,11 @@ jest.mock('../../../ble/permissionService', () => {
   return { answer, checkLocationPermission: () => Promise.resolve(answer.granted) };
 });
 
+import { AccessibilityInfo, Linking } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PASSING_USERS, RESIDENTS } from '../../../../sim/fixtures/people';
+import { zoneByCode } from '../../../../sim/fixtures/zones';
+import { distanceKm } from '../../../../sim/server/areas/managementZones';
 import { accountService } from '../../../services/accountService';
 import { adminProfileService, touristProfileService } from '../../../services/profileService';
 import { PositionError } from '../../../platform/location/types';
@@ -39,6 +42,9 @@ beforeEach(async () => {
   await adminProfileService.clearProfile();
   await touristProfileService.login(PASSING_USERS[0].phone, PASSING_USERS[0].password);
 });
+
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+const announced = () => announce.mock.calls.map(([text]) => text);
 
 const continueButton = () => screen.getByRole('button', { name: t('location.continue') });
 const openList = () => fireEvent.press(screen.getByRole('button', { name: t('location.enter_location') }));
@@ -68,7 +74,7 @@ describe('AccountScreen', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['home']);
   });
 
-  it('never offers the resident their own zone, and filters by name, postcode or town as typed', async () => {
+  it('never offers the resident their own zone, and filters by name, postcode or town, case and accents aside', async () => {
     await adminProfileService.connect(RESIDENTS[0].uuid);
     renderScreen();
     openList();
@@ -77,9 +83,55 @@ describe('AccountScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), '0363');
     expect(screen.getByRole('button', { name: /^Désertines Bourg,/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Domérat/ })).toBeNull();
-    fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'désertines');
+    expect(screen.queryByText(t('account.no_match'))).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'DESERTINES');
+    expect(screen.getByRole('button', { name: /^Désertines Bourg,/ })).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'montlucon');
+    expect(screen.getByRole('button', { name: /^Tarif professionnel Montluçon,/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Désertines Bourg,/ })).toBeNull();
+    // The resident's own Montluçon Centre stays out.
+    expect(announced()).toContain(`1${t('account.found')}`);
+
+    fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'zzz');
+    expect(screen.getByText(t('account.no_match'))).toBeTruthy();
+    expect(announced()).toContain(`0${t('account.found')}`);
     expect(screen.getByPlaceholderText(t('account.filter'))).toBeTruthy();
+  });
+
+  it('with the location refused, opens the phone settings or lists the zones by name without a position', async () => {
+    mockPermission.granted = false;
+    mockLocation.getCurrentPosition.mockClear();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    renderScreen();
+    openList();
+    fireEvent.press(await screen.findByRole('button', { name: t('account.open_settings') }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: t('account.search_without_position') }));
+    await row('Désertines Bourg');
+    // The list is the one for the fixed place: each distance is measured from there.
+    const fromFallback = (code: string) => {
+      const zone = zoneByCode(code);
+      const { latitude, longitude } = FALLBACK_POSITION;
+      return zone && Math.round(distanceKm(latitude, longitude, zone.latitude, zone.longitude) * 100) / 100;
+    };
+    expect(accountService.accounts.map((zone) => zone.distance)).toEqual(
+      accountService.accounts.map((zone) => fromFallback(zone.code)),
+    );
+    expect(mockLocation.getCurrentPosition).not.toHaveBeenCalled();
+    const names = screen
+      .getAllByRole('button', { name: /,/ })
+      .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'fr', { sensitivity: 'base' })));
+    expect(names.length).toBeGreaterThan(2);
+    // The distances are those of the fixed place, not the user's: none is shown.
+    expect(screen.queryByText(/km$/)).toBeNull();
+
+    fireEvent.press(await row('Désertines Bourg'));
+    expect(continueButton()).toBeEnabled();
+    fireEvent.press(continueButton());
+    expect(touristProfileService.profile).toMatchObject({ CodeCompte: 'DES01' });
+    openSettings.mockRestore();
   });
 
   it.each([

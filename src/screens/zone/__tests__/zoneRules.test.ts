@@ -1,5 +1,5 @@
 import type { AccountRecord } from '../../../services/accountService';
-import { visibleAccounts } from '../accountFilter';
+import { byName, visibleAccounts } from '../accountFilter';
 import { FALLBACK_POSITION, locate, RETRY_DELAY_MS, type LocateDeps } from '../locate';
 import { PositionError, type PositionOptions } from '../../../platform/location/types';
 
@@ -25,13 +25,35 @@ describe('visibleAccounts', () => {
     { filter: '03', resident: undefined, shown: ['MLU01', 'DES01', 'PAR01', 'VIC01'] },
     { filter: '036', resident: undefined, shown: ['DES01'] },
     { filter: 'Vichy', resident: undefined, shown: ['VIC01'] },
-    { filter: 'vichy', resident: undefined, shown: [] },
+    { filter: 'vichy', resident: undefined, shown: ['VIC01'] },
+    { filter: ' VICHY ', resident: undefined, shown: ['VIC01'] },
+    { filter: 'montluçon', resident: undefined, shown: ['MLU01'] },
+    { filter: 'montlucon', resident: undefined, shown: ['MLU01'] },
+    { filter: 'MONTLUCON', resident: undefined, shown: ['MLU01'] },
+    { filter: 'desert', resident: undefined, shown: ['DES01'] },
+    { filter: 'Dés', resident: undefined, shown: ['DES01'] },
     { filter: 'zzz', resident: undefined, shown: [] },
     { filter: undefined, resident: 'MLU01', shown: ['DES01', 'PAR01', 'VIC01'] },
     { filter: 'Montluçon', resident: 'MLU01', shown: [] },
+    { filter: 'montlucon', resident: 'MLU01', shown: [] },
     { filter: '03', resident: 'VIC01', shown: ['MLU01', 'DES01', 'PAR01'] },
   ])('filter $filter with resident zone $resident shows $shown', ({ filter, resident, shown }) => {
     expect(codes(visibleAccounts(ZONES, filter, resident))).toEqual(shown);
+  });
+});
+
+describe('byName', () => {
+  it('orders by name whatever the accents, the case and the digits, and leaves the list given alone', () => {
+    const given = [
+      zone(1, 'B', 'tarif pro', '', ''),
+      zone(2, 'E', 'Étang', '', ''),
+      zone(3, 'Z10', 'Zone 10', '', ''),
+      zone(4, 'A', 'Allier', '', ''),
+      zone(5, 'Z9', 'Zone 9', '', ''),
+      zone(6, 'D', 'Désertines', '', ''),
+    ];
+    expect(codes(byName(given))).toEqual(['A', 'D', 'E', 'B', 'Z9', 'Z10']);
+    expect(codes(given)).toEqual(['B', 'E', 'Z10', 'A', 'Z9', 'D']);
   });
 });
 

@@ -25,6 +25,10 @@ export interface CCInputProps {
   onFocus: (field: CardField) => void;
   onBecomeEmpty: (field: CardField) => void;
   onBecomeValid: (field: CardField) => void;
+  /** Why the field cannot be used, once the user should be told; nothing otherwise. */
+  problem?: string;
+  onBlur?: (field: CardField) => void;
+  onSubmitEditing?: (field: CardField) => void;
 }
 
 const STATUS_COLOR: Record<FieldStatus, string> = { valid: '', invalid: 'red', incomplete: '' };
@@ -45,6 +49,9 @@ export function CCInput({
   onFocus,
   onBecomeEmpty,
   onBecomeValid,
+  problem,
+  onBlur,
+  onSubmitEditing,
 }: CCInputProps) {
   // Reported on the change only: a field shown already valid or empty moves no focus.
   const previous = useRef({ value, status });
@@ -64,7 +71,8 @@ export function CCInput({
       <TextInput
         ref={inputRef}
         accessibilityLabel={label}
-        style={[styles.input, { color }]}
+        style={[styles.input, { color }, problem !== undefined && styles.inputWrong]}
+        accessibilityHint={problem}
         placeholder={placeholder}
         placeholderTextColor="gray"
         value={value}
@@ -75,7 +83,13 @@ export function CCInput({
         underlineColorAndroid="transparent"
         onFocus={() => onFocus(field)}
         onChangeText={(text) => onChange(field, text)}
+        onBlur={() => onBlur?.(field)}
+        onSubmitEditing={() => onSubmitEditing?.(field)}
       />
+      {/* Always there, so that the screen reader hears a reason as it is written in. */}
+      <View accessibilityLiveRegion="polite">
+        {problem !== undefined && <Text style={styles.problem}>{problem}</Text>}
+      </View>
     </View>
   );
 }
@@ -90,4 +104,6 @@ const styles = StyleSheet.create({
     fontSize: sizes.large,
     paddingVertical: 6,
   },
+  inputWrong: { borderBottomColor: colors.ERROR, borderBottomWidth: 2 },
+  problem: { color: colors.ERROR, fontFamily: fonts.regular, fontSize: sizes.small, marginTop: 4 },
 });

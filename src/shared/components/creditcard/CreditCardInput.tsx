@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../../locale';
@@ -9,6 +9,7 @@ import { colors, fonts, sizes } from '../theme';
 import type { CardField, CardValues, PostalCodeRule } from './cardTypes';
 import { CardView } from './CardView';
 import { CCInput, type CCInputProps } from './CCInput';
+import { fieldProblem } from './fieldProblems';
 import type { CardFormChange } from './formState';
 import { DEFAULT_FORM_OPTIONS, StateConnection, type CardFormOptions } from './StateConnection';
 
@@ -115,6 +116,27 @@ export const CreditCardForm = observer(function CreditCardForm({
   const numberAnnounced = useRef(false);
   const errorRef = useRef<View>(null);
   const { focused, values, status, displayedFields } = connection;
+  // Fields whose problem is told: once left, or all of them when the form is submitted.
+  const [told, setTold] = useState<ReadonlySet<CardField>>(() => new Set());
+  const problemOf = (field: CardField) => {
+    const problem = told.has(field) ? fieldProblem(field, values) : undefined;
+    return problem && t(`cardcheck.${problem}`);
+  };
+  const tell = (fields: readonly CardField[]) => {
+    const added = fields.filter((field) => !told.has(field));
+    if (added.length === 0) return;
+    setTold(new Set([...told, ...added]));
+    // iOS has no live regions: the reasons are said out loud instead.
+    if (Platform.OS === 'ios') {
+      const reasons = added
+        .map((field) => fieldProblem(field, values))
+        .filter((problem) => problem !== undefined);
+      if (reasons.length > 0)
+        AccessibilityInfo.announceForAccessibility(
+          reasons.map((problem) => t(`cardcheck.${problem}`)).join(' '),
+        );
+    }
+  };
 
   useEffect(() => {
     if (focused) inputs.current[focused]?.focus();
@@ -163,6 +185,11 @@ export const CreditCardForm = observer(function CreditCardForm({
             onFocus={(changed) => connection.onFocus(changed)}
             onBecomeEmpty={(changed) => connection.onBecomeEmpty(changed)}
             onBecomeValid={(changed) => connection.onBecomeValid(changed)}
+            problem={problemOf(field)}
+            onBlur={(left) => tell([left])}
+            onSubmitEditing={(submitted) =>
+              tell(submitted === displayedFields.at(-1) ? displayedFields : [submitted])
+            }
           />
         ))}
         {error !== '' && (

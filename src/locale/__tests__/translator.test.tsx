@@ -1,4 +1,7 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { autorun } from 'mobx';
+import { Text } from '../../shared/components/Text';
+import * as shared from '../index';
 import type * as LocaleModule from '../index';
 import fr from '../fr';
 import en from '../en';
@@ -156,5 +159,51 @@ describe('waste-type codes and keys no catalogue holds', () => {
     expect(locale.t(key)).toBe(text);
     locale.setLocale('en-GB');
     expect(locale.t(key)).toBe(text);
+  });
+});
+
+describe('a catalogue fetched on demand', () => {
+  afterEach(() => jest.dontMock('../loadEnglish'));
+
+  it('shows the French texts until the English ones arrive, then redraws in English', async () => {
+    let arrive: (texts: typeof en) => void = () => undefined;
+    const loads = jest.fn(() => new Promise<typeof en>((resolve) => (arrive = resolve)));
+    jest.doMock('../loadEnglish', () => ({ loadEnglish: loads }));
+    const locale = loadWithPhoneLocales([phone('en-GB', 'en', 'GB')]);
+    const drawn: string[] = [];
+    const dispose = autorun(() => drawn.push(locale.t('home.title')));
+    expect(drawn).toEqual(['Accueil']);
+    arrive(en);
+    await Promise.resolve();
+    expect(drawn).toEqual(['Accueil', 'Home']);
+    // Asked for once, however many English tags follow.
+    locale.setLocale('en-US');
+    dispose();
+    expect(drawn).toEqual(['Accueil', 'Home', 'Home']);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('never fetches the English texts for a French phone', () => {
+    const loads = jest.fn(() => new Promise<typeof en>(() => undefined));
+    jest.doMock('../loadEnglish', () => ({ loadEnglish: loads }));
+    const locale = loadWithPhoneLocales([phone('fr-FR', 'fr', 'FR')]);
+    expect(locale.t('home.title')).toBe('Accueil');
+    expect(loads).not.toHaveBeenCalled();
+  });
+});
+
+describe('a component that is not an observer', () => {
+  // The module as the app loads it, beside the renderer's own React.
+  it('draws its texts again when the language changes, through useLocale', () => {
+    function Title() {
+      shared.useLocale();
+      return <Text>{shared.t('home.title')}</Text>;
+    }
+    const view = render(<Title />);
+    expect(screen.getByText('Accueil')).toBeTruthy();
+    act(() => shared.setLocale('en'));
+    expect(screen.getByText('Home')).toBeTruthy();
+    view.unmount();
+    shared.setLocale('fr');
   });
 });
