@@ -101,6 +101,8 @@ interface Ledger {
 
 interface Challenge {
   paymentId: string;
+  /** The bank's page. */
+  page: string;
   selection: number;
   closed: boolean;
   /** The bank has answered and the status read is on its way. */
@@ -486,7 +488,8 @@ class Pay extends Step {
     const paymentId = response.payment?.id;
     if (!paymentId) return;
     if (response.merchantAction?.actionType === 'REDIRECT') {
-      app.challenges.push({ paymentId, selection: selection.id, closed: false, read: false });
+      const page = response.merchantAction?.redirectData?.redirectURL ?? '';
+      app.challenges.push({ paymentId, page, selection: selection.id, closed: false, read: false });
       return;
     }
     if (response.payment?.status === 'PENDING_CAPTURE' && app.alive) {
@@ -558,10 +561,7 @@ class AnswerChallenge extends Step {
       await app.payments.abandonPayment(challenge.paymentId);
       return;
     }
-    await axios.get(`${world.sim.url}/payment-platform/3ds/${challenge.paymentId}/${this.answer}`, {
-      maxRedirects: 0,
-      validateStatus: () => true,
-    });
+    await axios.get(`${challenge.page}/${this.answer}`, { maxRedirects: 0, validateStatus: () => true });
     challenge.read = true;
     // The status read may take a while: when its answer comes is the scheduler's choice.
     void world.scheduler
