@@ -1,7 +1,8 @@
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { BaseToast, ErrorToast, InfoToast, type ToastConfig } from 'react-native-toast-message';
 import { colors } from '../shared/components/theme';
 import { LinkNoticeAlert } from './LinkNoticeAlert';
 
+// The toasts' texts are drawn by the library: font scaling is switched off for them here.
 const toastConfig: ToastConfig = {
   success: (props) => (
     <BaseToast
@@ -9,7 +10,19 @@ const toastConfig: ToastConfig = {
       style={{ borderLeftColor: colors.DARK_GREEN }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
       text1Style={{ fontSize: 15, fontWeight: '400' }}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
     />
+  ),
+  error: (props) => (
+    <ErrorToast
+      {...props}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
+    />
+  ),
+  info: (props) => (
+    <InfoToast {...props} text1Props={{ allowFontScaling: false }} text2Props={{ allowFontScaling: false }} />
   ),
 };
 

@@ -9,6 +9,8 @@ import { goBack } from './navigationRef';
 export function baseHeaderOptions() {
   return {
     headerTitleAlign: 'left' as const,
+    // Library-drawn, so the app's Text wrapper does not reach it.
+    headerTitleAllowFontScaling: false,
     headerTitleStyle: {
       color: colors.TEXT_LIGHT,
       fontFamily: fonts.blindfishbold,
@@ -30,6 +32,9 @@ export function defaultStackOptions(): StackNavigationOptions {
   return {
     ...baseHeaderOptions(),
     animation: 'fade',
+    // The card holds the screen to the window's height: in the preview, whose page does not
+    // scroll, a card that grows with its content leaves the bottom of a long screen unreachable.
+    cardStyle: { flex: 1 },
     headerLeft: () => (
       <NavBarButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
     ),

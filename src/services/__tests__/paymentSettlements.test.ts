@@ -240,13 +240,13 @@ describe('a payment whose screen never saw it through', () => {
       '123',
     );
     expect(response.merchantAction?.actionType).toBe('REDIRECT');
-    return response.payment?.id ?? '';
+    const paymentId = response.payment?.id ?? '';
+    challengePages.set(paymentId, response.merchantAction?.redirectData?.redirectURL ?? '');
+    return paymentId;
   }
+  const challengePages = new Map<string, string>();
   const approveAtTheBank = (paymentId: string) =>
-    axios.get(`${sim().url}/payment-platform/3ds/${paymentId}/approve`, {
-      maxRedirects: 0,
-      validateStatus: () => true,
-    });
+    axios.get(`${challengePages.get(paymentId)}/approve`, { maxRedirects: 0, validateStatus: () => true });
 
   it.each([
     { label: 'the app died during the challenge', approved: false },
