@@ -147,6 +147,13 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: FR.chooseZone }).click();
       await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).waitFor();
       await shoot(page, size, '11-zone-list');
+      const dialog = await page.locator('[aria-modal="true"]').last().boundingBox();
+      assert.ok(dialog, 'the zone list is a dialog');
+      assert.deepEqual(
+        { x: Math.round(dialog.x), width: Math.round(dialog.width) },
+        column,
+        'the zone list stays in the column',
+      );
       await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).click();
 
       await menuButton(page).waitFor();
