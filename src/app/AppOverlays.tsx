@@ -7,7 +7,8 @@ const toastConfig: ToastConfig = {
   success: (props) => (
     <BaseToast
       {...props}
-      style={{ borderLeftColor: colors.DARK_GREEN }}
+      // Its own 340 units would stick out of a 320-wide window.
+      style={{ borderLeftColor: colors.DARK_GREEN, width: '90%', maxWidth: 340 }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
       text1Style={{ fontSize: 15, fontWeight: '400' }}
       text1Props={{ allowFontScaling: false }}

@@ -1,9 +1,14 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { t } from '../locale';
 import { colors, fonts, sizes } from '../shared/components/theme';
-import { NavBarButton, NavBarGreenRoundButton } from '../shared/components/NavBarButtons';
-import { GLYPHS } from '../shared/components/icons';
-import { goBack } from './navigationRef';
+import { headerButtonsAtStart } from './headerButtonsAtStart';
+
+let headerButtons = headerButtonsAtStart;
+
+/** Gives the headers their back buttons, once the code that draws icons is in. */
+export function installHeaderButtons(buttons: NonNullable<typeof headerButtonsAtStart>): void {
+  headerButtons = buttons;
+}
 
 /** Header settings shared by every stack route and reused by the side menu. */
 export function baseHeaderOptions() {
@@ -35,9 +40,7 @@ export function defaultStackOptions(): StackNavigationOptions {
     // The card holds the screen to the window's height: in the preview, whose page does not
     // scroll, a card that grows with its content leaves the bottom of a long screen unreachable.
     cardStyle: { flex: 1 },
-    headerLeft: () => (
-      <NavBarButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
-    ),
+    headerLeft: () => (headerButtons ? <headerButtons.BackButton /> : null),
   };
 }
 
@@ -58,7 +61,5 @@ export const backButtonHeader = (): StackNavigationOptions => ({
   title: '',
   // No title at all rather than an empty one, which a screen reader would still stop on.
   headerTitle: () => null,
-  headerLeft: () => (
-    <NavBarGreenRoundButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
-  ),
+  headerLeft: () => (headerButtons ? <headerButtons.GreenBackButton /> : null),
 });

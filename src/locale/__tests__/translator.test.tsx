@@ -53,7 +53,7 @@ describe('the locale at start', () => {
     for (const [key] of everyKey(fr)) expect([key, locale.t(key)]).toEqual([key, english.get(key)]);
   });
 
-  it('gives a de-DE phone the French text of every key, unchanged by i18n-js', () => {
+  it('gives a de-DE phone the French text of every key, as written', () => {
     const locale = loadWithPhoneLocales([phone('de-DE', 'de', 'DE'), phone('en-GB', 'en', 'GB')]);
     for (const [key, text] of everyKey(fr)) expect([key, locale.t(key)]).toEqual([key, text]);
     expect([locale.languageTag, locale.languageCode, locale.countryCode]).toEqual(['de-DE', 'de', 'DE']);
