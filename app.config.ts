@@ -4,15 +4,15 @@ import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type * as Prompts from './src/locale/systemPrompts';
 import type * as Settings from './src/services/developmentSettings';
+import type * as Release from './src/services/releaseSettings';
 
 // Expo compiles this file but not what it imports: the app's own modules are loaded the same way.
 function load<T>(path: string): T {
   return loadModuleSync(join(__dirname, path)) as T;
 }
 const { SYSTEM_PROMPTS } = load<typeof Prompts>('src/locale/systemPrompts.ts');
-const { assertReleaseSettings, DEVELOPMENT_SETTINGS } = load<typeof Settings>(
-  'src/services/developmentSettings.ts',
-);
+const { DEVELOPMENT_SETTINGS } = load<typeof Settings>('src/services/developmentSettings.ts');
+const { assertReleaseSettings } = load<typeof Release>('src/services/releaseSettings.ts');
 
 const START_LINK_HOST = process.env.EXPO_PUBLIC_START_LINK_HOST || DEVELOPMENT_SETTINGS.START_LINK_HOST;
 
@@ -111,6 +111,6 @@ const config: ExpoConfig = {
  * the plugins declare.
  */
 export default function appConfig(): ExpoConfig {
-  assertReleaseSettings(process.env);
+  assertReleaseSettings(process.env, DEVELOPMENT_SETTINGS);
   return withBluetoothPermissionLimits(config);
 }

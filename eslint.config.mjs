@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import noSecretInLog from './scripts/eslint/no-secret-in-log.js';
+import fixedFontSize from './scripts/eslint/fixed-font-size.js';
 
 export default tseslint.config(
   {
@@ -21,7 +22,10 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks, kolma: { rules: { 'no-secret-in-log': noSecretInLog } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      kolma: { rules: { 'no-secret-in-log': noSecretInLog, 'fixed-font-size': fixedFontSize } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
@@ -29,6 +33,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/require-await': 'off',
       'kolma/no-secret-in-log': 'error',
+      'kolma/fixed-font-size': 'error',
       'no-restricted-imports': [
         'error',
         {

@@ -82,7 +82,7 @@ async function panel(page: Page, label: string, mac: string): Promise<void> {
 
 /** Back on the home tab, connects the 1.5 € container and opens the checkout. */
 async function openCheckout(page: Page): Promise<string> {
-  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€/ });
+  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
   await paid.first().waitFor({ timeout: 15_000 });
   await paid.first().click();
   await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();

@@ -174,9 +174,11 @@ const FLOWS = {
   history: {
     before: async () => {},
     trigger: ({ page }) => signInAndPickZone(page, PASSING_DIGITS, PASSING_USER.password),
+    // A failed load says so, over an empty list.
     faulted: async ({ page }) => {
       await openHistory(page);
-      await page.getByText(TEXTS.noDeposit, { exact: true }).waitFor();
+      await page.getByText(TEXTS.historyFailed, { exact: true }).waitFor();
+      assert.equal(await historyRows(page).count(), 0);
     },
     complete: async ({ page }) => {
       // Signing in again reloads the history.

@@ -126,7 +126,7 @@ test(
     await signInToHome(page, '612345678', 'Kolma2024!');
     await page.getByText('Compte usager de passage', { exact: true }).waitFor();
     // Each tile carries its price; the free one reads 0 €.
-    const free = page.getByRole('button', { name: /^Conteneur \S+\s0,00\s€$/ });
+    const free = page.getByRole('button', { name: /^Conteneur \S+\s0,00\s€(\sLe plus proche)?$/ });
     await free.waitFor();
     await waitForStillScreen(page);
     await screenshot(page, 'home-passing-user-list');

@@ -93,7 +93,16 @@ test(
     assert.equal((await busy.locator('xpath=ancestor-or-self::*[@aria-live]').count()) > 0, true);
     await closeControl(page).click();
 
+    // Paying again; the first read answers while the second check is still open.
     await choosePayAndConfirm(page);
+    await page.waitForFunction(
+      (id) =>
+        ((globalThis as { __kolmaLogHistory?: () => string[] }).__kolmaLogHistory?.() ?? []).some(
+          (line) => line.includes('Payment retrieved') && line.includes(id),
+        ),
+      first.id,
+      { timeout: 10_000 },
+    );
     await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
     await depositInDrum(page, mac);
 

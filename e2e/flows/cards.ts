@@ -10,8 +10,8 @@ export const CARD_FIELDS = {
   name: 'NOM DU TITULAIRE DE LA CARTE *',
 } as const;
 
-/** The container of the zone whose deposit costs 1.5 € (the nearest one's name has a mark after it). */
-export const PAID_TILE = /^Conteneur \S+\s1,50\s€/;
+/** The container of the zone whose deposit costs 1.5 € (the nearest tile says so after its price). */
+export const PAID_TILE = /^Conteneur \S+\s1,50\s€(\s|$)/;
 export const PAY = 'Payer 1,50 €';
 
 /** A new passing user, registered with this phone number, on the home tab of the zone. */

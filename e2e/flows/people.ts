@@ -36,6 +36,7 @@ export const TEXTS = {
   renewError: 'Une erreur est survenue, veuillez vérifier les données saisies et réessayer.',
   historyEntry: 'Mon historique de dépôts \n(Usager de passage)',
   noDeposit: "Vous n'avez fait aucun dépôt",
+  historyFailed: "L'historique n'a pas pu être chargé. Veuillez réessayer plus tard.",
   abandoned: 'Opération abandonnée',
 } as const;
 

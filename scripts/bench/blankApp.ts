@@ -1,7 +1,7 @@
 /**
- * Exports the blank app of blank-app/ for the web the way the preview is exported, into
- * .cache/blank-app-dist (git-ignored). It builds offline from the app's own node_modules and is
- * skipped when the export is newer than its sources and the lock file.
+ * Exports the blank app of blank-app/ the way the app is exported, into .cache/blank-app-dist
+ * (web) or .cache/blank-app-<platform> (git-ignored). It builds offline from the app's own
+ * node_modules and is skipped when the export is newer than its sources and the lock file.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,6 @@ import { ROOT } from '../build-web';
 
 const SOURCE_DIR = join(__dirname, 'blank-app');
 export const BLANK_DIST_DIR = join(ROOT, '.cache', 'blank-app-dist');
-const STAMP = join(BLANK_DIST_DIR, '.blank-build.json');
 
 function newestInput(): number {
   const sources = readdirSync(SOURCE_DIR)
@@ -19,14 +18,29 @@ function newestInput(): number {
   return Math.max(...[...sources, join(ROOT, 'package-lock.json')].map((path) => statSync(path).mtimeMs));
 }
 
-/** The folder of the blank app's export, made if needed. Throws when the export fails. */
-export function buildBlankApp(): string {
-  if (existsSync(STAMP) && statSync(STAMP).mtimeMs > newestInput()) return BLANK_DIST_DIR;
-  console.error('Blank app: exporting to .cache/blank-app-dist ...');
+/**
+ * The folder of the blank app's export, made if needed. The phone exports are release ones with
+ * their source maps beside them, as a release build makes them. Throws when the export fails.
+ */
+export function buildBlankApp(
+  platform: 'web' | 'android' = 'web',
+  extraArgs: readonly string[] = [],
+): string {
+  const outputDir =
+    platform === 'web' && extraArgs.length === 0
+      ? BLANK_DIST_DIR
+      : join(
+          ROOT,
+          '.cache',
+          ['blank-app', platform, ...extraArgs.map((arg) => arg.replace(/^-+/, ''))].join('-'),
+        );
+  const stamp = join(outputDir, '.blank-build.json');
+  if (existsSync(stamp) && statSync(stamp).mtimeMs > newestInput()) return outputDir;
+  console.error(`Blank app: exporting for ${platform} to ${outputDir} ...`);
   const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', BLANK_DIST_DIR, '--clear'],
+    [cli, 'export', '--platform', platform, ...extraArgs, '--output-dir', outputDir, '--clear'],
     {
       cwd: SOURCE_DIR,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -36,6 +50,6 @@ export function buildBlankApp(): string {
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`blank app export failed (exit code ${result.status ?? result.signal})`);
-  writeFileSync(STAMP, JSON.stringify({ builtAt: new Date().toISOString() }) + '\n');
-  return BLANK_DIST_DIR;
+  writeFileSync(stamp, JSON.stringify({ builtAt: new Date().toISOString() }) + '\n');
+  return outputDir;
 }

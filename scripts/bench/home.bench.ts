@@ -88,7 +88,7 @@ export default async function homeBench(): Promise<Figure[]> {
       name: 'home_open_to_first_message_ms',
       value: round(median(samples), 1),
       unit: 'ms',
-      goal: '<= 150 ms',
+      goal: '<= 108 ms',
     },
   ];
 }

@@ -3,6 +3,8 @@
  * - `web_bundle_gzip_kb`: the exported main JavaScript, gzip, beside the blank app's, and the ratio;
  * - `preview_launch_paint_ms`: navigation start to first contentful paint in Chromium, median of
  *   5 fresh browser contexts (nothing cached), beside the blank app's, and the ratio;
+ * - `preview_launch_paint_ratio_cpu4x`: the same comparison with the CPU slowed 4× (a slow phone),
+ *   both pages under the same throttle;
  * - `history_5000_first_render_ms`: from the press on the side menu's history entry to the frame
  *   that shows the first row, with 5,000 deposits in the history (median of 5);
  * - `zone_filter_10000_ms`: one keystroke of the zone filter over 10,000 zones.
@@ -41,10 +43,14 @@ function mainScriptGzipKb(distDir: string): number {
   return round(bytes / 1024, 1);
 }
 
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+async function firstContentfulPaint(browser: Browser, url: string, cpuSlowdown = 1): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'fr-FR' });
   try {
     const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(url);
     return await page.evaluate(
       () =>
@@ -60,9 +66,11 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
   }
 }
 
-async function medianPaint(browser: Browser, url: string): Promise<number> {
+async function medianPaint(browser: Browser, url: string, cpuSlowdown = 1): Promise<number> {
   const samples: number[] = [];
-  for (let run = 0; run < LAUNCH_RUNS; run++) samples.push(await firstContentfulPaint(browser, url));
+  for (let run = 0; run < LAUNCH_RUNS; run++) {
+    samples.push(await firstContentfulPaint(browser, url, cpuSlowdown));
+  }
   return median(samples);
 }
 
@@ -170,7 +178,7 @@ export default async function webBench(): Promise<Figure[]> {
   const figures: Figure[] = [
     { name: 'web_bundle_gzip_kb', value: appKb, unit: 'kB' },
     { name: 'web_bundle_gzip_kb_blank_app', value: blankKb, unit: 'kB' },
-    { name: 'web_bundle_gzip_ratio', value: round(appKb / blankKb, 2), unit: '×', goal: '<= 1.3' },
+    { name: 'web_bundle_gzip_ratio', value: round(appKb / blankKb, 2), unit: '×', goal: '<= 1.10' },
   ];
 
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -187,6 +195,18 @@ export default async function webBench(): Promise<Figure[]> {
         value: round(appPaint / blankPaint, 2),
         unit: '×',
         goal: '<= 1.3',
+      },
+    );
+    const appSlowPaint = await medianPaint(browser, `${app.url}/`, 4);
+    const blankSlowPaint = await medianPaint(browser, `${blank.url}/`, 4);
+    figures.push(
+      { name: 'preview_launch_paint_ms_cpu4x', value: round(appSlowPaint, 1), unit: 'ms' },
+      { name: 'preview_launch_paint_ms_cpu4x_blank_app', value: round(blankSlowPaint, 1), unit: 'ms' },
+      {
+        name: 'preview_launch_paint_ratio_cpu4x',
+        value: round(appSlowPaint / blankSlowPaint, 2),
+        unit: '×',
+        goal: '<= 1.15',
       },
     );
     try {

@@ -17,6 +17,7 @@ const CONFIG_INPUTS = [
   'src/assets/images/icon.png',
   'src/locale/systemPrompts.ts',
   'src/services/developmentSettings.ts',
+  'src/services/releaseSettings.ts',
 ];
 
 export interface Run {

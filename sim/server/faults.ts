@@ -43,6 +43,8 @@ export interface FaultControl {
   /** Clears the fault of `pattern`, or every fault. */
   clear(pattern?: string): void;
   list(): ActiveFault[];
+  /** Requests held by a delay right now: their routes have yet to run. */
+  holding(): number;
 }
 
 export class FaultError extends Error {
@@ -54,6 +56,12 @@ export const GARBAGE_BODY = '<html><body>502 Bad Gateway</body></html>';
 
 export class Faults implements FaultControl {
   private readonly active = new Map<string, { fault: Fault; remaining: number }>();
+  /** Kept by installFaults. */
+  held = 0;
+
+  holding(): number {
+    return this.held;
+  }
 
   set(pattern: string, fault: Fault): void {
     const checked = parseFault({ ...fault, pattern });
@@ -166,8 +174,10 @@ export function installFaults(app: FastifyInstance, faults: Faults, log: (line: 
       done();
       return;
     }
+    faults.held += 1;
     const timer = setTimeout(() => {
       pendingDelays.delete(timer);
+      faults.held -= 1;
       done();
     }, fault.ms);
     pendingDelays.add(timer);
@@ -185,6 +195,7 @@ export function installFaults(app: FastifyInstance, faults: Faults, log: (line: 
   app.addHook('preClose', (done) => {
     for (const timer of pendingDelays) clearTimeout(timer);
     pendingDelays.clear();
+    faults.held = 0;
     done();
   });
 }

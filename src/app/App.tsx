@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
+import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
 import { navigationRef } from './navigationRef';
 import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
@@ -52,28 +53,30 @@ export function App() {
   }, []);
   return (
     <SafeAreaProvider>
-      {/* The preview's page needs one main landmark around the app for assistive technologies. */}
-      <View style={styles.fill} role="main">
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={{ formatter: () => 'KOLMA' }}
-          onStateChange={() => focusRescue.afterNavigation()}
-        >
-          <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
-            {stackRoutes.map((route) => (
-              <Stack.Screen
-                key={route.name}
-                name={route.name}
-                component={route.component}
-                options={route.options()}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <Suspense fallback={null}>
-          <Overlays />
-        </Suspense>
-      </View>
+      <appFrame.Frame>
+        {/* The preview's page needs one main landmark around the app for assistive technologies. */}
+        <View style={styles.fill} role="main">
+          <NavigationContainer
+            ref={navigationRef}
+            documentTitle={{ formatter: () => 'KOLMA' }}
+            onStateChange={() => focusRescue.afterNavigation()}
+          >
+            <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
+              {stackRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  options={route.options()}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Suspense fallback={null}>
+            <Overlays />
+          </Suspense>
+        </View>
+      </appFrame.Frame>
     </SafeAreaProvider>
   );
 }

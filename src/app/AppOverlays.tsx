@@ -7,16 +7,34 @@ import { LinkNoticeAlert } from './LinkNoticeAlert';
 // hidden from screen readers, who hear each toast's text through the live region instead.
 const notFocusable = { focusable: false, accessible: false } as const;
 
+// The toasts' texts are drawn by the library: font scaling is switched off for them here.
 const toastConfig: ToastConfig = {
-  error: (props) => <ErrorToast {...props} touchableContainerProps={notFocusable} />,
-  info: (props) => <InfoToast {...props} touchableContainerProps={notFocusable} />,
   success: (props) => (
     <BaseToast
       {...props}
       touchableContainerProps={notFocusable}
-      style={{ borderLeftColor: colors.DARK_GREEN }}
+      // Its own 340 units would stick out of a 320-wide window.
+      style={{ borderLeftColor: colors.DARK_GREEN, width: '90%', maxWidth: 340 }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
       text1Style={{ fontSize: 15, fontWeight: '400' }}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
+    />
+  ),
+  error: (props) => (
+    <ErrorToast
+      {...props}
+      touchableContainerProps={notFocusable}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
+    />
+  ),
+  info: (props) => (
+    <InfoToast
+      {...props}
+      touchableContainerProps={notFocusable}
+      text1Props={{ allowFontScaling: false }}
+      text2Props={{ allowFontScaling: false }}
     />
   ),
 };

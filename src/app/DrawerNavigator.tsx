@@ -1,6 +1,6 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { DrawerActions, useNavigationState, useRoute } from '@react-navigation/native';
-import { Dimensions } from 'react-native';
+import { appFrame } from '../platform/appFrame';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../shared/components/theme';
 import { NavBarRoundButton } from '../shared/components/NavBarButtons';
@@ -48,7 +48,7 @@ function drawerOptions(): DrawerNavigationOptions {
       />
     ),
     overlayColor: colors.SEMI_TRANSPARENT_BLACK,
-    drawerStyle: { backgroundColor: colors.TRANSPARENT, width: Dimensions.get('window').width * 0.8 },
+    drawerStyle: { backgroundColor: colors.TRANSPARENT, width: appFrame.window().width * 0.8 },
     headerShown: true,
     title: '',
     headerTitle: () => null,

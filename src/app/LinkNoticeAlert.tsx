@@ -9,10 +9,11 @@ import { linkNotice } from './linkNotice';
  * is kept, and the user may try the link again.
  */
 export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
-  if (linkNotice.url === null) return null;
+  const url = linkNotice.url;
+  if (url === null) return null;
+  // The dialog closes (and forgets the link) before a button's action runs: the link is kept here.
   const retry = () => {
-    const url = linkNotice.take();
-    if (url === null) return;
+    linkNotice.take();
     import('./screenModules').then(
       (work) => work.retryLink(url),
       (error: unknown) => Log.w('Launch work not loaded', String(error)),

@@ -5,6 +5,11 @@
  */
 // Before any observer screen draws: texts redraw when the language changes.
 import '../locale/observable';
+import * as headerButtons from './headerButtons';
+import { installHeaderButtons } from './screenOptions';
+
+// Before any screen with a header draws.
+installHeaderButtons(headerButtons);
 
 export { AppOverlays } from './AppOverlays';
 export { DrawerNavigator } from './DrawerNavigator';

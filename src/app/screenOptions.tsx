@@ -1,14 +1,21 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { t } from '../locale';
 import { colors, fonts, sizes } from '../shared/components/theme';
-import { NavBarButton, NavBarLightRoundButton } from '../shared/components/NavBarButtons';
-import { GLYPHS } from '../shared/components/icons';
-import { goBack } from './navigationRef';
+import { headerButtonsAtStart } from './headerButtonsAtStart';
+
+let headerButtons = headerButtonsAtStart;
+
+/** Gives the headers their back buttons, once the code that draws icons is in. */
+export function installHeaderButtons(buttons: NonNullable<typeof headerButtonsAtStart>): void {
+  headerButtons = buttons;
+}
 
 /** Header settings shared by every stack route and reused by the side menu. */
 export function baseHeaderOptions() {
   return {
     headerTitleAlign: 'left' as const,
+    // Library-drawn, so the app's Text wrapper does not reach it.
+    headerTitleAllowFontScaling: false,
     headerTitleStyle: {
       color: colors.TEXT_LIGHT,
       fontFamily: fonts.blindfishbold,
@@ -30,9 +37,10 @@ export function defaultStackOptions(): StackNavigationOptions {
   return {
     ...baseHeaderOptions(),
     animation: 'fade',
-    headerLeft: () => (
-      <NavBarButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
-    ),
+    // The card holds the screen to the window's height: in the preview, whose page does not
+    // scroll, a card that grows with its content leaves the bottom of a long screen unreachable.
+    cardStyle: { flex: 1 },
+    headerLeft: () => (headerButtons ? <headerButtons.BackButton /> : null),
   };
 }
 
@@ -53,8 +61,5 @@ export const backButtonHeader = (): StackNavigationOptions => ({
   title: '',
   // No title at all rather than an empty one, which a screen reader would still stop on.
   headerTitle: () => null,
-  // The screens under this header are dark green: the light button keeps the header's contrast.
-  headerLeft: () => (
-    <NavBarLightRoundButton icon={GLYPHS.back} accessibilityLabel={t('shared.back')} onPress={goBack} />
-  ),
+  headerLeft: () => (headerButtons ? <headerButtons.RoundBackButton /> : null),
 });

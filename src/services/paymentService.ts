@@ -313,9 +313,14 @@ export class PaymentService {
    * Gives back a payment whose outcome the app will not use: its 3-D Secure check or its status
    * read was closed or abandoned. No deposit started, so nothing is recorded. Never rejects.
    */
-  abandonPayment(paymentId: string): Promise<void> {
+  async abandonPayment(paymentId: string): Promise<void> {
+    // A late close of a page whose payment already opened a container: the deposit settles it.
+    if (await this.settlements.depositUnderWay(paymentId)) {
+      Log.w('Payment abandoned while its deposit is under way, left to the deposit : ' + paymentId);
+      return;
+    }
     Log.i('Payment abandoned : ' + paymentId);
-    return this.cancelPaymentWithId(paymentId);
+    await this.cancelPaymentWithId(paymentId);
   }
 
   /**

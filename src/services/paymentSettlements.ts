@@ -109,6 +109,14 @@ export class SettlementRunner {
     await this.keep({ ...settlement, kind: 'cancel', awaitingOpening: true });
   }
 
+  /** Whether the payment pays for a deposit of this run that has not ended yet. */
+  async depositUnderWay(paymentId: string): Promise<boolean> {
+    if (!this.heldHere.has(paymentId)) return false;
+    return (await this.deps.journal.list()).some(
+      (entry) => entry.paymentId === paymentId && entry.awaitingOpening && entry.mac !== undefined,
+    );
+  }
+
   /**
    * Runs the pending settlements (and lost create requests) of the current passing user, unless a
    * retry ran too recently: once a minute, and, while retries keep leaving work undone, after a

@@ -104,7 +104,8 @@ export class ProfileService {
     this.setProfile(stored);
     if (stored === null) return null;
     if (stored.lang) this.deps.language.setLocale(stored.lang);
-    if (stored.backgroundImage) void this.images.refresh(stored.backgroundImage);
+    // A profile still without a zone has no zone picture: its address would only miss.
+    if (stored.backgroundImage && stored.CodeCompte) void this.images.refresh(stored.backgroundImage);
     // The history is asked for once when the app starts, before this load has finished; without
     // this the passing user would see no deposit until the next sign-in or change of zone.
     if (this.tourist) this.reloadCardsAndHistory();

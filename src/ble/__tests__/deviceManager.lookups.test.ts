@@ -4,6 +4,7 @@ import { FIRST_RETRY_MS, PriceBackoff } from '../priceBackoff';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
 import { Log } from '../../services/logger';
+import { PaymentService } from '../../services/paymentService';
 import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld, fixtureManagementClient, memoryStore } from '../../../sim/container/world';
 
@@ -117,10 +118,23 @@ describe('device manager: server lookups', () => {
     expect(prices.requests).toEqual([]);
   });
 
-  it('percent-encodes the MAC it puts in the name query', async () => {
-    const { manager, server } = createManagerWorld();
-    await manager.getCodeERP('D4&MAC=1 ?#');
-    expect(server.requests).toEqual(['/PAVCode?MAC=D4%26MAC%3D1%20%3F%23']);
+  it.each([
+    [
+      'name',
+      (mac: string, get: (url: string) => unknown) =>
+        createManagerWorld({ deps: { http: () => ({ get }) as never } }).manager.getCodeERP(mac),
+      '/PAVCode?MAC=',
+    ],
+    [
+      'price',
+      (mac: string, get: (url: string) => unknown) =>
+        new PaymentService({ http: () => ({ get }) as never }).getPrice(mac),
+      '/prixpassage?macaddress=',
+    ],
+  ])('percent-encodes the MAC it puts in the %s query', async (_query, ask, path) => {
+    const urls: string[] = [];
+    await ask('D4&MAC=1 ?#', async (url) => (urls.push(url), { data: { prix: 1 } }));
+    expect(urls).toEqual([path + 'D4%26MAC%3D1%20%3F%23']);
   });
 
   it('says the server cannot be reached while price lookups get no answer, and not for an error status', async () => {

@@ -53,7 +53,7 @@ describe('the locale at start', () => {
     for (const [key] of everyKey(fr)) expect([key, locale.t(key)]).toEqual([key, english.get(key)]);
   });
 
-  it('gives a de-DE phone the French text of every key, unchanged by i18n-js', () => {
+  it('gives a de-DE phone the French text of every key, as written', () => {
     const locale = loadWithPhoneLocales([phone('de-DE', 'de', 'DE'), phone('en-GB', 'en', 'GB')]);
     for (const [key, text] of everyKey(fr)) expect([key, locale.t(key)]).toEqual([key, text]);
     expect([locale.languageTag, locale.languageCode, locale.countryCode]).toEqual(['de-DE', 'de', 'DE']);
@@ -76,13 +76,14 @@ describe('the locale at start', () => {
     expect([locale.languageTag, locale.languageCode, locale.countryCode]).toEqual(['fr-FR', 'fr', 'FR']);
   });
 
-  it('fills a code the platform leaves out from the tag, the language region, or the default', () => {
+  it('fills a code the platform leaves out from the tag or the default, never from the language region', () => {
+    // English (United Kingdom) says nothing of where the phone is: without a region, France.
     const noCodes = loadWithPhoneLocales([
       { languageTag: 'en-GB', languageCode: null, regionCode: null, languageRegionCode: 'GB' },
     ]);
     expect([noCodes.languageCode, noCodes.countryCode, noCodes.t('home.title')]).toEqual([
       'en',
-      'GB',
+      'FR',
       'Home',
     ]);
     const noRegion = loadWithPhoneLocales([phone('en', 'en', null)]);

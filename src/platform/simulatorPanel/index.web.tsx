@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { KolmaSimControls, SimContainerSummary } from '../../../sim/container';
 import { Text } from '../../shared/components/Text';
 import { previewControls } from '../ble/preview.web';
-import type { SimulatorPanelComponent } from './types';
+import type { SimulatorPanelComponent, SimulatorToggleComponent } from './types';
 
 type Command = keyof Pick<
   KolmaSimControls,
@@ -34,9 +36,45 @@ const PHONE_SWITCHES: ReadonlyArray<[label: string, act: () => void]> = [
   ['Localisation on', () => previewControls.setLocationServices(true)],
 ];
 
+/**
+ * The containers under the names their tiles show, in the tiles' order, then those without a
+ * tile (another zone's, or not found yet) by MAC: the same order whatever the world reports.
+ */
+function rowsOf(
+  containers: readonly SimContainerSummary[],
+  tileNames: ReadonlyMap<string, string> | undefined,
+) {
+  const tileOrder = [...(tileNames?.keys() ?? [])];
+  const rank = (id: string) => {
+    const at = tileOrder.indexOf(id);
+    return at < 0 ? tileOrder.length : at;
+  };
+  return [...containers]
+    .sort((a, b) => rank(a.id) - rank(b.id) || a.mac.localeCompare(b.mac))
+    .map((container) => ({ container, name: tileNames?.get(container.id) ?? container.mac }));
+}
+
 /** Lists the virtual containers in range and plays their drum, as a person at the container would. */
-export const SimulatorPanel: SimulatorPanelComponent = () => {
-  const [open, setOpen] = useState(false);
+// The toggle sits in the header and the panel in the screen: they share whether it is open.
+const panelOpen = observable.box(false);
+
+/** In the header's free end, level with the menu button: no control of the app lies there. */
+export const SimulatorToggle: SimulatorToggleComponent = observer(function SimulatorToggle({ style }) {
+  return (
+    <Pressable
+      style={[styles.toggle, style]}
+      accessibilityRole="button"
+      accessibilityLabel="Simulateur"
+      accessibilityState={{ expanded: panelOpen.get() }}
+      onPress={() => runInAction(() => panelOpen.set(!panelOpen.get()))}
+    >
+      <Text style={styles.toggleText}>SIM</Text>
+    </Pressable>
+  );
+});
+
+export const SimulatorPanel: SimulatorPanelComponent = observer(function SimulatorPanel({ tileNames }) {
+  const open = panelOpen.get();
   const [containers, setContainers] = useState<SimContainerSummary[]>([]);
 
   useEffect(() => {
@@ -49,14 +87,6 @@ export const SimulatorPanel: SimulatorPanelComponent = () => {
 
   return (
     <View style={styles.holder}>
-      <Pressable
-        style={styles.toggle}
-        accessibilityRole="button"
-        accessibilityLabel="Simulateur"
-        onPress={() => setOpen(!open)}
-      >
-        <Text style={styles.toggleText}>SIM</Text>
-      </Pressable>
       {open && (
         <ScrollView style={styles.panel} testID="simulator-panel">
           <View style={styles.buttons}>
@@ -72,11 +102,12 @@ export const SimulatorPanel: SimulatorPanelComponent = () => {
               </Pressable>
             ))}
           </View>
-          {containers.map((container) => (
+          {rowsOf(containers, tileNames).map(({ container, name }) => (
             <View key={container.id} style={styles.row}>
               <Text style={styles.name}>
-                {`${container.mac} · zone ${container.idCompte} · ${container.distanceM} m${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
+                {`${name} · ${container.distanceM} m${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
               </Text>
+              <Text style={styles.mac}>{container.mac}</Text>
               <View style={styles.buttons}>
                 {COMMANDS.map(([command, label]) => (
                   <Pressable
@@ -118,10 +149,10 @@ export const SimulatorPanel: SimulatorPanelComponent = () => {
       )}
     </View>
   );
-};
+});
 
 const styles = StyleSheet.create({
-  // Below the transparent header, whose bar takes the pointer across the whole top.
+  // Open, below the transparent header, whose bar takes the pointer across the whole top.
   holder: {
     position: 'absolute',
     top: 72,
@@ -130,18 +161,25 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     pointerEvents: 'box-none',
   },
-  toggle: { backgroundColor: '#000000AA', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  toggle: {
+    backgroundColor: '#000000AA',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 16,
+    marginRight: 16,
+  },
   toggleText: { color: 'white', fontSize: 11, fontWeight: '700' },
   panel: {
     maxHeight: 320,
     width: '100%',
     backgroundColor: '#000000DD',
     borderRadius: 8,
-    marginTop: 4,
     padding: 6,
   },
   row: { paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: '#ffffff33' },
-  name: { color: 'white', fontSize: 12 },
+  name: { color: 'white', fontSize: 13, fontWeight: '700' },
+  mac: { color: '#ffffffAA', fontSize: 10 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   button: {
     backgroundColor: '#ffffff22',

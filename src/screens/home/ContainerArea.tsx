@@ -8,14 +8,16 @@ import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { DVDeviceList } from './DVDeviceList';
-import { areaParts, listedContainers } from './homeRules';
+import { areaParts } from './homeRules';
 import type { HomeScreenModel } from './homeScreenModel';
 
 /** The containers nearby and the steps of a deposit, each part shown on its own condition. */
 export const ContainerArea = observer(function ContainerArea({ model }: { model: HomeScreenModel }) {
   const { manager } = model;
   const parts = areaParts(manager, model.message, model.services.permissions.btPermanantlyDisallowed);
-  const listed = listedContainers(manager, model.isTourist);
+  // The same list and handlers from one drawing to the next: the tiles are not drawn again when
+  // only the steps below them change, as they do at every step of an opening.
+  const listed = model.listed;
   const scan = () => model.searchAgain();
   const notice = model.scanNotice;
   // "Nothing in range" is what the search button itself says.
@@ -30,9 +32,9 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
         <View style={styles.list}>
           <DVDeviceList
             containers={listed}
-            onTap={(device) => model.tap(device)}
+            onTap={model.tapTile}
             connected={manager.connectedDevice}
-            onRefresh={scan}
+            onRefresh={model.searchAgainNow}
           />
         </View>
       )}

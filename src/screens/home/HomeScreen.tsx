@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParamList } from '../../app/DrawerNavigator';
-import { SimulatorPanel } from '../../platform/simulatorPanel';
+import { SimulatorPanel, SimulatorToggle } from '../../platform/simulatorPanel';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors } from '../../shared/components/theme';
 import { NavBarLightRoundButton } from '../../shared/components/NavBarButtons';
@@ -26,6 +26,7 @@ import { CheckoutSlot } from './CheckoutSlot';
 import { ContainerArea } from './ContainerArea';
 import { useInjectedHomeServices } from './homeServices';
 import { HomeScreenModel } from './homeScreenModel';
+import { listedContainers } from './homeRules';
 import { PlaceHolderFastImage } from './PlaceHolderFastImage';
 import { WelcomeAlert } from './WelcomeAlert';
 import { t } from '../../locale';
@@ -66,6 +67,7 @@ export const HomeScreen = observer(function HomeScreen() {
     // Light on the picture and on the dark green drawn without one alike: a green button on the
     // green background could not be seen.
     navigation.setOptions({
+      // Light on the picture and on the dark green drawn without one alike.
       headerLeft: () => (
         <NavBarLightRoundButton
           icon={GLYPHS.bars}
@@ -75,6 +77,7 @@ export const HomeScreen = observer(function HomeScreen() {
           onPress={toggle}
         />
       ),
+      headerRight: () => <SimulatorToggle />,
     });
   }, [background, navigation]);
 
@@ -90,7 +93,8 @@ export const HomeScreen = observer(function HomeScreen() {
     <View style={styles.fill}>
       <StatusBar style="dark" />
       <PlaceHolderFastImage
-        uri={profileService.getBackgroundImage()}
+        // The zone's picture: without a zone there is none to ask for, only the app's own.
+        uri={hasZone ? profileService.getBackgroundImage() : undefined}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
         onImageLoaded={() => setBackground('loaded')}
@@ -127,7 +131,11 @@ export const HomeScreen = observer(function HomeScreen() {
           }}
         />
       )}
-      <SimulatorPanel />
+      <SimulatorPanel
+        tileNames={
+          new Map(listedContainers(model.manager, isTourist).map(({ device }) => [device.id, device.dvName]))
+        }
+      />
     </View>
   );
 });

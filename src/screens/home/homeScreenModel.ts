@@ -1,4 +1,12 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
 import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
@@ -6,7 +14,7 @@ import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
 import { Log } from '../../services/logger';
 import type { Profile } from '../../services/profile';
-import { connectedPrice, tapAction } from './homeRules';
+import { connectedPrice, listedContainers, tapAction, type ListedContainer } from './homeRules';
 import type {
   CreatePaymentResponse,
   HomeDeviceManager,
@@ -61,6 +69,7 @@ export class HomeScreenModel {
     makeObservable<this, 'setMessage' | 'setNotice'>(this, {
       message: observable,
       notice: observable,
+      listed: computed,
       paymentNote: observable,
       selected: observableRef,
       paymentResult: observableRef,
@@ -192,6 +201,14 @@ export class HomeScreenModel {
   get scanNotice(): ScanNotice | null {
     return scanNotice(this.manager, this.isTourist, this.services.os);
   }
+
+  /** The tiles to show; the same list for as long as the manager's list is the same. */
+  get listed(): ListedContainer[] {
+    return listedContainers(this.manager, this.isTourist);
+  }
+
+  readonly tapTile = (entry: DeviceEntry): void => this.tap(entry);
+  readonly searchAgainNow = (): void => this.searchAgain();
 
   searchAgain(): void {
     const idCompte = this.profile?.idCompte;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -8,6 +8,8 @@ import { Log } from '../../services/logger';
 import { share } from '../../platform/share';
 import { historyChanged } from './logScreenState';
 import { t } from '../../locale';
+import { makeAlert } from '../../shared/components/CustomAlert';
+import { useFirstFocus } from '../welcome/useFirstFocus';
 
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';
@@ -26,6 +28,10 @@ export function LogScreen() {
   const navigation = useNavigation();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const scroll = useRef<ScrollView>(null);
+  const text = useFirstFocus();
+  // Set when new lines were seen; the scroll waits until they are drawn.
+  const follow = useRef(false);
+  const [confirmingClear, setConfirmingClear] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -35,10 +41,7 @@ export function LogScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('home.clear_logs')}
             style={styles.button}
-            onPress={() => {
-              Log.clear();
-              redraw();
-            }}
+            onPress={() => setConfirmingClear(true)}
           >
             <Ionicons name="trash-outline" size={26} color={colors.TEXT_LIGHT} />
           </Pressable>
@@ -55,18 +58,42 @@ export function LogScreen() {
     });
   }, [navigation]);
 
+  // After every drawing: a scroll asked for before the new lines are drawn stops short of them.
+  useEffect(() => {
+    if (!follow.current) return;
+    follow.current = false;
+    scroll.current?.scrollToEnd({ animated: true });
+  });
+
   useEffect(() => {
     const timer = setInterval(() => {
+      if (historyChanged(Log.lastLineNumber(), Log.getHistory().length)) follow.current = true;
       redraw();
-      if (historyChanged(Log.getHistory().length)) scroll.current?.scrollToEnd({ animated: true });
     }, REFRESH_MS);
     return () => clearInterval(timer);
   }, []);
 
   return (
-    <ScrollView ref={scroll} style={styles.fill}>
-      <Text style={styles.text}>{Log.getHistory().join('\n')}</Text>
-    </ScrollView>
+    <>
+      <ScrollView ref={scroll} style={styles.fill}>
+        <View ref={text} accessible>
+          <Text style={styles.text}>{Log.getHistory().join('\n')}</Text>
+        </View>
+      </ScrollView>
+      {confirmingClear &&
+        makeAlert(
+          t('session.logs_clear_title'),
+          t('session.logs_clear_message'),
+          t('session.logs_clear_cancel'),
+          t('session.logs_clear_confirm'),
+          () => {
+            setConfirmingClear(false);
+            Log.clear();
+            redraw();
+          },
+          () => setConfirmingClear(false),
+        )}
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -44,26 +44,38 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const [passwordError, setPasswordError] = useState<RenewErrorKey | undefined>();
   const [loading, setLoading] = useState(false);
   const [renewed, setRenewed] = useState(false);
+  // The return key calls submit from the field's own handler, drawn before `loading` changes.
+  const busy = useRef(false);
+  // Once the error is drawn: asked for in the same turn as the error is set, the focus finds no view.
+  useEffect(() => {
+    if (generalError !== '') focusForAccessibility(generalErrorRef.current);
+  }, [generalError]);
 
   const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     setGeneralError('');
     const errors = validateRenewal(code, password);
     setCodeError(errors.code);
     setPasswordError(errors.password);
     if (errors.code || errors.password) {
+      busy.current = false;
       setLoading(false);
       return;
     }
     try {
-      await touristProfileService.renewPassword(code, password, phoneNumber);
+      // Only a 200 changes the password: any other success status leaves it as it was.
+      const changed = await touristProfileService.renewPassword(code, password, phoneNumber);
+      busy.current = false;
       setLoading(false);
-      setRenewed(true);
+      if (changed) setRenewed(true);
+      else setGeneralError(t('signin.renew_error'));
     } catch (error) {
       logResponse('Password renewal failed', error);
+      busy.current = false;
       setLoading(false);
       setGeneralError(t('signin.renew_error'));
-      focusForAccessibility(generalErrorRef.current);
     }
   };
 

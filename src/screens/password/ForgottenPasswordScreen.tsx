@@ -13,6 +13,7 @@ import { useFirstFocus } from '../welcome/useFirstFocus';
 import { defaultPhoneCountry, isValidNumber } from '../signin/countries';
 import { logResponseBody } from '../signin/failureLog';
 import { PhoneInput, type PhoneInputHandle } from '../signin/PhoneInput';
+import { toE164 } from '../signin/phoneText';
 import { formatWait } from './countdown';
 
 const REFRESH_MS = 1000;
@@ -35,7 +36,9 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
   }, []);
 
   const unusable = phone === '' || error !== '' || !isValidNumber(phone, 'fr');
-  const openCodeScreen = () => navigation.navigate('securityCode', { phoneNumber: phone });
+  // The server knows people by the E.164 form: "+330612345678" would be someone else.
+  const e164 = (text: string) => toE164(text, phoneField.current?.getCountryCode() ?? 'FR');
+  const openCodeScreen = () => navigation.navigate('securityCode', { phoneNumber: e164(phone) });
 
   const send = async () => {
     setLoading(true);
@@ -46,10 +49,12 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
       return;
     }
     try {
-      await touristProfileService.sendSmsCode(formatted);
+      // Only a 200 sends the code: any other success status sent nothing to wait for.
+      const sent = await touristProfileService.sendSmsCode(e164(formatted));
       setWait(touristProfileService.getCodeDebounce());
       setLoading(false);
-      openCodeScreen();
+      if (sent) openCodeScreen();
+      else setError(t('session.code_not_sent'));
     } catch (failure) {
       logResponseBody('SMS code request failed', failure);
       setLoading(false);

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isAxiosError } from 'axios';
 import { View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -19,6 +20,7 @@ import { defaultPhoneCountry } from './countries';
 import { logResponse, logResponseBody } from './failureLog';
 import { Input } from './Input';
 import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
+import { toE164 } from './phoneText';
 import { validateSignin, type SigninErrors } from './signinValidation';
 import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
 
@@ -35,6 +37,10 @@ export const SigninScreen = observer(function SigninScreen() {
   const [generalError, setGeneralError] = useState('');
   const [errors, setErrors] = useState<SigninErrors>({});
   const [loading, setLoading] = useState(false);
+  /** Registration refused because the number already has an account: sign-in and renewal are offered. */
+  const [phoneInUse, setPhoneInUse] = useState(false);
+  // The return key calls submit from the field's own handler, drawn before `loading` changes.
+  const busy = useRef(false);
 
   const phoneField = useRef<PhoneInputHandle>(null);
   const emailField = useRef<TextInputHandle>(null);
@@ -51,31 +57,46 @@ export const SigninScreen = observer(function SigninScreen() {
     }, []),
   );
 
+  // Once the error is drawn: asked for in the same turn as the error is set, the focus finds no view.
+  useEffect(() => {
+    if (generalError !== '') focusForAccessibility(generalErrorRef.current);
+  }, [generalError]);
+
   const clearError = (field: keyof SigninErrors) =>
     setErrors((current) => ({ ...current, [field]: undefined }));
 
   const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     setGeneralError('');
+    setPhoneInUse(false);
     const formatted = phoneField.current?.getNumberWithCode().formattedNumber ?? phone;
     const found = validateSignin({ phone: formatted, email, password, signup });
     setErrors(found);
     if (found.phone || found.email || found.password) {
+      busy.current = false;
       setLoading(false);
       return;
     }
+    // The server knows people by the E.164 form: "+330612345678" would be someone else.
+    const number = toE164(formatted, phoneField.current?.getCountryCode() ?? 'FR');
     try {
-      if (signup) await touristProfileService.register(phone, email, password);
-      else await touristProfileService.login(phone, password);
+      if (signup) await touristProfileService.register(number, email, password);
+      else await touristProfileService.login(number, password);
+      busy.current = false;
       setLoading(false);
       navigation.navigate('location');
     } catch (error) {
       if (signup) logResponseBody('Registration failed', error);
       else logResponse('Sign-in failed', error);
+      busy.current = false;
       setLoading(false);
-      setGeneralError(t(signup ? 'signin.invalid_signin' : 'signin.invalid_login'));
-      // Drawn by this update when it is the first error: the panel's ref then focuses it.
-      if (generalErrorRef.current) focusForAccessibility(generalErrorRef.current);
+      const inUse = signup && isAxiosError(error) && error.response?.status === 409;
+      setPhoneInUse(inUse);
+      setGeneralError(
+        t(inUse ? 'session.phone_in_use' : signup ? 'signin.invalid_signin' : 'signin.invalid_login'),
+      );
     }
   };
 
@@ -94,16 +115,20 @@ export const SigninScreen = observer(function SigninScreen() {
         <SubTitle>{t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}</SubTitle>
       </View>
       {generalError !== '' && (
-        <View
-          ref={(panel) => {
-            if (panel && !generalErrorRef.current) focusForAccessibility(panel);
-            generalErrorRef.current = panel;
-          }}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLabel={generalError}
-        >
+        <View ref={generalErrorRef} accessible accessibilityRole="alert" accessibilityLabel={generalError}>
           <Text style={panelText.general}>{generalError}</Text>
+        </View>
+      )}
+      {phoneInUse && (
+        <View>
+          <ButtonLink
+            title={t('session.phone_in_use_signin')}
+            onPress={() => navigation.replace('signin', { signup: false })}
+          />
+          <ButtonLink
+            title={t('session.phone_in_use_renew')}
+            onPress={() => navigation.navigate('forgottenPwd')}
+          />
         </View>
       )}
       <PhoneInput

@@ -240,13 +240,13 @@ describe('a payment whose screen never saw it through', () => {
       '123',
     );
     expect(response.merchantAction?.actionType).toBe('REDIRECT');
-    return response.payment?.id ?? '';
+    const paymentId = response.payment?.id ?? '';
+    challengePages.set(paymentId, response.merchantAction?.redirectData?.redirectURL ?? '');
+    return paymentId;
   }
+  const challengePages = new Map<string, string>();
   const approveAtTheBank = (paymentId: string) =>
-    axios.get(`${sim().url}/payment-platform/3ds/${paymentId}/approve`, {
-      maxRedirects: 0,
-      validateStatus: () => true,
-    });
+    axios.get(`${challengePages.get(paymentId)}/approve`, { maxRedirects: 0, validateStatus: () => true });
 
   it.each([
     { label: 'the app died during the challenge', approved: false },
@@ -273,6 +273,19 @@ describe('a payment whose screen never saw it through', () => {
     await approveAtTheBank(paymentId);
     expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
     expect(pending(world.phone)).toEqual([]);
+  });
+});
+
+describe('abandoning a payment', () => {
+  it('whose deposit is under way leaves it to the deposit: a late close of its page does not cancel it', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    await service.holdPayment(paymentId, PRICE, MAC);
+    await service.abandonPayment(paymentId);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'PENDING_CAPTURE', cancellations: 0 });
+
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
+    expect(pending(phone)).toEqual([]);
   });
 });
 

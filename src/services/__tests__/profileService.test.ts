@@ -135,6 +135,8 @@ describe('passing user sign-in and registration', () => {
     expect(restarted.tourist.getProfile()?.keycontrol).toBe(profile.keycontrol);
     // The history is asked for with the restored identity.
     await when(() => restarted.transactions.transactions.length === user.deposits.length, { timeout: 2000 });
+    // Signed in but no zone picked yet: there is no zone picture to fetch, now or after a restart.
+    expect([...world.imageCache.calls, ...restarted.imageCache.calls]).toEqual([]);
   });
 
   it.each([

@@ -34,8 +34,8 @@ let loadedHtml: ReceiptHtml | undefined;
 let loadingHtml: Promise<ReceiptHtml> | undefined;
 
 /**
- * Fetches the HTML renderer. It and its parser are a good part of the preview's weight and only
- * receipts need them, so they come in their own chunk, asked for when the history opens.
+ * Fetches the HTML renderer. Only receipts need it, so it comes in its own chunk, asked for when
+ * the history opens.
  */
 export function loadReceiptHtml(): Promise<ReceiptHtml> {
   loadingHtml ??= import('./ReceiptHtml').then(

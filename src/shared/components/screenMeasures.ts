@@ -1,4 +1,5 @@
-import { Dimensions, type ScaledSize } from 'react-native';
+import type { ScaledSize } from 'react-native';
+import { appFrame } from '../../platform/appFrame';
 import { isTablet } from '../../platform/deviceInfo';
 
 export interface ScreenMeasures {
@@ -33,6 +34,6 @@ let measured: ScreenMeasures | undefined;
 
 /** Measured on first call and kept: layouts are sized once and do not follow rotations. */
 export function screenMeasures(): ScreenMeasures {
-  measured ??= measureScreen(Dimensions.get('window'), Dimensions.get('screen'), isTablet());
+  measured ??= measureScreen(appFrame.window(), appFrame.screen(), isTablet());
   return measured;
 }

@@ -1,6 +1,9 @@
 jest.mock('../../../platform/share', () => ({ share: { shareText: jest.fn() } }));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { MAX_HISTORY_LINES } from '../../../services/logger';
+import { accessibilityFocus } from '../../../platform/accessibility';
 import { Log } from '../../../services/logger';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';
@@ -35,12 +38,55 @@ describe('LogScreen', () => {
     expect(shownText()).toMatch(/second line \[\{"code":7\}\]$/);
   });
 
-  it('the bin empties the view and the history at once', () => {
+  it('the bin asks first, then empties the view and the history at once', () => {
     Log.i('to be cleared');
     renderLogs();
     fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
+    fireEvent.press(screen.getByRole('button', { name: t('session.logs_clear_cancel') }));
+    expect(Log.getHistory()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
+    expect(screen.getByText(t('session.logs_clear_message'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('session.logs_clear_confirm') }));
     expect(Log.getHistory()).toEqual([]);
     expect(shownText()).toBe('');
+  });
+
+  it.each([
+    { history: 'a short history', lines: 3 },
+    { history: 'a history at its cap', lines: MAX_HISTORY_LINES },
+  ])('with $history, scrolls to a new line once it is drawn', ({ lines }) => {
+    for (let index = 0; index < lines; index++) Log.i(`line ${index}`);
+    renderLogs();
+    const view = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: (options?: object) => void };
+    const shownAtScroll: string[] = [];
+    view.scrollToEnd = () => void shownAtScroll.push(shownText().split('\n').at(-1) ?? '');
+    act(() => jest.advanceTimersByTime(1000));
+    shownAtScroll.length = 0;
+
+    Log.i('the newest');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shownAtScroll).toEqual([expect.stringMatching(/the newest$/)]);
+    // Nothing new: no scroll.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shownAtScroll).toHaveLength(1);
+  });
+
+  it('gives the screen reader its first focus to the history', () => {
+    const targets: unknown[] = [];
+    const find = jest.spyOn(accessibilityFocus, 'findNode').mockImplementation((target) => {
+      targets.push(target);
+      return null;
+    });
+    Log.i('focused');
+    renderLogs();
+    act(() => jest.advanceTimersByTime(500));
+    const holders = targets.flatMap((target) =>
+      screen.UNSAFE_root.findAll((node) => node.instance === target),
+    );
+    expect(
+      holders.some((holder) => holder.findAll((node) => node.props.children === shownText()).length > 0),
+    ).toBe(true);
+    find.mockRestore();
   });
 
   it('shares the lines joined by line breaks, and a failed share keeps the history whole', async () => {

@@ -2,9 +2,11 @@
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { runInAction } from 'mobx';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PASSING_USERS, SMS_TEST_CODE } from '../../../../sim/fixtures/people';
 import { touristProfileService } from '../../../services/profileService';
+import { http } from '../../../services/http';
+import { accessibilityFocus } from '../../../platform/accessibility';
 import { navigationRef } from '../../../app/navigationRef';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
@@ -108,5 +110,94 @@ describe('password renewal', () => {
       ['signin', { signup: false }],
     ]);
     await expect(touristProfileService.login(USER.phone, 'abcd')).resolves.toMatchObject({ uuid: USER.uuid });
+  });
+
+  it.each([
+    { step: 'the code request', path: '/majic/loginpassage', screen: 'forgottenPwd' as const },
+    { step: 'the renewal', path: '/majic/loginpassage', screen: 'securityCode' as const },
+  ])('counts a 204 to $step as a failure, and says so', async ({ screen: start }) => {
+    // A success status other than 200: the server did not do it.
+    sim().faults.set('/majic/loginpassage', { mode: 'status', status: 204 });
+    render(
+      <ScreenTestStack
+        screens={{ forgottenPwd: ForgottenPasswordScreen, securityCode: EnterSecurityCodeScreen }}
+        initial={start}
+        params={start === 'securityCode' ? { phoneNumber: USER.phone } : undefined}
+      />,
+    );
+    if (start === 'forgottenPwd') {
+      fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
+      fireEvent.press(screen.getByLabelText('France +33'));
+      fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), '0' + USER.phone.slice(3));
+      fireEvent.press(screen.getByRole('button', { name: t('signin.get_my_code') }));
+      expect(await screen.findByText(t('session.code_not_sent'))).toBeTruthy();
+      expect(currentRouteName()).toBe('forgottenPwd');
+      expect(touristProfileService.getCodeDebounce()).toBe(0);
+    } else {
+      fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), SMS_TEST_CODE);
+      fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password')), 'abcd');
+      fireEvent.press(screen.getByRole('button', { name: t('signin.renew_pwd') }));
+      expect(await screen.findByText(t('signin.renew_error'))).toBeTruthy();
+      expect(screen.queryByText(t('signin.pwd_renewed_title'))).toBeNull();
+    }
+  });
+
+  it('asks for the code with the E.164 number, and hands that number to the code screen', async () => {
+    render(
+      <ScreenTestStack
+        screens={{ forgottenPwd: ForgottenPasswordScreen, securityCode: EnterSecurityCodeScreen }}
+        initial="forgottenPwd"
+      />,
+    );
+    fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
+    fireEvent.press(screen.getByLabelText('France +33'));
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), '0' + USER.phone.slice(3));
+    fireEvent.press(screen.getByRole('button', { name: t('signin.get_my_code') }));
+    await waitFor(() => expect(currentRouteName()).toBe('securityCode'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ phoneNumber: USER.phone });
+    expect(Object.keys(snapshot().smsCodes)).toEqual([USER.phone]);
+  });
+
+  it('ignores the return key while the renewal runs, and focuses the error once drawn', async () => {
+    const focused: unknown[] = [];
+    const find = jest.spyOn(accessibilityFocus, 'findNode').mockImplementation((target) => {
+      focused.push(target);
+      return 1;
+    });
+    const focus = jest.spyOn(accessibilityFocus, 'focusNode').mockImplementation(() => undefined);
+    const sent: string[] = [];
+    const interceptor = http().interceptors.request.use((config) => {
+      sent.push(String(config.url));
+      return config;
+    });
+    render(
+      <ScreenTestStack
+        screens={{ securityCode: EnterSecurityCodeScreen }}
+        initial="securityCode"
+        params={{ phoneNumber: USER.phone }}
+      />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), '000000');
+    const password = screen.getByPlaceholderText(t('signin.enter_password'));
+    fireEvent.changeText(password, 'abcd');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    const error = await screen.findByText(t('signin.renew_error'));
+    http().interceptors.request.eject(interceptor);
+    expect(sent.filter((url) => url === '/loginpassage')).toHaveLength(1);
+
+    focused.length = 0;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const holders = focused.flatMap((target) =>
+      screen.UNSAFE_root.findAll((node) => node.instance === target),
+    );
+    expect(holders.some((holder) => within(holder).queryByText(t('signin.renew_error')) === error)).toBe(
+      true,
+    );
+    expect(focus).toHaveBeenCalled();
+    find.mockRestore();
+    focus.mockRestore();
   });
 });

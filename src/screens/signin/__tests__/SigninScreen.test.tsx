@@ -1,16 +1,18 @@
 // The screen's requests reach the in-process simulator through Node's HTTP stack.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PASSING_USERS } from '../../../../sim/fixtures/people';
 import { touristProfileService } from '../../../services/profileService';
+import { http } from '../../../services/http';
+import { accessibilityFocus, type FocusTarget } from '../../../platform/accessibility';
 import { t } from '../../../locale';
 import { SigninScreen } from '../SigninScreen';
 import { currentRouteName, ScreenTestStack } from '../../welcome/screenTestStack';
 import { withSimulator } from '../../testing/simulatorScreens';
 
 const USER = PASSING_USERS[0];
-withSimulator();
+const { sim } = withSimulator();
 
 beforeEach(async () => {
   await touristProfileService.clearProfile();
@@ -68,14 +70,16 @@ describe('SigninScreen', () => {
     expect(screen.getByText(t('signin.invalid_email'))).toBeTruthy();
   });
 
-  it('registers a new number and goes on to the zone choice; a taken number shows the general error', async () => {
+  it('registers a new number and goes on to the zone choice; a taken number says an account exists', async () => {
     renderSignin(true);
     await screen.findByText(t('signin.register_title'));
     typePhone(USER.phone.slice(3));
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), 'camille@exemple.fr');
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcd');
     fireEvent.press(mainButton('welcome.register'));
-    expect(await screen.findByText(t('signin.invalid_signin'))).toBeTruthy();
+    expect(await screen.findByText(t('session.phone_in_use'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('session.phone_in_use_signin') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('session.phone_in_use_renew') })).toBeTruthy();
 
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), '699001122');
     fireEvent.press(mainButton('welcome.register'));
@@ -84,5 +88,70 @@ describe('SigninScreen', () => {
       phone: '+33699001122',
       email: 'camille@exemple.fr',
     });
+  });
+
+  it('offers renewal to a person whose number already has an account', async () => {
+    renderSignin(true);
+    await screen.findByText(t('signin.register_title'));
+    typePhone(USER.phone.slice(3));
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), 'camille@exemple.fr');
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcd');
+    fireEvent.press(mainButton('welcome.register'));
+    fireEvent.press(await screen.findByRole('button', { name: t('session.phone_in_use_renew') }));
+    await waitFor(() => expect(currentRouteName()).toBe('forgottenPwd'));
+  });
+
+  it('sends the number in its E.164 form when typed with the trunk 0', async () => {
+    renderSignin(false);
+    typePhone('0612345678');
+    fireEvent.changeText(passwordField(), USER.password);
+    fireEvent.press(mainButton('welcome.signin'));
+    await waitFor(() => expect(currentRouteName()).toBe('location'), { timeout: 5000 });
+    expect(touristProfileService.profile).toMatchObject({ uuid: USER.uuid });
+  });
+
+  it('ignores the return key while a sign-in runs', async () => {
+    const sent: string[] = [];
+    const interceptor = http().interceptors.request.use((config) => {
+      sent.push(String(config.url));
+      return config;
+    });
+    sim().faults.set('/majic/loginpassage', { mode: 'delay', ms: 300, times: 1 });
+    renderSignin(false);
+    typePhone(USER.phone.slice(3));
+    fireEvent.changeText(passwordField(), USER.password);
+    fireEvent.press(mainButton('welcome.signin'));
+    fireEvent(passwordField(), 'submitEditing');
+    fireEvent(passwordField(), 'submitEditing');
+    await waitFor(() => expect(currentRouteName()).toBe('location'), { timeout: 5000 });
+    http().interceptors.request.eject(interceptor);
+    expect(sent.filter((url) => url === '/loginpassage')).toHaveLength(1);
+  });
+
+  it('moves the screen reader to the general error once it is drawn', async () => {
+    const focused: FocusTarget[] = [];
+    const find = jest.spyOn(accessibilityFocus, 'findNode').mockImplementation((target) => {
+      focused.push(target);
+      return 1;
+    });
+    const focus = jest.spyOn(accessibilityFocus, 'focusNode').mockImplementation(() => undefined);
+    renderSignin(false);
+    typePhone(USER.phone.slice(3));
+    fireEvent.changeText(passwordField(), 'wrong');
+    fireEvent.press(mainButton('welcome.signin'));
+    const error = await screen.findByText(t('signin.invalid_login'));
+    focused.length = 0;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    // The view focused is the one holding the error text.
+    const target = focused.at(-1) as unknown as { props?: unknown } | undefined;
+    expect(target).toBeDefined();
+    const holder = screen.UNSAFE_root.findAll((node) => node.instance === target);
+    expect(holder.length).toBeGreaterThan(0);
+    expect(within(holder[0]).getByText(t('signin.invalid_login'))).toBe(error);
+    expect(focus).toHaveBeenCalled();
+    find.mockRestore();
+    focus.mockRestore();
   });
 });

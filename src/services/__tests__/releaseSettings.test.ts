@@ -1,5 +1,11 @@
 import { RELEASE_ENV } from '../../../scripts/phone/releaseEnv';
-import { assertReleaseSettings, DEVELOPMENT_SETTINGS, releaseSettingProblems } from '../developmentSettings';
+import { DEVELOPMENT_SETTINGS } from '../developmentSettings';
+import * as release from '../releaseSettings';
+
+const releaseSettingProblems = (env: Record<string, string | undefined>) =>
+  release.releaseSettingProblems(env, DEVELOPMENT_SETTINGS);
+const assertReleaseSettings = (env: Record<string, string | undefined>) =>
+  release.assertReleaseSettings(env, DEVELOPMENT_SETTINGS);
 
 const developmentEnv = Object.fromEntries(
   Object.entries(DEVELOPMENT_SETTINGS).map(([name, value]) => [`EXPO_PUBLIC_${name}`, value]),

@@ -1,0 +1,35 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+import { startSimServer, type SimServer } from '../../../sim/server';
+import { Log } from '../logger';
+import { settlementProperty, settlementTally } from '../settlementModel';
+
+// SETTLEMENT_SEED, with SETTLEMENT_RUNS up to the failing run, plays a failure again.
+const seed = process.env.SETTLEMENT_SEED === undefined ? undefined : Number(process.env.SETTLEMENT_SEED);
+const runs = Number(process.env.SETTLEMENT_RUNS ?? 200);
+
+let server: SimServer | undefined;
+const sim = () => {
+  if (!server) throw new Error('The simulator starts in beforeAll');
+  return server;
+};
+beforeAll(async () => {
+  server = await startSimServer();
+});
+afterAll(async () => {
+  if (process.env.SETTLEMENT_TALLY) console.log(settlementTally);
+  await sim().close();
+});
+// The services log every step; a failure's report is the sequence, not thousands of log lines.
+beforeEach(() => Log.clear());
+
+describe('deposit payments under any sequence of events', () => {
+  it('end captured with their deposit, or cancelled; once per selection; opened only for their own success', async () => {
+    await fc.assert(settlementProperty(sim), {
+      numRuns: runs,
+      seed,
+      endOnFailure: false,
+      verbose: 1,
+    });
+  }, 240_000);
+});
