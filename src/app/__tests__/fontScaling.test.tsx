@@ -24,8 +24,13 @@ describe("texts drawn by libraries keep the designed size whatever the phone's f
     jest.useFakeTimers();
     render(<AppOverlays />);
     act(() => Toast.show({ type, text1: 'Première ligne', text2: 'Seconde ligne' }));
-    expect(screen.getByText('Première ligne').props.allowFontScaling).toBe(false);
-    expect(screen.getByText('Seconde ligne').props.allowFontScaling).toBe(false);
+    // The host is hidden from screen readers (toasts are told through the live region).
+    expect(screen.getByText('Première ligne', { includeHiddenElements: true }).props.allowFontScaling).toBe(
+      false,
+    );
+    expect(screen.getByText('Seconde ligne', { includeHiddenElements: true }).props.allowFontScaling).toBe(
+      false,
+    );
     act(() => Toast.hide());
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
