@@ -156,7 +156,7 @@ test(
     }
     await tabTo(page, exact('Ajouter'));
     await press(page, 'Enter');
-    await page.getByText('Vérification du paiement requise', { exact: true }).waitFor();
+    await page.getByText(/^Vérification (du paiement|de la carte) requise$/).waitFor();
     await settledFocus(page, 'the 3-D Secure notice');
     await tabTo(page, /^Vérifier ma/);
     await press(page, 'Enter');

@@ -284,6 +284,7 @@ const LIVE_REGION_HOST = 'kolma-announcements';
  */
 export async function listenToLiveRegion(page: Page): Promise<void> {
   const session = await cdp(page);
+  await page.locator(`#${LIVE_REGION_HOST}`).waitFor({ state: 'attached' });
   const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as unknown as {
     root: DomNode;
   };

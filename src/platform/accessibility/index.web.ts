@@ -62,7 +62,6 @@ function liveRegion(): HTMLElement | null {
   document.body.appendChild(host);
   return region;
 }
-liveRegion();
 
 export const announcer: Announcer = {
   announce: (text) => {
@@ -208,12 +207,18 @@ function scheduleIsolation(): void {
     if (typeof document !== 'undefined' && document.body) isolateNewestDialog();
   });
 }
-if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined' && document.body) {
+/** The live region and the page's watch, in place from the start: at once, or once there is a body. */
+function install(): void {
+  liveRegion();
   new MutationObserver(onMutations).observe(document.body, {
     childList: true,
     subtree: true,
     attributeFilter: ['aria-modal', 'aria-hidden'],
   });
+}
+if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined') {
+  if (document.body) install();
+  else document.addEventListener('DOMContentLoaded', install, { once: true });
 }
 
 // The panel's element sits in the drawer's sliding view, whose siblings hold the screen.
