@@ -178,7 +178,8 @@ test(
     await page.getByRole('button', { name: PAY, exact: true }).waitFor();
     await settledFocus(page, 'the checkout opening');
     await tabTo(page, /terminant par 1111/);
-    await press(page, 'Space');
+    // A radio takes Space in a browser; react-native-web's pressable answers Enter only.
+    await press(page, 'Enter');
     await tabTo(page, /^Payer 1,50\s€$/);
     await press(page, 'Enter');
     await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();

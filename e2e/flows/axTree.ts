@@ -164,17 +164,22 @@ export async function focusedName(page: Page): Promise<{ body: boolean; role: st
   const node = nodes[0];
   const focused = { body: false, role: text(node?.role), name: node && !node.ignored ? text(node.name) : '' };
   if (focused.role !== 'Iframe') return focused;
-  // Inside a frame of the page's origin (the 3-D Secure page), the frame's own focused control.
-  const inner = await page.evaluate(() => {
-    const frame = document.activeElement as HTMLIFrameElement;
-    const active = frame.contentDocument?.activeElement as HTMLElement | null | undefined;
-    if (!active || active === frame.contentDocument?.body) return undefined;
-    return {
-      role: active.getAttribute('role') ?? active.tagName.toLowerCase(),
-      name: (active.getAttribute('aria-label') ?? active.innerText ?? '').trim(),
-    };
-  });
-  return inner ? { body: false, ...inner } : focused;
+  // Inside a frame (the 3-D Secure page), the frame's own focused control.
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const inner = await frame
+      .evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!document.hasFocus() || !active || active === document.body) return undefined;
+        return {
+          role: active.getAttribute('role') ?? active.tagName.toLowerCase(),
+          name: (active.getAttribute('aria-label') ?? active.innerText ?? '').trim(),
+        };
+      })
+      .catch(() => undefined);
+    if (inner) return { body: false, ...inner };
+  }
+  return focused;
 }
 
 /** Whether the focus has just left the page's last Tab stop, for the browser's own controls. */
