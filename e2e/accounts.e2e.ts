@@ -186,7 +186,8 @@ test(
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Moyens de paiement' }).waitFor();
     await page.getByRole('button', { name: 'Mon profil' }).click();
-    await page.getByText(`Numéro de téléphone : ${USER.phone}`).waitFor();
+    // The profile shows the stored number grouped as a person reads it.
+    await page.getByText('Numéro de téléphone : +33 6 12 34 56 78').waitFor();
     await assertAccessible(page, 'the profile screen');
     await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
     await page.getByText('Supprimer le compte', { exact: true }).waitFor();

@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { FALLBACK, FR, menuButton, openWelcome, waitForStillScreen } from './accountFlows';
-import { connectContainer, PASSING_DIGITS, PASSING_USER, submitSignin, TEXTS, ZONE } from './flows/people';
+import {
+  connectContainer,
+  followStartLink,
+  PASSING_DIGITS,
+  PASSING_USER,
+  submitSignin,
+  TEXTS,
+  ZONE,
+} from './flows/people';
 import { PAID_TILE } from './flows/cards';
 
 const SIZES = [
@@ -147,6 +155,13 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: FR.chooseZone }).click();
       await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).waitFor();
       await shoot(page, size, '11-zone-list');
+      const dialog = await page.locator('[aria-modal="true"]').last().boundingBox();
+      assert.ok(dialog, 'the zone list is a dialog');
+      assert.deepEqual(
+        { x: Math.round(dialog.x), width: Math.round(dialog.width) },
+        column,
+        'the zone list stays in the column',
+      );
       await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).click();
 
       await menuButton(page).waitFor();
@@ -213,6 +228,28 @@ for (const size of SIZES) {
       await page.getByText('Reçu', { exact: true }).waitFor();
       await shoot(page, size, '19-receipt');
       await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+    },
+  );
+}
+
+for (const size of SIZES) {
+  test(
+    `looks at ${size.width}×${size.height}: the resident's greeting, home and menu`,
+    { locale: 'fr-FR', viewport: { width: size.width, height: size.height } },
+    async ({ page }) => {
+      await followStartLink(page);
+      await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
+      await shoot(page, size, '20-resident-greeting');
+      await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
+      await page
+        .getByRole('button', { name: /^Conteneur / })
+        .first()
+        .waitFor();
+      await shoot(page, size, '21-resident-home');
+      await assertSimulatorClear(page, ['Menu']);
+      await menuButton(page).click();
+      await page.getByRole('button', { name: TEXTS.disconnect }).waitFor();
+      await shoot(page, size, '22-resident-menu');
     },
   );
 }

@@ -12,32 +12,38 @@ const SEQUENCES = Number(process.env.SETTLEMENT_SEQUENCES ?? 5000);
 const LANES = 8;
 const BATCH = 25;
 
+/** Sequences on one simulator before a fresh one: its history and payments only grow. */
+const SIMULATOR_LIFETIME = 250;
+
 async function lane(index: number, sequences: number, firstSeed: number) {
-  const sim = await startSimServer();
   let run = 0;
   let violations = 0;
-  try {
-    for (let batch = 0; run < sequences; batch++) {
-      const seed = firstSeed + index * 1_000_003 + batch;
-      const details = await fc.check(
-        settlementProperty(() => sim),
-        {
-          numRuns: Math.min(BATCH, sequences - run),
-          seed,
-        },
-      );
-      run += details.numRuns;
-      Log.clear();
-      if (details.failed) {
-        violations += 1;
-        process.stderr.write(
-          `settlement violation: SETTLEMENT_SEED=${seed} SETTLEMENT_PATH=${details.counterexamplePath}\n` +
-            `${String(details.errorInstance)}\n`,
+  for (let batch = 0; run < sequences;) {
+    const sim = await startSimServer();
+    try {
+      for (let onThis = 0; onThis < SIMULATOR_LIFETIME && run < sequences; batch++) {
+        const seed = firstSeed + index * 1_000_003 + batch;
+        const details = await fc.check(
+          settlementProperty(() => sim),
+          {
+            numRuns: Math.min(BATCH, sequences - run),
+            seed,
+          },
         );
+        run += details.numRuns;
+        onThis += details.numRuns;
+        Log.clear();
+        if (details.failed) {
+          violations += 1;
+          process.stderr.write(
+            `settlement violation: SETTLEMENT_SEED=${seed} SETTLEMENT_RUNS=${details.numRuns}\n` +
+              `${String(details.errorInstance)}\n`,
+          );
+        }
       }
+    } finally {
+      await sim.close();
     }
-  } finally {
-    await sim.close();
   }
   return { run, violations };
 }

@@ -8,7 +8,25 @@ import type { AppFrame, Sides } from './types';
  */
 export const COLUMN_WIDTH = 430;
 
+// The dialogs are drawn outside the app's tree, over the whole page: they are kept to the column
+// too, or a desktop window would show the zone list and the checkout 1280 px wide.
+const DIALOGS_IN_COLUMN = `@media (min-width: ${COLUMN_WIDTH + 1}px) {
+  [aria-modal="true"] {
+    left: calc(50% - ${COLUMN_WIDTH / 2}px) !important;
+    right: calc(50% - ${COLUMN_WIDTH / 2}px) !important;
+  }
+}`;
+
+function keepDialogsInColumn(): void {
+  if (typeof document === 'undefined' || document.getElementById('kolma-column')) return;
+  const style = document.createElement('style');
+  style.id = 'kolma-column';
+  style.textContent = DIALOGS_IN_COLUMN;
+  document.head.appendChild(style);
+}
+
 function Frame({ children }: { children: ReactNode }) {
+  keepDialogsInColumn();
   return (
     <View style={styles.page}>
       <View style={styles.column}>{children}</View>

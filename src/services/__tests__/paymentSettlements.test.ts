@@ -276,6 +276,19 @@ describe('a payment whose screen never saw it through', () => {
   });
 });
 
+describe('abandoning a payment', () => {
+  it('whose deposit is under way leaves it to the deposit: a late close of its page does not cancel it', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    await service.holdPayment(paymentId, PRICE, MAC);
+    await service.abandonPayment(paymentId);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'PENDING_CAPTURE', cancellations: 0 });
+
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
+    expect(pending(phone)).toEqual([]);
+  });
+});
+
 describe('retries', () => {
   it("finish a capture with the credentials of the deposit's zone, not of the zone chosen since", async () => {
     const { service, phone, paymentId } = await paidDeposit();

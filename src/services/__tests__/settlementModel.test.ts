@@ -4,9 +4,8 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { Log } from '../logger';
 import { settlementProperty, settlementTally } from '../settlementModel';
 
-// SETTLEMENT_SEED (and SETTLEMENT_PATH, from a failure's report) replay one failing run.
+// SETTLEMENT_SEED, with SETTLEMENT_RUNS up to the failing run, plays a failure again.
 const seed = process.env.SETTLEMENT_SEED === undefined ? undefined : Number(process.env.SETTLEMENT_SEED);
-const path = process.env.SETTLEMENT_PATH;
 const runs = Number(process.env.SETTLEMENT_RUNS ?? 200);
 
 let server: SimServer | undefined;
@@ -29,7 +28,6 @@ describe('deposit payments under any sequence of events', () => {
     await fc.assert(settlementProperty(sim), {
       numRuns: runs,
       seed,
-      path,
       endOnFailure: false,
       verbose: 1,
     });
