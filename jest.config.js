@@ -1,16 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages that reach Jest as ESM only and must go through Babel too.
-const esmPackages = [
-  '@noble',
-  '@scure',
-  'mobx',
-  'mobx-react-lite',
-  'i18n-js',
-  'make-plural',
-  'jose',
-  'content-disposition',
-];
+const esmPackages = ['@noble', '@scure', 'mobx', 'mobx-react-lite', 'jose', 'content-disposition'];
 
 module.exports = {
   preset: 'jest-expo',

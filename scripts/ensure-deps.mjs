@@ -1,5 +1,6 @@
-// Installs the dependencies when node_modules is missing or older than package-lock.json.
-// Both README commands start here, so a fresh clone needs nothing but Node and npm.
+// Installs the dependencies when node_modules is missing or was installed from another lock file
+// or other dependency lists. Both README commands start here, so a fresh clone needs nothing but
+// Node and npm. Only what npm installs from counts: a change of the scripts needs no reinstall.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -10,9 +11,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lockFile = join(root, 'package-lock.json');
 const stamp = join(root, 'node_modules', '.kolma-installed');
 
+const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const installed = ['dependencies', 'devDependencies', 'optionalDependencies', 'overrides'].map((field) => [
+  field,
+  manifest[field] ?? null,
+]);
+
 const digest = createHash('sha256')
   .update(readFileSync(lockFile))
-  .update(readFileSync(join(root, 'package.json')))
+  .update(JSON.stringify(installed))
   .digest('hex');
 
 if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) process.exit(0);

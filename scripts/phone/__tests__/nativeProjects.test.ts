@@ -16,6 +16,7 @@ const PERMISSION = 'android.permission.';
 
 let project: ReturnType<typeof configCopy>;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
+let prebuildOutput = '';
 
 beforeAll(async () => {
   project = configCopy();
@@ -23,6 +24,7 @@ beforeAll(async () => {
     EXPO_PUBLIC_START_LINK_HOST: HOST,
   });
   if (run.code !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+  prebuildOutput = run.output;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(project.dir, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -45,6 +47,12 @@ function stringsFile(text: string): Record<string, string> {
 }
 
 describe('the Android project', () => {
+  it('keeps the light look, which needs the system UI module', () => {
+    expect(prebuildOutput).not.toMatch(/expo-system-ui/);
+    const strings = readFileSync(join(project.dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+  });
+
   it('opens https start links of the configured host, verified, and keeps the kolma scheme', () => {
     const filters = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
     const dataOf = (filter: (typeof filters)[number]) => (filter.data ?? []).map((data) => data.$);

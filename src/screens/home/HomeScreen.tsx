@@ -77,9 +77,14 @@ export const HomeScreen = observer(function HomeScreen() {
           onPress={toggle}
         />
       ),
-      headerRight: () => <SimulatorToggle />,
     });
   }, [background, navigation]);
+
+  // The preview's simulator stays at hand while the zone's picture is still loading, as it may
+  // never do with the server silent.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <SimulatorToggle /> });
+  }, [navigation]);
 
   const { profileService, profile } = model;
   if (!profileService.isConnected()) {

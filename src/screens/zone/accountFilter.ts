@@ -5,6 +5,18 @@ export function foldForSearch(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase().trim();
 }
 
+// Folding is the costly part of a keystroke: each zone's texts are folded once, on first search.
+const foldedTexts = new WeakMap<AccountRecord, string[]>();
+
+function searchableTexts(account: AccountRecord): string[] {
+  let texts = foldedTexts.get(account);
+  if (texts === undefined) {
+    texts = [account.nom, account.cp, account.ville].map((text) => foldForSearch(text ?? ''));
+    foldedTexts.set(account, texts);
+  }
+  return texts;
+}
+
 /**
  * The rows the list shows: never the resident's own zone, and with a filter text only the zones
  * whose name, postcode or town contains it, whatever the case and the accents: a user typing
@@ -19,8 +31,7 @@ export function visibleAccounts(
   return accounts.filter(
     (account) =>
       (residentCode === undefined || account.code !== residentCode) &&
-      (wanted === '' ||
-        [account.nom, account.cp, account.ville].some((text) => foldForSearch(text ?? '').includes(wanted))),
+      (wanted === '' || searchableTexts(account).some((text) => text.includes(wanted))),
   );
 }
 
