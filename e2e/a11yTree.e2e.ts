@@ -83,7 +83,7 @@ test(
     await historyRows(page).first().click();
     await page.getByText('Reçu', { exact: true }).waitFor();
     await assertTree(page, 'the receipt');
-    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').getByRole('button', { name: TEXTS.close, exact: true }).click();
     await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await menuButton(page).click();
