@@ -139,6 +139,8 @@ test(
     await panel(page, 'Ouvrir', mac);
     await panel(page, 'Fermer', mac);
     await page.getByText('Dépôt enregistré', { exact: true }).waitFor();
+    // The verdict says what the deposit cost.
+    await page.getByText(/^Montant débité : 1,50\s€$/).waitFor();
     await screenshot(page, 'checkout-deposit-done');
     await waitForPayment(sim, (payment) => payment.amount === 150 && payment.captures === 1);
     const deposit = await waitForPayment(sim, (payment) => payment.amount === 150);
@@ -177,6 +179,7 @@ test(
     await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
     await panel(page, 'Couper', mac);
     await page.getByText('Dépôt non enregistré', { exact: true }).waitFor();
+    await page.getByText('Paiement annulé : rien ne vous est débité', { exact: true }).waitFor();
     const paid = await waitForPayment(
       sim,
       (payment) => payment.amount === 150 && payment.cancellations === 1,
