@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 import { WebView } from 'react-native-webview';
 import { canOpenOnPhone, loadDecision, phoneOriginWhitelist, ReturnOnce } from './loadRule';
 import type { PaymentWebViewProps } from './types';
+import { useRefusedOnce } from './useRefusedOnce';
 
 export type { PaymentWebViewProps };
 
@@ -18,13 +19,7 @@ export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: Pa
   const view = useRef<WebView>(null);
   const [returns] = useState(() => new ReturnOnce());
   const allowed = canOpenOnPhone(url);
-  const refused = useRef(false);
-
-  useEffect(() => {
-    if (allowed || refused.current) return;
-    refused.current = true;
-    onRefused();
-  }, [allowed, onRefused]);
+  useRefusedOnce(allowed, onRefused);
 
   if (!allowed) return null;
 

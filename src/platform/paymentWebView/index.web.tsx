@@ -1,6 +1,7 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { canOpenInPreview, ReturnOnce, returnOfMessage } from './loadRule';
 import type { PaymentWebViewProps } from './types';
+import { useRefusedOnce } from './useRefusedOnce';
 
 export type { PaymentWebViewProps };
 
@@ -14,13 +15,7 @@ export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: Pa
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
   const [returns] = useState(() => new ReturnOnce());
   const allowed = canOpenInPreview(url);
-  const refused = useRef(false);
-
-  useEffect(() => {
-    if (allowed || refused.current) return;
-    refused.current = true;
-    onRefused();
-  }, [allowed, onRefused]);
+  useRefusedOnce(allowed, onRefused);
 
   useEffect(() => {
     if (!element) return;

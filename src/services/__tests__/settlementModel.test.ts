@@ -1,24 +1,16 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { startSimServer, type SimServer } from '../../../sim/server';
 import { Log } from '../logger';
 import { settlementProperty, settlementTally } from '../settlementModel';
+import { withSimServer } from '../testWorld';
 
 // SETTLEMENT_SEED, with SETTLEMENT_RUNS up to the failing run, plays a failure again.
 const seed = process.env.SETTLEMENT_SEED === undefined ? undefined : Number(process.env.SETTLEMENT_SEED);
 const runs = Number(process.env.SETTLEMENT_RUNS ?? 200);
 
-let server: SimServer | undefined;
-const sim = () => {
-  if (!server) throw new Error('The simulator starts in beforeAll');
-  return server;
-};
-beforeAll(async () => {
-  server = await startSimServer();
-});
-afterAll(async () => {
+const sim = withSimServer();
+afterAll(() => {
   if (process.env.SETTLEMENT_TALLY) console.log(settlementTally);
-  await sim().close();
 });
 // The services log every step; a failure's report is the sequence, not thousands of log lines.
 beforeEach(() => Log.clear());
