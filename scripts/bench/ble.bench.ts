@@ -12,7 +12,7 @@ import { boundCentral } from '../../src/platform/ble/bounded';
 import type { Peripheral } from '../../src/platform/ble/types';
 import { createCipher } from '../../src/platform/cipher';
 import { Log } from '../../src/services/logger';
-import { SimulatedCentral, VirtualContainer, type SimulatedCentralOptions } from '../../sim/container';
+import { SimulatedCentral, VirtualContainer } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../sim/container/world';
 import { median, round, type Figure } from './figure';
 
@@ -184,21 +184,8 @@ class VirtualClock implements Timers {
 
 async function lookupsPerContainer(): Promise<Figure> {
   const clock = new VirtualClock();
-  const containers = Array.from(
-    { length: 20 },
-    (_, index) =>
-      new VirtualContainer({
-        id: 'dv' + index,
-        mac: macOf(index),
-        idCompte: ZONE,
-        settings: buildContainerSettings,
-      }),
-  );
-  const options: SimulatedCentralOptions = {
-    advertisingIntervalMs: 100,
-    schedule: (cb, ms) => void clock.setTimeout(cb, ms),
-  };
-  const central = new SimulatedCentral(containers, options);
+  const count = 20;
+  const central = busyZone(clock, count);
   let prices = 0;
   let names = 0;
   const manager = new DVDeviceManager(
@@ -211,11 +198,11 @@ async function lookupsPerContainer(): Promise<Figure> {
   );
   void manager.startScan(ZONE);
   await clock.runUntil(10_000 + 1_000);
-  if (manager.devices.length !== 20)
-    throw new Error(`${manager.devices.length} containers listed, expected 20`);
+  if (manager.devices.length !== count)
+    throw new Error(`${manager.devices.length} containers listed, expected ${count}`);
   if (manager.isScanning) throw new Error('scan did not stop');
-  const price = prices / containers.length;
-  const name = names / containers.length;
+  const price = prices / count;
+  const name = names / count;
   Log.clear();
   return {
     name: 'lookups_per_container',
@@ -225,7 +212,7 @@ async function lookupsPerContainer(): Promise<Figure> {
   };
 }
 
-/** Twenty containers of the zone, advertising every 100 ms on the given clock. */
+/** `count` containers of the zone, advertising every 100 ms on the given clock. */
 function busyZone(clock: VirtualClock, count: number): SimulatedCentral {
   const containers = Array.from(
     { length: count },

@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 const snapshot = () => sim().snapshot('management') as { smsCodes: Record<string, string> };
 
-function renderRenewal() {
+function renderRenewal(typed = USER.phone.slice(3)) {
   render(
     <ScreenTestStack
       screens={{ forgottenPwd: ForgottenPasswordScreen, securityCode: EnterSecurityCodeScreen }}
@@ -33,7 +33,7 @@ function renderRenewal() {
   );
   fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
   fireEvent.press(screen.getByLabelText('France +33'));
-  fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), USER.phone.slice(3));
+  fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), typed);
 }
 
 describe('password renewal', () => {
@@ -143,15 +143,7 @@ describe('password renewal', () => {
   });
 
   it('asks for the code with the E.164 number, and hands that number to the code screen', async () => {
-    render(
-      <ScreenTestStack
-        screens={{ forgottenPwd: ForgottenPasswordScreen, securityCode: EnterSecurityCodeScreen }}
-        initial="forgottenPwd"
-      />,
-    );
-    fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
-    fireEvent.press(screen.getByLabelText('France +33'));
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), '0' + USER.phone.slice(3));
+    renderRenewal('0' + USER.phone.slice(3));
     fireEvent.press(screen.getByRole('button', { name: t('signin.get_my_code') }));
     await waitFor(() => expect(currentRouteName()).toBe('securityCode'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ phoneNumber: USER.phone });
