@@ -3,6 +3,7 @@ import { t } from '../locale';
 import { makeAlert } from '../shared/components/CustomAlert';
 import { Log } from '../services/logger';
 import { linkNotice } from './linkNotice';
+import { errorText } from '../shared/errorText';
 
 /**
  * Over whatever screen the link led to: the link could not be checked, the profile on the phone
@@ -16,7 +17,7 @@ export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
     linkNotice.take();
     import('./screenModules').then(
       (work) => work.retryLink(url),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+      (error: unknown) => Log.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   return makeAlert(

@@ -8,6 +8,7 @@ import { Log } from '../services/logger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
 import type { AddCardParams } from '../screens/checkout/navigation';
+import { errorText } from '../shared/errorText';
 
 /** Every route of the root stack and its parameters, registered or still to come. */
 export type RootStackParamList = {
@@ -97,6 +98,6 @@ export const stackRoutes: StackRoute[] = [
  */
 export function preloadScreens(): void {
   Promise.all(stackRoutes.flatMap((route) => (route.preload ? [route.preload()] : []))).catch(
-    (error: unknown) => Log.w('Screen modules not preloaded', String(error)),
+    (error: unknown) => Log.w('Screen modules not preloaded', errorText(error, 'named')),
   );
 }

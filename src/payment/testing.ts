@@ -10,7 +10,8 @@ import { encodeForm } from '../services/formEncoding';
 import { keycontrolDigest } from '../services/keycontrol';
 import { createKitWrappers, type KitWrappers } from './kit';
 import { createPlatformClient, type PlatformClient, type PlatformClientDeps } from './platformClient';
-import { isRecord, type PaymentCredentials } from './types';
+import { type PaymentCredentials } from './types';
+import { isRecord } from '../shared/isRecord';
 
 export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';
 

@@ -8,7 +8,7 @@ import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
 import { platformClient, kitWrappers } from '../payment/client';
-import { failureText } from '../payment/failures';
+import { errorText } from '../shared/errorText';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -173,7 +173,7 @@ export class PaymentService {
     try {
       session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
     } catch (error) {
-      Log.e('Session error', failureText(error));
+      Log.e('Session error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
     Log.d('Session created');
@@ -200,7 +200,7 @@ export class PaymentService {
       Log.d('Payment retrieved: ', redact(details));
       return details;
     } catch (error) {
-      Log.e('Payment retrieved', failureText(error));
+      Log.e('Payment retrieved', errorText(error, 'record'));
       return undefined;
     }
   }
@@ -342,7 +342,7 @@ export class PaymentService {
       Log.d('Payment token received');
       return credentials;
     } catch (error) {
-      Log.e('Payment token error', failureText(error));
+      Log.e('Payment token error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
   }

@@ -3,7 +3,8 @@
  * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
  * that refuses because the payment is already captured (or cancelled) has done the step.
  */
-import { classifyFailure, failureText, printRequestError } from '../payment/failures';
+import { printRequestError } from '../payment/failures';
+import { classifyFailure, errorText } from '../shared/errorText';
 import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
 import type { PaymentCredentials } from '../payment/types';
@@ -173,7 +174,7 @@ export class SettlementRunner {
     try {
       await this.runSteps(settlement);
     } catch (error) {
-      Log.e(ERROR_LABEL[settlement.kind], failureText(error));
+      Log.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
@@ -201,7 +202,7 @@ export class SettlementRunner {
     try {
       credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
-      Log.e(ERROR_LABEL[kind], failureText(error));
+      Log.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
     }
     const { URL, PSID, Key, Secret } = credentials;
@@ -222,7 +223,7 @@ export class SettlementRunner {
       return 'done';
     } catch (error) {
       if (kind === 'cancel') printRequestError(error);
-      Log.e(ERROR_LABEL[kind], failureText(error));
+      Log.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
       return this.outcomeFromStatus(settlement, credentials);
@@ -284,7 +285,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.put(settlement);
     } catch (error) {
-      Log.w('Settlement journal write failed', failureText(error));
+      Log.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -292,7 +293,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.remove(settlement);
     } catch (error) {
-      Log.w('Settlement journal write failed', failureText(error));
+      Log.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 }

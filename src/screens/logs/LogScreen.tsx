@@ -10,6 +10,7 @@ import { historyChanged } from './logScreenState';
 import { t } from '../../locale';
 import { makeAlert } from '../../shared/components/CustomAlert';
 import { useFirstFocus } from '../welcome/useFirstFocus';
+import { errorText } from '../../shared/errorText';
 
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';
@@ -19,7 +20,7 @@ async function shareHistory(): Promise<void> {
     await share.shareText({ title: SHARE_TITLE, subject: SHARE_TITLE, message: Log.getHistory().join('\n') });
   } catch (error) {
     // A dismissed or failed share sheet changes nothing: the history stays whole.
-    Log.w('Log share failed', error instanceof Error ? error.message : String(error));
+    Log.w('Log share failed', errorText(error));
   }
 }
 

@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { Log } from '../../services/logger';
+import { errorText } from '../../shared/errorText';
 
 // Cookies of a response are credentials of their own: they stay out of the log.
 const UNLOGGED_HEADERS = new Set(['set-cookie', 'authorization', 'cookie']);
@@ -7,13 +8,13 @@ const UNLOGGED_HEADERS = new Set(['set-cookie', 'authorization', 'cookie']);
 /** Warning line with the server's answer body, when the request got an answer. */
 export function logResponseBody(message: string, error: unknown): void {
   if (isAxiosError(error) && error.response) Log.w(message, JSON.stringify(error.response.data));
-  else Log.w(message, error instanceof Error ? error.message : String(error));
+  else Log.w(message, errorText(error));
 }
 
 /** Debug line with the answer's body, status and headers, when the request got an answer. */
 export function logResponse(message: string, error: unknown): void {
   if (!isAxiosError(error) || !error.response) {
-    Log.d(message, error instanceof Error ? error.message : String(error));
+    Log.d(message, errorText(error));
     return;
   }
   const { status, headers } = error.response;
