@@ -6,7 +6,12 @@ import { DEFAULT_MERCHANT_ID, DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from
 import { Log } from '../../services/logger';
 import type { CreatePaymentInput } from '../createPaymentBody';
 import { IngenicoError } from '../IngenicoError';
-import { sealedCard, simCredentials, testPlatform, TEST_USER_AGENT } from '../testing';
+import {
+  sealedCard,
+  simCredentials,
+  testPlatform,
+  TEST_USER_AGENT,
+} from '../../../test/worlds/paymentPlatform';
 import type { PaymentCredentials } from '../types';
 
 let sim: SimServer;

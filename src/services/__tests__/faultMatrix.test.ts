@@ -12,8 +12,8 @@ import { PASSING_USERS, RESIDENTS, SMS_TEST_CODE } from '../../../sim/fixtures/p
 import { AccountService } from '../accountService';
 import { uploadLogHistory } from '../logUpload';
 import { InvalidResponseError } from '../serverResponse';
-import { managementClient, memoryStore } from '../testDoubles';
-import { passingUserWorld, residentWorld } from '../testWorld';
+import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
+import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
 
 type Mode = 'delay' | 'status' | 'garbage' | 'close';
 

@@ -4,7 +4,7 @@ import type { UploadedLog } from '../../../sim/server/areas/managementState';
 import { Log, MAX_HISTORY_LINES } from '../logger';
 import { uploadLogHistory, type LogUploadDeps } from '../logUpload';
 import type { Profile } from '../profile';
-import { managementClient } from '../testDoubles';
+import { managementClient } from '../../../test/fakes/testDoubles';
 
 let server: SimServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import { Log } from '../logger';
-import { settlementProperty, settlementTally } from '../settlementModel';
-import { withSimServer } from '../testWorld';
+import { settlementProperty, settlementTally } from '../../../test/models/settlementModel';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 // SETTLEMENT_SEED, with SETTLEMENT_RUNS up to the failing run, plays a failure again.
 const seed = process.env.SETTLEMENT_SEED === undefined ? undefined : Number(process.env.SETTLEMENT_SEED);

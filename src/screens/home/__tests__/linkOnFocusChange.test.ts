@@ -12,7 +12,7 @@ import {
   fixturePriceLookup,
   memoryStore,
 } from '../../../../sim/container/world';
-import { fakeWorld, PASSING_USER, RESIDENT } from '../__fakes__/fakeHome';
+import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));

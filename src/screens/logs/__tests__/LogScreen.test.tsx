@@ -7,7 +7,7 @@ import { accessibilityFocus } from '../../../platform/accessibility';
 import { Log } from '../../../services/logger';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';
-import { ScreenTestStack } from '../../welcome/screenTestStack';
+import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
 import { t } from '../../../locale';
 
 const shareText = share.shareText as jest.Mock;
