@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../locale';
 import { makeAlert } from '../shared/components/CustomAlert';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { linkNotice } from './linkNotice';
 
 /**
@@ -16,7 +16,7 @@ export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
     linkNotice.take();
     import('./screenModules').then(
       (work) => work.retryLink(url),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+      (error: unknown) => appLogger.w('Launch work not loaded', String(error)),
     );
   };
   return makeAlert(
