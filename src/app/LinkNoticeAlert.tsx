@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../locale';
 import { makeAlert } from '../shared/components/CustomAlert';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { linkNotice } from './linkNotice';
 import { errorText } from '../shared/errorText';
 
@@ -17,7 +17,7 @@ export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
     linkNotice.take();
     import('./screenModules').then(
       (work) => work.retryLink(url),
-      (error: unknown) => Log.w('Launch work not loaded', errorText(error, 'named')),
+      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   return makeAlert(

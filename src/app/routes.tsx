@@ -4,7 +4,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { LaunchScreen } from './LaunchScreen';
 import type { DrawerParamList } from './DrawerNavigator';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
 import type { AddCardParams } from '../screens/checkout/navigation';
@@ -98,6 +98,6 @@ export const stackRoutes: StackRoute[] = [
  */
 export function preloadScreens(): void {
   Promise.all(stackRoutes.flatMap((route) => (route.preload ? [route.preload()] : []))).catch(
-    (error: unknown) => Log.w('Screen modules not preloaded', errorText(error, 'named')),
+    (error: unknown) => appLogger.w('Screen modules not preloaded', errorText(error, 'named')),
   );
 }

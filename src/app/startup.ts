@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { App, whenLaunchPainted } from './App';
 import { APP_NAME } from './appInfo';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import '../platform/debugHook';
 import { errorText } from '../shared/errorText';
 
@@ -20,7 +20,7 @@ installSecureRandom();
 whenLaunchPainted(() => {
   import('./screenModules').then(
     (work) => work.startBackgroundWork(),
-    (error: unknown) => Log.w('Background work not loaded', errorText(error, 'named')),
+    (error: unknown) => appLogger.w('Background work not loaded', errorText(error, 'named')),
   );
 });
 

@@ -2,7 +2,7 @@
  * Debug lines of a failed payment-platform request. A raw axios error carries the request
  * settings, Authorization header included, so only its classified, redacted parts are logged.
  */
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { classifyFailure } from '../shared/errorText';
 import { redact } from './redact';
 
@@ -11,14 +11,14 @@ export function printRequestError(error: unknown): void {
   const failure = classifyFailure(error);
   switch (failure.kind) {
     case 'answer':
-      Log.d('Error data : \n', redact(failure.data));
-      Log.d('Error status : ', failure.status);
+      appLogger.d('Error data : \n', redact(failure.data));
+      appLogger.d('Error status : ', failure.status);
       break;
     case 'no-answer':
-      Log.d('Error request : ', failure.request);
+      appLogger.d('Error request : ', failure.request);
       break;
     case 'message':
-      Log.d('Error message : ', failure.message);
+      appLogger.d('Error message : ', failure.message);
       break;
   }
 }

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { InvalidResponseError, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
@@ -87,7 +87,7 @@ export class AccountService {
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
-      Log.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
+      appLogger.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
       return this.accounts;
     }
   }
@@ -112,7 +112,7 @@ export class AccountService {
     try {
       await this.deps.store.save(key, value);
     } catch (error) {
-      Log.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
+      appLogger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
     }
   }
 }

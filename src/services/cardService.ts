@@ -4,7 +4,7 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { Profile } from './profile';
 import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
@@ -83,7 +83,7 @@ export class CardService {
       // Nothing given stores the empty value, so that the next load asks the server again.
       await this.storage.write(this.owner, cards);
     } catch (error) {
-      Log.w('CardService - save failed', errorText(error, 'named'));
+      appLogger.w('CardService - save failed', errorText(error, 'named'));
     }
   }
 
@@ -133,7 +133,7 @@ export class CardService {
         FORM_REQUEST,
       );
     } catch (error) {
-      Log.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
+      appLogger.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
     }
   }
 
@@ -152,7 +152,7 @@ export class CardService {
       const data: unknown = response.data;
       return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
     } catch (error) {
-      Log.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
+      appLogger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
       return undefined;
     }
   }

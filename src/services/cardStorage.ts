@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { recordList } from './serverResponse';
 import type { Store } from './store';
 import { isRecord } from '../shared/isRecord';
@@ -106,7 +106,7 @@ export class CardStorage<Card extends StoredCard> {
         Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
     } catch (error) {
-      Log.w('CardStorage - secure read failed', errorText(error, 'named'));
+      appLogger.w('CardStorage - secure read failed', errorText(error, 'named'));
       return {};
     }
   }
@@ -115,7 +115,7 @@ export class CardStorage<Card extends StoredCard> {
     try {
       await this.secureStore.deleteItem(secureKey(owner));
     } catch (error) {
-      Log.w('CardStorage - secure removal failed', errorText(error, 'named'));
+      appLogger.w('CardStorage - secure removal failed', errorText(error, 'named'));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { APP_NAME } from '../app/appInfo';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { errorText } from '../shared/errorText';
 
 const STORE_VERSION = 1;
@@ -20,10 +20,10 @@ export function createStore(platformStore: KeyValueStore) {
       const safeKey = sanitizeKey(key);
       try {
         const text = await platformStore.getItem(STORE_PREFIX + safeKey);
-        Log.d('FileCache - load() : ' + safeKey);
+        appLogger.d('FileCache - load() : ' + safeKey);
         return text ? (JSON.parse(text) as T) : null;
       } catch (error) {
-        Log.w('FileCache', 'error : ' + errorText(error, 'named'));
+        appLogger.w('FileCache', 'error : ' + errorText(error, 'named'));
         return null;
       }
     },
@@ -31,7 +31,7 @@ export function createStore(platformStore: KeyValueStore) {
     /** Stores a value as JSON; a falsy value is stored as the empty text (read back as null). */
     save: (key: string, value: unknown): Promise<void> => {
       const safeKey = sanitizeKey(key);
-      Log.d('FileCache - save() : ' + safeKey);
+      appLogger.d('FileCache - save() : ' + safeKey);
       return platformStore.setItem(STORE_PREFIX + safeKey, value ? JSON.stringify(value) : '');
     },
   };

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
-import { ScreenTestStack } from '../../screens/welcome/screenTestStack';
+import { ScreenTestStack } from '../../../test/screens/screenTestStack';
 import { navigationRef } from '../navigationRef';
 import { DrawerNavigator } from '../DrawerNavigator';
 

@@ -40,18 +40,13 @@ import { cardService } from '../../services/cardService';
 import { touristProfileService } from '../../services/profileService';
 import { transactionService } from '../../services/transactionService';
 import { HomeServicesContext } from '../../screens/home/homeServices';
-import { device, fakeWorld, PASSING_USER, RESIDENT } from '../../screens/home/__fakes__/fakeHome';
+import { device, fakeWorld, PASSING_USER, RESIDENT } from '../../../test/fakes/fakeHome';
 import { WelcomeAlert } from '../../screens/home/WelcomeAlert';
 import { FullScreenQRCode } from '../../screens/home/BadgeQRCode';
 import { PaymentModal } from '../../screens/checkout/PaymentModal';
 import { CVVInputModal } from '../../screens/checkout/CVVInputModal';
-import {
-  FakeCards,
-  fakeServices,
-  ScreenUnderTest,
-  VISA_CARD,
-} from '../../screens/checkout/__fakes__/fakePayments';
-import { withSimulator } from '../../screens/testing/simulatorScreens';
+import { FakeCards, fakeServices, ScreenUnderTest, VISA_CARD } from '../../../test/fakes/fakePayments';
+import { withSimulator } from '../../../test/screens/simulatorScreens';
 import { FALLBACK_POSITION } from '../../screens/zone/locate';
 import { setLocale } from '../index';
 import fr from '../fr';

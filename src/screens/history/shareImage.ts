@@ -1,5 +1,5 @@
 import { receiptPdf } from '../../platform/receiptPdf';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { DepositRecord } from '../../services/transactionService';
 import { receiptOf } from './receipt';
 import { errorText } from '../../shared/errorText';
@@ -12,6 +12,6 @@ export async function shareImage(transaction: DepositRecord, pdf = receiptPdf): 
   try {
     await pdf.shareReceipt(receiptOf(transaction));
   } catch (error) {
-    Log.w('Receipt export failed', errorText(error));
+    appLogger.w('Receipt export failed', errorText(error));
   }
 }

@@ -1,5 +1,5 @@
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, PositionError } from '../../platform/location/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { HomeProfileService, HomeServices } from './homeServices';
 import { errorText } from '../../shared/errorText';
 
@@ -36,7 +36,7 @@ async function readPosition(services: PositionServices) {
     return await services.location.getCurrentPosition(FIRST_READ);
   } catch (error) {
     if (!isTimeout(error)) {
-      Log.d('HomeScreen - no position', errorText(error, 'named'));
+      appLogger.d('HomeScreen - no position', errorText(error, 'named'));
       return undefined;
     }
   }

@@ -3,7 +3,7 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { ZONES } from '../../../sim/fixtures/zones';
 import type { Toaster, ToastKind } from '../../platform/toast';
 import { AccountService } from '../accountService';
-import { managementClient, memoryStore } from '../testDoubles';
+import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
 import { t } from '../../locale';
 
 const LAT = 46.34052215878021;

@@ -2,8 +2,13 @@
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import { CardService, type Card } from '../cardService';
-import { eventually, managementClient, memoryStore, MemorySecureStore } from '../testDoubles';
-import { passingUserWorld } from '../testWorld';
+import {
+  eventually,
+  managementClient,
+  memoryStore,
+  MemorySecureStore,
+} from '../../../test/fakes/testDoubles';
+import { passingUserWorld } from '../../../test/worlds/testWorld';
 
 const user = PASSING_USERS[0];
 const card = (token: string, last = '4242'): Card => ({

@@ -12,8 +12,8 @@ import { PASSING_USERS, RESIDENTS, SMS_TEST_CODE } from '../../../sim/fixtures/p
 import { AccountService } from '../accountService';
 import { uploadLogHistory } from '../logUpload';
 import { InvalidResponseError } from '../serverResponse';
-import { managementClient, memoryStore } from '../testDoubles';
-import { passingUserWorld, residentWorld } from '../testWorld';
+import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
+import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
 
 type Mode = 'delay' | 'status' | 'garbage' | 'close';
 
@@ -198,8 +198,8 @@ const ROWS: Row[] = [
     async (url) => {
       const lines = ['line 1', 'line 2'];
       // Numbered like the logger's lines: the history holds lines 1 and 2.
-      const history = {
-        lines: () => lines,
+      const logger = {
+        getHistory: () => lines,
         lastLineNumber: () => 2,
         removeThrough: (n: number) => void lines.splice(0, n - (2 - lines.length)),
       };
@@ -210,7 +210,7 @@ const ROWS: Row[] = [
           serverUrl: url,
           touristProfile: () => profile,
           residentProfile: () => null,
-          history,
+          logger,
           console: { warn: () => {} },
         });
         // A 200 is the server's success, whatever its body.

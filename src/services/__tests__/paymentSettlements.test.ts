@@ -6,15 +6,15 @@ import {
   payingProfile,
   payingWorld,
   type PayingWorldOptions,
-} from '../../payment/payingWorld';
+} from '../../../test/worlds/payingWorld';
 import type { PlatformClient } from '../../payment/platformClient';
-import { simCredentials } from '../../payment/testing';
+import { simCredentials } from '../../../test/worlds/paymentPlatform';
 import type { PriceRecord } from '../../payment/types';
 import type { DepositRecorder } from '../paymentSettlements';
 import { RETRY_INTERVAL_MS } from '../paymentSettlements';
 import { SETTLEMENTS_KEY } from '../settlements';
 import { STORE_PREFIX } from '../store';
-import { withSimServer } from '../testWorld';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 const user = PASSING_USERS[0];
 const profile = payingProfile;

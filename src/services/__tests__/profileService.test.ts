@@ -10,7 +10,7 @@ import { zoneById } from '../../../sim/fixtures/zones';
 import { KEYCONTROL_SALT } from '../config';
 import { keycontrolDigest } from '../keycontrol';
 import type { AccountRecord } from '../accountService';
-import { passingUserWorld, residentWorld } from '../testWorld';
+import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
 import { ProfileService } from '../profileService';
 import { InvalidResponseError } from '../serverResponse';
 import {
@@ -19,7 +19,7 @@ import {
   memoryStore,
   MemorySecureStore,
   RecordingImageCache,
-} from '../testDoubles';
+} from '../../../test/fakes/testDoubles';
 
 const user = PASSING_USERS[0];
 const resident = RESIDENTS[0];

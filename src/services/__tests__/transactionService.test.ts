@@ -3,8 +3,8 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import { zoneById } from '../../../sim/fixtures/zones';
 import { TransactionService } from '../transactionService';
-import { eventually, managementClient } from '../testDoubles';
-import { passingUserWorld } from '../testWorld';
+import { eventually, managementClient } from '../../../test/fakes/testDoubles';
+import { passingUserWorld } from '../../../test/worlds/testWorld';
 
 const user = PASSING_USERS[0];
 const zone = zoneById(42)!;

@@ -9,7 +9,7 @@ import {
   PASSING_USER,
   RESIDENT,
   type FakeWorldOptions,
-} from '../__fakes__/fakeHome';
+} from '../../../../test/fakes/fakeHome';
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));

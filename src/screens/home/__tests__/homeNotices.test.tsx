@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import type { LinkEnding, ScanProblem } from '../../../ble/DVDeviceManager';
 import { t } from '../../../locale';
 import type { TranslationKey } from '../../../locale/types';
-import { device, fakeWorld, HomeUnderTest, PASSING_USER, RESIDENT } from '../__fakes__/fakeHome';
+import { device, fakeWorld, HomeUnderTest, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));

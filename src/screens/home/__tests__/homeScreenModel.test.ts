@@ -1,4 +1,4 @@
-import { device, fakeWorld, PASSING_USER } from '../__fakes__/fakeHome';
+import { device, fakeWorld, PASSING_USER } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 // The checkout has tests of its own; its web view cannot load under Jest.

@@ -11,8 +11,8 @@ import { navigationRef } from '../../../app/navigationRef';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
 import { EnterSecurityCodeScreen } from '../EnterSecurityCodeScreen';
-import { currentRouteName, ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();

@@ -8,8 +8,8 @@ import { touristProfileService } from '../../../services/profileService';
 import { navigationRef } from '../../../app/navigationRef';
 import { t } from '../../../locale';
 import { ProfileScreen } from '../ProfileScreen';
-import { ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();

@@ -8,8 +8,8 @@ import { http } from '../../../services/http';
 import { accessibilityFocus, type FocusTarget } from '../../../platform/accessibility';
 import { t } from '../../../locale';
 import { SigninScreen } from '../SigninScreen';
-import { currentRouteName, ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();

@@ -3,7 +3,7 @@ import { t } from '../../../locale';
 import { navigationRef } from '../../../app/navigationRef';
 import { WelcomeScreen } from '../WelcomeScreen';
 import { ContactAdministration } from '../../contact/ContactAdministration';
-import { currentRouteName, ScreenTestStack } from '../screenTestStack';
+import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

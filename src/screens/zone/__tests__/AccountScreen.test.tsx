@@ -22,8 +22,8 @@ import { PositionError } from '../../../platform/location/types';
 import { navigationRef } from '../../../app/navigationRef';
 import { t } from '../../../locale';
 import { AccountScreen } from '../AccountScreen';
-import { ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
 import { FALLBACK_POSITION } from '../locate';
 
 const { sim } = withSimulator();

@@ -4,9 +4,9 @@
  * Jest hoists mocks only within the file that declares them.
  */
 import { act } from '@testing-library/react-native';
-import type { SimServer } from '../../../sim/server';
-import { setServerUrl } from '../../services/http';
-import { withSimServer } from '../../services/testWorld';
+import type { SimServer } from '../../sim/server';
+import { setServerUrl } from '../../src/services/http';
+import { withSimServer } from '../worlds/testWorld';
 
 /**
  * Starts one simulator for the file and points the app at it, then gives every test a fresh

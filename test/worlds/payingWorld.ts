@@ -5,18 +5,18 @@
 import axios, { type AxiosInstance } from 'axios';
 import { PASSING_USERS } from '../../sim/fixtures/people';
 import { zoneById } from '../../sim/fixtures/zones';
-import type { KeyValueStore } from '../platform/keyValueStore/types';
-import { KEYCONTROL_SALT, MAJIC_PATH } from '../services/config';
-import { HTTP_TIMEOUT_MS } from '../services/http';
-import { keycontrolDigest } from '../services/keycontrol';
-import { depositRecorder, type DepositRecorder } from '../services/paymentSettlements';
-import { PaymentService } from '../services/paymentService';
-import type { Profile } from '../services/profile';
-import { createStore } from '../services/store';
-import { MemorySecureStore } from '../services/testDoubles';
-import { TransactionService } from '../services/transactionService';
-import type { PlatformClient } from './platformClient';
-import { testPlatform } from './testing';
+import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
+import { KEYCONTROL_SALT, MAJIC_PATH } from '../../src/services/config';
+import { HTTP_TIMEOUT_MS } from '../../src/services/http';
+import { keycontrolDigest } from '../../src/services/keycontrol';
+import { depositRecorder, type DepositRecorder } from '../../src/services/paymentSettlements';
+import { PaymentService } from '../../src/services/paymentService';
+import type { Profile } from '../../src/services/profile';
+import { createStore } from '../../src/services/store';
+import { MemorySecureStore } from '../fakes/testDoubles';
+import { TransactionService } from '../../src/services/transactionService';
+import type { PlatformClient } from '../../src/payment/platformClient';
+import { testPlatform } from './paymentPlatform';
 
 /** A phone's key-value store in memory; hand the same one to a second world to restart the app. */
 export class MemoryPhoneStore implements KeyValueStore {

@@ -3,9 +3,9 @@
  * cards and history), over memory stores and a simulator at `serverUrl`. For tests only.
  */
 import { startSimServer, type SimServer } from '../../sim/server';
-import { CardService } from './cardService';
-import { ProfileService } from './profileService';
-import type { Store } from './store';
+import { CardService } from '../../src/services/cardService';
+import { ProfileService } from '../../src/services/profileService';
+import type { Store } from '../../src/services/store';
 import {
   FakeLanguage,
   managementClient,
@@ -13,8 +13,8 @@ import {
   MemorySecureStore,
   RecordingImageCache,
   type MemoryKeyValueStore,
-} from './testDoubles';
-import { TransactionService } from './transactionService';
+} from '../fakes/testDoubles';
+import { TransactionService } from '../../src/services/transactionService';
 
 export interface WorldOptions {
   /** Reuse the phone's stores of an earlier world: the app restarted. */

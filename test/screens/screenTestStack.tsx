@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
-import { navigationRef } from '../../app/navigationRef';
-import type { RootStackParamList } from '../../app/routes';
+import { navigationRef } from '../../src/app/navigationRef';
+import type { RootStackParamList } from '../../src/app/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -7,15 +7,15 @@ import { makeAutoObservable } from 'mobx';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
-import { Text } from '../../../shared/components/Text';
-import type { CreatePaymentResponse, PaymentDetails } from '../../../payment/types';
-import type { Card } from '../../../services/cardService';
+import { Text } from '../../src/shared/components/Text';
+import type { CreatePaymentResponse, PaymentDetails } from '../../src/payment/types';
+import type { Card } from '../../src/services/cardService';
 import {
   PaymentScreenServicesContext,
   type PaymentScreenCards,
   type PaymentScreenPayments,
   type PaymentScreenServices,
-} from '../paymentScreenServices';
+} from '../../src/screens/checkout/paymentScreenServices';
 
 export const VISA_CARD: Card = {
   cardNumber: '************1111',

@@ -3,15 +3,19 @@
  * simulator at `serverUrl`. For tests only.
  */
 import axios from 'axios';
-import { PaymentKit } from '../platform/paymentKit/PaymentKit';
+import { PaymentKit } from '../../src/platform/paymentKit/PaymentKit';
 import { PASSING_USERS } from '../../sim/fixtures/people';
-import { DEFAULT_3DS_RETURN_URL, KEYCONTROL_SALT, MAJIC_PATH } from '../services/config';
-import { encodeForm } from '../services/formEncoding';
-import { keycontrolDigest } from '../services/keycontrol';
-import { createKitWrappers, type KitWrappers } from './kit';
-import { createPlatformClient, type PlatformClient, type PlatformClientDeps } from './platformClient';
-import { type PaymentCredentials } from './types';
-import { isRecord } from '../shared/isRecord';
+import { DEFAULT_3DS_RETURN_URL, KEYCONTROL_SALT, MAJIC_PATH } from '../../src/services/config';
+import { encodeForm } from '../../src/services/formEncoding';
+import { keycontrolDigest } from '../../src/services/keycontrol';
+import { createKitWrappers, type KitWrappers } from '../../src/payment/kit';
+import {
+  createPlatformClient,
+  type PlatformClient,
+  type PlatformClientDeps,
+} from '../../src/payment/platformClient';
+import { type PaymentCredentials } from '../../src/payment/types';
+import { isRecord } from '../../src/shared/isRecord';
 
 export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';
 

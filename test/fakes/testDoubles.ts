@@ -4,13 +4,13 @@
  * management-server client of the app pointed at a simulator.
  */
 import axios, { type AxiosInstance } from 'axios';
-import type { ImageCache } from '../platform/imageCache';
-import type { KeyValueStore } from '../platform/keyValueStore/types';
-import type { SecureStore } from '../platform/secureStore';
-import type { AppLanguage } from './appLanguage';
-import { MAJIC_PATH } from './config';
-import { HTTP_TIMEOUT_MS } from './http';
-import { createStore, STORE_PREFIX, type Store } from './store';
+import type { ImageCache } from '../../src/platform/imageCache';
+import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
+import type { SecureStore } from '../../src/platform/secureStore';
+import type { AppLanguage } from '../../src/services/appLanguage';
+import { MAJIC_PATH } from '../../src/services/config';
+import { HTTP_TIMEOUT_MS } from '../../src/services/http';
+import { createStore, STORE_PREFIX, type Store } from '../../src/services/store';
 
 export class FakeStorageError extends Error {
   override name = 'FakeStorageError';

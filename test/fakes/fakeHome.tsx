@@ -1,20 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DeviceEntry, LinkEnding, ListedDevice, ScanProblem } from '../../../ble/DVDeviceManager';
-import type { DoorStatus } from '../../../ble/protocol';
-import type { AccountRecord } from '../../../services/accountService';
-import type { Profile } from '../../../services/profile';
-import type { PriceRecord } from '../../../payment/types';
-import { DepositPaymentService } from '../../../services/depositPaymentService';
-import { DepositVerdict } from '../depositVerdict';
-import { HomeScreen } from '../HomeScreen';
+import type { DeviceEntry, LinkEnding, ListedDevice, ScanProblem } from '../../src/ble/DVDeviceManager';
+import type { DoorStatus } from '../../src/ble/protocol';
+import type { AccountRecord } from '../../src/services/accountService';
+import type { Profile } from '../../src/services/profile';
+import type { PriceRecord } from '../../src/payment/types';
+import { DepositPaymentService } from '../../src/services/depositPaymentService';
+import { DepositVerdict } from '../../src/screens/home/depositVerdict';
+import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import {
   HomeServicesContext,
   type HomeDeviceManager,
   type HomeProfileService,
   type HomeServices,
-} from '../homeServices';
+} from '../../src/screens/home/homeServices';
 
 /**
  * A device manager that behaves like the real one as far as the screen can tell: it connects,
