@@ -5,7 +5,7 @@ import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
@@ -31,14 +31,14 @@ export function LaunchScreen() {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
       (work) => work.openInitialLink(),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+      (error: unknown) => appLogger.w('Launch work not loaded', String(error)),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
       (work) => work.beginLaunch(),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+      (error: unknown) => appLogger.w('Launch work not loaded', String(error)),
     );
     announcer.announce(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.

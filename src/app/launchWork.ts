@@ -1,7 +1,7 @@
 import { links } from '../platform/links';
 import { Ingenico } from '../platform/paymentKit';
 import { setServerUrl } from '../services/http';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { isRecord } from '../services/serverResponse';
 import { load } from '../services/store';
 import { handleUrl, SERVER_URL_POLICY } from './handleUrl';
@@ -18,7 +18,7 @@ async function restoreServerUrl(): Promise<void> {
   const stored = await load('serverurl');
   if (!isRecord(stored) || typeof stored.url !== 'string') return;
   const origin = acceptServerUrl(stored.url, SERVER_URL_POLICY);
-  if (origin === null) Log.w('Stored server_url ignored: not an allowed server origin', stored.url);
+  if (origin === null) appLogger.w('Stored server_url ignored: not an allowed server origin', stored.url);
   else setServerUrl(origin);
 }
 

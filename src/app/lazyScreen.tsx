@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 
 export interface LazyScreen {
   /** Draws the screen once its module is in, nothing before. */
@@ -38,7 +38,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
         (ready) => {
           if (live) setComponent(() => ready);
         },
-        (error: unknown) => Log.w('Screen module not loaded', String(error)),
+        (error: unknown) => appLogger.w('Screen module not loaded', String(error)),
       );
       return () => {
         live = false;

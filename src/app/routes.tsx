@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { LaunchScreen } from './LaunchScreen';
 import type { RootStackParamList } from './navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
 
@@ -75,6 +75,6 @@ export const stackRoutes: StackRoute[] = [
  */
 export function preloadScreens(): void {
   Promise.all(stackRoutes.flatMap((route) => (route.preload ? [route.preload()] : []))).catch(
-    (error: unknown) => Log.w('Screen modules not preloaded', String(error)),
+    (error: unknown) => appLogger.w('Screen modules not preloaded', String(error)),
   );
 }

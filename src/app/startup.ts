@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { App, whenLaunchPainted } from './App';
 import { APP_NAME } from './appInfo';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import '../platform/debugHook';
 
 // Font scaling is switched off by the app's own Text and TextInput wrappers (lint forbids the
@@ -19,7 +19,7 @@ installSecureRandom();
 whenLaunchPainted(() => {
   import('./screenModules').then(
     (work) => work.startBackgroundWork(),
-    (error: unknown) => Log.w('Background work not loaded', String(error)),
+    (error: unknown) => appLogger.w('Background work not loaded', String(error)),
   );
 });
 

@@ -1,5 +1,5 @@
 import { lpad } from './bytes';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { load, save } from '../services/store';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
@@ -60,14 +60,14 @@ export class DVDeviceMapping {
     if (name === '' || this.learned.get(mac) === name) return;
     this.learned.set(mac, name);
     this.store.save(LEARNED_NAMES_STORE_KEY, [...this.learned]).catch((error: unknown) => {
-      Log.w('Cannot save learned container names', String(error));
+      appLogger.w('Cannot save learned container names', String(error));
     });
   }
 
   /** Stores the pairs in the order they were added; nothing waits for the write. */
   saveMapping(): void {
     this.store.save(MAPPING_STORE_KEY, [...this.mapping]).catch((error: unknown) => {
-      Log.w('Cannot save container names', String(error));
+      appLogger.w('Cannot save container names', String(error));
     });
   }
 

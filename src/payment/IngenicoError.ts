@@ -1,4 +1,4 @@
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
 import { classifyFailure } from './failures';
@@ -38,13 +38,13 @@ export class IngenicoError extends Error {
     const failure = classifyFailure(cause);
     if (failure.kind === 'answer') {
       this.httpStatus = failure.status;
-      Log.d('Error data : \n', redact(failure.data));
-      Log.d('Error status : ', failure.status);
+      appLogger.d('Error data : \n', redact(failure.data));
+      appLogger.d('Error status : ', failure.status);
       this.readAnswer(failure.data);
     } else if (failure.kind === 'no-answer') {
-      Log.d('Error request : \n', failure.request);
+      appLogger.d('Error request : \n', failure.request);
     } else {
-      Log.d('Error message : \n', failure.message);
+      appLogger.d('Error message : \n', failure.message);
     }
   }
 

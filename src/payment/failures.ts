@@ -4,7 +4,7 @@
  * header included, so it is never logged or serialised as it is.
  */
 import { isAxiosError } from 'axios';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { redact } from './redact';
 
 export type RequestFailure =
@@ -43,14 +43,14 @@ export function printRequestError(error: unknown): void {
   const failure = classifyFailure(error);
   switch (failure.kind) {
     case 'answer':
-      Log.d('Error data : \n', redact(failure.data));
-      Log.d('Error status : ', failure.status);
+      appLogger.d('Error data : \n', redact(failure.data));
+      appLogger.d('Error status : ', failure.status);
       break;
     case 'no-answer':
-      Log.d('Error request : ', failure.request);
+      appLogger.d('Error request : ', failure.request);
       break;
     case 'message':
-      Log.d('Error message : ', failure.message);
+      appLogger.d('Error message : ', failure.message);
       break;
   }
 }

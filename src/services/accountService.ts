@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
@@ -85,7 +85,7 @@ export class AccountService {
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
-      Log.w('AccountService - loadAccountsWithCoords failed', describeFailure(error));
+      appLogger.w('AccountService - loadAccountsWithCoords failed', describeFailure(error));
       return this.accounts;
     }
   }
@@ -110,7 +110,7 @@ export class AccountService {
     try {
       await this.deps.store.save(key, value);
     } catch (error) {
-      Log.w(`AccountService - save failed : ${key}`, describeFailure(error));
+      appLogger.w(`AccountService - save failed : ${key}`, describeFailure(error));
     }
   }
 }

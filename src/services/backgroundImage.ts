@@ -1,5 +1,5 @@
 import type { ImageCache } from '../platform/imageCache';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { describeFailure } from './serverResponse';
 
 /**
@@ -14,7 +14,7 @@ export class BackgroundImageCache {
       await this.cache.clearDiskCache();
       await this.cache.clearMemoryCache();
     } catch (error) {
-      Log.w('ProfileService - image cache clear failed', describeFailure(error));
+      appLogger.w('ProfileService - image cache clear failed', describeFailure(error));
     }
   }
 
@@ -22,7 +22,7 @@ export class BackgroundImageCache {
     try {
       await this.cache.prefetch(url);
     } catch (error) {
-      Log.w('ProfileService - image preload failed', describeFailure(error));
+      appLogger.w('ProfileService - image preload failed', describeFailure(error));
     }
   }
 

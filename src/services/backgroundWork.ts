@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 import { networkWatch, type NetworkWatch } from '../platform/netinfo';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { paymentService, type PaymentService } from './paymentService';
 import { touristProfileService, type ProfileService } from './profileService';
 
@@ -30,7 +30,7 @@ const appDeps = (): BackgroundWorkDeps => ({
 export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      Log.w('retryPendingSettlements failed', String(error));
+      appLogger.w('retryPendingSettlements failed', String(error));
     });
   };
   void deps.passingUser.ready.then(retry);

@@ -4,7 +4,7 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { Profile } from './profile';
 import { describeFailure, isRecord, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
@@ -81,7 +81,7 @@ export class CardService {
       // Nothing given stores the empty value, so that the next load asks the server again.
       await this.storage.write(this.owner, cards);
     } catch (error) {
-      Log.w('CardService - save failed', describeFailure(error));
+      appLogger.w('CardService - save failed', describeFailure(error));
     }
   }
 
@@ -131,7 +131,7 @@ export class CardService {
         FORM_REQUEST,
       );
     } catch (error) {
-      Log.w('CardService - updateProfileWithCards failed', describeFailure(error));
+      appLogger.w('CardService - updateProfileWithCards failed', describeFailure(error));
     }
   }
 
@@ -150,7 +150,7 @@ export class CardService {
       const data: unknown = response.data;
       return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
     } catch (error) {
-      Log.w('CardService - loadCardsFromProfile failed', describeFailure(error));
+      appLogger.w('CardService - loadCardsFromProfile failed', describeFailure(error));
       return undefined;
     }
   }

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { describeFailure, isRecord, recordList } from './serverResponse';
 import type { Store } from './store';
 
@@ -104,7 +104,7 @@ export class CardStorage<Card extends StoredCard> {
         Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
     } catch (error) {
-      Log.w('CardStorage - secure read failed', describeFailure(error));
+      appLogger.w('CardStorage - secure read failed', describeFailure(error));
       return {};
     }
   }
@@ -113,7 +113,7 @@ export class CardStorage<Card extends StoredCard> {
     try {
       await this.secureStore.deleteItem(secureKey(owner));
     } catch (error) {
-      Log.w('CardStorage - secure removal failed', describeFailure(error));
+      appLogger.w('CardStorage - secure removal failed', describeFailure(error));
     }
   }
 }

@@ -12,7 +12,7 @@ import { IngenicoError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
 import { isRecord, type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
 import type { SecureStore } from '../platform/secureStore/types';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { SettlementStore } from './settlements';
 
 export const CREATIONS_KEY = 'pendingCreations';
@@ -115,13 +115,13 @@ export class PaymentCreations {
       const input = await this.input(creation.key);
       if (input === undefined) {
         // Without its request nothing can be asked of the platform under this key.
-        Log.e('Payment request lost from the secure store : ' + creation.key);
+        appLogger.e('Payment request lost from the secure store : ' + creation.key);
         await this.forget(creation);
         return;
       }
       await this.recover(creation, input);
     } catch (error) {
-      Log.e('Payment request retry error', failureText(error));
+      appLogger.e('Payment request retry error', failureText(error));
     } finally {
       this.inFlight.delete(creation.key);
     }
@@ -135,10 +135,10 @@ export class PaymentCreations {
     let response: CreatePaymentResponse;
     try {
       const { URL, PSID, Key, Secret } = credentials ?? (await this.deps.credentials(creation.idCompte));
-      Log.i('Payment request sent again : ' + creation.key);
+      appLogger.i('Payment request sent again : ' + creation.key);
       response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, input, creation.key);
     } catch (error) {
-      Log.e('Payment request resend error', failureText(error));
+      appLogger.e('Payment request resend error', failureText(error));
       // A refusal is the platform's answer for this key: it holds no payment to give back.
       if (!answerMayBeLost(error)) await this.forget(creation);
       return;
@@ -154,12 +154,12 @@ export class PaymentCreations {
     try {
       await this.deps.secureStore.setItem(REQUEST_ITEM_PREFIX + creation.key, JSON.stringify(input));
     } catch (error) {
-      Log.w('Payment request secure write failed', failureText(error));
+      appLogger.w('Payment request secure write failed', failureText(error));
     }
     try {
       await this.run(async () => this.write([...(await this.current()), creation]));
     } catch (error) {
-      Log.w('Payment request journal write failed', failureText(error));
+      appLogger.w('Payment request journal write failed', failureText(error));
     }
   }
 
@@ -183,7 +183,7 @@ export class PaymentCreations {
       );
       await this.deps.secureStore.deleteItem(REQUEST_ITEM_PREFIX + creation.key);
     } catch (error) {
-      Log.w('Payment request journal write failed', failureText(error));
+      appLogger.w('Payment request journal write failed', failureText(error));
     }
   }
 

@@ -10,7 +10,7 @@ import { getServeurUrl, http } from './http';
 import { keycontrolDigest } from './keycontrol';
 import { appLanguage, type AppLanguage } from './appLanguage';
 import { BackgroundImageCache } from './backgroundImage';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
 import { describeFailure, InvalidResponseError } from './serverResponse';
@@ -230,10 +230,10 @@ export class ProfileService {
         keycontrol: this.profile?.keycontrol,
       });
       if (response.status === 200) return { deleted: true, answer: response.data };
-      Log.w('ProfileService - deleteProfile not confirmed', response.status);
+      appLogger.w('ProfileService - deleteProfile not confirmed', response.status);
       return { deleted: false };
     } catch (error) {
-      Log.w('ProfileService - deleteProfile failed', describeFailure(error));
+      appLogger.w('ProfileService - deleteProfile failed', describeFailure(error));
       return { deleted: false };
     }
   }
@@ -269,7 +269,7 @@ export class ProfileService {
   private reloadCardsAndHistory(): void {
     void this.deps.cards.loadCards();
     this.deps.transactions.loadTransactions().catch((error: unknown) => {
-      Log.w('ProfileService - history reload failed', describeFailure(error));
+      appLogger.w('ProfileService - history reload failed', describeFailure(error));
     });
   }
 
@@ -279,7 +279,7 @@ export class ProfileService {
     try {
       await this.deps.store.save(SENT_CODE_DATE_KEY, String(date));
     } catch (error) {
-      Log.w('ProfileService - sentCodeDate save failed', describeFailure(error));
+      appLogger.w('ProfileService - sentCodeDate save failed', describeFailure(error));
     }
   }
 

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { Profile } from './profile';
 import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
 import { touristProfile } from './touristProfile';
@@ -61,7 +61,7 @@ export class TransactionService {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      Log.w('TransactionService - first load failed', describeFailure(error));
+      appLogger.w('TransactionService - first load failed', describeFailure(error));
     });
   }
 

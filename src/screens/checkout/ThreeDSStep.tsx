@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CreatePaymentResponse } from '../../payment/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
 import { usePaymentScreenServices } from './paymentScreenServices';
@@ -49,7 +49,7 @@ export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }:
   const cancelPayment = (id: string | undefined) => {
     if (!id) return;
     payments.abandonPayment(id).catch((error: unknown) => {
-      Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
+      appLogger.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
     });
   };
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { useTransactionService, type DepositRecord } from '../../services/transactionService';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { loadReceiptHtml } from '../../shared/components/ReceiptAlert';
@@ -20,7 +20,7 @@ export const TransactionScreen = observer(function TransactionScreen() {
   const close = useCallback(() => setSelected(null), []);
   // The receipt's HTML renderer is loaded apart: fetched now, it is there when a row is pressed.
   useEffect(() => {
-    loadReceiptHtml().catch((error: unknown) => Log.w('The receipt renderer did not load', error));
+    loadReceiptHtml().catch((error: unknown) => appLogger.w('The receipt renderer did not load', error));
   }, []);
   const renderItem = useCallback<ListRenderItem<DepositRecord>>(
     ({ item }) => <TransactionItem transaction={item} onPress={setSelected} />,

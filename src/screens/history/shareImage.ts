@@ -1,5 +1,5 @@
 import { receiptPdf } from '../../platform/receiptPdf';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { DepositRecord } from '../../services/transactionService';
 import { receiptOf } from './receipt';
 
@@ -11,6 +11,6 @@ export async function shareImage(transaction: DepositRecord, pdf = receiptPdf): 
   try {
     await pdf.shareReceipt(receiptOf(transaction));
   } catch (error) {
-    Log.w('Receipt export failed', error instanceof Error ? error.message : String(error));
+    appLogger.w('Receipt export failed', error instanceof Error ? error.message : String(error));
   }
 }

@@ -1,5 +1,5 @@
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, PositionError } from '../../platform/location/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { HomeProfileService, HomeServices } from './homeServices';
 
 /** Where the zone list is asked for when the phone cannot say where it is. */
@@ -35,7 +35,7 @@ async function readPosition(services: PositionServices) {
     return await services.location.getCurrentPosition(FIRST_READ);
   } catch (error) {
     if (!isTimeout(error)) {
-      Log.d('HomeScreen - no position', String(error));
+      appLogger.d('HomeScreen - no position', String(error));
       return undefined;
     }
   }
