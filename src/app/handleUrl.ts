@@ -7,7 +7,7 @@ import { appLogger } from '../services/appLogger';
 import { adminProfileService, touristProfileService } from '../services/profileService';
 import { load, save } from '../services/store';
 import { linkNotice } from './linkNotice';
-import { resetTo } from './navigationRef';
+import { resetTo } from './navigation';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
 import { errorText } from '../shared/errorText';
 

@@ -1,34 +1,12 @@
 import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import { LaunchScreen } from './LaunchScreen';
-import type { DrawerParamList } from './DrawerNavigator';
+import type { RootStackParamList } from './navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { appLogger } from '../services/appLogger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
-import type { AddCardParams } from '../screens/checkout/navigation';
 import { errorText } from '../shared/errorText';
-
-/** Every route of the root stack and its parameters, registered or still to come. */
-export type RootStackParamList = {
-  launch: undefined;
-  testIngenico: undefined;
-  addCardScreen: AddCardParams | undefined;
-  selectProductScreen: AddCardParams | undefined;
-  home: NavigatorScreenParams<DrawerParamList> | undefined;
-  welcome: { embeded?: boolean } | undefined;
-  webView: { url: string; title?: string };
-  location: undefined;
-  signin: { signup?: boolean } | undefined;
-  forgottenPwd: undefined;
-  securityCode: { phoneNumber: string };
-  contactadmin: { title?: string } | undefined;
-  logScreen: undefined;
-  payment: undefined;
-  transaction: undefined;
-  profile: undefined;
-};
 
 export interface StackRoute {
   name: keyof RootStackParamList;
