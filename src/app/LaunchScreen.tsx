@@ -30,14 +30,14 @@ export function LaunchScreen() {
   const retry = () => {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
-      (work) => work.openInitialLink(),
+      (work) => work.openInitialLink(work.appServices()),
       (error: unknown) => Log.w('Launch work not loaded', String(error)),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
-      (work) => work.beginLaunch(),
+      (work) => work.beginLaunch(work.appServices()),
       (error: unknown) => Log.w('Launch work not loaded', String(error)),
     );
     announcer.announce(t('shared.launching'));
@@ -45,7 +45,7 @@ export function LaunchScreen() {
     const timer = setTimeout(
       () =>
         void launchWork.then(
-          (work) => work.openInitialLink(),
+          (work) => work.openInitialLink(work.appServices()),
           () => undefined,
         ),
       INITIAL_LINK_DELAY_MS,

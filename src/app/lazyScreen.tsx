@@ -1,8 +1,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Log } from '../services/logger';
+import { useServicesReady } from './servicesContext';
 
 export interface LazyScreen {
-  /** Draws the screen once its module is in, nothing before. */
+  /** Draws the screen once its module and the app's services are in, nothing before. */
   Component: ComponentType<object>;
   /** Starts loading the module; the same promise every time while it lasts. */
   preload: () => Promise<ComponentType<object>>;
@@ -44,7 +45,9 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
         live = false;
       };
     }, [component]);
-    return component ? createElement(component, props) : null;
+    // The services come with the same code as the screens; both are in before the screen draws.
+    const ready = useServicesReady();
+    return component && ready ? createElement(component, props) : null;
   }
 
   return { Component: Screen, preload };

@@ -18,7 +18,7 @@ installSecureRandom();
 // services load after the launch screen has painted, not before it.
 whenLaunchPainted(() => {
   import('./screenModules').then(
-    (work) => work.startBackgroundWork(),
+    (work) => work.startBackgroundWork(work.appServices()),
     (error: unknown) => Log.w('Background work not loaded', String(error)),
   );
 });
