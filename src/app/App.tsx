@@ -8,9 +8,10 @@ import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
-import { Log } from '../services/logger';
-import { navigationRef } from './navigationRef';
-import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
+import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { preloadScreens, stackRoutes } from './routes';
 import { defaultStackOptions } from './screenOptions';
 import type { Services } from './services';
 import { ServicesContext } from './servicesContext';
@@ -50,7 +51,7 @@ function useAppServices(given: Services | undefined): Services | null {
       (work) => {
         if (live) setServices(work.appServices());
       },
-      (error: unknown) => Log.w('Services not loaded', String(error)),
+      (error: unknown) => appLogger.w('Services not loaded', errorText(error, 'named')),
     );
     return () => {
       live = false;

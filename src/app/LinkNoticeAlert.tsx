@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../locale';
 import { makeAlert } from '../shared/components/CustomAlert';
-import { Log } from '../services/logger';
+import { retryLink } from './launchWork';
 import { useServices } from './servicesContext';
 
 /**
@@ -16,10 +16,7 @@ export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
   // The dialog closes (and forgets the link) before a button's action runs: the link is kept here.
   const retry = () => {
     linkNotice.take();
-    import('./screenModules').then(
-      (work) => work.retryLink(url, services),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
-    );
+    void retryLink(url, services);
   };
   return makeAlert(
     t('session.link_unchecked_title'),

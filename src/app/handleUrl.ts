@@ -1,11 +1,12 @@
 import { isAxiosError } from 'axios';
 import { ALLOWED_SERVER_ORIGINS } from '../services/config';
 import { setServerUrl } from '../services/http';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { load, save } from '../services/store';
-import { resetTo } from './navigationRef';
+import { resetTo } from './navigation';
 import type { Services } from './services';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
+import { errorText } from '../shared/errorText';
 
 interface StoredProfiles {
   loadProfile(): Promise<unknown>;
@@ -45,12 +46,12 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
   }
 
   return async function handleUrl(url: string | null): Promise<void> {
-    Log.d('Handle URL : ', url);
+    appLogger.d('Handle URL : ', url);
     const link = readStartLink(url);
     if (link.serverUrl !== undefined) {
       const origin = acceptServerUrl(link.serverUrl, deps.policy);
       if (origin === null)
-        Log.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
+        appLogger.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
       else deps.setServerUrl(origin);
     }
     if (link.mode !== undefined) await deps.setMode(link.mode);
@@ -58,11 +59,11 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     if (link.uuid === undefined) return reopenStoredProfile(true);
 
     await deps.clearCards();
-    Log.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
+    appLogger.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
     try {
       await deps.admin.connect(link.uuid, link.lang);
     } catch (error) {
-      Log.e('Connection error', error instanceof Error ? error.message : String(error));
+      appLogger.e('Connection error', errorText(error));
       if (refusesIdentifier(error)) {
         await deps.admin.clearProfile();
         return reopenStoredProfile(false);
@@ -77,7 +78,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
       await deps.store.save('showWelcome', { showWelcome: true });
     } catch (error) {
       // The enrolment itself succeeded: only the home screen's greeting is lost.
-      Log.w('showWelcome save failed', error instanceof Error ? error.message : String(error));
+      appLogger.w('showWelcome save failed', errorText(error));
     }
     deps.goHome();
   };

@@ -3,13 +3,13 @@ import { links } from '../platform/links';
 import { networkWatch } from '../platform/netinfo';
 import { Ingenico } from '../platform/paymentKit';
 import { setServerUrl } from '../services/http';
-import { Log } from '../services/logger';
-import { isRecord } from '../services/serverResponse';
+import { appLogger } from '../services/appLogger';
 import { load } from '../services/store';
 import { appUrlHandler, SERVER_URL_POLICY } from './handleUrl';
 import type { Services } from './services';
 import { acceptServerUrl } from './startLink';
 import { handleInitialLink, subscribeToStartLinks } from './startLinks';
+import { isRecord } from '../shared/isRecord';
 
 import { startBackgroundWork as startWork } from '../services/backgroundWork';
 
@@ -31,7 +31,7 @@ async function restoreServerUrl(): Promise<void> {
   const stored = await load('serverurl');
   if (!isRecord(stored) || typeof stored.url !== 'string') return;
   const origin = acceptServerUrl(stored.url, SERVER_URL_POLICY);
-  if (origin === null) Log.w('Stored server_url ignored: not an allowed server origin', stored.url);
+  if (origin === null) appLogger.w('Stored server_url ignored: not an allowed server origin', stored.url);
   else setServerUrl(origin);
 }
 

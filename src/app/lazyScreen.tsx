@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
 import { useServicesReady } from './servicesContext';
 
 export interface LazyScreen {
@@ -39,7 +40,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
         (ready) => {
           if (live) setComponent(() => ready);
         },
-        (error: unknown) => Log.w('Screen module not loaded', String(error)),
+        (error: unknown) => appLogger.w('Screen module not loaded', errorText(error, 'named')),
       );
       return () => {
         live = false;

@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
 import type { AppStateStatus } from 'react-native';
 import type { NetworkWatch } from '../platform/netinfo';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { PaymentService } from './paymentService';
 import type { ProfileService } from './profileService';
+import { errorText } from '../shared/errorText';
 
 export interface BackgroundWorkDeps {
   payments: Pick<PaymentService, 'retryPendingSettlements' | 'networkCameBack'>;
@@ -23,7 +24,7 @@ export interface BackgroundWorkDeps {
 export function startBackgroundWork(deps: BackgroundWorkDeps): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      Log.w('retryPendingSettlements failed', String(error));
+      appLogger.w('retryPendingSettlements failed', errorText(error, 'named'));
     });
   };
   void deps.passingUser.ready.then(retry);

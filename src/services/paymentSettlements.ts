@@ -3,15 +3,16 @@
  * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
  * that refuses because the payment is already captured (or cancelled) has done the step.
  */
-import { classifyFailure, failureText, printRequestError } from '../payment/failures';
+import { printRequestError } from '../payment/failures';
 import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
 import type { PaymentCredentials } from '../payment/types';
 import { DEFAULT_CURRENCY } from './config';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
 import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
+import { classifyFailure, errorText } from '../shared/errorText';
 
 /** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;
@@ -159,7 +160,7 @@ export class SettlementRunner {
       return;
     }
     this.lastRetry = now;
-    Log.i('Pending settlements : ' + (due.length + creations.length));
+    appLogger.i('Pending settlements : ' + (due.length + creations.length));
     for (const creation of creations) await this.deps.creations?.retry(creation);
     for (const entry of due) await this.settle(entry);
     const left = (await this.due(uuid)).length + ((await this.deps.creations?.due(uuid))?.length ?? 0);
@@ -173,7 +174,7 @@ export class SettlementRunner {
     try {
       await this.runSteps(settlement);
     } catch (error) {
-      Log.e(ERROR_LABEL[settlement.kind], failureText(error));
+      appLogger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
@@ -201,7 +202,7 @@ export class SettlementRunner {
     try {
       credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
-      Log.e(ERROR_LABEL[kind], failureText(error));
+      appLogger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
     }
     const { URL, PSID, Key, Secret } = credentials;
@@ -218,11 +219,11 @@ export class SettlementRunner {
               DEFAULT_CURRENCY,
             )
           : await this.deps.platform.cancelPayment(URL, PSID, paymentId, Key, Secret);
-      Log.d(SUCCESS_LABEL[kind], redact(answer));
+      appLogger.d(SUCCESS_LABEL[kind], redact(answer));
       return 'done';
     } catch (error) {
       if (kind === 'cancel') printRequestError(error);
-      Log.e(ERROR_LABEL[kind], failureText(error));
+      appLogger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
       return this.outcomeFromStatus(settlement, credentials);
@@ -248,11 +249,11 @@ export class SettlementRunner {
       return 'pending';
     }
     if (status !== undefined && DONE_STATUSES[kind].includes(status)) {
-      Log.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
+      appLogger.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
       return 'done';
     }
     if (status !== undefined && LOST_STATUSES[kind].includes(status)) {
-      Log.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
+      appLogger.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
       return kind === 'cancel' ? 'charged' : 'lost';
     }
     return 'pending';
@@ -260,7 +261,7 @@ export class SettlementRunner {
 
   private async recordStep(settlement: Settlement, mac: string): Promise<void> {
     if (settlement.recordingSent && (await this.deps.recorder.hasRecorded(settlement.paymentId))) {
-      Log.i('Deposit already recorded : ' + settlement.paymentId);
+      appLogger.i('Deposit already recorded : ' + settlement.paymentId);
       return;
     }
     await this.keep({ ...settlement, recordingSent: true });
@@ -284,7 +285,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.put(settlement);
     } catch (error) {
-      Log.w('Settlement journal write failed', failureText(error));
+      appLogger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -292,7 +293,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.remove(settlement);
     } catch (error) {
-      Log.w('Settlement journal write failed', failureText(error));
+      appLogger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 }

@@ -5,7 +5,7 @@ import { LinkNoticeAlert } from '../LinkNoticeAlert';
 import { renderWithServices } from '../../../test/screens/renderWithServices';
 
 const mockRetryLink = jest.fn(async (_url: string) => undefined);
-jest.mock('../screenModules', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
+jest.mock('../launchWork', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
 
 const LINK = 'https://start.example.fr/?UUID=3f1c9a52';
 let linkNotice: LinkNotice;

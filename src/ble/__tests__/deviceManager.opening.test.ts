@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { buildIv, buildPlaintext } from '../badge';
 import { arrayToHexString, hexStringToByteArray } from '../bytes';
 import { STATUS_CLOSED, STATUS_LOCKED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { containers } from '../../../sim/fixtures/containers';
 import {
   buildContainerSettings,
@@ -43,12 +43,12 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
   return { ...world, device, statuses, stop, gare: world.container(GARE.mac) };
 }
 
-const logs = () => Log.getHistory().join('\n');
+const logs = () => appLogger.getHistory().join('\n');
 
 describe('device manager: an opening against a virtual container', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,5 +1,5 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { createManagerWorld } from '../../../sim/container/world';
 import { containers } from '../../../sim/fixtures/containers';
 
@@ -36,7 +36,7 @@ function world(given: Case) {
 describe('device manager: why a scan finds nothing', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { CreatePaymentResponse } from '../../payment/types';
 import { SERVER_URL } from '../../services/config';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { CreditCardInput, type CardFormChange } from '../../shared/components/creditcard';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
@@ -74,7 +74,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     if (autoCancel && paymentId) void payments.cancelPaymentWithId(paymentId);
     const card = cardRecordOf(paid, form.values.name ?? '');
     if (!card) {
-      Log.w('AddCardScreen - payment without a card token');
+      appLogger.w('AddCardScreen - payment without a card token');
       setError(t('payment.payment_result_error'));
       return;
     }

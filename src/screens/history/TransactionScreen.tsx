@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { DepositRecord } from '../../services/transactionService';
 import { useServices } from '../../app/servicesContext';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
@@ -21,7 +21,7 @@ export const TransactionScreen = observer(function TransactionScreen() {
   const close = useCallback(() => setSelected(null), []);
   // The receipt's HTML renderer is loaded apart: fetched now, it is there when a row is pressed.
   useEffect(() => {
-    loadReceiptHtml().catch((error: unknown) => Log.w('The receipt renderer did not load', error));
+    loadReceiptHtml().catch((error: unknown) => appLogger.w('The receipt renderer did not load', error));
   }, []);
   const renderItem = useCallback<ListRenderItem<DepositRecord>>(
     ({ item }) => <TransactionItem transaction={item} onPress={setSelected} />,

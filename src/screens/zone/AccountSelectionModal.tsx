@@ -17,13 +17,13 @@ import { Input } from '../signin/Input';
 import { AccountItem } from './AccountItem';
 import { accountKey, byName, visibleAccounts } from './accountFilter';
 import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
 
 function openSettings(): void {
   void appSettings.open().then((opened) => {
-    if (!opened) Log.w('App settings not opened');
+    if (!opened) appLogger.w('App settings not opened');
   });
 }
 

@@ -2,7 +2,7 @@ import { DVDeviceManager, type ListedDevice } from '../../../ble/DVDeviceManager
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { boundCentral } from '../../../platform/ble/bounded';
 import { createCipher } from '../../../platform/cipher';
-import { Log } from '../../../services/logger';
+import { appLogger } from '../../../services/appLogger';
 import { SimulatedCentral } from '../../../../sim/container';
 import { containers } from '../../../../sim/fixtures/containers';
 import {
@@ -70,7 +70,7 @@ async function connect(manager: DVDeviceManager, mac: string) {
 describe('leaving and coming back to a home screen', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

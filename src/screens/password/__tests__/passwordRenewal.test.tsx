@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PASSING_USERS, SMS_TEST_CODE } from '../../../../sim/fixtures/people';
 import type { ProfileService } from '../../../services/profileService';
 import { accessibilityFocus } from '../../../platform/accessibility';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
 import { EnterSecurityCodeScreen } from '../EnterSecurityCodeScreen';

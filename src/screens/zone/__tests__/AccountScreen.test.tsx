@@ -15,7 +15,7 @@ import { distanceKm } from '../../../../sim/server/areas/managementZones';
 import type { AccountService } from '../../../services/accountService';
 import type { ProfileService } from '../../../services/profileService';
 import { PositionError } from '../../../platform/location/types';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { AccountScreen } from '../AccountScreen';
 import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
