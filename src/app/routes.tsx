@@ -6,6 +6,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { appLogger } from '../services/appLogger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
+import { errorText } from '../shared/errorText';
 
 export interface StackRoute {
   name: keyof RootStackParamList;
@@ -75,6 +76,6 @@ export const stackRoutes: StackRoute[] = [
  */
 export function preloadScreens(): void {
   Promise.all(stackRoutes.flatMap((route) => (route.preload ? [route.preload()] : []))).catch(
-    (error: unknown) => appLogger.w('Screen modules not preloaded', String(error)),
+    (error: unknown) => appLogger.w('Screen modules not preloaded', errorText(error, 'named')),
   );
 }
