@@ -14,7 +14,7 @@ import type { Peripheral } from '../../src/platform/ble/types';
 import { createCipher } from '../../src/platform/cipher';
 import { appLogger } from '../../src/services/appLogger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
-import { buildContainerSettings, memoryStore } from '../../sim/container/world';
+import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
 
 const ZONE = 42;

@@ -11,12 +11,11 @@ import {
   fixtureManagementClient,
   fixturePriceLookup,
   memoryStore,
-} from '../../../../sim/container/world';
+} from '../../../../test/worlds/containerWorld';
 import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const GARE = containers.find((fixture) => fixture.mac === 'D43639A10001')!;
 const ZONE_7 = containers.find((fixture) => fixture.idCompte === PASSING_USER.idCompte)!;
