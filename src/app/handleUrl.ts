@@ -7,8 +7,9 @@ import { appLogger } from '../services/appLogger';
 import { adminProfileService, touristProfileService } from '../services/profileService';
 import { load, save } from '../services/store';
 import { linkNotice } from './linkNotice';
-import { resetTo } from './navigationRef';
+import { resetTo } from './navigation';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
+import { errorText } from '../shared/errorText';
 
 interface StoredProfiles {
   loadProfile(): Promise<unknown>;
@@ -65,7 +66,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     try {
       await deps.admin.connect(link.uuid, link.lang);
     } catch (error) {
-      appLogger.e('Connection error', error instanceof Error ? error.message : String(error));
+      appLogger.e('Connection error', errorText(error));
       if (refusesIdentifier(error)) {
         await deps.admin.clearProfile();
         return reopenStoredProfile(false);
@@ -80,7 +81,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
       await deps.store.save('showWelcome', { showWelcome: true });
     } catch (error) {
       // The enrolment itself succeeded: only the home screen's greeting is lost.
-      appLogger.w('showWelcome save failed', error instanceof Error ? error.message : String(error));
+      appLogger.w('showWelcome save failed', errorText(error));
     }
     deps.goHome();
   };

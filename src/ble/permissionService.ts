@@ -8,6 +8,7 @@ import type {
   Rationale,
 } from '../platform/permissions/types';
 import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
 
 export interface PermissionServiceDeps {
   permissions: PermissionsFacility;
@@ -81,7 +82,7 @@ export class PermissionService {
       answer = await this.deps.permissions.requestAndroid(permission, rationale);
     } catch (error) {
       // No activity to show the dialog on, for one: nothing was granted.
-      appLogger.w('Permission request failed', permission, String(error));
+      appLogger.w('Permission request failed', permission, errorText(error, 'named'));
       answer = 'denied';
     }
     this.setBtPermanantlyDisallowed(answer === 'never_ask_again');
@@ -92,7 +93,7 @@ export class PermissionService {
     try {
       return await this.deps.permissions.requestIos(permission);
     } catch (error) {
-      appLogger.w('Permission request failed', permission, String(error));
+      appLogger.w('Permission request failed', permission, errorText(error, 'named'));
       return 'denied';
     }
   }

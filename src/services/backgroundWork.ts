@@ -4,6 +4,7 @@ import { networkWatch, type NetworkWatch } from '../platform/netinfo';
 import { appLogger } from './appLogger';
 import { paymentService, type PaymentService } from './paymentService';
 import { touristProfileService, type ProfileService } from './profileService';
+import { errorText } from '../shared/errorText';
 
 export interface BackgroundWorkDeps {
   payments: Pick<PaymentService, 'retryPendingSettlements' | 'networkCameBack'>;
@@ -30,7 +31,7 @@ const appDeps = (): BackgroundWorkDeps => ({
 export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      appLogger.w('retryPendingSettlements failed', String(error));
+      appLogger.w('retryPendingSettlements failed', errorText(error, 'named'));
     });
   };
   void deps.passingUser.ready.then(retry);

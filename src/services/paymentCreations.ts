@@ -7,13 +7,14 @@
  */
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
-import { failureText } from '../payment/failures';
 import { IngenicoError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
-import { isRecord, type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
+import { type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import { appLogger } from './appLogger';
 import type { SettlementStore } from './settlements';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 export const CREATIONS_KEY = 'pendingCreations';
 const REQUEST_ITEM_PREFIX = 'paymentRequest.';
@@ -121,7 +122,7 @@ export class PaymentCreations {
       }
       await this.recover(creation, input);
     } catch (error) {
-      appLogger.e('Payment request retry error', failureText(error));
+      appLogger.e('Payment request retry error', errorText(error, 'record'));
     } finally {
       this.inFlight.delete(creation.key);
     }
@@ -138,7 +139,7 @@ export class PaymentCreations {
       appLogger.i('Payment request sent again : ' + creation.key);
       response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, input, creation.key);
     } catch (error) {
-      appLogger.e('Payment request resend error', failureText(error));
+      appLogger.e('Payment request resend error', errorText(error, 'record'));
       // A refusal is the platform's answer for this key: it holds no payment to give back.
       if (!answerMayBeLost(error)) await this.forget(creation);
       return;
@@ -154,12 +155,12 @@ export class PaymentCreations {
     try {
       await this.deps.secureStore.setItem(REQUEST_ITEM_PREFIX + creation.key, JSON.stringify(input));
     } catch (error) {
-      appLogger.w('Payment request secure write failed', failureText(error));
+      appLogger.w('Payment request secure write failed', errorText(error, 'record'));
     }
     try {
       await this.run(async () => this.write([...(await this.current()), creation]));
     } catch (error) {
-      appLogger.w('Payment request journal write failed', failureText(error));
+      appLogger.w('Payment request journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -183,7 +184,7 @@ export class PaymentCreations {
       );
       await this.deps.secureStore.deleteItem(REQUEST_ITEM_PREFIX + creation.key);
     } catch (error) {
-      appLogger.w('Payment request journal write failed', failureText(error));
+      appLogger.w('Payment request journal write failed', errorText(error, 'record'));
     }
   }
 

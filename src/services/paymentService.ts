@@ -8,7 +8,6 @@ import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
 import { platformClient, kitWrappers } from '../payment/client';
-import { failureText } from '../payment/failures';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -41,6 +40,7 @@ import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
 import { touristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
+import { errorText } from '../shared/errorText';
 
 export interface PaymentServiceDeps {
   http: () => AxiosInstance;
@@ -173,7 +173,7 @@ export class PaymentService {
     try {
       session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
     } catch (error) {
-      appLogger.e('Session error', failureText(error));
+      appLogger.e('Session error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
     appLogger.d('Session created');
@@ -200,7 +200,7 @@ export class PaymentService {
       appLogger.d('Payment retrieved: ', redact(details));
       return details;
     } catch (error) {
-      appLogger.e('Payment retrieved', failureText(error));
+      appLogger.e('Payment retrieved', errorText(error, 'record'));
       return undefined;
     }
   }
@@ -342,7 +342,7 @@ export class PaymentService {
       appLogger.d('Payment token received');
       return credentials;
     } catch (error) {
-      appLogger.e('Payment token error', failureText(error));
+      appLogger.e('Payment token error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
   }

@@ -3,7 +3,7 @@
  * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
  * that refuses because the payment is already captured (or cancelled) has done the step.
  */
-import { classifyFailure, failureText, printRequestError } from '../payment/failures';
+import { printRequestError } from '../payment/failures';
 import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
 import type { PaymentCredentials } from '../payment/types';
@@ -12,6 +12,7 @@ import { appLogger } from './appLogger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
 import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
+import { classifyFailure, errorText } from '../shared/errorText';
 
 /** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;
@@ -173,7 +174,7 @@ export class SettlementRunner {
     try {
       await this.runSteps(settlement);
     } catch (error) {
-      appLogger.e(ERROR_LABEL[settlement.kind], failureText(error));
+      appLogger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
@@ -201,7 +202,7 @@ export class SettlementRunner {
     try {
       credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
-      appLogger.e(ERROR_LABEL[kind], failureText(error));
+      appLogger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
     }
     const { URL, PSID, Key, Secret } = credentials;
@@ -222,7 +223,7 @@ export class SettlementRunner {
       return 'done';
     } catch (error) {
       if (kind === 'cancel') printRequestError(error);
-      appLogger.e(ERROR_LABEL[kind], failureText(error));
+      appLogger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
       return this.outcomeFromStatus(settlement, credentials);
@@ -284,7 +285,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.put(settlement);
     } catch (error) {
-      appLogger.w('Settlement journal write failed', failureText(error));
+      appLogger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -292,7 +293,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.remove(settlement);
     } catch (error) {
-      appLogger.w('Settlement journal write failed', failureText(error));
+      appLogger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 }

@@ -1,8 +1,8 @@
 import type { SecureStore } from '../platform/secureStore';
 import { appLogger } from './appLogger';
 import { parseProfile, type Profile } from './profile';
-import { describeFailure } from './serverResponse';
 import type { Store } from './store';
+import { errorText } from '../shared/errorText';
 
 export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
 
@@ -70,7 +70,7 @@ export class ProfileStorage {
       if (!keycontrol) await this.secureStore.deleteItem(key);
       if (previousKey !== key) await this.secureStore.deleteItem(previousKey);
     } catch (error) {
-      appLogger.w(`ProfileStorage - save failed : ${this.recordKey}`, describeFailure(error));
+      appLogger.w(`ProfileStorage - save failed : ${this.recordKey}`, errorText(error, 'named'));
     }
   }
 
@@ -84,7 +84,7 @@ export class ProfileStorage {
     try {
       return await this.secureStore.getItem(this.secureKey(uuid));
     } catch (error) {
-      appLogger.w(`ProfileStorage - secure read failed : ${this.recordKey}`, describeFailure(error));
+      appLogger.w(`ProfileStorage - secure read failed : ${this.recordKey}`, errorText(error, 'named'));
       return null;
     }
   }

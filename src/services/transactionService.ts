@@ -4,8 +4,10 @@ import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Profile } from './profile';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One recorded deposit, as the management server lists it. */
 export interface DepositRecord {
@@ -61,7 +63,7 @@ export class TransactionService {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      appLogger.w('TransactionService - first load failed', describeFailure(error));
+      appLogger.w('TransactionService - first load failed', errorText(error, 'named'));
     });
   }
 

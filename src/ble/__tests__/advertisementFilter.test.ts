@@ -2,7 +2,7 @@ import { accountTag } from '../advertisement';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
 import { appLogger } from '../../services/appLogger';
-import { createManagerWorld } from '../../../sim/container/world';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const advert = (id: string, text: string): Peripheral => ({

@@ -4,7 +4,7 @@ import { appLogger } from '../../services/appLogger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
 const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';

@@ -6,7 +6,11 @@ import type { Peripheral } from '../../platform/ble/types';
 import { appLogger } from '../../services/appLogger';
 import { PaymentService } from '../../services/paymentService';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, fixtureManagementClient, memoryStore } from '../../../sim/container/world';
+import {
+  createManagerWorld,
+  fixtureManagementClient,
+  memoryStore,
+} from '../../../test/worlds/containerWorld';
 
 const ZONE = 42;
 const zoneFixtures = containers.filter((fixture) => fixture.idCompte === ZONE);

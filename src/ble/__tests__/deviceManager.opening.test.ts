@@ -8,7 +8,7 @@ import {
   buildContainerSettings,
   createManagerWorld,
   type ManagerWorldOptions,
-} from '../../../sim/container/world';
+} from '../../../test/worlds/containerWorld';
 
 const GARE = containers[0];
 const BADGE_4 = '0a1b2c3d';

@@ -3,7 +3,7 @@ import { boundCentral } from '../../platform/ble/bounded';
 import { BleError } from '../../platform/ble/types';
 import { appLogger } from '../../services/appLogger';
 import { SimulatedCentral } from '../../../sim/container';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
 const logs = () => appLogger.getHistory().join('\n');
 const scanCalls = (calls: string[]) => calls.filter((call) => call === 'scan').length;

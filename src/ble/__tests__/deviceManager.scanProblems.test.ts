@@ -1,6 +1,6 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
 import { appLogger } from '../../services/appLogger';
-import { createManagerWorld } from '../../../sim/container/world';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import { containers } from '../../../sim/fixtures/containers';
 
 interface Case {

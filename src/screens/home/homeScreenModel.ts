@@ -24,6 +24,7 @@ import type {
 } from './homeServices';
 import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
+import { errorText } from '../../shared/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
 
@@ -221,7 +222,9 @@ export class HomeScreenModel {
     if (noticeAction === 'open_settings') {
       services
         .openSettings()
-        .catch((error: unknown) => appLogger.w('HomeScreen - cannot open settings', String(error)));
+        .catch((error: unknown) =>
+          appLogger.w('HomeScreen - cannot open settings', errorText(error, 'named')),
+        );
       return;
     }
     if (noticeAction === 'turn_on_location') {
@@ -313,7 +316,7 @@ export class HomeScreenModel {
   closeWelcome(): void {
     this.welcomeShown = false;
     void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
-      appLogger.w('HomeScreen - showWelcome save failed', String(error));
+      appLogger.w('HomeScreen - showWelcome save failed', errorText(error, 'named'));
     });
   }
 
@@ -358,7 +361,7 @@ export class HomeScreenModel {
     try {
       await this.services.adminProfileService.connect(id, profile.lang);
     } catch (error) {
-      appLogger.w('HomeScreen - resident refresh failed', String(error));
+      appLogger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }
