@@ -5,12 +5,12 @@ import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from '
 import {
   APP_DEPENDENCIES,
   localDefaults,
-  realTimers,
   type AppDependencies,
   type DeviceManagerDeps,
 } from './deviceManagerDeps';
 import { doorStatusFromState } from './doorStatus';
-import { errorText, NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { errorText } from '../shared/errorText';
 import { ACK_FRAME, InputFrame, SEQ_SEL, SEQ_STATE } from './frames';
 import type { PriceRecord } from './priceLookup';
 import {
@@ -29,13 +29,13 @@ import {
   WRITE_DELAY_MS,
   type DoorStatus,
 } from './protocol';
-import { OneShotTimer } from './oneShotTimer';
+import { OneShotTimer, realTimers } from '../shared/timers';
 import { isUnreachable, PriceBackoff, usablePrice } from './priceBackoff';
 import { SharedLookups } from './sharedLookups';
 import { SignalRanking } from './signalRanking';
 import { POWERED_ON } from '../platform/bluetoothState/types';
 import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 
 /** One container found by a scan: the BLE layer's record with what the app learnt of it. */
 export interface DeviceEntry extends Peripheral {
@@ -137,7 +137,7 @@ export class DVDeviceManager {
     });
     const { ble } = this.deps;
     ble.start({ showAlert: true, forceLegacy: true }).catch((error: unknown) => {
-      Log.e('Cannot start BLE', errorText(error));
+      appLogger.e('Cannot start BLE', errorText(error));
     });
     ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
     ble.onStopScan(() => this.onScanStopped());
@@ -153,7 +153,7 @@ export class DVDeviceManager {
   }
 
   async startScan(idCompte: number): Promise<void> {
-    Log.d('startScan', this.isScanning, this.isTourist);
+    appLogger.d('startScan', this.isScanning, this.isTourist);
     this.peripherals.clear();
     this.ranking.clear();
     this.priceBackoff.newScan();
@@ -169,7 +169,7 @@ export class DVDeviceManager {
     try {
       await this.beginScan();
     } catch (error) {
-      Log.e(errorText(error));
+      appLogger.e(errorText(error));
     } finally {
       this.scanStarting = false;
     }
@@ -211,7 +211,7 @@ export class DVDeviceManager {
     for (const peripheral of await ble.getConnectedPeripherals([DV_SERVICE_UUID])) {
       void this.onPeripheralDiscovered(peripheral);
     }
-    Log.d('Start scanning');
+    appLogger.d('Start scanning');
     await names.loadMapping();
     try {
       await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
@@ -221,7 +221,7 @@ export class DVDeviceManager {
         this.setScanProblem('bluetooth_off');
       throw error;
     }
-    Log.i('Scanning...');
+    appLogger.i('Scanning...');
     runInAction(() => (this.isScanning = true));
   }
 
@@ -230,7 +230,7 @@ export class DVDeviceManager {
   }
 
   onScanStopped(): void {
-    Log.i('Scan is stopped');
+    appLogger.i('Scan is stopped');
     runInAction(() => (this.isScanning = false));
   }
 
@@ -257,7 +257,7 @@ export class DVDeviceManager {
     // Any advertiser can put the tag in its data: what follows must be a MAC and nothing else.
     if (!isMac(mac)) return;
     if (this.isTourist && !this.priceBackoff.mayLookUp(mac)) return;
-    Log.d('onPeripheralDiscovered : ', name);
+    appLogger.d('onPeripheralDiscovered : ', name);
     const entry: DeviceEntry = { ...peripheral, name, mac, ERPName: null };
     await this.lookups.run(peripheral.id, () => this.lookUp(entry, idCompte));
   }
@@ -272,7 +272,8 @@ export class DVDeviceManager {
         if (this.serverUnreachable) runInAction(() => (this.serverUnreachable = false));
       } catch (error) {
         // Not listed for now; an advertisement after the back-off tries again.
-        if (this.priceBackoff.failed(entry.mac)) Log.e('Error while retrieving price', errorText(error));
+        if (this.priceBackoff.failed(entry.mac))
+          appLogger.e('Error while retrieving price', errorText(error));
         if (isUnreachable(error) && !this.serverUnreachable)
           runInAction(() => (this.serverUnreachable = true));
         return;
@@ -330,7 +331,7 @@ export class DVDeviceManager {
   async connect(device: DeviceEntry, autoClose = true): Promise<void> {
     const { ble } = this.deps;
     if (this.connectedDevice) {
-      Log.d('Already connected to a device, disconnecting');
+      appLogger.d('Already connected to a device, disconnecting');
       this.disconnect(this.connectedDevice);
     }
     this._closeTimeout.cancel();
@@ -339,12 +340,12 @@ export class DVDeviceManager {
       this.isConnecting = true;
       this.connectedDevice = device;
     });
-    Log.i('Connecting to ' + device.name + ' ...');
+    appLogger.i('Connecting to ' + device.name + ' ...');
     try {
       await ble.connect(device.id);
       if (attempt !== this.connectGeneration) return;
-      Log.i('Connected to ' + device.id);
-      Log.i('Retrieving services ...');
+      appLogger.i('Connected to ' + device.id);
+      appLogger.i('Retrieving services ...');
       if (autoClose) this.armIdleTimer(device);
       await ble.retrieveServices(device.id);
       if (attempt !== this.connectGeneration) return;
@@ -353,7 +354,7 @@ export class DVDeviceManager {
         this.connectedDevice = device;
       });
     } catch (error) {
-      Log.w('Connection error : ', errorText(error));
+      appLogger.w('Connection error : ', errorText(error));
       if (attempt !== this.connectGeneration) return;
       this._closeTimeout.cancel();
       // A call that timed out may still complete in the radio: the link it would make is not
@@ -371,7 +372,7 @@ export class DVDeviceManager {
 
   private armIdleTimer(device: DeviceEntry): void {
     this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
-      Log.i('Connection timeout !!');
+      appLogger.i('Connection timeout !!');
       void this.sendCommand(COMMAND_IDLE).then(() => {
         if (this.connectedDevice?.id !== device.id) return;
         this.disconnect(device);
@@ -385,52 +386,56 @@ export class DVDeviceManager {
     try {
       await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [command]);
     } catch (error) {
-      Log.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
+      appLogger.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
     }
   }
 
   async open(rfid: string): Promise<void> {
     const { ble, os } = this.deps;
-    Log.i('Starting open sequence : ', rfid);
+    appLogger.i('Starting open sequence : ', rfid);
     this._closeTimeout.cancel();
     this.answerTimeout.cancel();
     this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
-      Log.i('No response, abort !!!');
+      appLogger.i('No response, abort !!!');
       this.disconnect();
       this.noteEnding('no_response');
     });
     this._pendingRfid = hexStringToByteArray(rfid);
     const device = this.connectedDevice;
     if (!device) {
-      Log.i('No connected devices, abort !!!');
+      appLogger.i('No connected devices, abort !!!');
       this.responseTimeout.cancel();
       return;
     }
     const opening = ++this.openGeneration;
     const superseded = () => opening !== this.openGeneration;
+    // The open command's wait runs from the press, beside the MTU and notification set-up and the
+    // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
+    // own work no longer adds to the wait.
+    const commandWait = this.deps.delay(WRITE_DELAY_MS);
     runInAction(() => (this.isOpening = true));
 
     if (os === 'android') {
-      Log.i('Requesting MTU');
+      appLogger.i('Requesting MTU');
       try {
         const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
         if (superseded()) return;
-        Log.i('MTU size changed to ' + mtu + ' bytes');
+        appLogger.i('MTU size changed to ' + mtu + ' bytes');
       } catch (error) {
-        Log.e('cannot request MTU', errorText(error));
+        appLogger.e('cannot request MTU', errorText(error));
         if (superseded()) return;
         this.abortOpening();
         return;
       }
     }
 
-    Log.i('Listening to TX characteristic');
+    appLogger.i('Listening to TX characteristic');
     try {
       await ble.startNotification(device.id, DV_SERVICE_UUID, DV_TX_CHARACTERISTIC_UUID);
     } catch (error) {
       // iOS reports nothing useful here; the response timer ends the opening there.
       if (os !== 'android') return;
-      Log.e('Cannot listen to TX characteristic', errorText(error));
+      appLogger.e('Cannot listen to TX characteristic', errorText(error));
       if (superseded()) return;
       this.abortOpening();
       return;
@@ -438,10 +443,15 @@ export class DVDeviceManager {
     if (superseded()) return;
     this.responseTimeout.cancel();
     try {
-      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [COMMAND_OPEN]);
+      await this._writeWithDelay(
+        DV_SERVICE_UUID,
+        DV_COMMAND_CHARACTERISTIC_UUID,
+        [COMMAND_OPEN],
+        commandWait,
+      );
     } catch (error) {
       // Nothing else would end an opening whose container was never asked to open.
-      Log.e('Cannot send open command', errorText(error));
+      appLogger.e('Cannot send open command', errorText(error));
       if (superseded()) return;
       this.abortOpening();
       return;
@@ -451,7 +461,7 @@ export class DVDeviceManager {
     // hold the opening (and the link) for good. Once it reports a state the drum is in the
     // user's hands, however long the deposit takes.
     this.answerTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
-      Log.i('No response, abort !!!');
+      appLogger.i('No response, abort !!!');
       this.disconnect(this.connectedDevice);
       this.noteEnding('no_response');
     });
@@ -464,7 +474,7 @@ export class DVDeviceManager {
   }
 
   onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {
-    Log.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
+    appLogger.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
     try {
       const { header, body } = new InputFrame(value);
       if (!header.data || header.cmd) {
@@ -474,12 +484,12 @@ export class DVDeviceManager {
         void this.sendRfid(body.values);
       } else if (body.typeSeq === SEQ_STATE && body.values.length > 8) {
         this.answerTimeout.cancel();
-        Log.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
+        appLogger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
         const status = doorStatusFromState(body.values);
         if (status !== undefined) runInAction(() => (this.doorStatus = status));
       }
     } catch (error) {
-      Log.e('Cannot update characteristic', errorText(error));
+      appLogger.e('Cannot update characteristic', errorText(error));
       this.disconnect(this.connectedDevice);
     }
   }
@@ -487,12 +497,12 @@ export class DVDeviceManager {
   /** Answers a challenge with the enciphered badge block. Nothing secret reaches the log here. */
   async sendRfid(sel1: Bytes): Promise<void> {
     const { badge, cipher } = this.deps;
-    Log.d('=== Send RFID sequence === ');
-    Log.d('sel1 : ' + arrayToHexString(sel1));
-    Log.d('rfid : ' + arrayToHexString(this._pendingRfid));
+    appLogger.d('=== Send RFID sequence === ');
+    appLogger.d('sel1 : ' + arrayToHexString(sel1));
+    appLogger.d('rfid : ' + arrayToHexString(this._pendingRfid));
     const iv = buildIv(sel1, badge.ivMask1, badge.ivMask2);
     const sel2 = this.generateSel();
-    Log.d('sel2 : ' + arrayToHexString(sel2));
+    appLogger.d('sel2 : ' + arrayToHexString(sel2));
     const block = buildPlaintext(
       sel1,
       hexStringToByteArray(badge.bodyConstant1Hex),
@@ -507,14 +517,14 @@ export class DVDeviceManager {
         arrayToHexString(iv),
         'aes-256-cbc',
       );
-      Log.d('cryptedBody : ' + cryptedBody);
+      appLogger.d('cryptedBody : ' + cryptedBody);
       await this._writeWithDelay(
         DV_SERVICE_UUID,
         DV_FRAME_CHARACTERISTIC_UUID,
         buildBadgeFrame(cryptedBody).toBytes(),
       );
     } catch (error) {
-      Log.e('AES error', errorText(error));
+      appLogger.e('AES error', errorText(error));
       this.disconnect();
     }
   }
@@ -527,12 +537,20 @@ export class DVDeviceManager {
     return this._writeWithDelay(DV_SERVICE_UUID, DV_FRAME_CHARACTERISTIC_UUID, ACK_FRAME.toBytes());
   }
 
-  /** Every write waits 50 ms, then goes to whichever device is connected at that moment. */
-  async _writeWithDelay(service: string, characteristic: string, bytes: Bytes): Promise<boolean> {
-    await this.deps.delay(WRITE_DELAY_MS);
+  /**
+   * Every write waits 50 ms, then goes to whichever device is connected at that moment. A caller
+   * may hand in a wait it started earlier, so that its own work runs during it.
+   */
+  async _writeWithDelay(
+    service: string,
+    characteristic: string,
+    bytes: Bytes,
+    wait: Promise<void> = this.deps.delay(WRITE_DELAY_MS),
+  ): Promise<boolean> {
+    await wait;
     const device = this.connectedDevice;
     if (!device) throw new NoConnectedDeviceError();
-    Log.i('Sending ' + arrayToHexString(bytes, true));
+    appLogger.i('Sending ' + arrayToHexString(bytes, true));
     try {
       await this.deps.ble.write(device.id, service, characteristic, bytes);
     } catch (error) {
@@ -548,7 +566,7 @@ export class DVDeviceManager {
    */
   disconnect(device?: DeviceEntry | null): void {
     if (device && this.connectedDevice?.id !== device.id) return;
-    Log.d('Force disconnect');
+    appLogger.d('Force disconnect');
     if (device) this.deps.ble.disconnect(device.id).catch(() => undefined);
     this.resetState();
   }
@@ -558,7 +576,7 @@ export class DVDeviceManager {
   }
 
   onPeripheralDisconnected({ peripheral }: DisconnectEvent): void {
-    Log.i('Disconnected from ' + peripheral);
+    appLogger.i('Disconnected from ' + peripheral);
     if (this.connectedDevice && this.connectedDevice.id === peripheral) this.resetState();
   }
 

@@ -7,7 +7,8 @@ import type {
   PermissionsFacility,
   Rationale,
 } from '../platform/permissions/types';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
 
 export interface PermissionServiceDeps {
   permissions: PermissionsFacility;
@@ -52,16 +53,16 @@ export class PermissionService {
 
     const rationale = this.rationale();
     const locGranted = await this.requestAndroid(COARSE_LOCATION, rationale);
-    Log.d('locGranted', locGranted);
+    appLogger.d('locGranted', locGranted);
     if (platform.apiLevel >= 23 && locGranted !== 'granted') return false;
     if (platform.apiLevel < 31) return true;
 
     const scanGranted = await this.requestAndroid(BLUETOOTH_SCAN, rationale);
-    Log.d('scanGranted', scanGranted);
+    appLogger.d('scanGranted', scanGranted);
     if (scanGranted !== 'granted') return false;
 
     const connectGranted = await this.requestAndroid(BLUETOOTH_CONNECT, rationale);
-    Log.d('connectGranted', connectGranted);
+    appLogger.d('connectGranted', connectGranted);
     return connectGranted === 'granted';
   }
 
@@ -81,7 +82,7 @@ export class PermissionService {
       answer = await this.deps.permissions.requestAndroid(permission, rationale);
     } catch (error) {
       // No activity to show the dialog on, for one: nothing was granted.
-      Log.w('Permission request failed', permission, String(error));
+      appLogger.w('Permission request failed', permission, errorText(error, 'named'));
       answer = 'denied';
     }
     this.setBtPermanantlyDisallowed(answer === 'never_ask_again');
@@ -92,7 +93,7 @@ export class PermissionService {
     try {
       return await this.deps.permissions.requestIos(permission);
     } catch (error) {
-      Log.w('Permission request failed', permission, String(error));
+      appLogger.w('Permission request failed', permission, errorText(error, 'named'));
       return 'denied';
     }
   }

@@ -1,9 +1,9 @@
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
-import { classifyFailure } from './failures';
+import { classifyFailure } from '../shared/errorText';
 import { redact } from './redact';
-import { isRecord } from './types';
+import { isRecord } from '../shared/isRecord';
 
 /** The payment keys of the catalogues that an error of the payment subsystem may show. */
 export type PaymentErrorKey =
@@ -38,13 +38,13 @@ export class IngenicoError extends Error {
     const failure = classifyFailure(cause);
     if (failure.kind === 'answer') {
       this.httpStatus = failure.status;
-      Log.d('Error data : \n', redact(failure.data));
-      Log.d('Error status : ', failure.status);
+      appLogger.d('Error data : \n', redact(failure.data));
+      appLogger.d('Error status : ', failure.status);
       this.readAnswer(failure.data);
     } else if (failure.kind === 'no-answer') {
-      Log.d('Error request : \n', failure.request);
+      appLogger.d('Error request : \n', failure.request);
     } else {
-      Log.d('Error message : \n', failure.message);
+      appLogger.d('Error message : \n', failure.message);
     }
   }
 

@@ -3,7 +3,7 @@
  * are arguments of every call and are never kept here.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { createPaymentBody, type CreatePaymentInput } from './createPaymentBody';
 import { printRequestError } from './failures';
 import { paymentError } from './IngenicoError';
@@ -16,12 +16,12 @@ import {
   type SignedRequestConfig,
 } from './signing';
 import {
-  isRecord,
   type CreatePaymentResponse,
   type PaymentDetails,
   type PlatformRecord,
   type SessionResponse,
 } from './types';
+import { isRecord } from '../shared/isRecord';
 
 export interface PlatformClientDeps {
   /** The user-agent text of the request headers. */
@@ -178,12 +178,12 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
           idempotenceKey === undefined ? {} : { [IDEMPOTENCE_HEADER]: idempotenceKey },
         );
         const body = createPaymentBody(input, { userAgent, returnUrl: deps.returnUrl });
-        Log.d('========== createPayment ==========');
-        Log.d('url : ', baseUrl + path);
-        Log.d('body : ', redact(body));
-        Log.d('config : ', redact(config));
+        appLogger.d('========== createPayment ==========');
+        appLogger.d('url : ', baseUrl + path);
+        appLogger.d('body : ', redact(body));
+        appLogger.d('config : ', redact(config));
         const response = await send('POST', baseUrl, path, config, body);
-        Log.d('response : ', redact(response));
+        appLogger.d('response : ', redact(response));
         return response;
       } catch (error) {
         printRequestError(error);
@@ -196,11 +196,11 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
       const path = paymentPath(merchantId, paymentId, 'details');
       try {
         const config = await createConfig(keyId, secret, path, 'GET');
-        Log.d('========== getPayment ==========');
-        Log.d('url : ', baseUrl + path);
-        Log.d('config : ', redact(config));
+        appLogger.d('========== getPayment ==========');
+        appLogger.d('url : ', baseUrl + path);
+        appLogger.d('config : ', redact(config));
         const response = await send('GET', baseUrl, path, config);
-        Log.d('response : ', redact(response));
+        appLogger.d('response : ', redact(response));
         return response;
       } catch (error) {
         printRequestError(error);

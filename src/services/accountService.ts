@@ -3,10 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { appLogger } from './appLogger';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
 export interface AccountRecord {
@@ -85,7 +87,7 @@ export class AccountService {
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
-      Log.w('AccountService - loadAccountsWithCoords failed', describeFailure(error));
+      appLogger.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
       return this.accounts;
     }
   }
@@ -110,7 +112,7 @@ export class AccountService {
     try {
       await this.deps.store.save(key, value);
     } catch (error) {
-      Log.w(`AccountService - save failed : ${key}`, describeFailure(error));
+      appLogger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
     }
   }
 }

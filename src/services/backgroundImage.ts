@@ -1,6 +1,6 @@
 import type { ImageCache } from '../platform/imageCache';
-import { Log } from './logger';
-import { describeFailure } from './serverResponse';
+import { appLogger } from './appLogger';
+import { errorText } from '../shared/errorText';
 
 /**
  * The zone's background picture in the image cache. A picture that cannot be cached is only
@@ -14,7 +14,7 @@ export class BackgroundImageCache {
       await this.cache.clearDiskCache();
       await this.cache.clearMemoryCache();
     } catch (error) {
-      Log.w('ProfileService - image cache clear failed', describeFailure(error));
+      appLogger.w('ProfileService - image cache clear failed', errorText(error, 'named'));
     }
   }
 
@@ -22,7 +22,7 @@ export class BackgroundImageCache {
     try {
       await this.cache.prefetch(url);
     } catch (error) {
-      Log.w('ProfileService - image preload failed', describeFailure(error));
+      appLogger.w('ProfileService - image preload failed', errorText(error, 'named'));
     }
   }
 

@@ -4,11 +4,13 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { Profile } from './profile';
-import { describeFailure, isRecord, recordList } from './serverResponse';
+import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One stored card: what the list shows, and the platform's token that pays with it. */
 export interface Card {
@@ -81,7 +83,7 @@ export class CardService {
       // Nothing given stores the empty value, so that the next load asks the server again.
       await this.storage.write(this.owner, cards);
     } catch (error) {
-      Log.w('CardService - save failed', describeFailure(error));
+      appLogger.w('CardService - save failed', errorText(error, 'named'));
     }
   }
 
@@ -131,7 +133,7 @@ export class CardService {
         FORM_REQUEST,
       );
     } catch (error) {
-      Log.w('CardService - updateProfileWithCards failed', describeFailure(error));
+      appLogger.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
     }
   }
 
@@ -150,7 +152,7 @@ export class CardService {
       const data: unknown = response.data;
       return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
     } catch (error) {
-      Log.w('CardService - loadCardsFromProfile failed', describeFailure(error));
+      appLogger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
       return undefined;
     }
   }

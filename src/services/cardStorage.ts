@@ -1,9 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
-import { Log } from './logger';
-import { describeFailure, isRecord, recordList } from './serverResponse';
+import { appLogger } from './appLogger';
+import { recordList } from './serverResponse';
 import type { Store } from './store';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 const CARDS_KEY = 'cards';
 
@@ -104,7 +106,7 @@ export class CardStorage<Card extends StoredCard> {
         Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
     } catch (error) {
-      Log.w('CardStorage - secure read failed', describeFailure(error));
+      appLogger.w('CardStorage - secure read failed', errorText(error, 'named'));
       return {};
     }
   }
@@ -113,7 +115,7 @@ export class CardStorage<Card extends StoredCard> {
     try {
       await this.secureStore.deleteItem(secureKey(owner));
     } catch (error) {
-      Log.w('CardStorage - secure removal failed', describeFailure(error));
+      appLogger.w('CardStorage - secure removal failed', errorText(error, 'named'));
     }
   }
 }

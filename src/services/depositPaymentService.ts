@@ -6,7 +6,7 @@
 import { reaction } from 'mobx';
 import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
 import { DepositVerdict } from '../screens/home/depositVerdict';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 
 /** What the lifecycle asks of the payment service. */
 export interface DepositPaymentCalls {
@@ -73,11 +73,11 @@ export class DepositPaymentService {
   ): PaidOutcome {
     const paymentId = response.payment?.id;
     if (!paymentId) {
-      Log.e('Deposit payment - a success without a payment id');
+      appLogger.e('Deposit payment - a success without a payment id');
       return 'cancelled';
     }
     if (selection === undefined || deposit === undefined) {
-      Log.e('Deposit payment - a payment succeeded with no container chosen', paymentId);
+      appLogger.e('Deposit payment - a payment succeeded with no container chosen', paymentId);
       void this.payments.cancelPaymentWithId(paymentId);
       return 'cancelled';
     }
@@ -85,7 +85,7 @@ export class DepositPaymentService {
     if (earlier === paymentId) return 'repeated';
     if (earlier !== undefined) {
       // The user paid again while the first answer was still on its way: one opening, one charge.
-      Log.e('Deposit payment - a second success for one selection, cancelling', paymentId);
+      appLogger.e('Deposit payment - a second success for one selection, cancelling', paymentId);
       void this.payments.cancelPaymentWithId(paymentId);
       return 'second-success';
     }
@@ -94,7 +94,7 @@ export class DepositPaymentService {
     if (!rfid || !manager.connectedDevice || !price || !mac) {
       // The container went away while the payment was on its way (or the profile did): no
       // opening will ever end to settle it, so it is given back now.
-      Log.i('Deposit payment - paid with no container to open, cancelling the payment');
+      appLogger.i('Deposit payment - paid with no container to open, cancelling the payment');
       void this.payments.cancelPaymentWithId(paymentId, price, price ? mac : undefined);
       return 'cancelled';
     }

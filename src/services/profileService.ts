@@ -10,13 +10,14 @@ import { getServeurUrl, http } from './http';
 import { keycontrolDigest } from './keycontrol';
 import { appLanguage, type AppLanguage } from './appLanguage';
 import { BackgroundImageCache } from './backgroundImage';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
-import { describeFailure, InvalidResponseError } from './serverResponse';
+import { InvalidResponseError } from './serverResponse';
 import { load, save, type Store } from './store';
 import { publishTouristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
+import { errorText } from '../shared/errorText';
 
 export type { Profile } from './profile';
 
@@ -230,10 +231,10 @@ export class ProfileService {
         keycontrol: this.profile?.keycontrol,
       });
       if (response.status === 200) return { deleted: true, answer: response.data };
-      Log.w('ProfileService - deleteProfile not confirmed', response.status);
+      appLogger.w('ProfileService - deleteProfile not confirmed', response.status);
       return { deleted: false };
     } catch (error) {
-      Log.w('ProfileService - deleteProfile failed', describeFailure(error));
+      appLogger.w('ProfileService - deleteProfile failed', errorText(error, 'named'));
       return { deleted: false };
     }
   }
@@ -269,7 +270,7 @@ export class ProfileService {
   private reloadCardsAndHistory(): void {
     void this.deps.cards.loadCards();
     this.deps.transactions.loadTransactions().catch((error: unknown) => {
-      Log.w('ProfileService - history reload failed', describeFailure(error));
+      appLogger.w('ProfileService - history reload failed', errorText(error, 'named'));
     });
   }
 
@@ -279,7 +280,7 @@ export class ProfileService {
     try {
       await this.deps.store.save(SENT_CODE_DATE_KEY, String(date));
     } catch (error) {
-      Log.w('ProfileService - sentCodeDate save failed', describeFailure(error));
+      appLogger.w('ProfileService - sentCodeDate save failed', errorText(error, 'named'));
     }
   }
 

@@ -1,6 +1,7 @@
 import { APP_NAME } from '../app/appInfo';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import { errorText } from '../shared/errorText';
 
 const STORE_VERSION = 1;
 export const STORE_PREFIX = `@${APP_NAME}.${STORE_VERSION}:`;
@@ -19,10 +20,10 @@ export function createStore(platformStore: KeyValueStore) {
       const safeKey = sanitizeKey(key);
       try {
         const text = await platformStore.getItem(STORE_PREFIX + safeKey);
-        Log.d('FileCache - load() : ' + safeKey);
+        appLogger.d('FileCache - load() : ' + safeKey);
         return text ? (JSON.parse(text) as T) : null;
       } catch (error) {
-        Log.w('FileCache', 'error : ' + describeError(error));
+        appLogger.w('FileCache', 'error : ' + errorText(error, 'named'));
         return null;
       }
     },
@@ -30,15 +31,10 @@ export function createStore(platformStore: KeyValueStore) {
     /** Stores a value as JSON; a falsy value is stored as the empty text (read back as null). */
     save: (key: string, value: unknown): Promise<void> => {
       const safeKey = sanitizeKey(key);
-      Log.d('FileCache - save() : ' + safeKey);
+      appLogger.d('FileCache - save() : ' + safeKey);
       return platformStore.setItem(STORE_PREFIX + safeKey, value ? JSON.stringify(value) : '');
     },
   };
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  return JSON.stringify(error) ?? String(error);
 }
 
 export type Store = ReturnType<typeof createStore>;

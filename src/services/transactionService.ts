@@ -1,11 +1,12 @@
-import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
 import type { Profile } from './profile';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One recorded deposit, as the management server lists it. */
 export interface DepositRecord {
@@ -38,8 +39,13 @@ export interface DepositMade {
   time?: number;
 }
 
+export interface FormPoster {
+  post(path: string, form: string, config: typeof FORM_REQUEST): Promise<{ data: unknown }>;
+}
+
 export interface TransactionServiceDeps {
-  http: () => AxiosInstance;
+  /** Only form posts: a test's in-memory server needs no more than this. */
+  http: () => FormPoster;
   profile: () => Profile | null;
   now: () => number;
 }
@@ -61,7 +67,7 @@ export class TransactionService {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      Log.w('TransactionService - first load failed', describeFailure(error));
+      appLogger.w('TransactionService - first load failed', errorText(error, 'named'));
     });
   }
 

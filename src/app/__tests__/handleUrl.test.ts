@@ -13,7 +13,7 @@ function answered(status: number): AxiosError {
     response as AxiosResponse,
   );
 }
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 
 /** A phone's stored state: the two profiles, the cards and the store, as the handler sees them. */
 function world(initial: { admin?: object | null; tourist?: object | null; enrolFails?: Error } = {}) {
@@ -105,7 +105,7 @@ describe('handleUrl with an identifier', () => {
       expect(state.unchecked).toEqual([]);
       expect(state.store.has('showWelcome')).toBe(false);
       expect(state.routes).toEqual([route]);
-      expect(Log.getHistory().some((line) => line.includes('Connection error'))).toBe(true);
+      expect(appLogger.getHistory().some((line) => line.includes('Connection error'))).toBe(true);
     },
   );
 });
@@ -152,7 +152,7 @@ describe('handleUrl and a hostile server_url', () => {
     expect(state.connects).toEqual([['abc', undefined]]);
     expect(state.routes).toEqual(['home']);
     expect(
-      Log.getHistory().some((line) => line.includes('server_url ignored') && line.includes(hostile)),
+      appLogger.getHistory().some((line) => line.includes('server_url ignored') && line.includes(hostile)),
     ).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
 import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
 const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';
@@ -42,7 +42,7 @@ async function connectTo(w: World, mac = GARE.mac, autoClose = true) {
   await jest.advanceTimersByTimeAsync(1000);
 }
 
-const logs = () => Log.getHistory().join('\n');
+const logs = () => appLogger.getHistory().join('\n');
 
 function expectIdle(w: World) {
   expect(w.manager).toMatchObject({
@@ -56,7 +56,7 @@ function expectIdle(w: World) {
 describe('device manager: failures', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

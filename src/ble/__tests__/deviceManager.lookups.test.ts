@@ -3,10 +3,14 @@ import { DVDeviceMapping } from '../dvDeviceMapping';
 import { FIRST_RETRY_MS, PriceBackoff } from '../priceBackoff';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { PaymentService } from '../../services/paymentService';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, fixtureManagementClient, memoryStore } from '../../../sim/container/world';
+import {
+  createManagerWorld,
+  fixtureManagementClient,
+  memoryStore,
+} from '../../../test/worlds/containerWorld';
 
 const ZONE = 42;
 const zoneFixtures = containers.filter((fixture) => fixture.idCompte === ZONE);
@@ -16,7 +20,8 @@ const advert = (id: string, text: string): Peripheral => ({
   rssi: -70,
   advertising: { manufacturerData: [0xff, 0xff, ...ascii(text)] },
 });
-const priceErrors = () => Log.getHistory().filter((line) => line.includes('Error while retrieving price'));
+const priceErrors = () =>
+  appLogger.getHistory().filter((line) => line.includes('Error while retrieving price'));
 const never = () => new Promise<never>(() => undefined);
 
 async function scanFor(manager: { startScan(id: number): Promise<void> }, ms: number) {
@@ -28,7 +33,7 @@ async function scanFor(manager: { startScan(id: number): Promise<void> }, ms: nu
 describe('device manager: server lookups', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -59,7 +64,7 @@ describe('device manager: server lookups', () => {
     expect(manager.devices).toEqual([]);
 
     // The next scan logs again, once, and keeps doubling the wait.
-    Log.clear();
+    appLogger.clear();
     asked.length = 0;
     await scanFor(manager, 10_500);
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
@@ -165,7 +170,7 @@ describe('device manager: server lookups', () => {
 describe("device manager: a resident's containers with no server", () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

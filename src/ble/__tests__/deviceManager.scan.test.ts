@@ -1,11 +1,11 @@
 import { DVDeviceManager } from '../DVDeviceManager';
 import { boundCentral } from '../../platform/ble/bounded';
 import { BleError } from '../../platform/ble/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { SimulatedCentral } from '../../../sim/container';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
-const logs = () => Log.getHistory().join('\n');
+const logs = () => appLogger.getHistory().join('\n');
 const scanCalls = (calls: string[]) => calls.filter((call) => call === 'scan').length;
 
 function world(options: ManagerWorldOptions & { location?: boolean; bluetooth?: boolean } = {}) {
@@ -31,7 +31,7 @@ async function startScan(manager: DVDeviceManager, idCompte: number, ms = 500) {
 describe('device manager: scanning', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -89,7 +89,7 @@ describe('device manager: scanning', () => {
     await startScan(manager, 42);
     expect(scanCalls(central.calls)).toBe(scans);
     expect(central.poweredOn).toBe(accepts);
-    expect(Log.getHistory().filter((line) => line.includes('Error'))).toEqual([]);
+    expect(appLogger.getHistory().filter((line) => line.includes('Error'))).toEqual([]);
   });
 
   it.each<[string, () => Promise<void>, string]>([
@@ -147,7 +147,7 @@ function depsOf(w: ReturnType<typeof world>) {
 describe('device manager: nearest first', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

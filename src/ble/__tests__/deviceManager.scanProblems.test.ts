@@ -1,6 +1,6 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
-import { Log } from '../../services/logger';
-import { createManagerWorld } from '../../../sim/container/world';
+import { appLogger } from '../../services/appLogger';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import { containers } from '../../../sim/fixtures/containers';
 
 interface Case {
@@ -36,7 +36,7 @@ function world(given: Case) {
 describe('device manager: why a scan finds nothing', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

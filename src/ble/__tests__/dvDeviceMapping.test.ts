@@ -1,5 +1,5 @@
 import { DVDeviceMapping, MAPPING_STORE_KEY } from '../dvDeviceMapping';
-import { memoryStore } from '../../../sim/container/world';
+import { memoryStore } from '../../../test/worlds/containerWorld';
 
 describe('container names', () => {
   it('names new containers c01, c02 … and keeps them across a restart', async () => {

@@ -6,7 +6,7 @@ import type {
   PlatformInfo,
   Rationale,
 } from '../../platform/permissions/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -73,7 +73,7 @@ describe('checkLocationPermission', () => {
 });
 
 describe('checkBtPermission', () => {
-  beforeEach(() => Log.clear());
+  beforeEach(() => appLogger.clear());
 
   it('asks coarse location, scan and connect in order on Android 12, with the catalogue rationale', async () => {
     const { service, asked } = phone(android(31));
@@ -86,7 +86,7 @@ describe('checkBtPermission', () => {
         buttonPositive: '<shared.autorize>',
       });
     }
-    const lines = Log.getHistory().join('\n');
+    const lines = appLogger.getHistory().join('\n');
     expect(lines).toMatch(/locGranted \["granted"\]/);
     expect(lines).toMatch(/scanGranted \["granted"\]/);
     expect(lines).toMatch(/connectGranted \["granted"\]/);

@@ -12,7 +12,7 @@ import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, listedContainers, tapAction, type ListedContainer } from './homeRules';
 import type {
@@ -24,6 +24,7 @@ import type {
 } from './homeServices';
 import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
+import { errorText } from '../../shared/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
 
@@ -221,7 +222,9 @@ export class HomeScreenModel {
     if (noticeAction === 'open_settings') {
       services
         .openSettings()
-        .catch((error: unknown) => Log.w('HomeScreen - cannot open settings', String(error)));
+        .catch((error: unknown) =>
+          appLogger.w('HomeScreen - cannot open settings', errorText(error, 'named')),
+        );
       return;
     }
     if (noticeAction === 'turn_on_location') {
@@ -313,12 +316,12 @@ export class HomeScreenModel {
   closeWelcome(): void {
     this.welcomeShown = false;
     void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
-      Log.w('HomeScreen - showWelcome save failed', String(error));
+      appLogger.w('HomeScreen - showWelcome save failed', errorText(error, 'named'));
     });
   }
 
   onFocus(): void {
-    Log.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
+    appLogger.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
     this.leave();
     void this.loadWelcome();
     this.manager.subscribe();
@@ -340,7 +343,7 @@ export class HomeScreenModel {
       (manager) => manager.connectedDevice === device,
     );
     if (!holder) return;
-    Log.d('Homepage changed, disconnecting from device');
+    appLogger.d('Homepage changed, disconnecting from device');
     holder.disconnect(device);
   }
 
@@ -358,7 +361,7 @@ export class HomeScreenModel {
     try {
       await this.services.adminProfileService.connect(id, profile.lang);
     } catch (error) {
-      Log.w('HomeScreen - resident refresh failed', String(error));
+      appLogger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }

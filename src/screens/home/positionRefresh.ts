@@ -1,6 +1,7 @@
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, PositionError } from '../../platform/location/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { HomeProfileService, HomeServices } from './homeServices';
+import { errorText } from '../../shared/errorText';
 
 /** Where the zone list is asked for when the phone cannot say where it is. */
 export const FALLBACK_POSITION = { latitude: 46.34052215878021, longitude: 2.6005586825456484 };
@@ -35,7 +36,7 @@ async function readPosition(services: PositionServices) {
     return await services.location.getCurrentPosition(FIRST_READ);
   } catch (error) {
     if (!isTimeout(error)) {
-      Log.d('HomeScreen - no position', String(error));
+      appLogger.d('HomeScreen - no position', errorText(error, 'named'));
       return undefined;
     }
   }

@@ -198,8 +198,8 @@ const ROWS: Row[] = [
     async (url) => {
       const lines = ['line 1', 'line 2'];
       // Numbered like the logger's lines: the history holds lines 1 and 2.
-      const history = {
-        lines: () => lines,
+      const logger = {
+        getHistory: () => lines,
         lastLineNumber: () => 2,
         removeThrough: (n: number) => void lines.splice(0, n - (2 - lines.length)),
       };
@@ -210,7 +210,7 @@ const ROWS: Row[] = [
           serverUrl: url,
           touristProfile: () => profile,
           residentProfile: () => null,
-          history,
+          logger,
           console: { warn: () => {} },
         });
         // A 200 is the server's success, whatever its body.

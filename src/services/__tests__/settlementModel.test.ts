@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { Log } from '../logger';
+import { appLogger } from '../appLogger';
 import { settlementProperty, settlementTally } from '../../../test/models/settlementModel';
 import { withSimServer } from '../../../test/worlds/testWorld';
 
@@ -13,7 +13,7 @@ afterAll(() => {
   if (process.env.SETTLEMENT_TALLY) console.log(settlementTally);
 });
 // The services log every step; a failure's report is the sequence, not thousands of log lines.
-beforeEach(() => Log.clear());
+beforeEach(() => appLogger.clear());
 
 describe('deposit payments under any sequence of events', () => {
   it('end captured with their deposit, or cancelled; once per selection; opened only for their own success', async () => {

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Log } from '../logger';
+import { appLogger } from '../appLogger';
 import { STORE_PREFIX, createStore, load, save, sanitizeKey } from '../store';
 import type { KeyValueStore } from '../../platform/keyValueStore/types';
 
 describe('store', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    Log.clear();
+    appLogger.clear();
   });
 
   it('uses the versioned prefix and replaces exactly the 21 unsafe characters', () => {
@@ -42,9 +42,9 @@ describe('store', () => {
   it('reads a stored text that is not JSON as null and logs a warning', async () => {
     await AsyncStorage.setItem('@kolma.1:broken', '{not json');
     expect(await load('broken')).toBeNull();
-    expect(Log.getHistory().some((line) => line.includes('FileCache') && line.includes('error : '))).toBe(
-      true,
-    );
+    expect(
+      appLogger.getHistory().some((line) => line.includes('FileCache') && line.includes('error : ')),
+    ).toBe(true);
   });
 
   it('never rejects a load when the platform read fails, but lets a failed write reach the caller', async () => {
@@ -61,8 +61,8 @@ describe('store', () => {
   it('logs keys only, never values', async () => {
     await save('secretHolder', { value: 'do-not-log-me' });
     await load('secretHolder');
-    expect(Log.getHistory().join('\n')).not.toContain('do-not-log-me');
-    expect(Log.getHistory().map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''))).toEqual([
+    expect(appLogger.getHistory().join('\n')).not.toContain('do-not-log-me');
+    expect(appLogger.getHistory().map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''))).toEqual([
       'FileCache - save() : secretHolder',
       'FileCache - load() : secretHolder',
     ]);

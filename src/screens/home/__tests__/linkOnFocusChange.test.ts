@@ -2,7 +2,7 @@ import { DVDeviceManager, type ListedDevice } from '../../../ble/DVDeviceManager
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { boundCentral } from '../../../platform/ble/bounded';
 import { createCipher } from '../../../platform/cipher';
-import { Log } from '../../../services/logger';
+import { appLogger } from '../../../services/appLogger';
 import { SimulatedCentral } from '../../../../sim/container';
 import { containers } from '../../../../sim/fixtures/containers';
 import {
@@ -11,12 +11,11 @@ import {
   fixtureManagementClient,
   fixturePriceLookup,
   memoryStore,
-} from '../../../../sim/container/world';
+} from '../../../../test/worlds/containerWorld';
 import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const GARE = containers.find((fixture) => fixture.mac === 'D43639A10001')!;
 const ZONE_7 = containers.find((fixture) => fixture.idCompte === PASSING_USER.idCompte)!;
@@ -71,7 +70,7 @@ async function connect(manager: DVDeviceManager, mac: string) {
 describe('leaving and coming back to a home screen', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 
