@@ -4,7 +4,7 @@
  * header included, so it is never logged or serialised as it is.
  */
 import { isAxiosError } from 'axios';
-import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { redact } from './redact';
 
 export type RequestFailure =
@@ -39,18 +39,18 @@ export function failureText(error: unknown): string {
 }
 
 /** Logs one failed platform request at debug level. */
-export function printRequestError(error: unknown): void {
+export function printRequestError(error: unknown, log: Logger): void {
   const failure = classifyFailure(error);
   switch (failure.kind) {
     case 'answer':
-      appLogger.d('Error data : \n', redact(failure.data));
-      appLogger.d('Error status : ', failure.status);
+      log.d('Error data : \n', redact(failure.data));
+      log.d('Error status : ', failure.status);
       break;
     case 'no-answer':
-      appLogger.d('Error request : ', failure.request);
+      log.d('Error request : ', failure.request);
       break;
     case 'message':
-      appLogger.d('Error message : ', failure.message);
+      log.d('Error message : ', failure.message);
       break;
   }
 }

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 import { networkWatch, type NetworkWatch } from '../platform/netinfo';
 import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { paymentService, type PaymentService } from './paymentService';
 import { touristProfileService, type ProfileService } from './profileService';
 
@@ -12,6 +13,7 @@ export interface BackgroundWorkDeps {
   appState: {
     addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
   };
+  logger: Logger;
 }
 
 const appDeps = (): BackgroundWorkDeps => ({
@@ -19,6 +21,7 @@ const appDeps = (): BackgroundWorkDeps => ({
   passingUser: touristProfileService,
   network: networkWatch,
   appState: AppState,
+  logger: appLogger,
 });
 
 /**
@@ -30,7 +33,7 @@ const appDeps = (): BackgroundWorkDeps => ({
 export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      appLogger.w('retryPendingSettlements failed', String(error));
+      deps.logger.w('retryPendingSettlements failed', String(error));
     });
   };
   void deps.passingUser.ready.then(retry);

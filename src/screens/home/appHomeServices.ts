@@ -7,6 +7,7 @@ import { digest } from '../../platform/digest';
 import { haptics } from '../../platform/haptics';
 import { location } from '../../platform/location';
 import { accountService } from '../../services/accountService';
+import { appLogger } from '../../services/appLogger';
 import { DepositPaymentService } from '../../services/depositPaymentService';
 import { paymentService } from '../../services/paymentService';
 import { adminProfileService, touristProfileService } from '../../services/profileService';
@@ -28,7 +29,7 @@ export function appHomeServices(): HomeServices {
     location,
     store: { load, save },
     payments: paymentService,
-    depositPayments: new DepositPaymentService(paymentService),
+    depositPayments: new DepositPaymentService(paymentService, appLogger),
     verdict: depositVerdict,
     md5Hex: (text) => digest.md5Hex(text),
     announce: (text) => announcer.announce(text),
@@ -38,6 +39,7 @@ export function appHomeServices(): HomeServices {
     enableLocationServices: () => location.enableLocationServices(),
     haptics,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
+    logger: appLogger,
   };
   return services;
 }

@@ -12,7 +12,6 @@ import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
-import { appLogger } from '../../services/appLogger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, listedContainers, tapAction, type ListedContainer } from './homeRules';
 import type {
@@ -221,7 +220,9 @@ export class HomeScreenModel {
     if (noticeAction === 'open_settings') {
       services
         .openSettings()
-        .catch((error: unknown) => appLogger.w('HomeScreen - cannot open settings', String(error)));
+        .catch((error: unknown) =>
+          this.services.logger.w('HomeScreen - cannot open settings', String(error)),
+        );
       return;
     }
     if (noticeAction === 'turn_on_location') {
@@ -313,12 +314,12 @@ export class HomeScreenModel {
   closeWelcome(): void {
     this.welcomeShown = false;
     void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
-      appLogger.w('HomeScreen - showWelcome save failed', String(error));
+      this.services.logger.w('HomeScreen - showWelcome save failed', String(error));
     });
   }
 
   onFocus(): void {
-    appLogger.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
+    this.services.logger.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
     this.leave();
     void this.loadWelcome();
     this.manager.subscribe();
@@ -340,7 +341,7 @@ export class HomeScreenModel {
       (manager) => manager.connectedDevice === device,
     );
     if (!holder) return;
-    appLogger.d('Homepage changed, disconnecting from device');
+    this.services.logger.d('Homepage changed, disconnecting from device');
     holder.disconnect(device);
   }
 
@@ -358,7 +359,7 @@ export class HomeScreenModel {
     try {
       await this.services.adminProfileService.connect(id, profile.lang);
     } catch (error) {
-      appLogger.w('HomeScreen - resident refresh failed', String(error));
+      this.services.logger.w('HomeScreen - resident refresh failed', String(error));
     }
   }
 }
