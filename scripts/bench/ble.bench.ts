@@ -4,7 +4,8 @@
 // device manager is given.
 import { reaction } from 'mobx';
 import { DVDeviceManager, type DeviceEntry } from '../../src/ble/DVDeviceManager';
-import type { DeviceManagerDeps, Timers } from '../../src/ble/deviceManagerDeps';
+import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
+import type { Timers } from '../../src/shared/timers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
 import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
@@ -13,7 +14,7 @@ import type { Peripheral } from '../../src/platform/ble/types';
 import { createCipher } from '../../src/platform/cipher';
 import { createLogger } from '../../src/services/logger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
-import { buildContainerSettings, memoryStore } from '../../sim/container/world';
+import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
 
 const ZONE = 42;

@@ -8,8 +8,8 @@ import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
-import { navigationRef } from './navigationRef';
-import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { preloadScreens, stackRoutes } from './routes';
 import { defaultStackOptions } from './screenOptions';
 
 const Stack = createStackNavigator<RootStackParamList>();

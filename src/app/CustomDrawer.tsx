@@ -17,7 +17,7 @@ import { VERSION } from './appInfo';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { DrawerLink } from './DrawerLink';
 import { focusMenuButton } from './menuButton';
-import { navigationRef, resetTo } from './navigationRef';
+import { navigationRef, resetTo } from './navigation';
 import { VersionTapCounter } from './versionTaps';
 
 import bin from '../assets/images/bin.png';

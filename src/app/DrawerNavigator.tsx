@@ -5,17 +5,12 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../shared/components/theme';
 import { NavBarRoundButton } from '../shared/components/NavBarButtons';
 import { GLYPHS } from '../shared/components/icons';
-import { navigationRef } from './navigationRef';
+import { navigationRef, type DrawerParamList } from './navigation';
 import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
 import { initialDrawerEntry } from './initialDrawerEntry';
 import { CustomDrawer } from './CustomDrawer';
 import { menuButtonRef } from './menuButton';
 import { t } from '../locale';
-
-export type DrawerParamList = {
-  tourist: { isTourist: boolean };
-  admin: { isTourist: boolean };
-};
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -10,6 +10,7 @@ import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
+import { errorText } from '../shared/errorText';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
@@ -31,14 +32,14 @@ export function LaunchScreen() {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
       (work) => work.openInitialLink(),
-      (error: unknown) => appLogger.w('Launch work not loaded', String(error)),
+      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
       (work) => work.beginLaunch(),
-      (error: unknown) => appLogger.w('Launch work not loaded', String(error)),
+      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.

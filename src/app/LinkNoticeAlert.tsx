@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../locale';
 import { makeAlert } from '../shared/components/CustomAlert';
-import { appLogger } from '../services/appLogger';
+import { retryLink } from './launchWork';
 import { linkNotice } from './linkNotice';
 
 /**
@@ -14,10 +14,7 @@ export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
   // The dialog closes (and forgets the link) before a button's action runs: the link is kept here.
   const retry = () => {
     linkNotice.take();
-    import('./screenModules').then(
-      (work) => work.retryLink(url),
-      (error: unknown) => appLogger.w('Launch work not loaded', String(error)),
-    );
+    void retryLink(url);
   };
   return makeAlert(
     t('session.link_unchecked_title'),

@@ -8,8 +8,9 @@ import type { Logger } from '../services/logger';
 import { adminProfileService, touristProfileService } from '../services/profileService';
 import { load, save } from '../services/store';
 import { linkNotice } from './linkNotice';
-import { resetTo } from './navigationRef';
+import { resetTo } from './navigation';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
+import { errorText } from '../shared/errorText';
 
 interface StoredProfiles {
   loadProfile(): Promise<unknown>;
@@ -68,7 +69,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     try {
       await deps.admin.connect(link.uuid, link.lang);
     } catch (error) {
-      log.e('Connection error', error instanceof Error ? error.message : String(error));
+      log.e('Connection error', errorText(error));
       if (refusesIdentifier(error)) {
         await deps.admin.clearProfile();
         return reopenStoredProfile(false);
@@ -83,7 +84,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
       await deps.store.save('showWelcome', { showWelcome: true });
     } catch (error) {
       // The enrolment itself succeeded: only the home screen's greeting is lost.
-      log.w('showWelcome save failed', error instanceof Error ? error.message : String(error));
+      log.w('showWelcome save failed', errorText(error));
     }
     deps.goHome();
   };

@@ -2,11 +2,11 @@ import { links } from '../platform/links';
 import { Ingenico } from '../platform/paymentKit';
 import { setServerUrl } from '../services/http';
 import { appLogger } from '../services/appLogger';
-import { isRecord } from '../services/serverResponse';
 import { load } from '../services/store';
 import { handleUrl, SERVER_URL_POLICY } from './handleUrl';
 import { acceptServerUrl } from './startLink';
 import { handleInitialLink, subscribeToStartLinks } from './startLinks';
+import { isRecord } from '../shared/isRecord';
 
 export { startBackgroundWork } from '../services/backgroundWork';
 

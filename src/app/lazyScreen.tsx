@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
 
 export interface LazyScreen {
   /** Draws the screen once its module is in, nothing before. */
@@ -38,7 +39,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
         (ready) => {
           if (live) setComponent(() => ready);
         },
-        (error: unknown) => appLogger.w('Screen module not loaded', String(error)),
+        (error: unknown) => appLogger.w('Screen module not loaded', errorText(error, 'named')),
       );
       return () => {
         live = false;

@@ -1,6 +1,7 @@
 import { START_LINK_HOST } from '../services/config';
 import { appLogger } from '../services/appLogger';
 import type { Links } from '../platform/links/types';
+import { errorText } from '../shared/errorText';
 
 export const INITIAL_LINK_DELAY_MS = 2000;
 /** The phone's fetch has no time-out of its own: a short link not resolved by then counts as none. */
@@ -32,7 +33,7 @@ async function resolved(links: Links, url: string): Promise<string | undefined> 
     appLogger.d('Resolved URL : ', url);
     return full;
   } catch (error) {
-    appLogger.w('Deeplink not resolved', error instanceof Error ? error.message : String(error));
+    appLogger.w('Deeplink not resolved', errorText(error));
     return undefined;
   }
 }

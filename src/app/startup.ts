@@ -6,6 +6,7 @@ import { App, whenLaunchPainted } from './App';
 import { APP_NAME } from './appInfo';
 import { appLogger } from '../services/appLogger';
 import '../platform/debugHook';
+import { errorText } from '../shared/errorText';
 
 // Font scaling is switched off by the app's own Text and TextInput wrappers (lint forbids the
 // bare ones), since React 19 no longer applies defaultProps to function components.
@@ -19,7 +20,7 @@ installSecureRandom();
 whenLaunchPainted(() => {
   import('./screenModules').then(
     (work) => work.startBackgroundWork(),
-    (error: unknown) => appLogger.w('Background work not loaded', String(error)),
+    (error: unknown) => appLogger.w('Background work not loaded', errorText(error, 'named')),
   );
 });
 

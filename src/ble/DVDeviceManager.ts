@@ -5,12 +5,12 @@ import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from '
 import {
   APP_DEPENDENCIES,
   localDefaults,
-  realTimers,
   type AppDependencies,
   type DeviceManagerDeps,
 } from './deviceManagerDeps';
 import { doorStatusFromState } from './doorStatus';
-import { errorText, NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { errorText } from '../shared/errorText';
 import { ACK_FRAME, InputFrame, SEQ_SEL, SEQ_STATE } from './frames';
 import type { PriceRecord } from './priceLookup';
 import {
@@ -29,7 +29,7 @@ import {
   WRITE_DELAY_MS,
   type DoorStatus,
 } from './protocol';
-import { OneShotTimer } from './oneShotTimer';
+import { OneShotTimer, realTimers } from '../shared/timers';
 import { isUnreachable, PriceBackoff, usablePrice } from './priceBackoff';
 import { SharedLookups } from './sharedLookups';
 import { SignalRanking } from './signalRanking';

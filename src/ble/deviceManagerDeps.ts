@@ -11,13 +11,7 @@ import {
   BADGE_IV_MASK_1,
   BADGE_IV_MASK_2,
 } from '../services/config';
-
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
+import type { Timers } from '../shared/timers';
 
 /** The management server client, as much of it as the name lookup needs. */
 export interface ManagementClient {
@@ -77,12 +71,6 @@ export const APP_DEPENDENCIES = [
 ] as const satisfies ReadonlyArray<keyof DeviceManagerDeps>;
 
 export type AppDependencies = Pick<DeviceManagerDeps, (typeof APP_DEPENDENCIES)[number]>;
-
-// Looked up at call time, so that Jest's fake timers apply to managers built before they were installed.
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
 
 export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
   return {

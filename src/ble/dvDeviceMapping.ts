@@ -2,6 +2,7 @@ import { lpad } from './bytes';
 import { appLogger } from '../services/appLogger';
 import type { Logger } from '../services/logger';
 import { load, save } from '../services/store';
+import { errorText } from '../shared/errorText';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
 /** The management system's names this phone has seen, per MAC: what a container shows offline. */
@@ -64,14 +65,14 @@ export class DVDeviceMapping {
     if (name === '' || this.learned.get(mac) === name) return;
     this.learned.set(mac, name);
     this.store.save(LEARNED_NAMES_STORE_KEY, [...this.learned]).catch((error: unknown) => {
-      this.log.w('Cannot save learned container names', String(error));
+      this.log.w('Cannot save learned container names', errorText(error, 'named'));
     });
   }
 
   /** Stores the pairs in the order they were added; nothing waits for the write. */
   saveMapping(): void {
     this.store.save(MAPPING_STORE_KEY, [...this.mapping]).catch((error: unknown) => {
-      this.log.w('Cannot save container names', String(error));
+      this.log.w('Cannot save container names', errorText(error, 'named'));
     });
   }
 

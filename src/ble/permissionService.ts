@@ -9,6 +9,7 @@ import type {
 } from '../platform/permissions/types';
 import { appLogger } from '../services/appLogger';
 import type { Logger } from '../services/logger';
+import { errorText } from '../shared/errorText';
 
 export interface PermissionServiceDeps {
   permissions: PermissionsFacility;
@@ -83,7 +84,7 @@ export class PermissionService {
       answer = await this.deps.permissions.requestAndroid(permission, rationale);
     } catch (error) {
       // No activity to show the dialog on, for one: nothing was granted.
-      this.deps.logger.w('Permission request failed', permission, String(error));
+      this.deps.logger.w('Permission request failed', permission, errorText(error, 'named'));
       answer = 'denied';
     }
     this.setBtPermanantlyDisallowed(answer === 'never_ask_again');
@@ -94,7 +95,7 @@ export class PermissionService {
     try {
       return await this.deps.permissions.requestIos(permission);
     } catch (error) {
-      this.deps.logger.w('Permission request failed', permission, String(error));
+      this.deps.logger.w('Permission request failed', permission, errorText(error, 'named'));
       return 'denied';
     }
   }

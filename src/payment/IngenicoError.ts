@@ -1,9 +1,9 @@
 import type { Logger } from '../services/logger';
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
-import { classifyFailure } from './failures';
+import { classifyFailure } from '../shared/errorText';
 import { redact } from './redact';
-import { isRecord } from './types';
+import { isRecord } from '../shared/isRecord';
 
 /** The payment keys of the catalogues that an error of the payment subsystem may show. */
 export type PaymentErrorKey =

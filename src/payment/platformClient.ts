@@ -16,12 +16,12 @@ import {
   type SignedRequestConfig,
 } from './signing';
 import {
-  isRecord,
   type CreatePaymentResponse,
   type PaymentDetails,
   type PlatformRecord,
   type SessionResponse,
 } from './types';
+import { isRecord } from '../shared/isRecord';
 
 export interface PlatformClientDeps {
   /** The user-agent text of the request headers. */

@@ -5,9 +5,11 @@ import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Logger } from './logger';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
 export interface AccountRecord {
@@ -87,7 +89,7 @@ export class AccountService {
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
-      this.deps.logger.w('AccountService - loadAccountsWithCoords failed', describeFailure(error));
+      this.deps.logger.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
       return this.accounts;
     }
   }
@@ -112,7 +114,7 @@ export class AccountService {
     try {
       await this.deps.store.save(key, value);
     } catch (error) {
-      this.deps.logger.w(`AccountService - save failed : ${key}`, describeFailure(error));
+      this.deps.logger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
     }
   }
 }

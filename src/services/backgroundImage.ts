@@ -1,6 +1,6 @@
 import type { ImageCache } from '../platform/imageCache';
 import type { Logger } from './logger';
-import { describeFailure } from './serverResponse';
+import { errorText } from '../shared/errorText';
 
 /**
  * The zone's background picture in the image cache. A picture that cannot be cached is only
@@ -17,7 +17,7 @@ export class BackgroundImageCache {
       await this.cache.clearDiskCache();
       await this.cache.clearMemoryCache();
     } catch (error) {
-      this.log.w('ProfileService - image cache clear failed', describeFailure(error));
+      this.log.w('ProfileService - image cache clear failed', errorText(error, 'named'));
     }
   }
 
@@ -25,7 +25,7 @@ export class BackgroundImageCache {
     try {
       await this.cache.prefetch(url);
     } catch (error) {
-      this.log.w('ProfileService - image preload failed', describeFailure(error));
+      this.log.w('ProfileService - image preload failed', errorText(error, 'named'));
     }
   }
 

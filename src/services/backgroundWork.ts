@@ -5,6 +5,7 @@ import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import { paymentService, type PaymentService } from './paymentService';
 import { touristProfileService, type ProfileService } from './profileService';
+import { errorText } from '../shared/errorText';
 
 export interface BackgroundWorkDeps {
   payments: Pick<PaymentService, 'retryPendingSettlements' | 'networkCameBack'>;
@@ -33,7 +34,7 @@ const appDeps = (): BackgroundWorkDeps => ({
 export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      deps.logger.w('retryPendingSettlements failed', String(error));
+      deps.logger.w('retryPendingSettlements failed', errorText(error, 'named'));
     });
   };
   void deps.passingUser.ready.then(retry);

@@ -7,9 +7,11 @@ import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { describeFailure, isRecord, recordList } from './serverResponse';
+import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One stored card: what the list shows, and the platform's token that pays with it. */
 export interface Card {
@@ -83,7 +85,7 @@ export class CardService {
       // Nothing given stores the empty value, so that the next load asks the server again.
       await this.storage.write(this.owner, cards);
     } catch (error) {
-      this.deps.logger.w('CardService - save failed', describeFailure(error));
+      this.deps.logger.w('CardService - save failed', errorText(error, 'named'));
     }
   }
 
@@ -133,7 +135,7 @@ export class CardService {
         FORM_REQUEST,
       );
     } catch (error) {
-      this.deps.logger.w('CardService - updateProfileWithCards failed', describeFailure(error));
+      this.deps.logger.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
     }
   }
 
@@ -152,7 +154,7 @@ export class CardService {
       const data: unknown = response.data;
       return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
     } catch (error) {
-      this.deps.logger.w('CardService - loadCardsFromProfile failed', describeFailure(error));
+      this.deps.logger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
       return undefined;
     }
   }

@@ -2,8 +2,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
 import type { Logger } from './logger';
-import { describeFailure, isRecord, recordList } from './serverResponse';
+import { recordList } from './serverResponse';
 import type { Store } from './store';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 const CARDS_KEY = 'cards';
 
@@ -105,7 +107,7 @@ export class CardStorage<Card extends StoredCard> {
         Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
     } catch (error) {
-      this.log.w('CardStorage - secure read failed', describeFailure(error));
+      this.log.w('CardStorage - secure read failed', errorText(error, 'named'));
       return {};
     }
   }
@@ -114,7 +116,7 @@ export class CardStorage<Card extends StoredCard> {
     try {
       await this.secureStore.deleteItem(secureKey(owner));
     } catch (error) {
-      this.log.w('CardStorage - secure removal failed', describeFailure(error));
+      this.log.w('CardStorage - secure removal failed', errorText(error, 'named'));
     }
   }
 }

@@ -7,13 +7,14 @@
  */
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
-import { failureText } from '../payment/failures';
 import { IngenicoError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
-import { isRecord, type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
+import { type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { Logger } from './logger';
 import type { SettlementStore } from './settlements';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 export const CREATIONS_KEY = 'pendingCreations';
 const REQUEST_ITEM_PREFIX = 'paymentRequest.';
@@ -122,7 +123,7 @@ export class PaymentCreations {
       }
       await this.recover(creation, input);
     } catch (error) {
-      this.deps.logger.e('Payment request retry error', failureText(error));
+      this.deps.logger.e('Payment request retry error', errorText(error, 'record'));
     } finally {
       this.inFlight.delete(creation.key);
     }
@@ -139,7 +140,7 @@ export class PaymentCreations {
       this.deps.logger.i('Payment request sent again : ' + creation.key);
       response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, input, creation.key);
     } catch (error) {
-      this.deps.logger.e('Payment request resend error', failureText(error));
+      this.deps.logger.e('Payment request resend error', errorText(error, 'record'));
       // A refusal is the platform's answer for this key: it holds no payment to give back.
       if (!answerMayBeLost(error)) await this.forget(creation);
       return;
@@ -155,12 +156,12 @@ export class PaymentCreations {
     try {
       await this.deps.secureStore.setItem(REQUEST_ITEM_PREFIX + creation.key, JSON.stringify(input));
     } catch (error) {
-      this.deps.logger.w('Payment request secure write failed', failureText(error));
+      this.deps.logger.w('Payment request secure write failed', errorText(error, 'record'));
     }
     try {
       await this.run(async () => this.write([...(await this.current()), creation]));
     } catch (error) {
-      this.deps.logger.w('Payment request journal write failed', failureText(error));
+      this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -184,7 +185,7 @@ export class PaymentCreations {
       );
       await this.deps.secureStore.deleteItem(REQUEST_ITEM_PREFIX + creation.key);
     } catch (error) {
-      this.deps.logger.w('Payment request journal write failed', failureText(error));
+      this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
     }
   }
 

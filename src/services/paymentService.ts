@@ -8,7 +8,6 @@ import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
 import { platformClient, kitWrappers } from '../payment/client';
-import { failureText } from '../payment/failures';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -42,6 +41,7 @@ import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
 import { touristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
+import { errorText } from '../shared/errorText';
 
 export interface PaymentServiceDeps {
   http: () => AxiosInstance;
@@ -177,7 +177,7 @@ export class PaymentService {
     try {
       session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
     } catch (error) {
-      this.deps.logger.e('Session error', failureText(error));
+      this.deps.logger.e('Session error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
     this.deps.logger.d('Session created');
@@ -204,7 +204,7 @@ export class PaymentService {
       this.deps.logger.d('Payment retrieved: ', redact(details));
       return details;
     } catch (error) {
-      this.deps.logger.e('Payment retrieved', failureText(error));
+      this.deps.logger.e('Payment retrieved', errorText(error, 'record'));
       return undefined;
     }
   }
@@ -348,7 +348,7 @@ export class PaymentService {
       this.deps.logger.d('Payment token received');
       return credentials;
     } catch (error) {
-      this.deps.logger.e('Payment token error', failureText(error));
+      this.deps.logger.e('Payment token error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
   }

@@ -3,7 +3,7 @@
  * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
  * that refuses because the payment is already captured (or cancelled) has done the step.
  */
-import { classifyFailure, failureText, printRequestError } from '../payment/failures';
+import { printRequestError } from '../payment/failures';
 import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
 import type { PaymentCredentials } from '../payment/types';
@@ -12,6 +12,7 @@ import type { Logger } from './logger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
 import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
+import { classifyFailure, errorText } from '../shared/errorText';
 
 /** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;
@@ -174,7 +175,7 @@ export class SettlementRunner {
     try {
       await this.runSteps(settlement);
     } catch (error) {
-      this.deps.logger.e(ERROR_LABEL[settlement.kind], failureText(error));
+      this.deps.logger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
@@ -202,7 +203,7 @@ export class SettlementRunner {
     try {
       credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
-      this.deps.logger.e(ERROR_LABEL[kind], failureText(error));
+      this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
     }
     const { URL, PSID, Key, Secret } = credentials;
@@ -223,7 +224,7 @@ export class SettlementRunner {
       return 'done';
     } catch (error) {
       if (kind === 'cancel') printRequestError(error, this.deps.logger);
-      this.deps.logger.e(ERROR_LABEL[kind], failureText(error));
+      this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
       return this.outcomeFromStatus(settlement, credentials);
@@ -285,7 +286,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.put(settlement);
     } catch (error) {
-      this.deps.logger.w('Settlement journal write failed', failureText(error));
+      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -293,7 +294,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.remove(settlement);
     } catch (error) {
-      this.deps.logger.w('Settlement journal write failed', failureText(error));
+      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 }

@@ -14,10 +14,11 @@ import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
-import { describeFailure, InvalidResponseError } from './serverResponse';
+import { InvalidResponseError } from './serverResponse';
 import { load, save, type Store } from './store';
 import { publishTouristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
+import { errorText } from '../shared/errorText';
 
 export type { Profile } from './profile';
 
@@ -236,7 +237,7 @@ export class ProfileService {
       this.deps.logger.w('ProfileService - deleteProfile not confirmed', response.status);
       return { deleted: false };
     } catch (error) {
-      this.deps.logger.w('ProfileService - deleteProfile failed', describeFailure(error));
+      this.deps.logger.w('ProfileService - deleteProfile failed', errorText(error, 'named'));
       return { deleted: false };
     }
   }
@@ -272,7 +273,7 @@ export class ProfileService {
   private reloadCardsAndHistory(): void {
     void this.deps.cards.loadCards();
     this.deps.transactions.loadTransactions().catch((error: unknown) => {
-      this.deps.logger.w('ProfileService - history reload failed', describeFailure(error));
+      this.deps.logger.w('ProfileService - history reload failed', errorText(error, 'named'));
     });
   }
 
@@ -282,7 +283,7 @@ export class ProfileService {
     try {
       await this.deps.store.save(SENT_CODE_DATE_KEY, String(date));
     } catch (error) {
-      this.deps.logger.w('ProfileService - sentCodeDate save failed', describeFailure(error));
+      this.deps.logger.w('ProfileService - sentCodeDate save failed', errorText(error, 'named'));
     }
   }
 

@@ -1,8 +1,8 @@
 import type { SecureStore } from '../platform/secureStore';
 import type { Logger } from './logger';
 import { parseProfile, type Profile } from './profile';
-import { describeFailure } from './serverResponse';
 import type { Store } from './store';
+import { errorText } from '../shared/errorText';
 
 export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
 
@@ -71,7 +71,7 @@ export class ProfileStorage {
       if (!keycontrol) await this.secureStore.deleteItem(key);
       if (previousKey !== key) await this.secureStore.deleteItem(previousKey);
     } catch (error) {
-      this.log.w(`ProfileStorage - save failed : ${this.recordKey}`, describeFailure(error));
+      this.log.w(`ProfileStorage - save failed : ${this.recordKey}`, errorText(error, 'named'));
     }
   }
 
@@ -85,7 +85,7 @@ export class ProfileStorage {
     try {
       return await this.secureStore.getItem(this.secureKey(uuid));
     } catch (error) {
-      this.log.w(`ProfileStorage - secure read failed : ${this.recordKey}`, describeFailure(error));
+      this.log.w(`ProfileStorage - secure read failed : ${this.recordKey}`, errorText(error, 'named'));
       return null;
     }
   }

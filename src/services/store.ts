@@ -2,6 +2,7 @@ import { APP_NAME } from '../app/appInfo';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { appLogger } from './appLogger';
 import type { Logger } from './logger';
+import { errorText } from '../shared/errorText';
 
 const STORE_VERSION = 1;
 export const STORE_PREFIX = `@${APP_NAME}.${STORE_VERSION}:`;
@@ -23,7 +24,7 @@ export function createStore(platformStore: KeyValueStore, log: Logger) {
         log.d('FileCache - load() : ' + safeKey);
         return text ? (JSON.parse(text) as T) : null;
       } catch (error) {
-        log.w('FileCache', 'error : ' + describeError(error));
+        log.w('FileCache', 'error : ' + errorText(error, 'named'));
         return null;
       }
     },
@@ -35,11 +36,6 @@ export function createStore(platformStore: KeyValueStore, log: Logger) {
       return platformStore.setItem(STORE_PREFIX + safeKey, value ? JSON.stringify(value) : '');
     },
   };
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  return JSON.stringify(error) ?? String(error);
 }
 
 export type Store = ReturnType<typeof createStore>;

@@ -5,8 +5,10 @@ import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One recorded deposit, as the management server lists it. */
 export interface DepositRecord {
@@ -63,7 +65,7 @@ export class TransactionService {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      this.deps.logger.w('TransactionService - first load failed', describeFailure(error));
+      this.deps.logger.w('TransactionService - first load failed', errorText(error, 'named'));
     });
   }
 

@@ -8,7 +8,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import fc from 'fast-check';
 import { containers as containerFixtures } from '../../sim/fixtures/containers';
-import { createManagerWorld } from '../../sim/container/world';
+import { createManagerWorld } from '../worlds/containerWorld';
 import { STATUS_CLOSED } from '../../src/ble/protocol';
 import type { SimServer } from '../../sim/server';
 import type { Fault } from '../../sim/server/faults';

@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
-import { navigationRef } from '../../src/app/navigationRef';
-import type { RootStackParamList } from '../../src/app/routes';
+import { navigationRef, type RootStackParamList } from '../../src/app/navigation';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

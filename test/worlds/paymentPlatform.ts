@@ -14,7 +14,8 @@ import {
   type PlatformClient,
   type PlatformClientDeps,
 } from '../../src/payment/platformClient';
-import { isRecord, type PaymentCredentials } from '../../src/payment/types';
+import { type PaymentCredentials } from '../../src/payment/types';
+import { isRecord } from '../../src/shared/isRecord';
 import { createLogger, type Logger } from '../../src/services/logger';
 
 export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';

@@ -4,7 +4,7 @@ import { linkNotice } from '../linkNotice';
 import { LinkNoticeAlert } from '../LinkNoticeAlert';
 
 const mockRetryLink = jest.fn(async (_url: string) => undefined);
-jest.mock('../screenModules', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
+jest.mock('../launchWork', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
 
 const LINK = 'https://start.example.fr/?UUID=3f1c9a52';
 

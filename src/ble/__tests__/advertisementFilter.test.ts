@@ -2,7 +2,7 @@ import { accountTag } from '../advertisement';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
 import { createLogger, type Logger } from '../../services/logger';
-import { createManagerWorld } from '../../../sim/container/world';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();

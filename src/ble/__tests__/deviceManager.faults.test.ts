@@ -4,7 +4,7 @@ import { createLogger, type Logger } from '../../services/logger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();

@@ -6,7 +6,11 @@ import type { Peripheral } from '../../platform/ble/types';
 import { createLogger, type Logger } from '../../services/logger';
 import { PaymentService } from '../../services/paymentService';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, fixtureManagementClient, memoryStore } from '../../../sim/container/world';
+import {
+  createManagerWorld,
+  fixtureManagementClient,
+  memoryStore,
+} from '../../../test/worlds/containerWorld';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();

@@ -8,7 +8,7 @@ import {
   buildContainerSettings,
   createManagerWorld,
   type ManagerWorldOptions,
-} from '../../../sim/container/world';
+} from '../../../test/worlds/containerWorld';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();

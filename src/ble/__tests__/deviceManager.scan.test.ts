@@ -3,7 +3,7 @@ import { boundCentral } from '../../platform/ble/bounded';
 import { BleError } from '../../platform/ble/types';
 import { createLogger, type Logger } from '../../services/logger';
 import { SimulatedCentral } from '../../../sim/container';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();

@@ -1,5 +1,5 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
-import { createManagerWorld } from '../../../sim/container/world';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import { containers } from '../../../sim/fixtures/containers';
 
 interface Case {

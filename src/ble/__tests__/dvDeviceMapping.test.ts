@@ -1,5 +1,5 @@
 import { DVDeviceMapping, MAPPING_STORE_KEY } from '../dvDeviceMapping';
-import { memoryStore } from '../../../sim/container/world';
+import { memoryStore } from '../../../test/worlds/containerWorld';
 import { createLogger } from '../../services/logger';
 
 describe('container names', () => {

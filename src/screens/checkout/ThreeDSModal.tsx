@@ -10,6 +10,7 @@ import { colors, fonts, sizes } from '../../shared/components/theme';
 import { usePaymentScreenServices } from './paymentScreenServices';
 import { paymentIdOf } from './returnAddress';
 import { SlidingDialog } from './SlidingDialog';
+import { errorText } from '../../shared/errorText';
 
 /** How a failed check reaches the screen: shown as `message` + `detail`. */
 export interface CheckFailure {
@@ -46,7 +47,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
 
   const cancelPayment = useCallback(() => {
     payments.abandonPayment(paymentId).catch((error: unknown) => {
-      appLogger.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
+      appLogger.e('3DS - cancel failed', errorText(error));
     });
   }, [payments, paymentId]);
 

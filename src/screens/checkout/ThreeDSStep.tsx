@@ -5,6 +5,7 @@ import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
 import { usePaymentScreenServices } from './paymentScreenServices';
 import { ThreeDSModal, type CheckFailure } from './ThreeDSModal';
+import { errorText } from '../../shared/errorText';
 
 /** Where a payment that asked for 3-D Secure stands: the alert first, then the bank's page. */
 export function useThreeDSStep() {
@@ -49,7 +50,7 @@ export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }:
   const cancelPayment = (id: string | undefined) => {
     if (!id) return;
     payments.abandonPayment(id).catch((error: unknown) => {
-      appLogger.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
+      appLogger.e('3DS - cancel failed', errorText(error));
     });
   };
 

@@ -10,7 +10,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { DrawerParamList } from '../../app/DrawerNavigator';
+import type { DrawerParamList } from '../../app/navigation';
 import { SimulatorPanel, SimulatorToggle } from '../../platform/simulatorPanel';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors } from '../../shared/components/theme';

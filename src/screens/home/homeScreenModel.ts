@@ -23,6 +23,7 @@ import type {
 } from './homeServices';
 import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
+import { errorText } from '../../shared/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
 
@@ -221,7 +222,7 @@ export class HomeScreenModel {
       services
         .openSettings()
         .catch((error: unknown) =>
-          this.services.logger.w('HomeScreen - cannot open settings', String(error)),
+          this.services.logger.w('HomeScreen - cannot open settings', errorText(error, 'named')),
         );
       return;
     }
@@ -314,7 +315,7 @@ export class HomeScreenModel {
   closeWelcome(): void {
     this.welcomeShown = false;
     void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
-      this.services.logger.w('HomeScreen - showWelcome save failed', String(error));
+      this.services.logger.w('HomeScreen - showWelcome save failed', errorText(error, 'named'));
     });
   }
 
@@ -359,7 +360,7 @@ export class HomeScreenModel {
     try {
       await this.services.adminProfileService.connect(id, profile.lang);
     } catch (error) {
-      this.services.logger.w('HomeScreen - resident refresh failed', String(error));
+      this.services.logger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }

@@ -1,5 +1,6 @@
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, PositionError } from '../../platform/location/types';
 import type { HomeProfileService, HomeServices } from './homeServices';
+import { errorText } from '../../shared/errorText';
 
 /** Where the zone list is asked for when the phone cannot say where it is. */
 export const FALLBACK_POSITION = { latitude: 46.34052215878021, longitude: 2.6005586825456484 };
@@ -34,7 +35,7 @@ async function readPosition(services: PositionServices) {
     return await services.location.getCurrentPosition(FIRST_READ);
   } catch (error) {
     if (!isTimeout(error)) {
-      services.logger.d('HomeScreen - no position', String(error));
+      services.logger.d('HomeScreen - no position', errorText(error, 'named'));
       return undefined;
     }
   }

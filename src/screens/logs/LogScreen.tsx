@@ -10,6 +10,7 @@ import { historyChanged } from './logScreenState';
 import { t } from '../../locale';
 import { makeAlert } from '../../shared/components/CustomAlert';
 import { useFirstFocus } from '../welcome/useFirstFocus';
+import { errorText } from '../../shared/errorText';
 
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';
@@ -23,7 +24,7 @@ async function shareHistory(): Promise<void> {
     });
   } catch (error) {
     // A dismissed or failed share sheet changes nothing: the history stays whole.
-    appLogger.w('Log share failed', error instanceof Error ? error.message : String(error));
+    appLogger.w('Log share failed', errorText(error));
   }
 }
 

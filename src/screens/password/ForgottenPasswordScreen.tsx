@@ -7,7 +7,7 @@ import { countryCode, t } from '../../locale';
 import { touristProfileService } from '../../services/profileService';
 import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
 import { Title, SubTitle } from '../../shared/components/Titles';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { defaultPhoneCountry, isValidNumber } from '../signin/countries';

@@ -13,7 +13,7 @@ import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { touristProfileService } from '../../services/profileService';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { defaultPhoneCountry } from './countries';

@@ -4,7 +4,6 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { createSession, kitWrappers } from '../../payment/client';
 import type { KitWrappers } from '../../payment/kit';
 import type { SessionResponse } from '../../payment/types';
-import { isRecord } from '../../payment/types';
 import {
   ANDROID_PACKAGE_NAME,
   DEFAULT_COUNTRY,
@@ -18,6 +17,8 @@ import { Button, ButtonLight } from '../../shared/components/Buttons';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
 import { colors } from '../../shared/components/theme';
+import { isRecord } from '../../shared/isRecord';
+import { errorText } from '../../shared/errorText';
 
 export { TEST_SCREEN_ENABLED } from './testScreenEnabled';
 
@@ -64,7 +65,7 @@ export function TestScreen({ deps = appDeps }: { deps?: TestScreenDeps }) {
   const [products, setProducts] = useState<Product[]>([]);
   const [session, setSession] = useState<SessionResponse>();
   const [error, setError] = useState<string>();
-  const fail = (failure: unknown) => setError(failure instanceof Error ? failure.message : String(failure));
+  const fail = (failure: unknown) => setError(errorText(failure));
 
   const startSession = async () => {
     try {

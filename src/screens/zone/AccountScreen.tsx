@@ -6,7 +6,7 @@ import type { AccountRecord } from '../../services/accountService';
 import { touristProfileService } from '../../services/profileService';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { Title, SubTitle } from '../../shared/components/Titles';
-import { resetTo } from '../../app/navigationRef';
+import { resetTo } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { AccounSearchBox } from './AccounSearchBox';

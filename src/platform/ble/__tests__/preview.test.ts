@@ -4,7 +4,11 @@ import { DVDeviceManager } from '../../../ble/DVDeviceManager';
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { STATUS_CLOSED, STATUS_OPEN } from '../../../ble/protocol';
 import { createCipher } from '../../cipher';
-import { memoryStore, fixtureManagementClient, fixturePriceLookup } from '../../../../sim/container/world';
+import {
+  memoryStore,
+  fixtureManagementClient,
+  fixturePriceLookup,
+} from '../../../../test/worlds/containerWorld';
 import { createLogger } from '../../../services/logger';
 
 describe('the web preview radio', () => {

@@ -10,7 +10,7 @@ import {
   fixtureManagementClient,
   fixturePriceLookup,
   memoryStore,
-} from '../../../../sim/container/world';
+} from '../../../../test/worlds/containerWorld';
 import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 

@@ -7,7 +7,7 @@ import { PASSING_USERS, SMS_TEST_CODE } from '../../../../sim/fixtures/people';
 import { touristProfileService } from '../../../services/profileService';
 import { http } from '../../../services/http';
 import { accessibilityFocus } from '../../../platform/accessibility';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
 import { EnterSecurityCodeScreen } from '../EnterSecurityCodeScreen';

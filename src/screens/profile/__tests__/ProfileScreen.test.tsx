@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PASSING_USERS } from '../../../../sim/fixtures/people';
 import { cardService } from '../../../services/cardService';
 import { touristProfileService } from '../../../services/profileService';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ProfileScreen } from '../ProfileScreen';
 import { ScreenTestStack } from '../../../../test/screens/screenTestStack';

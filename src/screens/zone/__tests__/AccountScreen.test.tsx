@@ -19,7 +19,7 @@ import { distanceKm } from '../../../../sim/server/areas/managementZones';
 import { accountService } from '../../../services/accountService';
 import { adminProfileService, touristProfileService } from '../../../services/profileService';
 import { PositionError } from '../../../platform/location/types';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { AccountScreen } from '../AccountScreen';
 import { ScreenTestStack } from '../../../../test/screens/screenTestStack';

@@ -1,7 +1,7 @@
-import type { ContainerSettings } from './badgeCheck';
-import { SimulatedCentral, type SimulatedCentralOptions } from './simulatedCentral';
-import { VirtualContainer, type VirtualContainerOptions } from './virtualContainer';
-import { containers as containerFixtures, type ContainerFixture } from '../fixtures/containers';
+import type { ContainerSettings } from '../../sim/container/badgeCheck';
+import { SimulatedCentral, type SimulatedCentralOptions } from '../../sim/container/simulatedCentral';
+import { VirtualContainer, type VirtualContainerOptions } from '../../sim/container/virtualContainer';
+import { containers as containerFixtures, type ContainerFixture } from '../../sim/fixtures/containers';
 import { DVDeviceManager } from '../../src/ble/DVDeviceManager';
 import type { DeviceManagerDeps, ManagementClient } from '../../src/ble/deviceManagerDeps';
 import { DVDeviceMapping, type MappingStore } from '../../src/ble/dvDeviceMapping';
