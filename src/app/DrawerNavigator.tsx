@@ -10,6 +10,7 @@ import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
 import { initialDrawerEntry } from './initialDrawerEntry';
 import { CustomDrawer } from './CustomDrawer';
 import { menuButtonRef } from './menuButton';
+import { useServices } from './servicesContext';
 import { t } from '../locale';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -51,9 +52,10 @@ function drawerOptions(): DrawerNavigationOptions {
 }
 
 export function DrawerNavigator() {
+  const services = useServices();
   return (
     <Drawer.Navigator
-      initialRouteName={initialDrawerEntry()}
+      initialRouteName={initialDrawerEntry(services)}
       // Each home is a root screen: back leaves the app rather than switching to the other home.
       backBehavior="none"
       screenOptions={drawerOptions}

@@ -31,14 +31,14 @@ export function LaunchScreen() {
   const retry = () => {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
-      (work) => work.openInitialLink(),
+      (work) => work.openInitialLink(work.appServices()),
       (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
-      (work) => work.beginLaunch(),
+      (work) => work.beginLaunch(work.appServices()),
       (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
@@ -46,7 +46,7 @@ export function LaunchScreen() {
     const timer = setTimeout(
       () =>
         void launchWork.then(
-          (work) => work.openInitialLink(),
+          (work) => work.openInitialLink(work.appServices()),
           () => undefined,
         ),
       INITIAL_LINK_DELAY_MS,

@@ -1,14 +1,10 @@
 import { isAxiosError } from 'axios';
-import { accountService } from '../services/accountService';
-import { cardService } from '../services/cardService';
 import { ALLOWED_SERVER_ORIGINS } from '../services/config';
 import { setServerUrl } from '../services/http';
-import { appLogger } from '../services/appLogger';
 import type { Logger } from '../services/logger';
-import { adminProfileService, touristProfileService } from '../services/profileService';
 import { load, save } from '../services/store';
-import { linkNotice } from './linkNotice';
 import { resetTo } from './navigation';
+import type { Services } from './services';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
 import { errorText } from '../shared/errorText';
 
@@ -95,16 +91,19 @@ export const SERVER_URL_POLICY: ServerUrlPolicy = {
   allowLoopbackHttp: __DEV__,
 };
 
-export const handleUrl = createUrlHandler({
-  policy: SERVER_URL_POLICY,
-  setServerUrl,
-  setMode: (mode) => accountService.setMode(mode),
-  admin: adminProfileService,
-  tourist: touristProfileService,
-  clearCards: () => cardService.clear(),
-  store: { load, save },
-  goHome: () => resetTo('home'),
-  goWelcome: () => resetTo('welcome', { embeded: false }),
-  linkUnchecked: (url) => linkNotice.show(url),
-  logger: appLogger,
-});
+/** The app's link handler over its services. */
+export function appUrlHandler(services: Services): (url: string | null) => Promise<void> {
+  return createUrlHandler({
+    policy: SERVER_URL_POLICY,
+    setServerUrl,
+    setMode: (mode) => services.accountService.setMode(mode),
+    admin: services.adminProfileService,
+    tourist: services.touristProfileService,
+    clearCards: () => services.cardService.clear(),
+    store: { load, save },
+    goHome: () => resetTo('home'),
+    goWelcome: () => resetTo('welcome', { embeded: false }),
+    linkUnchecked: (url) => services.linkNotice.show(url),
+    logger: services.logger,
+  });
+}

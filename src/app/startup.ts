@@ -19,7 +19,7 @@ installSecureRandom();
 // services load after the launch screen has painted, not before it.
 whenLaunchPainted(() => {
   import('./screenModules').then(
-    (work) => work.startBackgroundWork(),
+    (work) => work.startBackgroundWork(work.appServices()),
     (error: unknown) => appLogger.w('Background work not loaded', errorText(error, 'named')),
   );
 });

@@ -410,6 +410,10 @@ export class DVDeviceManager {
     }
     const opening = ++this.openGeneration;
     const superseded = () => opening !== this.openGeneration;
+    // The open command's wait runs from the press, beside the MTU and notification set-up and the
+    // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
+    // own work no longer adds to the wait.
+    const commandWait = this.deps.delay(WRITE_DELAY_MS);
     runInAction(() => (this.isOpening = true));
 
     if (os === 'android') {
@@ -440,7 +444,12 @@ export class DVDeviceManager {
     if (superseded()) return;
     this.responseTimeout.cancel();
     try {
-      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [COMMAND_OPEN]);
+      await this._writeWithDelay(
+        DV_SERVICE_UUID,
+        DV_COMMAND_CHARACTERISTIC_UUID,
+        [COMMAND_OPEN],
+        commandWait,
+      );
     } catch (error) {
       // Nothing else would end an opening whose container was never asked to open.
       this.deps.logger.e('Cannot send open command', errorText(error));
@@ -529,9 +538,17 @@ export class DVDeviceManager {
     return this._writeWithDelay(DV_SERVICE_UUID, DV_FRAME_CHARACTERISTIC_UUID, ACK_FRAME.toBytes());
   }
 
-  /** Every write waits 50 ms, then goes to whichever device is connected at that moment. */
-  async _writeWithDelay(service: string, characteristic: string, bytes: Bytes): Promise<boolean> {
-    await this.deps.delay(WRITE_DELAY_MS);
+  /**
+   * Every write waits 50 ms, then goes to whichever device is connected at that moment. A caller
+   * may hand in a wait it started earlier, so that its own work runs during it.
+   */
+  async _writeWithDelay(
+    service: string,
+    characteristic: string,
+    bytes: Bytes,
+    wait: Promise<void> = this.deps.delay(WRITE_DELAY_MS),
+  ): Promise<boolean> {
+    await wait;
     const device = this.connectedDevice;
     if (!device) throw new NoConnectedDeviceError();
     this.deps.logger.i('Sending ' + arrayToHexString(bytes, true));

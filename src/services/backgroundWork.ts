@@ -1,10 +1,9 @@
 import { reaction } from 'mobx';
-import { AppState, type AppStateStatus } from 'react-native';
-import { networkWatch, type NetworkWatch } from '../platform/netinfo';
-import { appLogger } from './appLogger';
+import type { AppStateStatus } from 'react-native';
+import type { NetworkWatch } from '../platform/netinfo';
 import type { Logger } from './logger';
-import { paymentService, type PaymentService } from './paymentService';
-import { touristProfileService, type ProfileService } from './profileService';
+import type { PaymentService } from './paymentService';
+import type { ProfileService } from './profileService';
 import { errorText } from '../shared/errorText';
 
 export interface BackgroundWorkDeps {
@@ -17,21 +16,13 @@ export interface BackgroundWorkDeps {
   logger: Logger;
 }
 
-const appDeps = (): BackgroundWorkDeps => ({
-  payments: paymentService,
-  passingUser: touristProfileService,
-  network: networkWatch,
-  appState: AppState,
-  logger: appLogger,
-});
-
 /**
  * Work that outlives any screen: captures and cancellations that an earlier run could not finish
  * are settled once the passing user's profile is loaded, each time it is saved, each time the app
  * comes back to the foreground and each time the network comes back (the payment service limits
  * the retries to one a minute, and backs off while they fail). Returns the function that stops it.
  */
-export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
+export function startBackgroundWork(deps: BackgroundWorkDeps): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
       deps.logger.w('retryPendingSettlements failed', errorText(error, 'named'));

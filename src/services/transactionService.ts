@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
@@ -41,8 +40,13 @@ export interface DepositMade {
   time?: number;
 }
 
+export interface FormPoster {
+  post(path: string, form: string, config: typeof FORM_REQUEST): Promise<{ data: unknown }>;
+}
+
 export interface TransactionServiceDeps {
-  http: () => AxiosInstance;
+  /** Only form posts: a test's in-memory server needs no more than this. */
+  http: () => FormPoster;
   profile: () => Profile | null;
   now: () => number;
   logger: Logger;

@@ -10,12 +10,12 @@ import { DepositPaymentService } from '../../src/services/depositPaymentService'
 import { createLogger } from '../../src/services/logger';
 import { DepositVerdict } from '../../src/screens/home/depositVerdict';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
-import {
-  HomeServicesContext,
-  type HomeDeviceManager,
-  type HomeProfileService,
-  type HomeServices,
+import type {
+  HomeDeviceManager,
+  HomeProfileService,
+  HomeServices,
 } from '../../src/screens/home/homeServices';
+import { ServicesForTest } from '../screens/renderWithServices';
 
 /**
  * A device manager that behaves like the real one as far as the screen can tell: it connects,
@@ -195,7 +195,7 @@ const Stack = createStackNavigator<{ tourist: { isTourist: boolean }; admin: { i
 /** The home screen of one tab, in a navigator of its own. */
 export function HomeUnderTest({ services, isTourist }: { services: HomeServices; isTourist: boolean }) {
   return (
-    <HomeServicesContext.Provider value={services}>
+    <ServicesForTest services={{ homeScreen: services }}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen
@@ -205,6 +205,6 @@ export function HomeUnderTest({ services, isTourist }: { services: HomeServices;
           />
         </Stack.Navigator>
       </NavigationContainer>
-    </HomeServicesContext.Provider>
+    </ServicesForTest>
   );
 }

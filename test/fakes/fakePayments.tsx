@@ -10,12 +10,12 @@ import { View } from 'react-native';
 import { Text } from '../../src/shared/components/Text';
 import type { CreatePaymentResponse, PaymentDetails } from '../../src/payment/types';
 import type { Card } from '../../src/services/cardService';
-import {
-  PaymentScreenServicesContext,
-  type PaymentScreenCards,
-  type PaymentScreenPayments,
-  type PaymentScreenServices,
+import type {
+  PaymentScreenCards,
+  PaymentScreenPayments,
+  PaymentScreenServices,
 } from '../../src/screens/checkout/paymentScreenServices';
+import { ServicesForTest } from '../screens/renderWithServices';
 
 export const VISA_CARD: Card = {
   cardNumber: '************1111',
@@ -151,7 +151,7 @@ export function ScreenUnderTest({
       ? { index: under.length, routes: [...under.map((name) => ({ name })), { name: 'underTest', params }] }
       : undefined;
   return (
-    <PaymentScreenServicesContext.Provider value={services}>
+    <ServicesForTest services={{ paymentScreens: services }}>
       <NavigationContainer initialState={initialState}>
         <Stack.Navigator>
           <Stack.Screen name="underTest" component={screen} initialParams={params} />
@@ -160,6 +160,6 @@ export function ScreenUnderTest({
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </PaymentScreenServicesContext.Provider>
+    </ServicesForTest>
   );
 }

@@ -97,6 +97,25 @@ describe('device manager: an opening against a virtual container', () => {
     expect(logs()).toContain('Disconnected from ' + GARE.id);
   });
 
+  it.each([
+    // Set-up quicker than the wait: the command goes when the wait that began at the press ends.
+    [5, 50],
+    // Set-up slower than the wait: the command goes as soon as notifications are on, not before.
+    [40, 80],
+  ])('with %i ms per radio call, sends the open command %i ms after the press', async (latencyMs, at) => {
+    const { manager, central } = await connected({ central: { latencyMs } });
+    const start = Date.now();
+    const sent: number[] = [];
+    const write = central.write.bind(central);
+    jest.spyOn(central, 'write').mockImplementation((id, service, characteristic, data) => {
+      if (data[0] === 0x0c) sent.push(Date.now() - start);
+      return write(id, service, characteristic, data);
+    });
+    void manager.open(BADGE_4);
+    await jest.advanceTimersByTimeAsync(at + 20);
+    expect(sent).toEqual([at]);
+  });
+
   it('answers a second challenge within one opening with a second badge frame', async () => {
     const { manager, gare } = await connected();
     void manager.open(BADGE_4);

@@ -13,7 +13,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
-import { usePaymentScreenServices } from '../checkout/paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
 import { addCardAmountText, cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
 
@@ -27,7 +27,7 @@ const EMPTY_FORM: CardFormChange = {
 export const AddCardScreen = observer(function AddCardScreen() {
   const navigation = useNavigation<PaymentNavigation>();
   const { ammount, autoCancel } = useRoute<RouteProp<PaymentRoutes, 'addCardScreen'>>().params ?? {};
-  const { cards, payments } = usePaymentScreenServices();
+  const { cards, payments } = useServices().paymentScreens;
   const [form, setForm] = useState<CardFormChange>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');

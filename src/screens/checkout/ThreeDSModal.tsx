@@ -7,7 +7,7 @@ import { DEFAULT_3DS_RETURN_URL } from '../../services/config';
 import { appLogger } from '../../services/appLogger';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { usePaymentScreenServices } from './paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { paymentIdOf } from './returnAddress';
 import { SlidingDialog } from './SlidingDialog';
 import { errorText } from '../../shared/errorText';
@@ -41,7 +41,7 @@ type Phase = 'challenge' | 'reading' | 'over';
  * ignored.
  */
 export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: ThreeDSModalProps) {
-  const { payments } = usePaymentScreenServices();
+  const { payments } = useServices().paymentScreens;
   const phase = useRef<Phase>('challenge');
   const [reading, setReading] = useState(false);
 

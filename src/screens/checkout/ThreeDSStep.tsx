@@ -3,7 +3,7 @@ import type { CreatePaymentResponse } from '../../payment/types';
 import { appLogger } from '../../services/appLogger';
 import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
-import { usePaymentScreenServices } from './paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { ThreeDSModal, type CheckFailure } from './ThreeDSModal';
 import { errorText } from '../../shared/errorText';
 
@@ -41,7 +41,7 @@ export interface ThreeDSStepProps {
 
 /** The 3-D Secure alert and page of a payment; every way out but success cancels the payment. */
 export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }: ThreeDSStepProps) {
-  const { payments } = usePaymentScreenServices();
+  const { payments } = useServices().paymentScreens;
   const { response } = state;
   const redirectURL = redirectUrlOf(response);
   const paymentId = response?.payment?.id;

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { DVDeviceManager } from '../../ble/DVDeviceManager';
 import type { Coordinates, PositionOptions } from '../../platform/location/types';
 import type { AccountRecord } from '../../services/accountService';
@@ -40,7 +39,7 @@ export interface HomePayments {
   cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
 }
 
-/** Everything the home screen talks to; the app's singletons, or a test's fakes. */
+/** Everything the home screen talks to: the app's services, or a test's fakes. */
 export interface HomeServices {
   touristDeviceManager: HomeDeviceManager;
   adminDeviceManager: HomeDeviceManager;
@@ -71,10 +70,3 @@ export interface HomeServices {
 }
 
 export type { CreatePaymentResponse, PriceRecord };
-
-/** Set by tests; the screen uses the app's singletons without it. */
-export const HomeServicesContext = createContext<HomeServices | null>(null);
-
-export function useInjectedHomeServices(): HomeServices | null {
-  return useContext(HomeServicesContext);
-}

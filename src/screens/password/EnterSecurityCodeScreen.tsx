@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { touristProfileService } from '../../services/profileService';
+import { useServices } from '../../app/servicesContext';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { PasswordChangedAlert } from '../../shared/components/alerts';
 import { Title, SubTitle } from '../../shared/components/Titles';
@@ -32,6 +32,7 @@ export function goToSignin(): void {
 
 /** Takes the SMS code and the new password. */
 export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen() {
+  const { touristProfileService } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, 'securityCode'>>();
   const phoneNumber = route.params.phoneNumber;
   const header = useFirstFocus();

@@ -4,7 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { touristProfileService } from '../../services/profileService';
+import { useServices } from '../../app/servicesContext';
+import type { ProfileService } from '../../services/profileService';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { DeleteProfileAlert } from '../../shared/components/alerts';
 import { Text } from '../../shared/components/Text';
@@ -22,7 +23,7 @@ import background from '../../assets/images/background.png';
  * The profile leaves the phone only once the server has deleted the account: a profile cleared
  * after a failed request would leave an account the user can no longer reach nor delete.
  */
-export async function deleteTouristProfile(service = touristProfileService): Promise<boolean> {
+export async function deleteTouristProfile(service: ProfileService): Promise<boolean> {
   const { deleted } = await service.deleteProfile();
   if (deleted) await service.clearProfile();
   return deleted;
@@ -30,6 +31,7 @@ export async function deleteTouristProfile(service = touristProfileService): Pro
 
 /** The passing user's phone number and e-mail, the terms, and the account deletion. */
 export const ProfileScreen = observer(function ProfileScreen() {
+  const { touristProfileService } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const profile = touristProfileService.profile;
   const [alertShown, setAlertShown] = useState(false);
@@ -51,7 +53,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     setAlertShown(false);
     setFailed(false);
     setDeleting(true);
-    const deleted = await deleteTouristProfile();
+    const deleted = await deleteTouristProfile(touristProfileService);
     setDeleting(false);
     if (deleted) resetTo('welcome', { embeded: false });
     else setFailed(true);

@@ -13,11 +13,6 @@ import {
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({
-  appHomeServices: () => {
-    throw new Error('the screen under test must use the injected services');
-  },
-}));
 
 async function showHome(isTourist: boolean, options: FakeWorldOptions) {
   const world = fakeWorld(options);

@@ -7,7 +7,6 @@ import { device, fakeWorld, HomeUnderTest, PASSING_USER, RESIDENT } from '../../
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,6 @@ import { HomeScreenModel } from '../homeScreenModel';
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const PAID = { prix: 1.5, codeConteneur: 'PAV-1' };
 

@@ -15,7 +15,6 @@ import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHo
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const GARE = containers.find((fixture) => fixture.mac === 'D43639A10001')!;
 const ZONE_7 = containers.find((fixture) => fixture.idCompte === PASSING_USER.idCompte)!;
