@@ -33,7 +33,7 @@ import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
-import { SettlementJournal, type Settlement, type SettlementStore } from './settlements';
+import { SettlementJournal, type NewSettlement, type SettlementStore } from './settlements';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
@@ -81,8 +81,6 @@ export class PaymentService {
           paymentId,
           uuid: creation.uuid,
           idCompte: creation.idCompte,
-          platformDone: false,
-          recordingSent: false,
           createdAt: this.deps.now(),
         }),
     });
@@ -214,16 +212,14 @@ export class PaymentService {
    * recorded under.
    */
   private newSettlement(
-    fields: Pick<Settlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
-  ): Settlement {
+    fields: Pick<NewSettlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
+  ): NewSettlement {
     const { uuid, idCompte, rfid } = this.owner();
     return {
       ...fields,
       uuid,
       idCompte,
       rfid,
-      platformDone: false,
-      recordingSent: false,
       createdAt: this.deps.now(),
     };
   }
