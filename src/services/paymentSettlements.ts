@@ -8,7 +8,7 @@ import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
 import type { PaymentCredentials, PriceRecord } from '../payment/types';
 import { DEFAULT_CURRENCY } from './config';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
 import type { NewSettlement, Settlement, SettlementJournal, SettlementKind } from './settlements';
@@ -54,6 +54,7 @@ export interface SettlementDeps {
   /** The passing user's `uuid`, or undefined when none is signed in. */
   currentUuid(): string | undefined;
   now(): number;
+  logger: Logger;
   /** Create requests whose answer was lost, resent by the same retries. */
   creations?: {
     due(uuid: string | undefined): Promise<PendingCreation[]>;
@@ -171,7 +172,7 @@ export class SettlementRunner {
       return;
     }
     this.lastRetry = now;
-    appLogger.i('Pending settlements : ' + (due.length + creations.length));
+    this.deps.logger.i('Pending settlements : ' + (due.length + creations.length));
     for (const creation of creations) await this.deps.creations?.retry(creation);
     for (const entry of due) await this.settle(entry);
     const left = (await this.due(uuid)).length + ((await this.deps.creations?.due(uuid))?.length ?? 0);
@@ -185,7 +186,7 @@ export class SettlementRunner {
     try {
       await this.runSteps(settlement);
     } catch (error) {
-      appLogger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
+      this.deps.logger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
@@ -213,7 +214,7 @@ export class SettlementRunner {
     try {
       credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
-      appLogger.e(ERROR_LABEL[kind], errorText(error, 'record'));
+      this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
     }
     const { URL, PSID, Key, Secret } = credentials;
@@ -230,11 +231,11 @@ export class SettlementRunner {
               DEFAULT_CURRENCY,
             )
           : await this.deps.platform.cancelPayment(URL, PSID, paymentId, Key, Secret);
-      appLogger.d(SUCCESS_LABEL[kind], redact(answer));
+      this.deps.logger.d(SUCCESS_LABEL[kind], redact(answer));
       return 'done';
     } catch (error) {
-      if (kind === 'cancel') printRequestError(error);
-      appLogger.e(ERROR_LABEL[kind], errorText(error, 'record'));
+      if (kind === 'cancel') printRequestError(error, this.deps.logger);
+      this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
       return this.outcomeFromStatus(settlement, credentials);
@@ -260,11 +261,11 @@ export class SettlementRunner {
       return 'pending';
     }
     if (status !== undefined && DONE_STATUSES[kind].includes(status)) {
-      appLogger.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
+      this.deps.logger.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
       return 'done';
     }
     if (status !== undefined && LOST_STATUSES[kind].includes(status)) {
-      appLogger.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
+      this.deps.logger.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
       return kind === 'cancel' ? 'charged' : 'lost';
     }
     return 'pending';
@@ -272,7 +273,7 @@ export class SettlementRunner {
 
   private async recordStep(settlement: Settlement, mac: string): Promise<void> {
     if (settlement.phase === 'checking' && (await this.deps.recorder.hasRecorded(settlement.paymentId))) {
-      appLogger.i('Deposit already recorded : ' + settlement.paymentId);
+      this.deps.logger.i('Deposit already recorded : ' + settlement.paymentId);
       return;
     }
     await this.keep({ ...settlement, phase: 'checking' });
@@ -292,7 +293,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.put(settlement);
     } catch (error) {
-      appLogger.w('Settlement journal write failed', errorText(error, 'record'));
+      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -300,7 +301,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.remove(settlement);
     } catch (error) {
-      appLogger.w('Settlement journal write failed', errorText(error, 'record'));
+      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 }
