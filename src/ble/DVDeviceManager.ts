@@ -1,13 +1,16 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { accountTag, isMac, macFromName, manufacturerText } from './advertisement';
 import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
 import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from './bytes';
+import { localDefaults, type AppDependencies, type DeviceManagerDeps } from './deviceManagerDeps';
 import {
-  APP_DEPENDENCIES,
-  localDefaults,
-  type AppDependencies,
-  type DeviceManagerDeps,
-} from './deviceManagerDeps';
+  describeState,
+  linkDevice,
+  type DeviceManagerState,
+  type LinkState,
+  type OpeningStep,
+  type ScanState,
+} from './deviceState';
 import { doorStatusFromState } from './doorStatus';
 import { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
 import { errorText } from '../shared/errorText';
@@ -62,28 +65,24 @@ export type LinkEnding = 'idle' | 'no_response' | 'connection_failed';
 /** What the display name keeps of the management system's name. */
 const DISPLAY_NAME_LENGTH = 7;
 
-function withDefaults(deps: Partial<DeviceManagerDeps>): DeviceManagerDeps {
-  const local = { ...localDefaults(deps.timers ?? realTimers), ...deps };
-  if (APP_DEPENDENCIES.every((name) => deps[name] !== undefined)) return local as DeviceManagerDeps;
-  // The app's singletons pull the native modules in; tests and the bench bring their own.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { appDependencies } = require('./appDeps') as { appDependencies: () => AppDependencies };
-  return { ...local, ...appDependencies(), ...deps };
-}
+/** What a manager is doing: its scan, and its link to a container. */
+export type ManagerState = DeviceManagerState<DeviceEntry>;
+export type ManagerLink = LinkState<DeviceEntry>;
+
+/** The collaborators a manager must be given, and those it may be (timers, clock, settings). */
+export type DeviceManagerOptions = AppDependencies & Partial<DeviceManagerDeps>;
 
 /**
  * The phone's side of the container protocol: finds the zone's containers, connects to the one
  * picked, runs the badge sequence and follows the drum until the container ends the link.
  *
- * idle -> connecting -> connected -> opening -> idle; every failure, link loss or timer leads
- * back to idle through `disconnect`.
+ * Its `state` is the one account of what it does: the link goes idle -> connecting -> connected
+ * -> opening (step by step) -> idle, and every failure, link loss or timer leads back to idle
+ * through `disconnect`; a scan runs beside it.
  */
 export class DVDeviceManager {
   devices: ListedDevice[] = [];
-  connectedDevice: DeviceEntry | null = null;
-  isScanning = false;
-  isConnecting = false;
-  isOpening = false;
+  state: ManagerState = { scan: 'stopped', link: { kind: 'idle' } };
   doorStatus: DoorStatus = STATUS_UKNOWN;
   /** Why the last scan could not start, or null. */
   scanProblem: ScanProblem | null = null;
@@ -108,7 +107,6 @@ export class DVDeviceManager {
   private readonly responseTimeout: OneShotTimer;
   /** From the open command until the container's first state frame. */
   private readonly answerTimeout: OneShotTimer;
-  private scanStarting = false;
   private tag = { idCompte: 0, text: '' };
   // Bumped by every connect, open and reset: an answer of the BLE layer that arrives after the
   // user moved on (another container, a disconnect, a timer) must not bring the old state back.
@@ -117,9 +115,9 @@ export class DVDeviceManager {
 
   constructor(
     readonly isTourist: boolean,
-    deps: Partial<DeviceManagerDeps> = {},
+    deps: DeviceManagerOptions,
   ) {
-    this.deps = withDefaults(deps);
+    this.deps = { ...localDefaults(deps.timers ?? realTimers), ...deps };
     this._closeTimeout = new OneShotTimer(this.deps.timers);
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
@@ -129,10 +127,11 @@ export class DVDeviceManager {
       serverUnreachable: observable,
       lastEnding: observableRef,
       devices: observableRef,
-      connectedDevice: observableRef,
-      isScanning: observable,
-      isConnecting: observable,
-      isOpening: observable,
+      state: observableRef,
+      connectedDevice: computed,
+      isScanning: computed,
+      isConnecting: computed,
+      isOpening: computed,
       doorStatus: observable,
     });
     const { ble } = this.deps;
@@ -141,6 +140,48 @@ export class DVDeviceManager {
     });
     ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
     ble.onStopScan(() => this.onScanStopped());
+  }
+
+  /** The container being connected, connected or opened. */
+  get connectedDevice(): DeviceEntry | null {
+    return linkDevice(this.state.link);
+  }
+
+  get isScanning(): boolean {
+    return this.state.scan === 'scanning';
+  }
+
+  get isConnecting(): boolean {
+    return this.state.link.kind === 'connecting';
+  }
+
+  /** From the press on the open button until the link ends. */
+  get isOpening(): boolean {
+    return this.state.link.kind === 'opening';
+  }
+
+  private setState(change: Partial<ManagerState>, also?: () => void): void {
+    const next = { ...this.state, ...change };
+    runInAction(() => {
+      this.state = next;
+      also?.();
+    });
+    appLogger.d('State : ' + describeState(next));
+  }
+
+  private setScan(scan: ScanState): void {
+    if (this.state.scan !== scan) this.setState({ scan });
+  }
+
+  private setLink(link: ManagerLink): void {
+    this.setState({ link });
+  }
+
+  /** The next step of the opening `device` is in, unless that opening is over. */
+  private setStep(device: DeviceEntry, step: OpeningStep): void {
+    const { link } = this.state;
+    if (link.kind === 'opening' && link.device === device && link.step !== step)
+      this.setLink({ kind: 'opening', device, step });
   }
 
   /** Makes this instance the only receiver of link losses and notifications. */
@@ -164,14 +205,14 @@ export class DVDeviceManager {
     this._currentIdCompte = idCompte;
     // A scan being set up (permission dialogs, Bluetooth prompt) counts as running: a second tap
     // must not start a second scan.
-    if (this.isScanning || this.scanStarting) return;
-    this.scanStarting = true;
+    if (this.state.scan !== 'stopped') return;
+    this.setScan('starting');
     try {
       await this.beginScan();
     } catch (error) {
       appLogger.e(errorText(error));
     } finally {
-      this.scanStarting = false;
+      this.endScanStart();
     }
   }
 
@@ -222,7 +263,12 @@ export class DVDeviceManager {
       throw error;
     }
     appLogger.i('Scanning...');
-    runInAction(() => (this.isScanning = true));
+    this.setScan('scanning');
+  }
+
+  /** A scan that could not start is stopped; one that started runs until its end is heard. */
+  private endScanStart(): void {
+    if (this.state.scan === 'starting') this.setScan('stopped');
   }
 
   private setScanProblem(problem: ScanProblem | null): void {
@@ -231,7 +277,9 @@ export class DVDeviceManager {
 
   onScanStopped(): void {
     appLogger.i('Scan is stopped');
-    runInAction(() => (this.isScanning = false));
+    // Both managers hear every scan's end: one of the other manager's does not stop this one
+    // from setting up its own.
+    if (this.state.scan === 'scanning') this.setScan('stopped');
   }
 
   private tagFor(idCompte: number): string {
@@ -336,10 +384,7 @@ export class DVDeviceManager {
     }
     this._closeTimeout.cancel();
     const attempt = ++this.connectGeneration;
-    runInAction(() => {
-      this.isConnecting = true;
-      this.connectedDevice = device;
-    });
+    this.setLink({ kind: 'connecting', device });
     appLogger.i('Connecting to ' + device.name + ' ...');
     try {
       await ble.connect(device.id);
@@ -349,10 +394,7 @@ export class DVDeviceManager {
       if (autoClose) this.armIdleTimer(device);
       await ble.retrieveServices(device.id);
       if (attempt !== this.connectGeneration) return;
-      runInAction(() => {
-        this.isConnecting = false;
-        this.connectedDevice = device;
-      });
+      this.setLink({ kind: 'connected', device });
     } catch (error) {
       appLogger.w('Connection error : ', errorText(error));
       if (attempt !== this.connectGeneration) return;
@@ -360,10 +402,7 @@ export class DVDeviceManager {
       // A call that timed out may still complete in the radio: the link it would make is not
       // ours any more, and would keep the container from anyone else.
       ble.disconnect(device.id).catch(() => undefined);
-      runInAction(() => {
-        this.isConnecting = false;
-        this.connectedDevice = null;
-      });
+      this.setLink({ kind: 'idle' });
       this.noteEnding('connection_failed');
       return;
     }
@@ -413,7 +452,7 @@ export class DVDeviceManager {
     // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
     // own work no longer adds to the wait.
     const commandWait = this.deps.delay(WRITE_DELAY_MS);
-    runInAction(() => (this.isOpening = true));
+    this.setLink({ kind: 'opening', device, step: os === 'android' ? 'mtu' : 'notifications' });
 
     if (os === 'android') {
       appLogger.i('Requesting MTU');
@@ -421,6 +460,7 @@ export class DVDeviceManager {
         const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
         if (superseded()) return;
         appLogger.i('MTU size changed to ' + mtu + ' bytes');
+        this.setStep(device, 'notifications');
       } catch (error) {
         appLogger.e('cannot request MTU', errorText(error));
         if (superseded()) return;
@@ -442,6 +482,7 @@ export class DVDeviceManager {
     }
     if (superseded()) return;
     this.responseTimeout.cancel();
+    this.setStep(device, 'command');
     try {
       await this._writeWithDelay(
         DV_SERVICE_UUID,
@@ -457,6 +498,7 @@ export class DVDeviceManager {
       return;
     }
     if (superseded()) return;
+    this.setStep(device, 'challenge');
     // A container that never sends its challenge, or never answers the badge, would otherwise
     // hold the opening (and the link) for good. Once it reports a state the drum is in the
     // user's hands, however long the deposit takes.
@@ -468,7 +510,6 @@ export class DVDeviceManager {
   }
 
   private abortOpening(): void {
-    runInAction(() => (this.isOpening = false));
     this.disconnect();
     this.noteEnding('no_response');
   }
@@ -480,12 +521,15 @@ export class DVDeviceManager {
       if (!header.data || header.cmd) {
         throw new WrongFrameHeaderError(`Wrong frame header - Data ${header.data} - CMD ${header.cmd}`);
       }
+      const device = this.connectedDevice;
       if (body.typeSeq === SEQ_SEL) {
+        if (device) this.setStep(device, 'badge');
         void this.sendRfid(body.values);
       } else if (body.typeSeq === SEQ_STATE && body.values.length > 8) {
         this.answerTimeout.cancel();
         appLogger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
         const status = doorStatusFromState(body.values);
+        if (device) this.setStep(device, 'drum');
         if (status !== undefined) runInAction(() => (this.doorStatus = status));
       }
     } catch (error) {
@@ -587,11 +631,6 @@ export class DVDeviceManager {
     this.answerTimeout.cancel();
     this.connectGeneration++;
     this.openGeneration++;
-    runInAction(() => {
-      this.connectedDevice = null;
-      this.doorStatus = STATUS_UKNOWN;
-      this.isOpening = false;
-      this.isConnecting = false;
-    });
+    this.setState({ link: { kind: 'idle' } }, () => (this.doorStatus = STATUS_UKNOWN));
   }
 }

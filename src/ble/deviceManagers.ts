@@ -1,9 +1,10 @@
+import { appDependencies } from './appDeps';
 import { DVDeviceManager } from './DVDeviceManager';
 
 /** The passing user's manager: it also fetches a price for each container. */
-export const touristDeviceManager = new DVDeviceManager(true);
+export const touristDeviceManager = new DVDeviceManager(true, appDependencies());
 /** The resident's manager. */
-export const adminDeviceManager = new DVDeviceManager(false);
+export const adminDeviceManager = new DVDeviceManager(false, appDependencies());
 
 export const useTouristDeviceManager = () => touristDeviceManager;
 export const useAdminDeviceManager = () => adminDeviceManager;

@@ -11,9 +11,9 @@ import type { Haptics } from '../../platform/haptics/types';
 export type HomeDeviceManager = Pick<
   DVDeviceManager,
   | 'devices'
+  | 'state'
+  // Derived from `state`: the deposit payment service watches an opening through them.
   | 'connectedDevice'
-  | 'isScanning'
-  | 'isConnecting'
   | 'isOpening'
   | 'doorStatus'
   | 'scanProblem'
