@@ -1,11 +1,14 @@
 import { reaction } from 'mobx';
 import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
 import type { LinkEnding } from '../DVDeviceManager';
-import { appLogger } from '../../services/appLogger';
+import { createLogger, type Logger } from '../../services/logger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';
@@ -16,6 +19,7 @@ function world(options: ManagerWorldOptions = {}) {
     central: { latencyMs: 5 },
     ...options,
     container: { stepDelayMs: 100, ...options.container },
+    deps: { logger: log, ...options.deps },
   });
   const statuses: number[] = [];
   reaction(
@@ -43,7 +47,7 @@ async function connectTo(w: World, mac = GARE.mac, autoClose = true) {
   await jest.advanceTimersByTimeAsync(1000);
 }
 
-const logs = () => appLogger.getHistory().join('\n');
+const logs = () => log.getHistory().join('\n');
 
 function expectIdle(w: World) {
   expect(w.manager).toMatchObject({
@@ -57,7 +61,7 @@ function expectIdle(w: World) {
 describe('device manager: failures', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    appLogger.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -104,7 +108,7 @@ describe('device manager: failures', () => {
     void w.manager.open(BADGE);
     await jest.advanceTimersByTimeAsync(11_000);
     expectIdle(w);
-    const told = appLogger
+    const told = log
       .getHistory()
       .map((line) => line.slice(line.indexOf('[kolma] ') + '[kolma] '.length))
       .filter((line) => reasons.includes(line));

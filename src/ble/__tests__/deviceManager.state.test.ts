@@ -4,7 +4,6 @@ import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import type { DVDeviceManager, ManagerState } from '../DVDeviceManager';
 import { describeState } from '../deviceState';
-import { appLogger } from '../../services/appLogger';
 
 const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';
@@ -29,7 +28,6 @@ const opening = (...steps: string[]) => steps.map((step) => `opening (${step}) $
 describe('device manager: its state', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -88,7 +86,7 @@ describe('device manager: its state', () => {
       () => w.manager.state.link,
       () => links.push(linkOf(w.manager.state)),
     );
-    const logged = appLogger.getHistory().length;
+    const logged = w.logger.getHistory().length;
     for (const move of moves) {
       move(w.manager, w.container(GARE.mac));
       // Into the opening: its challenge answered, the container's first state still to come.
@@ -97,7 +95,7 @@ describe('device manager: its state', () => {
     await jest.advanceTimersByTimeAsync(11_000);
     expect(links).toEqual(expected);
     // The log tells the same story; the scan's own changes repeat the link as it was.
-    const told = appLogger
+    const told = w.logger
       .getHistory()
       .slice(logged)
       .flatMap((line) => /State : \w+, (.*)$/.exec(line)?.slice(1) ?? [])
