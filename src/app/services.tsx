@@ -13,7 +13,9 @@ import type { HomeServices } from '../screens/home/homeServices';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
 import { accountService, type AccountService } from '../services/accountService';
 import { cardService, type CardService } from '../services/cardService';
+import { appLogger } from '../services/appLogger';
 import { DepositPaymentService } from '../services/depositPaymentService';
+import type { Logger } from '../services/logger';
 import { sendLogHistory } from '../services/logUpload';
 import { paymentService, type PaymentService } from '../services/paymentService';
 import { adminProfileService, touristProfileService, type ProfileService } from '../services/profileService';
@@ -23,6 +25,8 @@ import { linkNotice, type LinkNotice } from './linkNotice';
 
 /** Every service of the app, built once; screens reach them through `useServices()`. */
 export interface Services {
+  /** The app's one log: what the log screen shows and a failed payment sends. */
+  logger: Logger;
   adminProfileService: ProfileService;
   touristProfileService: ProfileService;
   accountService: AccountService;
@@ -45,7 +49,8 @@ export interface Services {
 }
 
 export function buildServices(): Services {
-  const depositPaymentService = new DepositPaymentService(paymentService);
+  const logger = appLogger;
+  const depositPaymentService = new DepositPaymentService(paymentService, logger);
   const homeScreen: HomeServices = {
     touristDeviceManager,
     adminDeviceManager,
@@ -66,8 +71,10 @@ export function buildServices(): Services {
     enableLocationServices: () => location.enableLocationServices(),
     haptics,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
+    logger,
   };
   return {
+    logger,
     adminProfileService,
     touristProfileService,
     accountService,

@@ -3,6 +3,7 @@ import type { PriceLookup } from './priceLookup';
 import type { BluetoothStateFacility } from '../platform/bluetoothState/types';
 import type { BleCentral } from '../platform/ble/types';
 import type { Cipher } from '../platform/cipher/types';
+import type { Logger } from '../services/logger';
 import {
   AES_KEY,
   BADGE_BODY_CONSTANT_1,
@@ -54,6 +55,7 @@ export interface DeviceManagerDeps {
   delay: (ms: number) => Promise<void>;
   now: () => number;
   random: () => number;
+  logger: Logger;
 }
 
 /** The collaborators that come from the app's singletons and the platform modules. */
@@ -70,7 +72,7 @@ export const APP_DEPENDENCIES = [
 
 export type AppDependencies = Pick<DeviceManagerDeps, (typeof APP_DEPENDENCIES)[number]>;
 
-export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies> {
+export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
   return {
     badge: {
       aesKeyHex: AES_KEY,

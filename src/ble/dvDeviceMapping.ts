@@ -1,5 +1,6 @@
 import { lpad } from './bytes';
 import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { load, save } from '../services/store';
 import { errorText } from '../shared/errorText';
 
@@ -39,7 +40,10 @@ export class DVDeviceMapping {
   mapping = new Map<string, number>();
   private learned = new Map<string, string>();
 
-  constructor(private readonly store: MappingStore = { load, save }) {}
+  constructor(
+    private readonly store: MappingStore,
+    private readonly log: Logger,
+  ) {}
 
   async loadMapping(): Promise<Map<string, number>> {
     const [pairs, names] = await Promise.all([
@@ -61,14 +65,14 @@ export class DVDeviceMapping {
     if (name === '' || this.learned.get(mac) === name) return;
     this.learned.set(mac, name);
     this.store.save(LEARNED_NAMES_STORE_KEY, [...this.learned]).catch((error: unknown) => {
-      appLogger.w('Cannot save learned container names', errorText(error, 'named'));
+      this.log.w('Cannot save learned container names', errorText(error, 'named'));
     });
   }
 
   /** Stores the pairs in the order they were added; nothing waits for the write. */
   saveMapping(): void {
     this.store.save(MAPPING_STORE_KEY, [...this.mapping]).catch((error: unknown) => {
-      appLogger.w('Cannot save container names', errorText(error, 'named'));
+      this.log.w('Cannot save container names', errorText(error, 'named'));
     });
   }
 
@@ -92,4 +96,4 @@ export class DVDeviceMapping {
   }
 }
 
-export const dvDeviceMapping = new DVDeviceMapping();
+export const dvDeviceMapping = new DVDeviceMapping({ load, save }, appLogger);

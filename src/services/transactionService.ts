@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { InvalidResponseError, recordList } from './serverResponse';
 import { touristProfile } from './touristProfile';
@@ -48,6 +49,7 @@ export interface TransactionServiceDeps {
   http: () => FormPoster;
   profile: () => Profile | null;
   now: () => number;
+  logger: Logger;
 }
 
 /** How long a deposit takes, as the server records it: the app has no measure of its own. */
@@ -63,11 +65,11 @@ export class TransactionService {
   /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
   private owner: string | undefined = undefined;
 
-  constructor(deps: Partial<TransactionServiceDeps> = {}) {
+  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'logger'>) {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      appLogger.w('TransactionService - first load failed', errorText(error, 'named'));
+      this.deps.logger.w('TransactionService - first load failed', errorText(error, 'named'));
     });
   }
 
@@ -160,5 +162,5 @@ function isDepositRecord(value: Record<string, unknown>): value is DepositRecord
   return typeof value.id === 'number' || typeof value.id === 'string';
 }
 
-export const transactionService = new TransactionService();
+export const transactionService = new TransactionService({ logger: appLogger });
 export const useTransactionService = () => transactionService;

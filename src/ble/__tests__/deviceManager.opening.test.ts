@@ -2,13 +2,16 @@ import { reaction } from 'mobx';
 import { buildIv, buildPlaintext } from '../badge';
 import { arrayToHexString, hexStringToByteArray } from '../bytes';
 import { STATUS_CLOSED, STATUS_LOCKED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
-import { appLogger } from '../../services/appLogger';
+import { createLogger, type Logger } from '../../services/logger';
 import { containers } from '../../../sim/fixtures/containers';
 import {
   buildContainerSettings,
   createManagerWorld,
   type ManagerWorldOptions,
 } from '../../../test/worlds/containerWorld';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const GARE = containers[0];
 const BADGE_4 = '0a1b2c3d';
@@ -27,6 +30,7 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
       acceptsBadge: (badge) => [BADGE_4, BADGE_7].includes(badge),
       ...options.container,
     },
+    deps: { logger: log, ...options.deps },
   });
   const { manager } = world;
   const scanning = manager.startScan(GARE.idCompte);
@@ -43,12 +47,12 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
   return { ...world, device, statuses, stop, gare: world.container(GARE.mac) };
 }
 
-const logs = () => appLogger.getHistory().join('\n');
+const logs = () => log.getHistory().join('\n');
 
 describe('device manager: an opening against a virtual container', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    appLogger.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 

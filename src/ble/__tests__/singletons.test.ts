@@ -2,7 +2,6 @@ import { appLogger } from '../../services/appLogger';
 
 describe('the app singletons', () => {
   it('load where the native BLE module is missing, and say so in the log', async () => {
-    appLogger.clear();
     const { adminDeviceManager, touristDeviceManager, useAdminDeviceManager } =
       require('../deviceManagers') as typeof import('../deviceManagers');
     expect(useAdminDeviceManager()).toBe(adminDeviceManager);
