@@ -4,7 +4,7 @@
 // device manager is given.
 import { reaction } from 'mobx';
 import { DVDeviceManager, type DeviceEntry } from '../../src/ble/DVDeviceManager';
-import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
+import type { AppDependencies, DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
 import type { Timers } from '../../src/shared/timers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
@@ -27,7 +27,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function managerDeps(
   central: SimulatedCentral,
   overrides: Partial<DeviceManagerDeps> = {},
-): Partial<DeviceManagerDeps> {
+): AppDependencies & Partial<DeviceManagerDeps> {
   return {
     ble: boundCentral(central),
     bluetoothState: central.bluetoothState,

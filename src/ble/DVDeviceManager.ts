@@ -2,12 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { accountTag, isMac, macFromName, manufacturerText } from './advertisement';
 import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
 import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from './bytes';
-import {
-  APP_DEPENDENCIES,
-  localDefaults,
-  type AppDependencies,
-  type DeviceManagerDeps,
-} from './deviceManagerDeps';
+import { localDefaults, type AppDependencies, type DeviceManagerDeps } from './deviceManagerDeps';
 import { doorStatusFromState } from './doorStatus';
 import { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
 import { errorText } from '../shared/errorText';
@@ -62,13 +57,8 @@ export type LinkEnding = 'idle' | 'no_response' | 'connection_failed';
 /** What the display name keeps of the management system's name. */
 const DISPLAY_NAME_LENGTH = 7;
 
-function withDefaults(deps: Partial<DeviceManagerDeps>): DeviceManagerDeps {
-  const local = { ...localDefaults(deps.timers ?? realTimers), ...deps };
-  if (APP_DEPENDENCIES.every((name) => deps[name] !== undefined)) return local as DeviceManagerDeps;
-  // The app's singletons pull the native modules in; tests and the bench bring their own.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { appDependencies } = require('./appDeps') as { appDependencies: () => AppDependencies };
-  return { ...local, ...appDependencies(), ...deps };
+function withDefaults(deps: AppDependencies & Partial<DeviceManagerDeps>): DeviceManagerDeps {
+  return { ...localDefaults(deps.timers ?? realTimers), ...deps };
 }
 
 /**
@@ -117,7 +107,7 @@ export class DVDeviceManager {
 
   constructor(
     readonly isTourist: boolean,
-    deps: Partial<DeviceManagerDeps> = {},
+    deps: AppDependencies & Partial<DeviceManagerDeps>,
   ) {
     this.deps = withDefaults(deps);
     this._closeTimeout = new OneShotTimer(this.deps.timers);

@@ -1,9 +1,17 @@
 import { DVDeviceManager } from './DVDeviceManager';
+import type { AppDependencies, DeviceManagerDeps } from './deviceManagerDeps';
 
-/** The passing user's manager: it also fetches a price for each container. */
-export const touristDeviceManager = new DVDeviceManager(true);
-/** The resident's manager. */
-export const adminDeviceManager = new DVDeviceManager(false);
+export interface DeviceManagers {
+  /** The passing user's manager: it also fetches a price for each container. */
+  touristDeviceManager: DVDeviceManager;
+  /** The resident's manager. */
+  adminDeviceManager: DVDeviceManager;
+}
 
-export const useTouristDeviceManager = () => touristDeviceManager;
-export const useAdminDeviceManager = () => adminDeviceManager;
+/** The app's two managers, over one BLE layer and the same collaborators. */
+export function buildDeviceManagers(deps: AppDependencies & Partial<DeviceManagerDeps>): DeviceManagers {
+  return {
+    touristDeviceManager: new DVDeviceManager(true, deps),
+    adminDeviceManager: new DVDeviceManager(false, deps),
+  };
+}

@@ -91,5 +91,3 @@ export class DVDeviceMapping {
     return this.mapping.has(id);
   }
 }
-
-export const dvDeviceMapping = new DVDeviceMapping();

@@ -98,8 +98,3 @@ export class PermissionService {
     }
   }
 }
-
-export const permissionService = new PermissionService();
-export const usePermissionService = () => permissionService;
-export const checkLocationPermission = () => permissionService.checkLocationPermission();
-export const checkBtPermission = () => permissionService.checkBtPermission();

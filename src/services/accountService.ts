@@ -131,6 +131,3 @@ function isAccountRecord(value: Record<string, unknown>): value is AccountRecord
     (distance === undefined || typeof distance === 'number')
   );
 }
-
-export const accountService = new AccountService();
-export const useAccountService = () => accountService;

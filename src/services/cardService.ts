@@ -8,7 +8,6 @@ import { appLogger } from './appLogger';
 import type { Profile } from './profile';
 import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
-import { touristProfile } from './touristProfile';
 import { isRecord } from '../shared/isRecord';
 import { errorText } from '../shared/errorText';
 
@@ -46,8 +45,8 @@ export class CardService {
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
 
-  constructor(deps: Partial<CardServiceDeps> = {}) {
-    this.deps = { http, store: { load, save }, secureStore, profile: touristProfile, ...deps };
+  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'profile'>) {
+    this.deps = { http, store: { load, save }, secureStore, ...deps };
     this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList);
     makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
       this,
@@ -182,6 +181,3 @@ function cardList(values: unknown[]): Card[] {
   );
   return cards.filter((card, index) => cards.findIndex((other) => sameCard(other, card)) === index);
 }
-
-export const cardService = new CardService();
-export const useCardService = () => cardService;

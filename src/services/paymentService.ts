@@ -7,7 +7,7 @@
 import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
-import { platformClient, kitWrappers } from '../payment/client';
+import { kitWrappers } from '../payment/client';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -31,15 +31,13 @@ import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Profile } from './profile';
-import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
+import { SettlementRunner, type DepositRecorder } from './paymentSettlements';
 import { SettlementJournal, type Settlement, type SettlementStore } from './settlements';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
 import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
-import { touristProfile } from './touristProfile';
-import { transactionService } from './transactionService';
 import { errorText } from '../shared/errorText';
 
 export interface PaymentServiceDeps {
@@ -64,7 +62,9 @@ export class PaymentService {
   private readonly settlements: SettlementRunner;
   private readonly creations: PaymentCreations;
 
-  constructor(deps: Partial<PaymentServiceDeps> = {}) {
+  constructor(
+    deps: Partial<PaymentServiceDeps> & Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder'>,
+  ) {
     this.deps = { ...defaultDeps(), ...deps };
     this.creations = new PaymentCreations({
       store: this.deps.store,
@@ -370,13 +370,10 @@ function wholeCents(amount: string): string {
   }
 }
 
-function defaultDeps(): PaymentServiceDeps {
+function defaultDeps(): Omit<PaymentServiceDeps, 'profile' | 'platform' | 'recorder'> {
   return {
     http,
-    profile: touristProfile,
-    platform: platformClient,
     kit: kitWrappers,
-    recorder: depositRecorder(transactionService),
     store: { load, save },
     secureStore,
     now: Date.now,
@@ -384,6 +381,3 @@ function defaultDeps(): PaymentServiceDeps {
     applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,
   };
 }
-
-export const paymentService = new PaymentService();
-export const usePaymentService = () => paymentService;

@@ -4,7 +4,6 @@ import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Profile } from './profile';
 import { InvalidResponseError, recordList } from './serverResponse';
-import { touristProfile } from './touristProfile';
 import { isRecord } from '../shared/isRecord';
 import { errorText } from '../shared/errorText';
 
@@ -63,8 +62,8 @@ export class TransactionService {
   /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
   private owner: string | undefined = undefined;
 
-  constructor(deps: Partial<TransactionServiceDeps> = {}) {
-    this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
+  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'profile'>) {
+    this.deps = { http, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
       appLogger.w('TransactionService - first load failed', errorText(error, 'named'));
@@ -159,6 +158,3 @@ export class TransactionService {
 function isDepositRecord(value: Record<string, unknown>): value is DepositRecord {
   return typeof value.id === 'number' || typeof value.id === 'string';
 }
-
-export const transactionService = new TransactionService();
-export const useTransactionService = () => transactionService;

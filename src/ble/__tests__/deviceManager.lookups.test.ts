@@ -133,7 +133,13 @@ describe('device manager: server lookups', () => {
     [
       'price',
       (mac: string, get: (url: string) => unknown) =>
-        new PaymentService({ http: () => ({ get }) as never }).getPrice(mac),
+        // A price lookup pays nothing: neither the platform nor the deposit recorder is reached.
+        new PaymentService({
+          http: () => ({ get }) as never,
+          profile: () => null,
+          platform: {} as never,
+          recorder: {} as never,
+        }).getPrice(mac),
       '/prixpassage?macaddress=',
     ],
   ])('percent-encodes the MAC it puts in the %s query', async (_query, ask, path) => {
