@@ -12,7 +12,7 @@ import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import type { Peripheral } from '../../src/platform/ble/types';
 import { createCipher } from '../../src/platform/cipher';
-import { appLogger } from '../../src/services/appLogger';
+import { createLogger } from '../../src/services/logger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
@@ -27,17 +27,20 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function managerDeps(
   central: SimulatedCentral,
   overrides: Partial<DeviceManagerDeps> = {},
-): AppDependencies & Partial<DeviceManagerDeps> {
+): AppDependencies & Partial<DeviceManagerDeps> & Pick<DeviceManagerDeps, 'logger'> {
+  // Each manager logs to a logger of its own, which goes with it.
+  const logger = overrides.logger ?? createLogger();
   return {
     ble: boundCentral(central),
     bluetoothState: central.bluetoothState,
     permissions: { checkLocationPermission: async () => true, checkBtPermission: async () => true },
-    names: new DVDeviceMapping(memoryStore()),
+    names: new DVDeviceMapping(memoryStore(), logger),
     priceLookup: { getPrice: async () => PRICE },
     http: () => ({ get: async () => ({ data: ['GARE-01 Place de la Gare'] }) }),
     cipher: createCipher(buildContainerSettings.padding),
     os: 'android',
     ...overrides,
+    logger,
   };
 }
 
@@ -91,7 +94,6 @@ async function advertisementFilter(): Promise<Figure> {
   for (let round = 0; round < 15; round++) {
     const manager = new DVDeviceManager(true, managerDeps(new SimulatedCentral()));
     manager._currentIdCompte = ZONE;
-    appLogger.clear();
     const start = process.hrtime.bigint();
     const pending: Promise<void>[] = [];
     for (const ad of ads) pending.push(manager.onPeripheralDiscovered(ad));
@@ -142,7 +144,6 @@ async function openOverhead(): Promise<Figure> {
     if (waits.join() !== '50,50') throw new Error(`waits asked on the way: ${waits.join()}`);
     if (!container.verdicts[0]?.accepted) throw new Error('badge frame refused');
     manager.disconnect(device);
-    appLogger.clear();
   }
   return { name: 'open_overhead_ms', value: round(median(samples)), unit: 'ms', goal: '<= 2 ms median' };
 }
@@ -204,7 +205,6 @@ async function lookupsPerContainer(): Promise<Figure> {
   if (manager.isScanning) throw new Error('scan did not stop');
   const price = prices / count;
   const name = names / count;
-  appLogger.clear();
   return {
     name: 'lookups_per_container',
     value: price + name,
@@ -235,9 +235,11 @@ function busyZone(clock: VirtualClock, count: number): SimulatedCentral {
 async function failedLookupRequests(): Promise<Figure> {
   const clock = new VirtualClock();
   let requests = 0;
+  const logger = createLogger();
   const manager = new DVDeviceManager(
     true,
     managerDeps(busyZone(clock, 3), {
+      logger,
       timers: clock,
       now: () => clock.now,
       // An error status comes back at once: the worst case for a manager that retries on every
@@ -254,10 +256,7 @@ async function failedLookupRequests(): Promise<Figure> {
   await clock.runUntil(10_000 + 1_000);
   if (manager.isScanning) throw new Error('scan did not stop');
   if (manager.devices.length !== 0) throw new Error('a container without a price was listed');
-  const logged = appLogger
-    .getHistory()
-    .filter((line) => line.includes('Error while retrieving price')).length;
-  appLogger.clear();
+  const logged = logger.getHistory().filter((line) => line.includes('Error while retrieving price')).length;
   return {
     name: 'failed_lookup_requests_per_scan',
     value: requests,
@@ -312,7 +311,6 @@ async function residentFirstTileOffline(): Promise<Figure> {
     void manager.startScan(ZONE);
     samples.push(await listed);
     central.setPoweredOn(false);
-    appLogger.clear();
   }
   for (const timer of pending) clearTimeout(timer);
   return {

@@ -5,7 +5,6 @@
 import { writeFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { startSimServer } from '../../sim/server';
-import { appLogger } from '../../src/services/appLogger';
 import { settlementProperty } from '../../test/models/settlementModel';
 
 const SEQUENCES = Number(process.env.SETTLEMENT_SEQUENCES ?? 5000);
@@ -32,7 +31,6 @@ async function lane(index: number, sequences: number, firstSeed: number) {
         );
         run += details.numRuns;
         onThis += details.numRuns;
-        appLogger.clear();
         if (details.failed) {
           violations += 1;
           process.stderr.write(

@@ -20,6 +20,8 @@ import type { PermissionsFacility } from '../platform/permissions/types';
 import { secureStore } from '../platform/secureStore';
 import { toaster, type Toaster } from '../platform/toast';
 import { appLanguage } from '../services/appLanguage';
+import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { getServeurUrl, http } from '../services/http';
 import type { ProfileServiceDeps } from '../services/profileService';
 import { load, save } from '../services/store';
@@ -47,6 +49,8 @@ export interface AppPlatform extends Pick<
   md5Hex(text: string): string;
   /** The web preview drives its virtual containers the way an Android phone drives real ones. */
   os: 'android' | 'ios';
+  /** The app's one log: the services write to it, the log screen shows it, a failed payment sends it. */
+  logger: Logger;
 }
 
 /** The phone's facilities (the preview's, in the preview's build). */
@@ -73,5 +77,6 @@ export function appPlatform(): AppPlatform {
     md5Hex: (text) => digest.md5Hex(text),
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     now: Date.now,
+    logger: appLogger,
   };
 }

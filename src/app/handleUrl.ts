@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { ALLOWED_SERVER_ORIGINS } from '../services/config';
 import { setServerUrl } from '../services/http';
-import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { load, save } from '../services/store';
 import { resetTo } from './navigation';
 import type { Services } from './services';
@@ -27,6 +27,7 @@ export interface UrlHandlerDeps {
   goWelcome(): void;
   /** The link's identifier could not be checked (no answer, an error): say so, with a retry. */
   linkUnchecked(url: string): void;
+  logger: Logger;
 }
 
 // The server's ways of saying that it does not know the identifier. Anything else (no answer, a
@@ -45,13 +46,14 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     deps.goWelcome();
   }
 
+  const log = deps.logger;
   return async function handleUrl(url: string | null): Promise<void> {
-    appLogger.d('Handle URL : ', url);
+    log.d('Handle URL : ', url);
     const link = readStartLink(url);
     if (link.serverUrl !== undefined) {
       const origin = acceptServerUrl(link.serverUrl, deps.policy);
       if (origin === null)
-        appLogger.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
+        log.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
       else deps.setServerUrl(origin);
     }
     if (link.mode !== undefined) await deps.setMode(link.mode);
@@ -59,11 +61,11 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     if (link.uuid === undefined) return reopenStoredProfile(true);
 
     await deps.clearCards();
-    appLogger.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
+    log.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
     try {
       await deps.admin.connect(link.uuid, link.lang);
     } catch (error) {
-      appLogger.e('Connection error', errorText(error));
+      log.e('Connection error', errorText(error));
       if (refusesIdentifier(error)) {
         await deps.admin.clearProfile();
         return reopenStoredProfile(false);
@@ -78,7 +80,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
       await deps.store.save('showWelcome', { showWelcome: true });
     } catch (error) {
       // The enrolment itself succeeded: only the home screen's greeting is lost.
-      appLogger.w('showWelcome save failed', errorText(error));
+      log.w('showWelcome save failed', errorText(error));
     }
     deps.goHome();
   };
@@ -102,5 +104,6 @@ export function appUrlHandler(services: Services): (url: string | null) => Promi
     goHome: () => resetTo('home'),
     goWelcome: () => resetTo('welcome', { embeded: false }),
     linkUnchecked: (url) => services.linkNotice.show(url),
+    logger: services.logger,
   });
 }

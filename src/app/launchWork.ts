@@ -20,6 +20,7 @@ export function startBackgroundWork(services: Services): () => void {
     passingUser: services.touristProfileService,
     network: networkWatch,
     appState: AppState,
+    logger: services.logger,
   });
 }
 

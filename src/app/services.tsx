@@ -11,6 +11,7 @@ import type { HomeServices } from '../screens/home/homeServices';
 import { AccountService } from '../services/accountService';
 import { CardService } from '../services/cardService';
 import { DepositPaymentService } from '../services/depositPaymentService';
+import type { Logger } from '../services/logger';
 import { uploadLogHistory } from '../services/logUpload';
 import { depositRecorder } from '../services/paymentSettlements';
 import { PaymentService } from '../services/paymentService';
@@ -23,6 +24,8 @@ export type { AppPlatform } from './appPlatform';
 
 /** Every service of the app, built once; screens reach them through `useServices()`. */
 export interface Services {
+  /** The app's one log: what the log screen shows and a failed payment sends. */
+  logger: Logger;
   adminProfileService: ProfileService;
   touristProfileService: ProfileService;
   accountService: AccountService;
@@ -50,14 +53,14 @@ export interface Services {
 
 /** The app's services over a platform, wired as the app needs them. */
 export function buildServices(platform: AppPlatform): Services {
-  const { http, store, secureStore, now } = platform;
+  const { http, store, secureStore, now, logger } = platform;
   // The card store, the history and the payments act for the passing user of the moment; the
   // profile service that knows them is built after them, since saving a profile reloads them.
   const passingUser: { service?: ProfileService } = {};
   const profile = () => passingUser.service?.getProfile() ?? null;
 
-  const cardService = new CardService({ http, store, secureStore, profile });
-  const transactionService = new TransactionService({ http, profile, now });
+  const cardService = new CardService({ http, store, secureStore, profile, logger });
+  const transactionService = new TransactionService({ http, profile, now, logger });
   const profileDeps = {
     http,
     serverUrl: platform.serverUrl,
@@ -68,6 +71,7 @@ export function buildServices(platform: AppPlatform): Services {
     now,
     cards: cardService,
     transactions: transactionService,
+    logger,
   };
   const touristProfileService = new ProfileService(true, profileDeps);
   passingUser.service = touristProfileService;
@@ -78,8 +82,9 @@ export function buildServices(platform: AppPlatform): Services {
       http,
       touristProfile: () => touristProfileService.getProfile(),
       residentProfile: () => adminProfileService.getProfile(),
+      logger,
     });
-  const paymentPlatform = createAppPlatformClient(sendLogHistory);
+  const paymentPlatform = createAppPlatformClient(sendLogHistory, logger);
   const paymentService = new PaymentService({
     http,
     profile,
@@ -89,10 +94,15 @@ export function buildServices(platform: AppPlatform): Services {
     store,
     secureStore,
     now,
+    logger,
   });
-  const accountService = new AccountService({ http, store, toaster: platform.toaster });
-  const permissionService = new PermissionService({ permissions: platform.permissions, translate: t });
-  const dvDeviceMapping = new DVDeviceMapping(store);
+  const accountService = new AccountService({ http, store, toaster: platform.toaster, logger });
+  const permissionService = new PermissionService({
+    permissions: platform.permissions,
+    translate: t,
+    logger,
+  });
+  const dvDeviceMapping = new DVDeviceMapping(store, logger);
   const { touristDeviceManager, adminDeviceManager } = buildDeviceManagers({
     ble: platform.ble,
     bluetoothState: platform.bluetoothState,
@@ -103,8 +113,9 @@ export function buildServices(platform: AppPlatform): Services {
     cipher: platform.cipher,
     os: platform.os,
     locationServices: platform.locationServices,
+    logger,
   });
-  const depositPaymentService = new DepositPaymentService(paymentService);
+  const depositPaymentService = new DepositPaymentService(paymentService, logger);
   const depositVerdict = new DepositVerdict();
 
   const homeScreen: HomeServices = {
@@ -127,9 +138,11 @@ export function buildServices(platform: AppPlatform): Services {
     enableLocationServices: () => platform.location.enableLocationServices(),
     haptics: platform.haptics,
     os: platform.os,
+    logger,
   };
 
   return {
+    logger,
     adminProfileService,
     touristProfileService,
     accountService,

@@ -30,7 +30,6 @@ import { SharedLookups } from './sharedLookups';
 import { SignalRanking } from './signalRanking';
 import { POWERED_ON } from '../platform/bluetoothState/types';
 import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
-import { appLogger } from '../services/appLogger';
 
 /** One container found by a scan: the BLE layer's record with what the app learnt of it. */
 export interface DeviceEntry extends Peripheral {
@@ -127,7 +126,7 @@ export class DVDeviceManager {
     });
     const { ble } = this.deps;
     ble.start({ showAlert: true, forceLegacy: true }).catch((error: unknown) => {
-      appLogger.e('Cannot start BLE', errorText(error));
+      this.deps.logger.e('Cannot start BLE', errorText(error));
     });
     ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
     ble.onStopScan(() => this.onScanStopped());
@@ -143,7 +142,7 @@ export class DVDeviceManager {
   }
 
   async startScan(idCompte: number): Promise<void> {
-    appLogger.d('startScan', this.isScanning, this.isTourist);
+    this.deps.logger.d('startScan', this.isScanning, this.isTourist);
     this.peripherals.clear();
     this.ranking.clear();
     this.priceBackoff.newScan();
@@ -159,7 +158,7 @@ export class DVDeviceManager {
     try {
       await this.beginScan();
     } catch (error) {
-      appLogger.e(errorText(error));
+      this.deps.logger.e(errorText(error));
     } finally {
       this.scanStarting = false;
     }
@@ -201,7 +200,7 @@ export class DVDeviceManager {
     for (const peripheral of await ble.getConnectedPeripherals([DV_SERVICE_UUID])) {
       void this.onPeripheralDiscovered(peripheral);
     }
-    appLogger.d('Start scanning');
+    this.deps.logger.d('Start scanning');
     await names.loadMapping();
     try {
       await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
@@ -211,7 +210,7 @@ export class DVDeviceManager {
         this.setScanProblem('bluetooth_off');
       throw error;
     }
-    appLogger.i('Scanning...');
+    this.deps.logger.i('Scanning...');
     runInAction(() => (this.isScanning = true));
   }
 
@@ -220,7 +219,7 @@ export class DVDeviceManager {
   }
 
   onScanStopped(): void {
-    appLogger.i('Scan is stopped');
+    this.deps.logger.i('Scan is stopped');
     runInAction(() => (this.isScanning = false));
   }
 
@@ -247,7 +246,7 @@ export class DVDeviceManager {
     // Any advertiser can put the tag in its data: what follows must be a MAC and nothing else.
     if (!isMac(mac)) return;
     if (this.isTourist && !this.priceBackoff.mayLookUp(mac)) return;
-    appLogger.d('onPeripheralDiscovered : ', name);
+    this.deps.logger.d('onPeripheralDiscovered : ', name);
     const entry: DeviceEntry = { ...peripheral, name, mac, ERPName: null };
     await this.lookups.run(peripheral.id, () => this.lookUp(entry, idCompte));
   }
@@ -263,7 +262,7 @@ export class DVDeviceManager {
       } catch (error) {
         // Not listed for now; an advertisement after the back-off tries again.
         if (this.priceBackoff.failed(entry.mac))
-          appLogger.e('Error while retrieving price', errorText(error));
+          this.deps.logger.e('Error while retrieving price', errorText(error));
         if (isUnreachable(error) && !this.serverUnreachable)
           runInAction(() => (this.serverUnreachable = true));
         return;
@@ -321,7 +320,7 @@ export class DVDeviceManager {
   async connect(device: DeviceEntry, autoClose = true): Promise<void> {
     const { ble } = this.deps;
     if (this.connectedDevice) {
-      appLogger.d('Already connected to a device, disconnecting');
+      this.deps.logger.d('Already connected to a device, disconnecting');
       this.disconnect(this.connectedDevice);
     }
     this._closeTimeout.cancel();
@@ -330,12 +329,12 @@ export class DVDeviceManager {
       this.isConnecting = true;
       this.connectedDevice = device;
     });
-    appLogger.i('Connecting to ' + device.name + ' ...');
+    this.deps.logger.i('Connecting to ' + device.name + ' ...');
     try {
       await ble.connect(device.id);
       if (attempt !== this.connectGeneration) return;
-      appLogger.i('Connected to ' + device.id);
-      appLogger.i('Retrieving services ...');
+      this.deps.logger.i('Connected to ' + device.id);
+      this.deps.logger.i('Retrieving services ...');
       if (autoClose) this.armIdleTimer(device);
       await ble.retrieveServices(device.id);
       if (attempt !== this.connectGeneration) return;
@@ -344,7 +343,7 @@ export class DVDeviceManager {
         this.connectedDevice = device;
       });
     } catch (error) {
-      appLogger.w('Connection error : ', errorText(error));
+      this.deps.logger.w('Connection error : ', errorText(error));
       if (attempt !== this.connectGeneration) return;
       this._closeTimeout.cancel();
       // A call that timed out may still complete in the radio: the link it would make is not
@@ -362,7 +361,7 @@ export class DVDeviceManager {
 
   private armIdleTimer(device: DeviceEntry): void {
     this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
-      appLogger.i('Connection timeout !!');
+      this.deps.logger.i('Connection timeout !!');
       void this.sendCommand(COMMAND_IDLE).then(() => {
         if (this.connectedDevice?.id !== device.id) return;
         this.disconnect(device);
@@ -376,52 +375,56 @@ export class DVDeviceManager {
     try {
       await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [command]);
     } catch (error) {
-      appLogger.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
+      this.deps.logger.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
     }
   }
 
   async open(rfid: string): Promise<void> {
     const { ble, os } = this.deps;
-    appLogger.i('Starting open sequence : ', rfid);
+    this.deps.logger.i('Starting open sequence : ', rfid);
     this._closeTimeout.cancel();
     this.answerTimeout.cancel();
     this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
-      appLogger.i('No response, abort !!!');
+      this.deps.logger.i('No response, abort !!!');
       this.disconnect();
       this.noteEnding('no_response');
     });
     this._pendingRfid = hexStringToByteArray(rfid);
     const device = this.connectedDevice;
     if (!device) {
-      appLogger.i('No connected devices, abort !!!');
+      this.deps.logger.i('No connected devices, abort !!!');
       this.responseTimeout.cancel();
       return;
     }
     const opening = ++this.openGeneration;
     const superseded = () => opening !== this.openGeneration;
+    // The open command's wait runs from the press, beside the MTU and notification set-up and the
+    // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
+    // own work no longer adds to the wait.
+    const commandWait = this.deps.delay(WRITE_DELAY_MS);
     runInAction(() => (this.isOpening = true));
 
     if (os === 'android') {
-      appLogger.i('Requesting MTU');
+      this.deps.logger.i('Requesting MTU');
       try {
         const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
         if (superseded()) return;
-        appLogger.i('MTU size changed to ' + mtu + ' bytes');
+        this.deps.logger.i('MTU size changed to ' + mtu + ' bytes');
       } catch (error) {
-        appLogger.e('cannot request MTU', errorText(error));
+        this.deps.logger.e('cannot request MTU', errorText(error));
         if (superseded()) return;
         this.abortOpening();
         return;
       }
     }
 
-    appLogger.i('Listening to TX characteristic');
+    this.deps.logger.i('Listening to TX characteristic');
     try {
       await ble.startNotification(device.id, DV_SERVICE_UUID, DV_TX_CHARACTERISTIC_UUID);
     } catch (error) {
       // iOS reports nothing useful here; the response timer ends the opening there.
       if (os !== 'android') return;
-      appLogger.e('Cannot listen to TX characteristic', errorText(error));
+      this.deps.logger.e('Cannot listen to TX characteristic', errorText(error));
       if (superseded()) return;
       this.abortOpening();
       return;
@@ -429,10 +432,15 @@ export class DVDeviceManager {
     if (superseded()) return;
     this.responseTimeout.cancel();
     try {
-      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [COMMAND_OPEN]);
+      await this._writeWithDelay(
+        DV_SERVICE_UUID,
+        DV_COMMAND_CHARACTERISTIC_UUID,
+        [COMMAND_OPEN],
+        commandWait,
+      );
     } catch (error) {
       // Nothing else would end an opening whose container was never asked to open.
-      appLogger.e('Cannot send open command', errorText(error));
+      this.deps.logger.e('Cannot send open command', errorText(error));
       if (superseded()) return;
       this.abortOpening();
       return;
@@ -442,7 +450,7 @@ export class DVDeviceManager {
     // hold the opening (and the link) for good. Once it reports a state the drum is in the
     // user's hands, however long the deposit takes.
     this.answerTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
-      appLogger.i('No response, abort !!!');
+      this.deps.logger.i('No response, abort !!!');
       this.disconnect(this.connectedDevice);
       this.noteEnding('no_response');
     });
@@ -455,7 +463,7 @@ export class DVDeviceManager {
   }
 
   onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {
-    appLogger.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
+    this.deps.logger.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
     try {
       const { header, body } = new InputFrame(value);
       if (!header.data || header.cmd) {
@@ -465,12 +473,12 @@ export class DVDeviceManager {
         void this.sendRfid(body.values);
       } else if (body.typeSeq === SEQ_STATE && body.values.length > 8) {
         this.answerTimeout.cancel();
-        appLogger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
+        this.deps.logger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
         const status = doorStatusFromState(body.values);
         if (status !== undefined) runInAction(() => (this.doorStatus = status));
       }
     } catch (error) {
-      appLogger.e('Cannot update characteristic', errorText(error));
+      this.deps.logger.e('Cannot update characteristic', errorText(error));
       this.disconnect(this.connectedDevice);
     }
   }
@@ -478,12 +486,12 @@ export class DVDeviceManager {
   /** Answers a challenge with the enciphered badge block. Nothing secret reaches the log here. */
   async sendRfid(sel1: Bytes): Promise<void> {
     const { badge, cipher } = this.deps;
-    appLogger.d('=== Send RFID sequence === ');
-    appLogger.d('sel1 : ' + arrayToHexString(sel1));
-    appLogger.d('rfid : ' + arrayToHexString(this._pendingRfid));
+    this.deps.logger.d('=== Send RFID sequence === ');
+    this.deps.logger.d('sel1 : ' + arrayToHexString(sel1));
+    this.deps.logger.d('rfid : ' + arrayToHexString(this._pendingRfid));
     const iv = buildIv(sel1, badge.ivMask1, badge.ivMask2);
     const sel2 = this.generateSel();
-    appLogger.d('sel2 : ' + arrayToHexString(sel2));
+    this.deps.logger.d('sel2 : ' + arrayToHexString(sel2));
     const block = buildPlaintext(
       sel1,
       hexStringToByteArray(badge.bodyConstant1Hex),
@@ -498,14 +506,14 @@ export class DVDeviceManager {
         arrayToHexString(iv),
         'aes-256-cbc',
       );
-      appLogger.d('cryptedBody : ' + cryptedBody);
+      this.deps.logger.d('cryptedBody : ' + cryptedBody);
       await this._writeWithDelay(
         DV_SERVICE_UUID,
         DV_FRAME_CHARACTERISTIC_UUID,
         buildBadgeFrame(cryptedBody).toBytes(),
       );
     } catch (error) {
-      appLogger.e('AES error', errorText(error));
+      this.deps.logger.e('AES error', errorText(error));
       this.disconnect();
     }
   }
@@ -518,12 +526,20 @@ export class DVDeviceManager {
     return this._writeWithDelay(DV_SERVICE_UUID, DV_FRAME_CHARACTERISTIC_UUID, ACK_FRAME.toBytes());
   }
 
-  /** Every write waits 50 ms, then goes to whichever device is connected at that moment. */
-  async _writeWithDelay(service: string, characteristic: string, bytes: Bytes): Promise<boolean> {
-    await this.deps.delay(WRITE_DELAY_MS);
+  /**
+   * Every write waits 50 ms, then goes to whichever device is connected at that moment. A caller
+   * may hand in a wait it started earlier, so that its own work runs during it.
+   */
+  async _writeWithDelay(
+    service: string,
+    characteristic: string,
+    bytes: Bytes,
+    wait: Promise<void> = this.deps.delay(WRITE_DELAY_MS),
+  ): Promise<boolean> {
+    await wait;
     const device = this.connectedDevice;
     if (!device) throw new NoConnectedDeviceError();
-    appLogger.i('Sending ' + arrayToHexString(bytes, true));
+    this.deps.logger.i('Sending ' + arrayToHexString(bytes, true));
     try {
       await this.deps.ble.write(device.id, service, characteristic, bytes);
     } catch (error) {
@@ -539,7 +555,7 @@ export class DVDeviceManager {
    */
   disconnect(device?: DeviceEntry | null): void {
     if (device && this.connectedDevice?.id !== device.id) return;
-    appLogger.d('Force disconnect');
+    this.deps.logger.d('Force disconnect');
     if (device) this.deps.ble.disconnect(device.id).catch(() => undefined);
     this.resetState();
   }
@@ -549,7 +565,7 @@ export class DVDeviceManager {
   }
 
   onPeripheralDisconnected({ peripheral }: DisconnectEvent): void {
-    appLogger.i('Disconnected from ' + peripheral);
+    this.deps.logger.i('Disconnected from ' + peripheral);
     if (this.connectedDevice && this.connectedDevice.id === peripheral) this.resetState();
   }
 

@@ -3,6 +3,7 @@ import type { PriceLookup } from './priceLookup';
 import type { BluetoothStateFacility } from '../platform/bluetoothState/types';
 import type { BleCentral } from '../platform/ble/types';
 import type { Cipher } from '../platform/cipher/types';
+import type { Logger } from '../services/logger';
 import {
   AES_KEY,
   BADGE_BODY_CONSTANT_1,
@@ -54,15 +55,16 @@ export interface DeviceManagerDeps {
   delay: (ms: number) => Promise<void>;
   now: () => number;
   random: () => number;
+  logger: Logger;
 }
 
 /** The collaborators that come from the app's other services and the platform: always given. */
 export type AppDependencies = Pick<
   DeviceManagerDeps,
-  'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os'
+  'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os' | 'logger'
 >;
 
-export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies> {
+export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
   return {
     badge: {
       aesKeyHex: AES_KEY,

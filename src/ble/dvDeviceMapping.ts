@@ -1,6 +1,5 @@
 import { lpad } from './bytes';
-import { appLogger } from '../services/appLogger';
-import { load, save } from '../services/store';
+import type { Logger } from '../services/logger';
 import { errorText } from '../shared/errorText';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
@@ -39,7 +38,10 @@ export class DVDeviceMapping {
   mapping = new Map<string, number>();
   private learned = new Map<string, string>();
 
-  constructor(private readonly store: MappingStore = { load, save }) {}
+  constructor(
+    private readonly store: MappingStore,
+    private readonly log: Logger,
+  ) {}
 
   async loadMapping(): Promise<Map<string, number>> {
     const [pairs, names] = await Promise.all([
@@ -61,14 +63,14 @@ export class DVDeviceMapping {
     if (name === '' || this.learned.get(mac) === name) return;
     this.learned.set(mac, name);
     this.store.save(LEARNED_NAMES_STORE_KEY, [...this.learned]).catch((error: unknown) => {
-      appLogger.w('Cannot save learned container names', errorText(error, 'named'));
+      this.log.w('Cannot save learned container names', errorText(error, 'named'));
     });
   }
 
   /** Stores the pairs in the order they were added; nothing waits for the write. */
   saveMapping(): void {
     this.store.save(MAPPING_STORE_KEY, [...this.mapping]).catch((error: unknown) => {
-      appLogger.w('Cannot save container names', errorText(error, 'named'));
+      this.log.w('Cannot save container names', errorText(error, 'named'));
     });
   }
 

@@ -7,12 +7,13 @@ import type {
   PermissionsFacility,
   Rationale,
 } from '../platform/permissions/types';
-import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { errorText } from '../shared/errorText';
 
 export interface PermissionServiceDeps {
   permissions: PermissionsFacility;
   translate: (key: string) => string;
+  logger: Logger;
 }
 
 const FINE_LOCATION: AndroidPermission = 'android.permission.ACCESS_FINE_LOCATION';
@@ -27,7 +28,7 @@ export class PermissionService {
 
   private readonly deps: PermissionServiceDeps;
 
-  constructor(deps: Partial<PermissionServiceDeps> = {}) {
+  constructor(deps: Partial<PermissionServiceDeps> & Pick<PermissionServiceDeps, 'logger'>) {
     this.deps = { permissions: platformPermissions, translate: t, ...deps };
     makeObservable(this, { btPermanantlyDisallowed: observable, setBtPermanantlyDisallowed: action });
   }
@@ -53,16 +54,16 @@ export class PermissionService {
 
     const rationale = this.rationale();
     const locGranted = await this.requestAndroid(COARSE_LOCATION, rationale);
-    appLogger.d('locGranted', locGranted);
+    this.deps.logger.d('locGranted', locGranted);
     if (platform.apiLevel >= 23 && locGranted !== 'granted') return false;
     if (platform.apiLevel < 31) return true;
 
     const scanGranted = await this.requestAndroid(BLUETOOTH_SCAN, rationale);
-    appLogger.d('scanGranted', scanGranted);
+    this.deps.logger.d('scanGranted', scanGranted);
     if (scanGranted !== 'granted') return false;
 
     const connectGranted = await this.requestAndroid(BLUETOOTH_CONNECT, rationale);
-    appLogger.d('connectGranted', connectGranted);
+    this.deps.logger.d('connectGranted', connectGranted);
     return connectGranted === 'granted';
   }
 
@@ -82,7 +83,7 @@ export class PermissionService {
       answer = await this.deps.permissions.requestAndroid(permission, rationale);
     } catch (error) {
       // No activity to show the dialog on, for one: nothing was granted.
-      appLogger.w('Permission request failed', permission, errorText(error, 'named'));
+      this.deps.logger.w('Permission request failed', permission, errorText(error, 'named'));
       answer = 'denied';
     }
     this.setBtPermanantlyDisallowed(answer === 'never_ask_again');
@@ -93,7 +94,7 @@ export class PermissionService {
     try {
       return await this.deps.permissions.requestIos(permission);
     } catch (error) {
-      appLogger.w('Permission request failed', permission, errorText(error, 'named'));
+      this.deps.logger.w('Permission request failed', permission, errorText(error, 'named'));
       return 'denied';
     }
   }

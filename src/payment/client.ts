@@ -5,6 +5,7 @@
 import { Ingenico } from '../platform/paymentKit';
 import { getUserAgent, jsonContentType, refusedHeaders } from '../platform/userAgent';
 import { DEFAULT_3DS_RETURN_URL } from '../services/config';
+import type { Logger } from '../services/logger';
 import { createKitWrappers } from './kit';
 import { createPlatformClient, type PlatformClient } from './platformClient';
 
@@ -12,7 +13,10 @@ import { createPlatformClient, type PlatformClient } from './platformClient';
 const headerUserAgent = getUserAgent();
 
 /** The app's platform client; a failed payment uploads the log history through `sendLogHistory`. */
-export function createAppPlatformClient(sendLogHistory: (event: string) => void): PlatformClient {
+export function createAppPlatformClient(
+  sendLogHistory: (event: string) => void,
+  logger: Logger,
+): PlatformClient {
   return createPlatformClient({
     headerUserAgent: () => headerUserAgent,
     bodyUserAgent: getUserAgent,
@@ -20,6 +24,7 @@ export function createAppPlatformClient(sendLogHistory: (event: string) => void)
     jsonContentType,
     returnUrl: DEFAULT_3DS_RETURN_URL,
     sendLogHistory,
+    logger,
   });
 }
 

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { InvalidResponseError, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
@@ -31,6 +31,7 @@ export interface AccountServiceDeps {
   http: () => AxiosInstance;
   store: Store;
   toaster: Toaster;
+  logger: Logger;
 }
 
 export class AccountService {
@@ -40,7 +41,7 @@ export class AccountService {
   readonly ready: Promise<void>;
   private readonly deps: AccountServiceDeps;
 
-  constructor(deps: Partial<AccountServiceDeps> = {}) {
+  constructor(deps: Partial<AccountServiceDeps> & Pick<AccountServiceDeps, 'logger'>) {
     this.deps = { http, store: { load, save }, toaster, ...deps };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
     this.ready = this.loadMode();
@@ -87,7 +88,7 @@ export class AccountService {
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
-      appLogger.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
+      this.deps.logger.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
       return this.accounts;
     }
   }
@@ -112,7 +113,7 @@ export class AccountService {
     try {
       await this.deps.store.save(key, value);
     } catch (error) {
-      appLogger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
+      this.deps.logger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { ImageCache } from '../platform/imageCache';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { errorText } from '../shared/errorText';
 
 /**
@@ -7,14 +7,17 @@ import { errorText } from '../shared/errorText';
  * logged: the home screen then fetches it itself.
  */
 export class BackgroundImageCache {
-  constructor(private readonly cache: ImageCache) {}
+  constructor(
+    private readonly cache: ImageCache,
+    private readonly log: Logger,
+  ) {}
 
   async clear(): Promise<void> {
     try {
       await this.cache.clearDiskCache();
       await this.cache.clearMemoryCache();
     } catch (error) {
-      appLogger.w('ProfileService - image cache clear failed', errorText(error, 'named'));
+      this.log.w('ProfileService - image cache clear failed', errorText(error, 'named'));
     }
   }
 
@@ -22,7 +25,7 @@ export class BackgroundImageCache {
     try {
       await this.cache.prefetch(url);
     } catch (error) {
-      appLogger.w('ProfileService - image preload failed', errorText(error, 'named'));
+      this.log.w('ProfileService - image preload failed', errorText(error, 'named'));
     }
   }
 

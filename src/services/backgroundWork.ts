@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import type { AppStateStatus } from 'react-native';
 import type { NetworkWatch } from '../platform/netinfo';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { PaymentService } from './paymentService';
 import type { ProfileService } from './profileService';
 import { errorText } from '../shared/errorText';
@@ -13,6 +13,7 @@ export interface BackgroundWorkDeps {
   appState: {
     addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
   };
+  logger: Logger;
 }
 
 /**
@@ -24,7 +25,7 @@ export interface BackgroundWorkDeps {
 export function startBackgroundWork(deps: BackgroundWorkDeps): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      appLogger.w('retryPendingSettlements failed', errorText(error, 'named'));
+      deps.logger.w('retryPendingSettlements failed', errorText(error, 'named'));
     });
   };
   void deps.passingUser.ready.then(retry);

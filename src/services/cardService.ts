@@ -4,7 +4,7 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
@@ -32,6 +32,7 @@ export interface CardServiceDeps {
   secureStore: SecureStore;
   /** The passing user's profile, whose `uuid` and `keycontrol` identify the server copy. */
   profile: () => Profile | null;
+  logger: Logger;
 }
 
 export class CardService {
@@ -45,9 +46,9 @@ export class CardService {
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
 
-  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'profile'>) {
+  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'profile' | 'logger'>) {
     this.deps = { http, store: { load, save }, secureStore, ...deps };
-    this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList);
+    this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList, this.deps.logger);
     makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
       this,
       { deps: false, version: false, storage: false, owner: false },
@@ -82,7 +83,7 @@ export class CardService {
       // Nothing given stores the empty value, so that the next load asks the server again.
       await this.storage.write(this.owner, cards);
     } catch (error) {
-      appLogger.w('CardService - save failed', errorText(error, 'named'));
+      this.deps.logger.w('CardService - save failed', errorText(error, 'named'));
     }
   }
 
@@ -132,7 +133,7 @@ export class CardService {
         FORM_REQUEST,
       );
     } catch (error) {
-      appLogger.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
+      this.deps.logger.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
     }
   }
 
@@ -151,7 +152,7 @@ export class CardService {
       const data: unknown = response.data;
       return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
     } catch (error) {
-      appLogger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
+      this.deps.logger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
       return undefined;
     }
   }

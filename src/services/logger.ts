@@ -1,4 +1,5 @@
 import { APP_NAME } from '../app/appInfo';
+import { formatTime } from '../locale/dates';
 
 export const LEVELS = {
   trace: { priority: 10, label: 'TRACE' },
@@ -13,19 +14,6 @@ type LevelName = keyof typeof LEVELS;
 type MessageLevel = Exclude<LevelName, 'trace' | 'none'>;
 
 export const MAX_HISTORY_LINES = 1000;
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** Local time of day as "14:03:07 GMT+0100". */
-export function formatTime(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
-    ` GMT${sign}${pad2(Math.floor(abs / 60))}${pad2(abs % 60)}`
-  );
-}
 
 function safeJson(values: unknown[]): string {
   try {

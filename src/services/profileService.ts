@@ -8,7 +8,7 @@ import { encodeForm, FORM_REQUEST, percentEncode, type FormFields } from './form
 import { keycontrolDigest } from './keycontrol';
 import type { AppLanguage } from './appLanguage';
 import { BackgroundImageCache } from './backgroundImage';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
 import { InvalidResponseError } from './serverResponse';
@@ -34,6 +34,7 @@ export interface ProfileServiceDeps {
   /** The passing user's cards and history, reloaded with each save of that profile. */
   cards: { loadCards(): Promise<unknown>; clear(): Promise<unknown> };
   transactions: { loadTransactions(): Promise<unknown>; clear(): void };
+  logger: Logger;
 }
 
 export class ProfileService {
@@ -58,11 +59,12 @@ export class ProfileService {
       keycontrolSalt: KEYCONTROL_SALT,
       ...deps,
     };
-    this.images = new BackgroundImageCache(this.deps.imageCache);
+    this.images = new BackgroundImageCache(this.deps.imageCache, this.deps.logger);
     this.storage = new ProfileStorage(
       tourist ? 'touristProfile' : 'adminProfile',
       this.deps.store,
       this.deps.secureStore,
+      this.deps.logger,
     );
     makeAutoObservable<
       this,
@@ -219,10 +221,10 @@ export class ProfileService {
         keycontrol: this.profile?.keycontrol,
       });
       if (response.status === 200) return { deleted: true, answer: response.data };
-      appLogger.w('ProfileService - deleteProfile not confirmed', response.status);
+      this.deps.logger.w('ProfileService - deleteProfile not confirmed', response.status);
       return { deleted: false };
     } catch (error) {
-      appLogger.w('ProfileService - deleteProfile failed', errorText(error, 'named'));
+      this.deps.logger.w('ProfileService - deleteProfile failed', errorText(error, 'named'));
       return { deleted: false };
     }
   }
@@ -258,7 +260,7 @@ export class ProfileService {
   private reloadCardsAndHistory(): void {
     void this.deps.cards.loadCards();
     this.deps.transactions.loadTransactions().catch((error: unknown) => {
-      appLogger.w('ProfileService - history reload failed', errorText(error, 'named'));
+      this.deps.logger.w('ProfileService - history reload failed', errorText(error, 'named'));
     });
   }
 
@@ -268,7 +270,7 @@ export class ProfileService {
     try {
       await this.deps.store.save(SENT_CODE_DATE_KEY, String(date));
     } catch (error) {
-      appLogger.w('ProfileService - sentCodeDate save failed', errorText(error, 'named'));
+      this.deps.logger.w('ProfileService - sentCodeDate save failed', errorText(error, 'named'));
     }
   }
 

@@ -1,6 +1,7 @@
 import { APP_NAME } from '../app/appInfo';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { errorText } from '../shared/errorText';
 
 const STORE_VERSION = 1;
@@ -13,17 +14,17 @@ export function sanitizeKey(key: string): string {
   return key.replace(UNSAFE_KEY_CHARACTERS, '_');
 }
 
-export function createStore(platformStore: KeyValueStore) {
+export function createStore(platformStore: KeyValueStore, log: Logger) {
   return {
     /** The stored value decoded from JSON, or null. Never rejects. */
     load: async <T = unknown>(key: string): Promise<T | null> => {
       const safeKey = sanitizeKey(key);
       try {
         const text = await platformStore.getItem(STORE_PREFIX + safeKey);
-        appLogger.d('FileCache - load() : ' + safeKey);
+        log.d('FileCache - load() : ' + safeKey);
         return text ? (JSON.parse(text) as T) : null;
       } catch (error) {
-        appLogger.w('FileCache', 'error : ' + errorText(error, 'named'));
+        log.w('FileCache', 'error : ' + errorText(error, 'named'));
         return null;
       }
     },
@@ -31,7 +32,7 @@ export function createStore(platformStore: KeyValueStore) {
     /** Stores a value as JSON; a falsy value is stored as the empty text (read back as null). */
     save: (key: string, value: unknown): Promise<void> => {
       const safeKey = sanitizeKey(key);
-      appLogger.d('FileCache - save() : ' + safeKey);
+      log.d('FileCache - save() : ' + safeKey);
       return platformStore.setItem(STORE_PREFIX + safeKey, value ? JSON.stringify(value) : '');
     },
   };
@@ -39,6 +40,6 @@ export function createStore(platformStore: KeyValueStore) {
 
 export type Store = ReturnType<typeof createStore>;
 
-const store = createStore(keyValueStore);
+const store = createStore(keyValueStore, appLogger);
 export const load = store.load;
 export const save = store.save;

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { InvalidResponseError, recordList } from './serverResponse';
 import { isRecord } from '../shared/isRecord';
@@ -47,6 +47,7 @@ export interface TransactionServiceDeps {
   http: () => FormPoster;
   profile: () => Profile | null;
   now: () => number;
+  logger: Logger;
 }
 
 /** How long a deposit takes, as the server records it: the app has no measure of its own. */
@@ -62,11 +63,11 @@ export class TransactionService {
   /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
   private owner: string | undefined = undefined;
 
-  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'profile'>) {
+  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'profile' | 'logger'>) {
     this.deps = { http, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      appLogger.w('TransactionService - first load failed', errorText(error, 'named'));
+      this.deps.logger.w('TransactionService - first load failed', errorText(error, 'named'));
     });
   }
 

@@ -7,6 +7,7 @@ import type { AccountRecord } from '../../src/services/accountService';
 import type { Profile } from '../../src/services/profile';
 import type { PriceRecord } from '../../src/payment/types';
 import { DepositPaymentService } from '../../src/services/depositPaymentService';
+import { createLogger } from '../../src/services/logger';
 import { DepositVerdict } from '../../src/screens/home/depositVerdict';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import type {
@@ -162,7 +163,9 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
     capturePayment: jest.fn(async () => undefined),
     cancelPaymentWithId: jest.fn(async () => undefined),
   };
+  const logger = createLogger();
   const services = {
+    logger,
     touristDeviceManager: new FakeDeviceManager(),
     adminDeviceManager: new FakeDeviceManager(),
     touristProfileService: new FakeProfileService(options.tourist ?? null),
@@ -175,7 +178,7 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
       save: async (key: string, value: unknown) => void store.set(key, value),
     },
     payments,
-    depositPayments: new DepositPaymentService(payments),
+    depositPayments: new DepositPaymentService(payments, logger),
     verdict: new DepositVerdict(),
     md5Hex: (text: string) => `md5(${text})`,
     announce: jest.fn(),

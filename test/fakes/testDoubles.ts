@@ -10,6 +10,7 @@ import type { SecureStore } from '../../src/platform/secureStore';
 import type { AppLanguage } from '../../src/services/appLanguage';
 import { MAJIC_PATH } from '../../src/services/config';
 import { HTTP_TIMEOUT_MS } from '../../src/services/http';
+import { createLogger, type Logger } from '../../src/services/logger';
 import { createStore, STORE_PREFIX, type Store } from '../../src/services/store';
 
 export class FakeStorageError extends Error {
@@ -47,9 +48,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 }
 
 /** The app's store over a memory key-value store. */
-export function memoryStore(): { store: Store; kv: MemoryKeyValueStore } {
+export function memoryStore(log: Logger = createLogger()): { store: Store; kv: MemoryKeyValueStore } {
   const kv = new MemoryKeyValueStore();
-  return { store: createStore(kv), kv };
+  return { store: createStore(kv, log), kv };
 }
 
 export class MemorySecureStore implements SecureStore {

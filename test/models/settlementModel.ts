@@ -24,6 +24,7 @@ import { depositRecorder, MAX_RETRY_INTERVAL_MS } from '../../src/services/payme
 import { PaymentService } from '../../src/services/paymentService';
 import type { Profile } from '../../src/services/profile';
 import { SETTLEMENTS_KEY } from '../../src/services/settlements';
+import { createLogger } from '../../src/services/logger';
 import { createStore, STORE_PREFIX } from '../../src/services/store';
 import { TransactionService } from '../../src/services/transactionService';
 
@@ -128,7 +129,9 @@ class AppRun {
     readonly runIndex: number,
   ) {
     const alive = () => this.alive;
-    const store = createStore(liveStore(phone.items, alive));
+    // Each run of the app starts with an empty log, as the phone's does.
+    const logger = createLogger();
+    const store = createStore(liveStore(phone.items, alive), logger);
     const management = axios.create({ baseURL: world.sim.url + MAJIC_PATH });
     const timeout = () => world.clientTimeout;
     guard(management, alive, timeout);
@@ -138,11 +141,13 @@ class AppRun {
       http: () => management,
       profile: () => this.profile,
       now: world.now,
+      logger,
     });
     this.payments = new PaymentService({
+      logger,
       http: () => management,
       profile: () => this.profile,
-      platform: testPlatform({ http: platformHttp }).client,
+      platform: testPlatform({ http: platformHttp, logger }).client,
       kit: testPlatform().kit,
       recorder: depositRecorder(transactions),
       store,
@@ -150,9 +155,10 @@ class AppRun {
       now: world.now,
       applicationId: 'fr.dorvane.kolma',
     });
-    this.deposits = new DepositPaymentService(this.payments);
+    this.deposits = new DepositPaymentService(this.payments, logger);
     this.radio = createManagerWorld({
       isTourist: true,
+      deps: { logger },
       fixtures: PAID_CONTAINERS,
       central: { latencyMs: 0 },
       container: { stepDelayMs: 1 },

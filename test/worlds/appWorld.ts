@@ -10,6 +10,7 @@ import { kitWrappers } from '../../src/payment/client';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
 import type { Coordinates } from '../../src/platform/location/types';
+import { createLogger } from '../../src/services/logger';
 import { FakePermissions } from '../fakes/fakePermissions';
 import {
   FakeLanguage,
@@ -55,6 +56,7 @@ export function appWorld(serverUrl: string, options: AppWorldOptions = {}) {
     md5Hex: (text) => text,
     os: 'android',
     now: options.now ?? Date.now,
+    logger: createLogger(),
   };
   const services = buildServices(platform);
   const ready = Promise.all([

@@ -8,6 +8,7 @@ import { DVDeviceMapping, type MappingStore } from '../../src/ble/dvDeviceMappin
 import { PriceUnavailableError, type PriceLookup } from '../../src/ble/priceLookup';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
+import { createLogger } from '../../src/services/logger';
 import {
   AES_KEY,
   AES_PADDING,
@@ -109,7 +110,9 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
   const containers = fixtures.map((fixture) => containerFromFixture(fixture, options.container));
   const central = new SimulatedCentral(containers, options.central);
   const store = memoryStore();
-  const names = new DVDeviceMapping(store);
+  // The manager's own log, which a test reads without clearing anything first.
+  const logger = options.deps?.logger ?? createLogger();
+  const names = new DVDeviceMapping(store, logger);
   const prices = fixturePriceLookup(fixtures);
   const server = fixtureManagementClient(fixtures);
   const manager = new DVDeviceManager(options.isTourist ?? false, {
@@ -122,6 +125,7 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
     cipher: createCipher(buildContainerSettings.padding),
     os: 'android',
     ...options.deps,
+    logger,
   });
   manager.subscribe();
   const container = (mac: string): VirtualContainer => {
@@ -129,5 +133,5 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
     if (!found) throw new Error(`No virtual container ${mac}`);
     return found;
   };
-  return { central, containers, container, manager, names, store, prices, server };
+  return { central, containers, container, manager, names, store, prices, server, logger };
 }

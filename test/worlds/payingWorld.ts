@@ -9,6 +9,7 @@ import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import { KEYCONTROL_SALT, MAJIC_PATH } from '../../src/services/config';
 import { HTTP_TIMEOUT_MS } from '../../src/services/http';
 import { keycontrolDigest } from '../../src/services/keycontrol';
+import { createLogger } from '../../src/services/logger';
 import { depositRecorder, type DepositRecorder } from '../../src/services/paymentSettlements';
 import { PaymentService } from '../../src/services/paymentService';
 import type { Profile } from '../../src/services/profile';
@@ -50,11 +51,13 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
   const client = axios.create({ baseURL: serverUrl + MAJIC_PATH, timeout: HTTP_TIMEOUT_MS });
   options.management?.(client);
   const now = options.now ?? Date.now;
-  const transactions = new TransactionService({ http: () => client, profile: () => profile, now });
-  const platform = testPlatform();
+  const logger = createLogger();
+  const transactions = new TransactionService({ http: () => client, profile: () => profile, now, logger });
+  const platform = testPlatform({ logger });
   const recorder = depositRecorder(transactions);
-  const store = createStore(phone);
+  const store = createStore(phone, logger);
   const service = new PaymentService({
+    logger,
     http: () => client,
     profile: () => profile,
     platform: options.platform ? options.platform(platform.client) : platform.client,
@@ -65,7 +68,7 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
     now,
     applicationId: 'fr.dorvane.kolma',
   });
-  return { service, transactions, phone, store, platform };
+  return { service, transactions, phone, store, platform, logger };
 }
 
 const payingUser = PASSING_USERS[0];

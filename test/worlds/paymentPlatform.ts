@@ -16,6 +16,7 @@ import {
 } from '../../src/payment/platformClient';
 import { type PaymentCredentials } from '../../src/payment/types';
 import { isRecord } from '../../src/shared/isRecord';
+import { createLogger, type Logger } from '../../src/services/logger';
 
 export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';
 
@@ -40,10 +41,12 @@ export interface TestPlatform {
   kit: KitWrappers;
   /** Events of the log uploads the client asked for. */
   logUploads: string[];
+  logger: Logger;
 }
 
 export function testPlatform(deps: Partial<PlatformClientDeps> = {}): TestPlatform {
   const logUploads: string[] = [];
+  const logger = deps.logger ?? createLogger();
   const client = createPlatformClient({
     headerUserAgent: async () => TEST_USER_AGENT,
     bodyUserAgent: async () => TEST_USER_AGENT,
@@ -51,8 +54,9 @@ export function testPlatform(deps: Partial<PlatformClientDeps> = {}): TestPlatfo
     returnUrl: DEFAULT_3DS_RETURN_URL,
     sendLogHistory: (event) => logUploads.push(event),
     ...deps,
+    logger,
   });
-  return { client, kit: createKitWrappers(new PaymentKit()), logUploads };
+  return { client, kit: createKitWrappers(new PaymentKit()), logUploads, logger };
 }
 
 /** The card sealed by a kit on a fresh session, as `encryptedCustomerInput` for a card-path payment. */

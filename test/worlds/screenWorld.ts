@@ -18,14 +18,16 @@ export function screenWorld(serverUrl: string, options: WorldOptions = {}) {
     http: passing.http,
     store: passing.store,
     toaster: { show: () => undefined },
+    logger: passing.logger,
   });
   const services = {
+    logger: passing.logger,
     touristProfileService: passing.tourist,
     adminProfileService: resident.admin,
     accountService: accounts,
     cardService: passing.cards,
     transactionService: passing.transactions,
-    permissionService: new PermissionService({ permissions, translate: t }),
+    permissionService: new PermissionService({ permissions, translate: t, logger: passing.logger }),
   } satisfies Partial<Services>;
   const ready = Promise.all([passing.ready, resident.admin.ready, accounts.ready]).then(() => undefined);
   return { ...passing, admin: resident.admin, accounts, permissions, services, ready };

@@ -4,6 +4,7 @@
  */
 import { startSimServer, type SimServer } from '../../sim/server';
 import { CardService } from '../../src/services/cardService';
+import { createLogger } from '../../src/services/logger';
 import { ProfileService } from '../../src/services/profileService';
 import type { Store } from '../../src/services/store';
 import {
@@ -30,7 +31,8 @@ export interface PhoneStores {
 }
 
 export function passingUserWorld(serverUrl: string, options: WorldOptions = {}) {
-  const { store, kv } = options.phone ?? memoryStore();
+  const logger = createLogger();
+  const { store, kv } = options.phone ?? memoryStore(logger);
   const secureStore = options.phone?.secureStore ?? new MemorySecureStore();
   const http = managementClient(serverUrl);
   const imageCache = new RecordingImageCache();
@@ -38,9 +40,10 @@ export function passingUserWorld(serverUrl: string, options: WorldOptions = {}) 
   const now = options.now ?? Date.now;
   const holder: { tourist?: ProfileService } = {};
   const profile = () => holder.tourist?.getProfile() ?? null;
-  const cards = new CardService({ http, store, secureStore, profile });
-  const transactions = new TransactionService({ http, profile, now });
+  const cards = new CardService({ http, store, secureStore, profile, logger });
+  const transactions = new TransactionService({ http, profile, now, logger });
   const tourist = new ProfileService(true, {
+    logger,
     http,
     serverUrl: () => serverUrl,
     store,
@@ -53,17 +56,19 @@ export function passingUserWorld(serverUrl: string, options: WorldOptions = {}) 
   });
   holder.tourist = tourist;
   const ready = Promise.all([cards.ready, transactions.ready, tourist.ready]).then(() => undefined);
-  return { tourist, cards, transactions, store, kv, secureStore, imageCache, language, http, ready };
+  return { tourist, cards, transactions, store, kv, secureStore, imageCache, language, http, ready, logger };
 }
 
 /** A resident's profile service over its own memory stores. */
 export function residentWorld(serverUrl: string, phone?: PhoneStores) {
-  const { store, kv } = phone ?? memoryStore();
+  const logger = createLogger();
+  const { store, kv } = phone ?? memoryStore(logger);
   const secureStore = phone?.secureStore ?? new MemorySecureStore();
   const imageCache = new RecordingImageCache();
   const language = new FakeLanguage();
   const cardCalls: string[] = [];
   const admin = new ProfileService(false, {
+    logger,
     http: managementClient(serverUrl),
     serverUrl: () => serverUrl,
     store,
@@ -80,7 +85,7 @@ export function residentWorld(serverUrl: string, phone?: PhoneStores) {
       clear: () => void cardCalls.push('clearTransactions'),
     },
   });
-  return { admin, store, kv, secureStore, imageCache, language, cardCalls };
+  return { admin, store, kv, secureStore, imageCache, language, cardCalls, logger };
 }
 
 /** One simulator for the test file, reset before each test; call at the file's top level. */

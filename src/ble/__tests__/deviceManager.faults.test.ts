@@ -1,10 +1,13 @@
 import { reaction } from 'mobx';
 import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
-import { appLogger } from '../../services/appLogger';
+import { createLogger, type Logger } from '../../services/logger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';
@@ -15,6 +18,7 @@ function world(options: ManagerWorldOptions = {}) {
     central: { latencyMs: 5 },
     ...options,
     container: { stepDelayMs: 100, ...options.container },
+    deps: { logger: log, ...options.deps },
   });
   const statuses: number[] = [];
   reaction(
@@ -42,7 +46,7 @@ async function connectTo(w: World, mac = GARE.mac, autoClose = true) {
   await jest.advanceTimersByTimeAsync(1000);
 }
 
-const logs = () => appLogger.getHistory().join('\n');
+const logs = () => log.getHistory().join('\n');
 
 function expectIdle(w: World) {
   expect(w.manager).toMatchObject({
@@ -56,7 +60,7 @@ function expectIdle(w: World) {
 describe('device manager: failures', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    appLogger.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 

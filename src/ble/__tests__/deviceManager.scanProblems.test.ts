@@ -1,5 +1,4 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
-import { appLogger } from '../../services/appLogger';
 import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import { containers } from '../../../sim/fixtures/containers';
 
@@ -36,7 +35,6 @@ function world(given: Case) {
 describe('device manager: why a scan finds nothing', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -3,7 +3,6 @@ import axios from 'axios';
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { t } from '../../locale';
 import { DEFAULT_MERCHANT_ID, DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from '../../services/config';
-import { appLogger } from '../../services/appLogger';
 import type { CreatePaymentInput } from '../createPaymentBody';
 import { IngenicoError } from '../IngenicoError';
 import {
@@ -155,7 +154,6 @@ describe('payment platform client', () => {
   it('never logs the Authorization value, the secret, the security code, the token or the card', async () => {
     const platform = testPlatform();
     const { URL, PSID, Key, Secret } = credentials;
-    appLogger.clear();
     const encryptedCustomerInput = await sealedCard(platform, credentials, {
       number: '5555555555554444',
       cvc: '9876',
@@ -175,7 +173,7 @@ describe('payment platform client', () => {
     });
     await platform.client.getPayment(URL, PSID, paid.payment?.id ?? '', Key, Secret);
 
-    const history = appLogger.getHistory().join('\n');
+    const history = platform.logger.getHistory().join('\n');
     expect(history).toContain('========== createPayment ==========');
     expect(history).toContain(TEST_USER_AGENT);
     for (const secret of [

@@ -12,7 +12,6 @@ import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
-import { appLogger } from '../../services/appLogger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, listedContainers, tapAction, type ListedContainer } from './homeRules';
 import type {
@@ -223,7 +222,7 @@ export class HomeScreenModel {
       services
         .openSettings()
         .catch((error: unknown) =>
-          appLogger.w('HomeScreen - cannot open settings', errorText(error, 'named')),
+          this.services.logger.w('HomeScreen - cannot open settings', errorText(error, 'named')),
         );
       return;
     }
@@ -316,12 +315,12 @@ export class HomeScreenModel {
   closeWelcome(): void {
     this.welcomeShown = false;
     void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
-      appLogger.w('HomeScreen - showWelcome save failed', errorText(error, 'named'));
+      this.services.logger.w('HomeScreen - showWelcome save failed', errorText(error, 'named'));
     });
   }
 
   onFocus(): void {
-    appLogger.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
+    this.services.logger.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
     this.leave();
     void this.loadWelcome();
     this.manager.subscribe();
@@ -343,7 +342,7 @@ export class HomeScreenModel {
       (manager) => manager.connectedDevice === device,
     );
     if (!holder) return;
-    appLogger.d('Homepage changed, disconnecting from device');
+    this.services.logger.d('Homepage changed, disconnecting from device');
     holder.disconnect(device);
   }
 
@@ -361,7 +360,7 @@ export class HomeScreenModel {
     try {
       await this.services.adminProfileService.connect(id, profile.lang);
     } catch (error) {
-      appLogger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
+      this.services.logger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }

@@ -6,6 +6,7 @@ import type { DepositPaymentService } from '../../services/depositPaymentService
 import type { ProfileService } from '../../services/profileService';
 import type { DepositVerdict } from './depositVerdict';
 import type { Haptics } from '../../platform/haptics/types';
+import type { Logger } from '../../services/logger';
 
 /** What the home screen reads and drives of a device manager. */
 export type HomeDeviceManager = Pick<
@@ -65,6 +66,7 @@ export interface HomeServices {
   md5Hex(text: string): string;
   /** Says the text through the screen reader. */
   announce(text: string): void;
+  logger: Logger;
 }
 
 export type { CreatePaymentResponse, PriceRecord };

@@ -16,7 +16,7 @@ import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { logResponse } from '../signin/failureLog';
 import { Input } from '../signin/Input';
-import { validateRenewal, type RenewErrorKey } from './countdown';
+import { validateRenewal, type RenewErrorKey } from './renewalRules';
 
 /** Back to sign-in, with the welcome screen under it. */
 export function goToSignin(): void {

@@ -9,6 +9,7 @@ import {
   MemorySecureStore,
 } from '../../../test/fakes/testDoubles';
 import { passingUserWorld } from '../../../test/worlds/testWorld';
+import { createLogger } from '../logger';
 
 const user = PASSING_USERS[0];
 const card = (token: string, last = '4242'): Card => ({
@@ -133,6 +134,7 @@ describe('card store', () => {
     const phone = memoryStore();
     phone.kv.putRaw('cards', JSON.stringify([card('t1')]));
     const anonymous = new CardService({
+      logger: createLogger(),
       http: managementClient(server.url),
       store: phone.store,
       secureStore: new MemorySecureStore(),
@@ -149,6 +151,7 @@ describe('card store', () => {
     const profile = { uuid: user.uuid, keycontrol: 'k' };
     const make = () =>
       new CardService({
+        logger: createLogger(),
         http: managementClient(server.url),
         store: phone.store,
         secureStore,
@@ -165,6 +168,7 @@ describe('card store', () => {
     const secureStore = new MemorySecureStore();
     let profile: { uuid: string } | null = { uuid: 'person-a' };
     const cards = new CardService({
+      logger: createLogger(),
       http: managementClient(server.url),
       store: phone.store,
       secureStore,

@@ -14,6 +14,7 @@ import { uploadLogHistory } from '../logUpload';
 import { InvalidResponseError } from '../serverResponse';
 import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
 import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
+import { createLogger } from '../logger';
 
 type Mode = 'delay' | 'status' | 'garbage' | 'close';
 
@@ -126,7 +127,12 @@ const ROWS: Row[] = [
     'loadAccountsWithCoords',
     async (url) => {
       const { store, kv } = memoryStore();
-      const service = new AccountService({ http: managementClient(url), store, toaster: { show: () => {} } });
+      const service = new AccountService({
+        http: managementClient(url),
+        store,
+        toaster: { show: () => {} },
+        logger: createLogger(),
+      });
       const previous = await service.loadAccountsWithCoords(LAT, LNG);
       const stored = kv.raw('accounts');
       return async () => {

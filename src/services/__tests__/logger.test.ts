@@ -1,4 +1,5 @@
-import { createLogger, MAX_HISTORY_LINES, formatTime, type LogConsole } from '../logger';
+import { createLogger, MAX_HISTORY_LINES, type LogConsole } from '../logger';
+import { formatTime } from '../../locale/dates';
 
 const LINE = /^\(\d{2}:\d{2}:\d{2} GMT[+-]\d{4}\) \[kolma\] /;
 const messages = (lines: readonly string[]) => lines.map((line) => line.replace(LINE, ''));
@@ -106,13 +107,5 @@ describe('Logger', () => {
     cyclic.self = cyclic;
     expect(() => log.w('cyclic', cyclic)).not.toThrow();
     expect(log.getHistory()).toHaveLength(1);
-  });
-
-  it('writes the local time with a four-digit signed offset', () => {
-    const date = new Date(2026, 0, 5, 4, 3, 7);
-    const offset = -date.getTimezoneOffset();
-    const sign = offset >= 0 ? '+' : '-';
-    const hhmm = `${String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')}${String(Math.abs(offset) % 60).padStart(2, '0')}`;
-    expect(formatTime(date)).toBe(`04:03:07 GMT${sign}${hhmm}`);
   });
 });

@@ -20,6 +20,7 @@ import {
   MemorySecureStore,
   RecordingImageCache,
 } from '../../../test/fakes/testDoubles';
+import { createLogger } from '../logger';
 
 const user = PASSING_USERS[0];
 const resident = RESIDENTS[0];
@@ -416,6 +417,7 @@ describe('answers that carry no profile', () => {
   ] as const)('$call answered $data is a failure, and the stored profile stays', async ({ call, data }) => {
     const { store, kv } = memoryStore();
     const service = new ProfileService(call !== 'connect', {
+      logger: createLogger(),
       http: answering(data),
       serverUrl: () => 'https://majic.example.fr',
       store,

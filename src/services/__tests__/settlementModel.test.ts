@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { appLogger } from '../appLogger';
 import { settlementProperty, settlementTally } from '../../../test/models/settlementModel';
 import { withSimServer } from '../../../test/worlds/testWorld';
 
@@ -12,8 +11,6 @@ const sim = withSimServer();
 afterAll(() => {
   if (process.env.SETTLEMENT_TALLY) console.log(settlementTally);
 });
-// The services log every step; a failure's report is the sequence, not thousands of log lines.
-beforeEach(() => appLogger.clear());
 
 describe('deposit payments under any sequence of events', () => {
   it('end captured with their deposit, or cancelled; once per selection; opened only for their own success', async () => {

@@ -7,6 +7,7 @@ import { TransactionService, type DepositRecord } from '../../../services/transa
 import { TransactionScreen } from '../TransactionScreen';
 import { t } from '../../../locale';
 import { renderWithServices } from '../../../../test/screens/renderWithServices';
+import { createLogger } from '../../../services/logger';
 
 // A management server in memory behind the real history service: it lists what `server` holds
 // and records new deposits at the head, as the real server does.
@@ -75,6 +76,7 @@ beforeEach(() => {
   transactionService = new TransactionService({
     http: () => memory.client,
     profile: () => ({ uuid: 'b1f3c2d4-passing-user', keycontrol: 'proof' }),
+    logger: createLogger(),
   });
   setLocale('fr');
   jest.replaceProperty(Platform, 'OS', 'android');

@@ -2,7 +2,6 @@ import { DVDeviceManager, type ListedDevice } from '../../../ble/DVDeviceManager
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { boundCentral } from '../../../platform/ble/bounded';
 import { createCipher } from '../../../platform/cipher';
-import { appLogger } from '../../../services/appLogger';
 import { SimulatedCentral } from '../../../../sim/container';
 import { containers } from '../../../../sim/fixtures/containers';
 import {
@@ -26,7 +25,8 @@ function twoTabs() {
     containers.map((fixture) => containerFromFixture(fixture, { stepDelayMs: 100 })),
     { latencyMs: 5 },
   );
-  const names = new DVDeviceMapping(memoryStore());
+  const { services } = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
+  const names = new DVDeviceMapping(memoryStore(), services.logger);
   const server = fixtureManagementClient();
   const manager = (isTourist: boolean) =>
     new DVDeviceManager(isTourist, {
@@ -38,8 +38,8 @@ function twoTabs() {
       http: () => server,
       cipher: createCipher(buildContainerSettings.padding),
       os: 'android',
+      logger: services.logger,
     });
-  const { services } = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
   const world = {
     ...services,
     touristDeviceManager: manager(true),
@@ -70,7 +70,6 @@ async function connect(manager: DVDeviceManager, mac: string) {
 describe('leaving and coming back to a home screen', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    appLogger.clear();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,14 +1,4 @@
-import { formatWait, validateRenewal } from '../countdown';
-
-describe('formatWait', () => {
-  it.each([
-    [300000, '00:05:00'],
-    [299999, '00:04:59'],
-    [61000, '00:01:01'],
-    [999, '00:00:00'],
-    [3600000 * 25 + 1000, '01:00:01'],
-  ])('%p ms reads %p', (ms, text) => expect(formatWait(ms)).toBe(text));
-});
+import { validateRenewal } from '../renewalRules';
 
 describe('validateRenewal', () => {
   it.each([
