@@ -61,7 +61,7 @@ export interface DeviceManagerDeps {
 /** The collaborators that come from the app's other services and the platform: always given. */
 export type AppDependencies = Pick<
   DeviceManagerDeps,
-  'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os' | 'logger'
+  'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os'
 >;
 
 export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {

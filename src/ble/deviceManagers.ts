@@ -1,5 +1,4 @@
-import { DVDeviceManager } from './DVDeviceManager';
-import type { AppDependencies, DeviceManagerDeps } from './deviceManagerDeps';
+import { DVDeviceManager, type DeviceManagerOptions } from './DVDeviceManager';
 
 export interface DeviceManagers {
   /** The passing user's manager: it also fetches a price for each container. */
@@ -9,7 +8,7 @@ export interface DeviceManagers {
 }
 
 /** The app's two managers, over one BLE layer and the same collaborators. */
-export function buildDeviceManagers(deps: AppDependencies & Partial<DeviceManagerDeps>): DeviceManagers {
+export function buildDeviceManagers(deps: DeviceManagerOptions): DeviceManagers {
   return {
     touristDeviceManager: new DVDeviceManager(true, deps),
     adminDeviceManager: new DVDeviceManager(false, deps),
