@@ -6,7 +6,7 @@ import { t } from '../../locale';
 import { useServices } from '../../app/servicesContext';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { PasswordChangedAlert } from '../../shared/components/alerts';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
@@ -82,10 +82,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const blocked = code === '' || password === '' || codeError !== undefined || passwordError !== undefined;
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t('signin.forgot_title')}</Title>
-        <SubTitle>{t('signin.enter_code')}</SubTitle>
-      </View>
+      <ScreenHeading ref={header} title={t('signin.forgot_title')} subtitle={t('signin.enter_code')} />
       {generalError !== '' && (
         <View ref={generalErrorRef} accessible>
           <Text style={panelText.general}>{generalError}</Text>

@@ -6,7 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { countryCode, t } from '../../locale';
 import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import type { TextInputHandle } from '../../shared/components/Text';
 import { colors, sizes } from '../../shared/components/theme';
@@ -111,10 +111,11 @@ export const SigninScreen = observer(function SigninScreen() {
 
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t(signup ? 'signin.register_title' : 'signin.signin_title')}</Title>
-        <SubTitle>{t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}</SubTitle>
-      </View>
+      <ScreenHeading
+        ref={header}
+        title={t(signup ? 'signin.register_title' : 'signin.signin_title')}
+        subtitle={t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}
+      />
       {generalError !== '' && (
         <View ref={generalErrorRef} accessible accessibilityRole="alert" accessibilityLabel={generalError}>
           <Text style={panelText.general}>{generalError}</Text>
