@@ -164,7 +164,7 @@ test(
     await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
     await tabTo(page, /^Approuver$/);
     await press(page, 'Enter');
-    await page.getByRole('button', { name: /terminant par 3220 / }).waitFor();
+    await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await settledFocus(page, 'the card being added');
 
     // A card that needs no 3-D Secure on payment for the deposit.
