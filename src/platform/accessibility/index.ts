@@ -7,6 +7,7 @@ import type {
   DocumentLanguage,
   FocusRescue,
   FocusTarget,
+  RadioKeys,
   SideMenuIsolation,
 } from './types';
 
@@ -38,6 +39,9 @@ export const sideMenuIsolation: SideMenuIsolation = {
   closeOnEscape: () => () => undefined,
 };
 
+// A phone's screen reader selects a radio with its own gesture.
+export const radioKeys: RadioKeys = { selectOnSpace: () => () => undefined };
+
 export type {
   AccessibilityFocus,
   AccessibilityNode,
@@ -45,5 +49,6 @@ export type {
   DocumentLanguage,
   FocusRescue,
   FocusTarget,
+  RadioKeys,
   SideMenuIsolation,
 } from './types';

@@ -3,6 +3,7 @@ import type {
   Announcer,
   DocumentLanguage,
   FocusRescue,
+  RadioKeys,
   SideMenuIsolation,
 } from './types';
 
@@ -242,6 +243,20 @@ export const sideMenuIsolation: SideMenuIsolation = {
   },
 };
 
+export const radioKeys: RadioKeys = {
+  selectOnSpace: (radio, select) => {
+    if (typeof radio === 'number') return () => undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.target !== radio) return;
+      // Space would otherwise scroll the list the radio sits in.
+      event.preventDefault();
+      select();
+    };
+    radio.addEventListener('keydown', onKey);
+    return () => radio.removeEventListener('keydown', onKey);
+  },
+};
+
 export type {
   AccessibilityFocus,
   AccessibilityNode,
@@ -249,5 +264,6 @@ export type {
   DocumentLanguage,
   FocusRescue,
   FocusTarget,
+  RadioKeys,
   SideMenuIsolation,
 } from './types';
