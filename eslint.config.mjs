@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import noSecretInLog from './scripts/eslint/no-secret-in-log.js';
 import fixedFontSize from './scripts/eslint/fixed-font-size.js';
+import simOnlyInPreview from './scripts/eslint/sim-only-in-preview.js';
+import noTestSupportInApp from './scripts/eslint/no-test-support-in-app.js';
 
 export default tseslint.config(
   {
@@ -24,7 +26,14 @@ export default tseslint.config(
     },
     plugins: {
       'react-hooks': reactHooks,
-      kolma: { rules: { 'no-secret-in-log': noSecretInLog, 'fixed-font-size': fixedFontSize } },
+      kolma: {
+        rules: {
+          'no-secret-in-log': noSecretInLog,
+          'fixed-font-size': fixedFontSize,
+          'sim-only-in-preview': simOnlyInPreview,
+          'no-test-support-in-app': noTestSupportInApp,
+        },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -34,6 +43,8 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       'kolma/no-secret-in-log': 'error',
       'kolma/fixed-font-size': 'error',
+      'kolma/sim-only-in-preview': ['error', { root: import.meta.dirname }],
+      'kolma/no-test-support-in-app': ['error', { root: import.meta.dirname }],
       'no-restricted-imports': [
         'error',
         {

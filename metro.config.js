@@ -18,15 +18,4 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// react-native-svg's main entry also exports its CSS-styled drawings (SvgCss, inlineStyles), whose
-// CSS parser and selector engine (css-tree, css-select and what they bring: about 240 kB) would sit
-// in every bundle. The app draws QR codes and styles no SVG with CSS: those two resolve to nothing.
-const CSS_ONLY = new Set(['css-tree', 'css-select']);
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (CSS_ONLY.has(moduleName) && /[\\/]react-native-svg[\\/]/.test(context.originModulePath)) {
-    return { type: 'empty' };
-  }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
 module.exports = config;

@@ -9,7 +9,7 @@ import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone
 import { fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
 import { connectContainer, PASSING_DIGITS, PASSING_USER, TEXTS, ZONE } from './flows/people';
 import { historyRows } from './flows/receipts';
-import { test } from './harness';
+import { test } from './fixtures';
 
 /**
  * Runs in the page: the layout faults of what shows now. The controls checked are those of the

@@ -3,17 +3,18 @@
 // only modules that load without React Native are imported, and every app collaborator of the
 // device manager is given.
 import { reaction } from 'mobx';
-import { DVDeviceManager, type DeviceEntry } from '../../src/ble/DVDeviceManager';
-import type { DeviceManagerDeps, Timers } from '../../src/ble/deviceManagerDeps';
+import { DVDeviceManager, type DeviceEntry, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
+import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
+import type { Timers } from '../../src/shared/timers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
 import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import type { Peripheral } from '../../src/platform/ble/types';
 import { createCipher } from '../../src/platform/cipher';
-import { Log } from '../../src/services/logger';
+import { createLogger } from '../../src/services/logger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
-import { buildContainerSettings, memoryStore } from '../../sim/container/world';
+import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
 
 const ZONE = 42;
@@ -26,17 +27,20 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function managerDeps(
   central: SimulatedCentral,
   overrides: Partial<DeviceManagerDeps> = {},
-): Partial<DeviceManagerDeps> {
+): DeviceManagerOptions {
+  // Each manager logs to a logger of its own, which goes with it.
+  const logger = overrides.logger ?? createLogger();
   return {
     ble: boundCentral(central),
     bluetoothState: central.bluetoothState,
     permissions: { checkLocationPermission: async () => true, checkBtPermission: async () => true },
-    names: new DVDeviceMapping(memoryStore()),
+    names: new DVDeviceMapping(memoryStore(), logger),
     priceLookup: { getPrice: async () => PRICE },
     http: () => ({ get: async () => ({ data: ['GARE-01 Place de la Gare'] }) }),
     cipher: createCipher(buildContainerSettings.padding),
     os: 'android',
     ...overrides,
+    logger,
   };
 }
 
@@ -90,7 +94,6 @@ async function advertisementFilter(): Promise<Figure> {
   for (let round = 0; round < 15; round++) {
     const manager = new DVDeviceManager(true, managerDeps(new SimulatedCentral()));
     manager._currentIdCompte = ZONE;
-    Log.clear();
     const start = process.hrtime.bigint();
     const pending: Promise<void>[] = [];
     for (const ad of ads) pending.push(manager.onPeripheralDiscovered(ad));
@@ -141,7 +144,6 @@ async function openOverhead(): Promise<Figure> {
     if (waits.join() !== '50,50') throw new Error(`waits asked on the way: ${waits.join()}`);
     if (!container.verdicts[0]?.accepted) throw new Error('badge frame refused');
     manager.disconnect(device);
-    Log.clear();
   }
   return { name: 'open_overhead_ms', value: round(median(samples)), unit: 'ms', goal: '<= 2 ms median' };
 }
@@ -203,7 +205,6 @@ async function lookupsPerContainer(): Promise<Figure> {
   if (manager.isScanning) throw new Error('scan did not stop');
   const price = prices / count;
   const name = names / count;
-  Log.clear();
   return {
     name: 'lookups_per_container',
     value: price + name,
@@ -234,9 +235,11 @@ function busyZone(clock: VirtualClock, count: number): SimulatedCentral {
 async function failedLookupRequests(): Promise<Figure> {
   const clock = new VirtualClock();
   let requests = 0;
+  const logger = createLogger();
   const manager = new DVDeviceManager(
     true,
     managerDeps(busyZone(clock, 3), {
+      logger,
       timers: clock,
       now: () => clock.now,
       // An error status comes back at once: the worst case for a manager that retries on every
@@ -253,8 +256,7 @@ async function failedLookupRequests(): Promise<Figure> {
   await clock.runUntil(10_000 + 1_000);
   if (manager.isScanning) throw new Error('scan did not stop');
   if (manager.devices.length !== 0) throw new Error('a container without a price was listed');
-  const logged = Log.getHistory().filter((line) => line.includes('Error while retrieving price')).length;
-  Log.clear();
+  const logged = logger.getHistory().filter((line) => line.includes('Error while retrieving price')).length;
   return {
     name: 'failed_lookup_requests_per_scan',
     value: requests,
@@ -309,7 +311,6 @@ async function residentFirstTileOffline(): Promise<Figure> {
     void manager.startScan(ZONE);
     samples.push(await listed);
     central.setPoweredOn(false);
-    Log.clear();
   }
   for (const timer of pending) clearTimeout(timer);
   return {

@@ -1,14 +1,15 @@
-import { Log, MAX_HISTORY_LINES } from '../../src/services/logger';
+import { createLogger, MAX_HISTORY_LINES } from '../../src/services/logger';
 import { median, round, type Figure } from './figure';
 
 export default async function logBench(): Promise<Figure[]> {
-  for (let index = 0; index < MAX_HISTORY_LINES; index++) Log.d('warm-up ' + index);
+  const log = createLogger();
+  for (let index = 0; index < MAX_HISTORY_LINES; index++) log.d('warm-up ' + index);
   const samples: number[] = [];
   const batch = 1000;
   for (let run = 0; run < 200; run++) {
     const start = process.hrtime.bigint();
     for (let index = 0; index < batch; index++)
-      Log.d('scan result', { id: index, name: 'C_099958:AB12CD34EF56' });
+      log.d('scan result', { id: index, name: 'C_099958:AB12CD34EF56' });
     samples.push(Number(process.hrtime.bigint() - start) / 1000 / batch);
   }
   return [{ name: 'log_line_us', value: round(median(samples)), unit: 'us' }];

@@ -5,8 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { startSimServer } from '../../sim/server';
-import { Log } from '../../src/services/logger';
-import { settlementProperty } from '../../src/services/settlementModel';
+import { settlementProperty } from '../../test/models/settlementModel';
 
 const SEQUENCES = Number(process.env.SETTLEMENT_SEQUENCES ?? 5000);
 const LANES = 8;
@@ -32,7 +31,6 @@ async function lane(index: number, sequences: number, firstSeed: number) {
         );
         run += details.numRuns;
         onThis += details.numRuns;
-        Log.clear();
         if (details.failed) {
           violations += 1;
           process.stderr.write(

@@ -1,5 +1,5 @@
 /* eslint-env node */
-// Fails when a Log call is handed a value whose name says it is a secret: keys, salts,
+// Fails when a logger call is handed a value whose name says it is a secret: keys, salts,
 // passwords, security codes, tokens and plaintext blocks never reach the log history.
 // A name is split into its words (camelCase, snake_case, SCREAMING_CASE). It is a secret when a
 // word says so, or when it ends in "key" after a word that makes it a cipher or API key: store
@@ -50,6 +50,8 @@ function isSecretName(name) {
 }
 
 const LOG_METHODS = new Set(['d', 'i', 'w', 'e']);
+// The logger is an instance handed around: `log`, `logger`, `appLogger`, `this.log`, `deps.logger`.
+const LOGGER_NAME = /^log$|logger$/i;
 
 function nameOf(node) {
   if (!node) return null;
@@ -98,7 +100,7 @@ function secretsIn(node, found) {
 module.exports = {
   meta: {
     type: 'problem',
-    docs: { description: 'forbid passing secret-named values to Log' },
+    docs: { description: 'forbid passing secret-named values to the logger' },
     schema: [],
     messages: {
       secret: 'Do not log "{{name}}": keys, salts, passwords, security codes and tokens stay out of the log.',
@@ -111,8 +113,7 @@ module.exports = {
         if (
           callee.type !== 'MemberExpression' ||
           callee.computed ||
-          callee.object.type !== 'Identifier' ||
-          callee.object.name !== 'Log' ||
+          !LOGGER_NAME.test(nameOf(callee.object) ?? '') ||
           callee.property.type !== 'Identifier' ||
           !LOG_METHODS.has(callee.property.name)
         ) {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
@@ -8,9 +8,13 @@ import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
-import { navigationRef } from './navigationRef';
-import { preloadScreens, stackRoutes, type RootStackParamList } from './routes';
+import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { preloadScreens, stackRoutes } from './routes';
 import { defaultStackOptions } from './screenOptions';
+import type { Services } from './services';
+import { ServicesContext } from './servicesContext';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -34,10 +38,39 @@ function launchPainted(): void {
 // painted: the launch screen's own code stays without the toast library, the dialogs and MobX.
 const Overlays = lazy(() => import('./screenModules').then((work) => ({ default: work.AppOverlays })));
 
+/**
+ * The app's services, built once by the screens' code as soon as it is in (the launch screen asks
+ * for that code at once): null until then, and the launch screen needs none of them.
+ */
+function useAppServices(given: Services | undefined): Services | null {
+  const [services, setServices] = useState<Services | null>(given ?? null);
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    import('./screenModules').then(
+      (work) => {
+        if (live) setServices(work.appServices());
+      },
+      (error: unknown) => appLogger.w('Services not loaded', errorText(error, 'named')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [given]);
+  return services;
+}
+
+/** The root component. */
 export function App() {
+  return <AppWithServices />;
+}
+
+/** The root over given services (a test's), or over the ones the app builds. */
+export function AppWithServices({ services: given }: { services?: Services }) {
   // The header titles are texts: drawn again in a new language. Not an observer: the launch
   // screen's code leaves MobX to the screens' chunk.
   const locale = useLocale();
+  const services = useAppServices(given);
   // A screen reader pronounces the page in the language it declares.
   useEffect(() => documentLanguage.set(locale), [locale]);
   // Texts fall back to the system face until the app's fonts are in; nothing waits on them.
@@ -53,30 +86,34 @@ export function App() {
   }, []);
   return (
     <SafeAreaProvider>
-      <appFrame.Frame>
-        {/* The preview's page needs one main landmark around the app for assistive technologies. */}
-        <View style={styles.fill} role="main">
-          <NavigationContainer
-            ref={navigationRef}
-            documentTitle={{ formatter: () => 'KOLMA' }}
-            onStateChange={() => focusRescue.afterNavigation()}
-          >
-            <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
-              {stackRoutes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.component}
-                  options={route.options()}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <Suspense fallback={null}>
-            <Overlays />
-          </Suspense>
-        </View>
-      </appFrame.Frame>
+      <ServicesContext.Provider value={services}>
+        <appFrame.Frame>
+          {/* The preview's page needs one main landmark around the app for assistive technologies. */}
+          <View style={styles.fill} role="main">
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'KOLMA' }}
+              onStateChange={() => focusRescue.afterNavigation()}
+            >
+              <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
+                {stackRoutes.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.component}
+                    options={route.options()}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            {services && (
+              <Suspense fallback={null}>
+                <Overlays />
+              </Suspense>
+            )}
+          </View>
+        </appFrame.Frame>
+      </ServicesContext.Provider>
     </SafeAreaProvider>
   );
 }

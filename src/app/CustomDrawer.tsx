@@ -10,14 +10,14 @@ import { GLYPHS } from '../shared/components/icons';
 import { NavBarButton } from '../shared/components/NavBarButtons';
 import { accessibilityFocus, sideMenuIsolation } from '../platform/accessibility';
 import { makeAlert } from '../shared/components/CustomAlert';
-import { accountService } from '../services/accountService';
 import { SHOW_LOGS } from '../services/config';
-import { adminProfileService, touristProfileService } from '../services/profileService';
+import type { ProfileService } from '../services/profileService';
 import { VERSION } from './appInfo';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { DrawerLink } from './DrawerLink';
 import { focusMenuButton } from './menuButton';
-import { navigationRef, resetTo } from './navigationRef';
+import { navigationRef, resetTo } from './navigation';
+import { useServices } from './servicesContext';
 import { VersionTapCounter } from './versionTaps';
 
 import bin from '../assets/images/bin.png';
@@ -29,7 +29,13 @@ function onTouristHome(): boolean {
   );
 }
 
-export async function disconnect(): Promise<void> {
+export async function disconnect({
+  touristProfileService,
+  adminProfileService,
+}: {
+  touristProfileService: ProfileService;
+  adminProfileService: ProfileService;
+}): Promise<void> {
   await touristProfileService.clearProfile();
   await adminProfileService.clearProfile();
   resetTo('welcome', { embeded: false });
@@ -46,6 +52,8 @@ function lostFocus(): boolean {
 
 /** The side menu of the home route. */
 export const CustomDrawer = observer(function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+  const services = useServices();
+  const { accountService, adminProfileService, touristProfileService } = services;
   const open = useDrawerStatus() === 'open';
   const [taps] = useState(() => new VersionTapCounter(() => void accountService.switchMode()));
   useEffect(() => () => taps.dispose(), [taps]);
@@ -84,7 +92,7 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
   // Only a new link from the local authority brings a resident's badge back: ask first.
   const signOut = () => {
     if (adminProfileService.isConnected()) setConfirmingSignOut(true);
-    else void disconnect();
+    else void disconnect(services);
   };
   const closeDrawer = () => navigation.closeDrawer();
   const go = (entry: DrawerEntry) => {
@@ -155,7 +163,7 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
           t('session.signout_confirm'),
           () => {
             setConfirmingSignOut(false);
-            void disconnect();
+            void disconnect(services);
           },
           () => setConfirmingSignOut(false),
         )}

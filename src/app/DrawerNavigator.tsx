@@ -5,17 +5,13 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { colors } from '../shared/components/theme';
 import { NavBarRoundButton } from '../shared/components/NavBarButtons';
 import { GLYPHS } from '../shared/components/icons';
-import { navigationRef } from './navigationRef';
+import { navigationRef, type DrawerParamList } from './navigation';
 import { baseHeaderOptions, baseOverlayOptions } from './screenOptions';
 import { initialDrawerEntry } from './initialDrawerEntry';
 import { CustomDrawer } from './CustomDrawer';
 import { menuButtonRef } from './menuButton';
+import { useServices } from './servicesContext';
 import { t } from '../locale';
-
-export type DrawerParamList = {
-  tourist: { isTourist: boolean };
-  admin: { isTourist: boolean };
-};
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -56,9 +52,10 @@ function drawerOptions(): DrawerNavigationOptions {
 }
 
 export function DrawerNavigator() {
+  const services = useServices();
   return (
     <Drawer.Navigator
-      initialRouteName={initialDrawerEntry()}
+      initialRouteName={initialDrawerEntry(services)}
       // Each home is a root screen: back leaves the app rather than switching to the other home.
       backBehavior="none"
       screenOptions={drawerOptions}

@@ -5,11 +5,12 @@ import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
+import { errorText } from '../shared/errorText';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
@@ -30,22 +31,22 @@ export function LaunchScreen() {
   const retry = () => {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
-      (work) => work.openInitialLink(),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+      (work) => work.openInitialLink(work.appServices()),
+      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
-      (work) => work.beginLaunch(),
-      (error: unknown) => Log.w('Launch work not loaded', String(error)),
+      (work) => work.beginLaunch(work.appServices()),
+      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.
     const timer = setTimeout(
       () =>
         void launchWork.then(
-          (work) => work.openInitialLink(),
+          (work) => work.openInitialLink(work.appServices()),
           () => undefined,
         ),
       INITIAL_LINK_DELAY_MS,

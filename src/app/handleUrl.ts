@@ -1,14 +1,12 @@
 import { isAxiosError } from 'axios';
-import { accountService } from '../services/accountService';
-import { cardService } from '../services/cardService';
 import { ALLOWED_SERVER_ORIGINS } from '../services/config';
 import { setServerUrl } from '../services/http';
-import { Log } from '../services/logger';
-import { adminProfileService, touristProfileService } from '../services/profileService';
+import type { Logger } from '../services/logger';
 import { load, save } from '../services/store';
-import { linkNotice } from './linkNotice';
-import { resetTo } from './navigationRef';
+import { resetTo } from './navigation';
+import type { Services } from './services';
 import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
+import { errorText } from '../shared/errorText';
 
 interface StoredProfiles {
   loadProfile(): Promise<unknown>;
@@ -29,6 +27,7 @@ export interface UrlHandlerDeps {
   goWelcome(): void;
   /** The link's identifier could not be checked (no answer, an error): say so, with a retry. */
   linkUnchecked(url: string): void;
+  logger: Logger;
 }
 
 // The server's ways of saying that it does not know the identifier. Anything else (no answer, a
@@ -47,13 +46,14 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     deps.goWelcome();
   }
 
+  const log = deps.logger;
   return async function handleUrl(url: string | null): Promise<void> {
-    Log.d('Handle URL : ', url);
+    log.d('Handle URL : ', url);
     const link = readStartLink(url);
     if (link.serverUrl !== undefined) {
       const origin = acceptServerUrl(link.serverUrl, deps.policy);
       if (origin === null)
-        Log.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
+        log.w('Start link server_url ignored: not an allowed server origin', link.serverUrl);
       else deps.setServerUrl(origin);
     }
     if (link.mode !== undefined) await deps.setMode(link.mode);
@@ -61,11 +61,11 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
     if (link.uuid === undefined) return reopenStoredProfile(true);
 
     await deps.clearCards();
-    Log.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
+    log.d('connect with launchUuid : ' + link.uuid + ' lang : ' + String(link.lang));
     try {
       await deps.admin.connect(link.uuid, link.lang);
     } catch (error) {
-      Log.e('Connection error', error instanceof Error ? error.message : String(error));
+      log.e('Connection error', errorText(error));
       if (refusesIdentifier(error)) {
         await deps.admin.clearProfile();
         return reopenStoredProfile(false);
@@ -80,7 +80,7 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
       await deps.store.save('showWelcome', { showWelcome: true });
     } catch (error) {
       // The enrolment itself succeeded: only the home screen's greeting is lost.
-      Log.w('showWelcome save failed', error instanceof Error ? error.message : String(error));
+      log.w('showWelcome save failed', errorText(error));
     }
     deps.goHome();
   };
@@ -91,15 +91,19 @@ export const SERVER_URL_POLICY: ServerUrlPolicy = {
   allowLoopbackHttp: __DEV__,
 };
 
-export const handleUrl = createUrlHandler({
-  policy: SERVER_URL_POLICY,
-  setServerUrl,
-  setMode: (mode) => accountService.setMode(mode),
-  admin: adminProfileService,
-  tourist: touristProfileService,
-  clearCards: () => cardService.clear(),
-  store: { load, save },
-  goHome: () => resetTo('home'),
-  goWelcome: () => resetTo('welcome', { embeded: false }),
-  linkUnchecked: (url) => linkNotice.show(url),
-});
+/** The app's link handler over its services. */
+export function appUrlHandler(services: Services): (url: string | null) => Promise<void> {
+  return createUrlHandler({
+    policy: SERVER_URL_POLICY,
+    setServerUrl,
+    setMode: (mode) => services.accountService.setMode(mode),
+    admin: services.adminProfileService,
+    tourist: services.touristProfileService,
+    clearCards: () => services.cardService.clear(),
+    store: { load, save },
+    goHome: () => resetTo('home'),
+    goWelcome: () => resetTo('welcome', { embeded: false }),
+    linkUnchecked: (url) => services.linkNotice.show(url),
+    logger: services.logger,
+  });
+}

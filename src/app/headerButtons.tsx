@@ -1,7 +1,7 @@
 import { t } from '../locale';
 import { NavBarButton, NavBarLightRoundButton } from '../shared/components/NavBarButtons';
 import { GLYPHS } from '../shared/components/icons';
-import { goBack } from './navigationRef';
+import { goBack } from './navigation';
 
 /** The back buttons of the stack's headers: each goes back one route. */
 export function BackButton() {

@@ -1,14 +1,28 @@
+import { AppState } from 'react-native';
 import { links } from '../platform/links';
+import { networkWatch } from '../platform/netinfo';
 import { Ingenico } from '../platform/paymentKit';
 import { setServerUrl } from '../services/http';
-import { Log } from '../services/logger';
-import { isRecord } from '../services/serverResponse';
+import { appLogger } from '../services/appLogger';
 import { load } from '../services/store';
-import { handleUrl, SERVER_URL_POLICY } from './handleUrl';
+import { appUrlHandler, SERVER_URL_POLICY } from './handleUrl';
+import type { Services } from './services';
 import { acceptServerUrl } from './startLink';
 import { handleInitialLink, subscribeToStartLinks } from './startLinks';
+import { isRecord } from '../shared/isRecord';
 
-export { startBackgroundWork } from '../services/backgroundWork';
+import { startBackgroundWork as startWork } from '../services/backgroundWork';
+
+/** The settlements' retries, for the app's life; the function it returns stops them. */
+export function startBackgroundWork(services: Services): () => void {
+  return startWork({
+    payments: services.paymentService,
+    passingUser: services.touristProfileService,
+    network: networkWatch,
+    appState: AppState,
+    logger: services.logger,
+  });
+}
 
 /**
  * The server an earlier start link chose. It is checked again: a build whose allowed origins
@@ -18,7 +32,7 @@ async function restoreServerUrl(): Promise<void> {
   const stored = await load('serverurl');
   if (!isRecord(stored) || typeof stored.url !== 'string') return;
   const origin = acceptServerUrl(stored.url, SERVER_URL_POLICY);
-  if (origin === null) Log.w('Stored server_url ignored: not an allowed server origin', stored.url);
+  if (origin === null) appLogger.w('Stored server_url ignored: not an allowed server origin', stored.url);
   else setServerUrl(origin);
 }
 
@@ -26,22 +40,22 @@ async function restoreServerUrl(): Promise<void> {
 let subscribed = false;
 
 /** What the launch screen starts once it shows: none of it is needed to draw it. */
-export function beginLaunch(): void {
+export function beginLaunch(services: Services): void {
   // Placeholder session: the real one comes with each payment's credentials.
   Ingenico.initWithClientSessionId('test', 'test2', '', '', true, '');
   if (!subscribed) {
     subscribed = true;
-    subscribeToStartLinks(links, handleUrl);
+    subscribeToStartLinks(links, appUrlHandler(services));
   }
   void restoreServerUrl();
 }
 
 /** The link that opened the app (or none) decides the first real screen. */
-export function openInitialLink(): Promise<void> {
-  return handleInitialLink(links, handleUrl);
+export function openInitialLink(services: Services): Promise<void> {
+  return handleInitialLink(links, appUrlHandler(services));
 }
 
 /** A start link tried again at the user's request, after it could not be checked. */
-export function retryLink(url: string): Promise<void> {
-  return handleUrl(url);
+export function retryLink(url: string, services: Services): Promise<void> {
+  return appUrlHandler(services)(url);
 }

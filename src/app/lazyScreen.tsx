@@ -1,8 +1,10 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
+import { errorText } from '../shared/errorText';
+import { useServicesReady } from './servicesContext';
 
 export interface LazyScreen {
-  /** Draws the screen once its module is in, nothing before. */
+  /** Draws the screen once its module and the app's services are in, nothing before. */
   Component: ComponentType<object>;
   /** Starts loading the module; the same promise every time while it lasts. */
   preload: () => Promise<ComponentType<object>>;
@@ -38,13 +40,15 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
         (ready) => {
           if (live) setComponent(() => ready);
         },
-        (error: unknown) => Log.w('Screen module not loaded', String(error)),
+        (error: unknown) => appLogger.w('Screen module not loaded', errorText(error, 'named')),
       );
       return () => {
         live = false;
       };
     }, [component]);
-    return component ? createElement(component, props) : null;
+    // The services come with the same code as the screens; both are in before the screen draws.
+    const ready = useServicesReady();
+    return component && ready ? createElement(component, props) : null;
   }
 
   return { Component: Screen, preload };

@@ -1,33 +1,12 @@
 import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import { LaunchScreen } from './LaunchScreen';
-import type { DrawerParamList } from './DrawerNavigator';
+import type { RootStackParamList } from './navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
-import type { AddCardParams } from '../screens/checkout/navigation';
-
-/** Every route of the root stack and its parameters, registered or still to come. */
-export type RootStackParamList = {
-  launch: undefined;
-  testIngenico: undefined;
-  addCardScreen: AddCardParams | undefined;
-  selectProductScreen: AddCardParams | undefined;
-  home: NavigatorScreenParams<DrawerParamList> | undefined;
-  welcome: { embeded?: boolean } | undefined;
-  webView: { url: string; title?: string };
-  location: undefined;
-  signin: { signup?: boolean } | undefined;
-  forgottenPwd: undefined;
-  securityCode: { phoneNumber: string };
-  contactadmin: { title?: string } | undefined;
-  logScreen: undefined;
-  payment: undefined;
-  transaction: undefined;
-  profile: undefined;
-};
+import { errorText } from '../shared/errorText';
 
 export interface StackRoute {
   name: keyof RootStackParamList;
@@ -97,6 +76,6 @@ export const stackRoutes: StackRoute[] = [
  */
 export function preloadScreens(): void {
   Promise.all(stackRoutes.flatMap((route) => (route.preload ? [route.preload()] : []))).catch(
-    (error: unknown) => Log.w('Screen modules not preloaded', String(error)),
+    (error: unknown) => appLogger.w('Screen modules not preloaded', errorText(error, 'named')),
   );
 }

@@ -30,3 +30,4 @@ export { CardListScreen } from '../screens/cards/CardListScreen';
 // The launch screen's own work (stored server, start links, settlements) needs most of the same
 // services as the screens: in the same piece, it is downloaded once, right after the first paint.
 export { beginLaunch, openInitialLink, retryLink, startBackgroundWork } from './launchWork';
+export { appServices } from './services';

@@ -1,6 +1,7 @@
 import { START_LINK_HOST } from '../services/config';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import type { Links } from '../platform/links/types';
+import { errorText } from '../shared/errorText';
 
 export const INITIAL_LINK_DELAY_MS = 2000;
 /** The phone's fetch has no time-out of its own: a short link not resolved by then counts as none. */
@@ -26,13 +27,13 @@ export function isShortStartLink(url: string, host: string = START_LINK_HOST): b
 
 /** The full address of a short start link, or undefined (logged) when it cannot be had. */
 async function resolved(links: Links, url: string): Promise<string | undefined> {
-  Log.d('Resolve deeplink');
+  appLogger.d('Resolve deeplink');
   try {
     const full = await bounded(links.resolveShortLink(url), SHORT_LINK_TIMEOUT_MS);
-    Log.d('Resolved URL : ', url);
+    appLogger.d('Resolved URL : ', url);
     return full;
   } catch (error) {
-    Log.w('Deeplink not resolved', error instanceof Error ? error.message : String(error));
+    appLogger.w('Deeplink not resolved', errorText(error));
     return undefined;
   }
 }
@@ -40,7 +41,7 @@ async function resolved(links: Links, url: string): Promise<string | undefined> 
 /** Handles every link that arrives while the app runs, from whatever screen is shown. */
 export function subscribeToStartLinks(links: Links, handle: (url: string | null) => Promise<void>): void {
   links.onLink((url) => {
-    Log.d('Received URL : ', url);
+    appLogger.d('Received URL : ', url);
     if (!isShortStartLink(url)) {
       void handle(url);
       return;
@@ -61,7 +62,7 @@ export async function handleInitialLink(
 ): Promise<void> {
   // A platform that never says which link opened the app must not hold the launch either.
   const link = await bounded(links.getInitialLink(), SHORT_LINK_TIMEOUT_MS).catch(() => null);
-  Log.d('Received link : ', link);
+  appLogger.d('Received link : ', link);
   if (link !== null && isShortStartLink(link)) await handle((await resolved(links, link)) ?? null);
   else await handle(link);
 }

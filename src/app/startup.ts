@@ -4,8 +4,9 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { App, whenLaunchPainted } from './App';
 import { APP_NAME } from './appInfo';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
 import '../platform/debugHook';
+import { errorText } from '../shared/errorText';
 
 // Font scaling is switched off by the app's own Text and TextInput wrappers (lint forbids the
 // bare ones), since React 19 no longer applies defaultProps to function components.
@@ -18,8 +19,8 @@ installSecureRandom();
 // services load after the launch screen has painted, not before it.
 whenLaunchPainted(() => {
   import('./screenModules').then(
-    (work) => work.startBackgroundWork(),
-    (error: unknown) => Log.w('Background work not loaded', String(error)),
+    (work) => work.startBackgroundWork(work.appServices()),
+    (error: unknown) => appLogger.w('Background work not loaded', errorText(error, 'named')),
   );
 });
 

@@ -1,16 +1,19 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { accountTag, isMac, macFromName, manufacturerText } from './advertisement';
 import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
 import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from './bytes';
+import { localDefaults, type AppDependencies, type DeviceManagerDeps } from './deviceManagerDeps';
 import {
-  APP_DEPENDENCIES,
-  localDefaults,
-  realTimers,
-  type AppDependencies,
-  type DeviceManagerDeps,
-} from './deviceManagerDeps';
+  describeState,
+  linkDevice,
+  type DeviceManagerState,
+  type LinkState,
+  type OpeningStep,
+  type ScanState,
+} from './deviceState';
 import { doorStatusFromState } from './doorStatus';
-import { errorText, NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
+import { errorText } from '../shared/errorText';
 import { ACK_FRAME, InputFrame, SEQ_SEL, SEQ_STATE } from './frames';
 import type { PriceRecord } from './priceLookup';
 import {
@@ -29,13 +32,12 @@ import {
   WRITE_DELAY_MS,
   type DoorStatus,
 } from './protocol';
-import { OneShotTimer } from './oneShotTimer';
+import { OneShotTimer, realTimers } from '../shared/timers';
 import { isUnreachable, PriceBackoff, usablePrice } from './priceBackoff';
 import { SharedLookups } from './sharedLookups';
 import { SignalRanking } from './signalRanking';
 import { POWERED_ON } from '../platform/bluetoothState/types';
 import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
-import { Log } from '../services/logger';
 
 /** One container found by a scan: the BLE layer's record with what the app learnt of it. */
 export interface DeviceEntry extends Peripheral {
@@ -62,28 +64,26 @@ export type LinkEnding = 'idle' | 'no_response' | 'connection_failed';
 /** What the display name keeps of the management system's name. */
 const DISPLAY_NAME_LENGTH = 7;
 
-function withDefaults(deps: Partial<DeviceManagerDeps>): DeviceManagerDeps {
-  const local = { ...localDefaults(deps.timers ?? realTimers), ...deps };
-  if (APP_DEPENDENCIES.every((name) => deps[name] !== undefined)) return local as DeviceManagerDeps;
-  // The app's singletons pull the native modules in; tests and the bench bring their own.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { appDependencies } = require('./appDeps') as { appDependencies: () => AppDependencies };
-  return { ...local, ...appDependencies(), ...deps };
-}
+/** What a manager is doing: its scan, and its link to a container. */
+export type ManagerState = DeviceManagerState<DeviceEntry>;
+export type ManagerLink = LinkState<DeviceEntry>;
+
+/** The collaborators a manager must be given, and those it may be (timers, clock, settings). */
+export type DeviceManagerOptions = AppDependencies &
+  Pick<DeviceManagerDeps, 'logger'> &
+  Partial<DeviceManagerDeps>;
 
 /**
  * The phone's side of the container protocol: finds the zone's containers, connects to the one
  * picked, runs the badge sequence and follows the drum until the container ends the link.
  *
- * idle -> connecting -> connected -> opening -> idle; every failure, link loss or timer leads
- * back to idle through `disconnect`.
+ * Its `state` is the one account of what it does: the link goes idle -> connecting -> connected
+ * -> opening (step by step) -> idle, and every failure, link loss or timer leads back to idle
+ * through `disconnect`; a scan runs beside it.
  */
 export class DVDeviceManager {
   devices: ListedDevice[] = [];
-  connectedDevice: DeviceEntry | null = null;
-  isScanning = false;
-  isConnecting = false;
-  isOpening = false;
+  state: ManagerState = { scan: 'stopped', link: { kind: 'idle' } };
   doorStatus: DoorStatus = STATUS_UKNOWN;
   /** Why the last scan could not start, or null. */
   scanProblem: ScanProblem | null = null;
@@ -108,7 +108,6 @@ export class DVDeviceManager {
   private readonly responseTimeout: OneShotTimer;
   /** From the open command until the container's first state frame. */
   private readonly answerTimeout: OneShotTimer;
-  private scanStarting = false;
   private tag = { idCompte: 0, text: '' };
   // Bumped by every connect, open and reset: an answer of the BLE layer that arrives after the
   // user moved on (another container, a disconnect, a timer) must not bring the old state back.
@@ -117,9 +116,9 @@ export class DVDeviceManager {
 
   constructor(
     readonly isTourist: boolean,
-    deps: Partial<DeviceManagerDeps> = {},
+    deps: DeviceManagerOptions,
   ) {
-    this.deps = withDefaults(deps);
+    this.deps = { ...localDefaults(deps.timers ?? realTimers), ...deps };
     this._closeTimeout = new OneShotTimer(this.deps.timers);
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
@@ -129,18 +128,61 @@ export class DVDeviceManager {
       serverUnreachable: observable,
       lastEnding: observableRef,
       devices: observableRef,
-      connectedDevice: observableRef,
-      isScanning: observable,
-      isConnecting: observable,
-      isOpening: observable,
+      state: observableRef,
+      connectedDevice: computed,
+      isScanning: computed,
+      isConnecting: computed,
+      isOpening: computed,
       doorStatus: observable,
     });
     const { ble } = this.deps;
     ble.start({ showAlert: true, forceLegacy: true }).catch((error: unknown) => {
-      Log.e('Cannot start BLE', errorText(error));
+      this.deps.logger.e('Cannot start BLE', errorText(error));
     });
     ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
     ble.onStopScan(() => this.onScanStopped());
+  }
+
+  /** The container being connected, connected or opened. */
+  get connectedDevice(): DeviceEntry | null {
+    return linkDevice(this.state.link);
+  }
+
+  get isScanning(): boolean {
+    return this.state.scan === 'scanning';
+  }
+
+  get isConnecting(): boolean {
+    return this.state.link.kind === 'connecting';
+  }
+
+  /** From the press on the open button until the link ends. */
+  get isOpening(): boolean {
+    return this.state.link.kind === 'opening';
+  }
+
+  private setState(change: Partial<ManagerState>, also?: () => void): void {
+    const next = { ...this.state, ...change };
+    runInAction(() => {
+      this.state = next;
+      also?.();
+    });
+    this.deps.logger.d('State : ' + describeState(next));
+  }
+
+  private setScan(scan: ScanState): void {
+    if (this.state.scan !== scan) this.setState({ scan });
+  }
+
+  private setLink(link: ManagerLink): void {
+    this.setState({ link });
+  }
+
+  /** The next step of the opening `device` is in, unless that opening is over. */
+  private setStep(device: DeviceEntry, step: OpeningStep): void {
+    const { link } = this.state;
+    if (link.kind === 'opening' && link.device === device && link.step !== step)
+      this.setLink({ kind: 'opening', device, step });
   }
 
   /** Makes this instance the only receiver of link losses and notifications. */
@@ -153,7 +195,7 @@ export class DVDeviceManager {
   }
 
   async startScan(idCompte: number): Promise<void> {
-    Log.d('startScan', this.isScanning, this.isTourist);
+    this.deps.logger.d('startScan', this.isScanning, this.isTourist);
     this.peripherals.clear();
     this.ranking.clear();
     this.priceBackoff.newScan();
@@ -164,14 +206,14 @@ export class DVDeviceManager {
     this._currentIdCompte = idCompte;
     // A scan being set up (permission dialogs, Bluetooth prompt) counts as running: a second tap
     // must not start a second scan.
-    if (this.isScanning || this.scanStarting) return;
-    this.scanStarting = true;
+    if (this.state.scan !== 'stopped') return;
+    this.setScan('starting');
     try {
       await this.beginScan();
     } catch (error) {
-      Log.e(errorText(error));
+      this.deps.logger.e(errorText(error));
     } finally {
-      this.scanStarting = false;
+      this.endScanStart();
     }
   }
 
@@ -211,7 +253,7 @@ export class DVDeviceManager {
     for (const peripheral of await ble.getConnectedPeripherals([DV_SERVICE_UUID])) {
       void this.onPeripheralDiscovered(peripheral);
     }
-    Log.d('Start scanning');
+    this.deps.logger.d('Start scanning');
     await names.loadMapping();
     try {
       await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
@@ -221,8 +263,13 @@ export class DVDeviceManager {
         this.setScanProblem('bluetooth_off');
       throw error;
     }
-    Log.i('Scanning...');
-    runInAction(() => (this.isScanning = true));
+    this.deps.logger.i('Scanning...');
+    this.setScan('scanning');
+  }
+
+  /** A scan that could not start is stopped; one that started runs until its end is heard. */
+  private endScanStart(): void {
+    if (this.state.scan === 'starting') this.setScan('stopped');
   }
 
   private setScanProblem(problem: ScanProblem | null): void {
@@ -230,8 +277,10 @@ export class DVDeviceManager {
   }
 
   onScanStopped(): void {
-    Log.i('Scan is stopped');
-    runInAction(() => (this.isScanning = false));
+    this.deps.logger.i('Scan is stopped');
+    // Both managers hear every scan's end: one of the other manager's does not stop this one
+    // from setting up its own.
+    if (this.state.scan === 'scanning') this.setScan('stopped');
   }
 
   private tagFor(idCompte: number): string {
@@ -257,7 +306,7 @@ export class DVDeviceManager {
     // Any advertiser can put the tag in its data: what follows must be a MAC and nothing else.
     if (!isMac(mac)) return;
     if (this.isTourist && !this.priceBackoff.mayLookUp(mac)) return;
-    Log.d('onPeripheralDiscovered : ', name);
+    this.deps.logger.d('onPeripheralDiscovered : ', name);
     const entry: DeviceEntry = { ...peripheral, name, mac, ERPName: null };
     await this.lookups.run(peripheral.id, () => this.lookUp(entry, idCompte));
   }
@@ -272,7 +321,8 @@ export class DVDeviceManager {
         if (this.serverUnreachable) runInAction(() => (this.serverUnreachable = false));
       } catch (error) {
         // Not listed for now; an advertisement after the back-off tries again.
-        if (this.priceBackoff.failed(entry.mac)) Log.e('Error while retrieving price', errorText(error));
+        if (this.priceBackoff.failed(entry.mac))
+          this.deps.logger.e('Error while retrieving price', errorText(error));
         if (isUnreachable(error) && !this.serverUnreachable)
           runInAction(() => (this.serverUnreachable = true));
         return;
@@ -330,39 +380,30 @@ export class DVDeviceManager {
   async connect(device: DeviceEntry, autoClose = true): Promise<void> {
     const { ble } = this.deps;
     if (this.connectedDevice) {
-      Log.d('Already connected to a device, disconnecting');
+      this.deps.logger.d('Already connected to a device, disconnecting');
       this.disconnect(this.connectedDevice);
     }
     this._closeTimeout.cancel();
     const attempt = ++this.connectGeneration;
-    runInAction(() => {
-      this.isConnecting = true;
-      this.connectedDevice = device;
-    });
-    Log.i('Connecting to ' + device.name + ' ...');
+    this.setLink({ kind: 'connecting', device });
+    this.deps.logger.i('Connecting to ' + device.name + ' ...');
     try {
       await ble.connect(device.id);
       if (attempt !== this.connectGeneration) return;
-      Log.i('Connected to ' + device.id);
-      Log.i('Retrieving services ...');
+      this.deps.logger.i('Connected to ' + device.id);
+      this.deps.logger.i('Retrieving services ...');
       if (autoClose) this.armIdleTimer(device);
       await ble.retrieveServices(device.id);
       if (attempt !== this.connectGeneration) return;
-      runInAction(() => {
-        this.isConnecting = false;
-        this.connectedDevice = device;
-      });
+      this.setLink({ kind: 'connected', device });
     } catch (error) {
-      Log.w('Connection error : ', errorText(error));
+      this.deps.logger.w('Connection error : ', errorText(error));
       if (attempt !== this.connectGeneration) return;
       this._closeTimeout.cancel();
       // A call that timed out may still complete in the radio: the link it would make is not
       // ours any more, and would keep the container from anyone else.
       ble.disconnect(device.id).catch(() => undefined);
-      runInAction(() => {
-        this.isConnecting = false;
-        this.connectedDevice = null;
-      });
+      this.setLink({ kind: 'idle' });
       this.noteEnding('connection_failed');
       return;
     }
@@ -371,7 +412,7 @@ export class DVDeviceManager {
 
   private armIdleTimer(device: DeviceEntry): void {
     this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
-      Log.i('Connection timeout !!');
+      this.deps.logger.i('Connection timeout !!');
       void this.sendCommand(COMMAND_IDLE).then(() => {
         if (this.connectedDevice?.id !== device.id) return;
         this.disconnect(device);
@@ -385,101 +426,115 @@ export class DVDeviceManager {
     try {
       await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [command]);
     } catch (error) {
-      Log.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
+      this.deps.logger.w('Cannot send command ' + arrayToHexString([command]), errorText(error));
     }
   }
 
   async open(rfid: string): Promise<void> {
     const { ble, os } = this.deps;
-    Log.i('Starting open sequence : ', rfid);
+    this.deps.logger.i('Starting open sequence : ', rfid);
     this._closeTimeout.cancel();
     this.answerTimeout.cancel();
     this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
-      Log.i('No response, abort !!!');
+      this.deps.logger.i('No response, abort !!!');
       this.disconnect();
       this.noteEnding('no_response');
     });
     this._pendingRfid = hexStringToByteArray(rfid);
     const device = this.connectedDevice;
     if (!device) {
-      Log.i('No connected devices, abort !!!');
+      this.deps.logger.i('No connected devices, abort !!!');
       this.responseTimeout.cancel();
       return;
     }
     const opening = ++this.openGeneration;
     const superseded = () => opening !== this.openGeneration;
-    runInAction(() => (this.isOpening = true));
+    // The open command's wait runs from the press, beside the MTU and notification set-up and the
+    // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
+    // own work no longer adds to the wait.
+    const commandWait = this.deps.delay(WRITE_DELAY_MS);
+    this.setLink({ kind: 'opening', device, step: os === 'android' ? 'mtu' : 'notifications' });
 
     if (os === 'android') {
-      Log.i('Requesting MTU');
+      this.deps.logger.i('Requesting MTU');
       try {
         const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
         if (superseded()) return;
-        Log.i('MTU size changed to ' + mtu + ' bytes');
+        this.deps.logger.i('MTU size changed to ' + mtu + ' bytes');
+        this.setStep(device, 'notifications');
       } catch (error) {
-        Log.e('cannot request MTU', errorText(error));
+        this.deps.logger.e('cannot request MTU', errorText(error));
         if (superseded()) return;
         this.abortOpening();
         return;
       }
     }
 
-    Log.i('Listening to TX characteristic');
+    this.deps.logger.i('Listening to TX characteristic');
     try {
       await ble.startNotification(device.id, DV_SERVICE_UUID, DV_TX_CHARACTERISTIC_UUID);
     } catch (error) {
       // iOS reports nothing useful here; the response timer ends the opening there.
       if (os !== 'android') return;
-      Log.e('Cannot listen to TX characteristic', errorText(error));
+      this.deps.logger.e('Cannot listen to TX characteristic', errorText(error));
       if (superseded()) return;
       this.abortOpening();
       return;
     }
     if (superseded()) return;
     this.responseTimeout.cancel();
+    this.setStep(device, 'command');
     try {
-      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [COMMAND_OPEN]);
+      await this._writeWithDelay(
+        DV_SERVICE_UUID,
+        DV_COMMAND_CHARACTERISTIC_UUID,
+        [COMMAND_OPEN],
+        commandWait,
+      );
     } catch (error) {
       // Nothing else would end an opening whose container was never asked to open.
-      Log.e('Cannot send open command', errorText(error));
+      this.deps.logger.e('Cannot send open command', errorText(error));
       if (superseded()) return;
       this.abortOpening();
       return;
     }
     if (superseded()) return;
+    this.setStep(device, 'challenge');
     // A container that never sends its challenge, or never answers the badge, would otherwise
     // hold the opening (and the link) for good. Once it reports a state the drum is in the
     // user's hands, however long the deposit takes.
     this.answerTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
-      Log.i('No response, abort !!!');
+      this.deps.logger.i('No response, abort !!!');
       this.disconnect(this.connectedDevice);
       this.noteEnding('no_response');
     });
   }
 
   private abortOpening(): void {
-    runInAction(() => (this.isOpening = false));
     this.disconnect();
     this.noteEnding('no_response');
   }
 
   onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {
-    Log.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
+    this.deps.logger.i(`Received ${arrayToHexString(value, true)} for characteristic ${characteristic}`);
     try {
       const { header, body } = new InputFrame(value);
       if (!header.data || header.cmd) {
         throw new WrongFrameHeaderError(`Wrong frame header - Data ${header.data} - CMD ${header.cmd}`);
       }
+      const device = this.connectedDevice;
       if (body.typeSeq === SEQ_SEL) {
+        if (device) this.setStep(device, 'badge');
         void this.sendRfid(body.values);
       } else if (body.typeSeq === SEQ_STATE && body.values.length > 8) {
         this.answerTimeout.cancel();
-        Log.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
+        this.deps.logger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
         const status = doorStatusFromState(body.values);
+        if (device) this.setStep(device, 'drum');
         if (status !== undefined) runInAction(() => (this.doorStatus = status));
       }
     } catch (error) {
-      Log.e('Cannot update characteristic', errorText(error));
+      this.deps.logger.e('Cannot update characteristic', errorText(error));
       this.disconnect(this.connectedDevice);
     }
   }
@@ -487,12 +542,12 @@ export class DVDeviceManager {
   /** Answers a challenge with the enciphered badge block. Nothing secret reaches the log here. */
   async sendRfid(sel1: Bytes): Promise<void> {
     const { badge, cipher } = this.deps;
-    Log.d('=== Send RFID sequence === ');
-    Log.d('sel1 : ' + arrayToHexString(sel1));
-    Log.d('rfid : ' + arrayToHexString(this._pendingRfid));
+    this.deps.logger.d('=== Send RFID sequence === ');
+    this.deps.logger.d('sel1 : ' + arrayToHexString(sel1));
+    this.deps.logger.d('rfid : ' + arrayToHexString(this._pendingRfid));
     const iv = buildIv(sel1, badge.ivMask1, badge.ivMask2);
     const sel2 = this.generateSel();
-    Log.d('sel2 : ' + arrayToHexString(sel2));
+    this.deps.logger.d('sel2 : ' + arrayToHexString(sel2));
     const block = buildPlaintext(
       sel1,
       hexStringToByteArray(badge.bodyConstant1Hex),
@@ -507,14 +562,14 @@ export class DVDeviceManager {
         arrayToHexString(iv),
         'aes-256-cbc',
       );
-      Log.d('cryptedBody : ' + cryptedBody);
+      this.deps.logger.d('cryptedBody : ' + cryptedBody);
       await this._writeWithDelay(
         DV_SERVICE_UUID,
         DV_FRAME_CHARACTERISTIC_UUID,
         buildBadgeFrame(cryptedBody).toBytes(),
       );
     } catch (error) {
-      Log.e('AES error', errorText(error));
+      this.deps.logger.e('AES error', errorText(error));
       this.disconnect();
     }
   }
@@ -527,12 +582,20 @@ export class DVDeviceManager {
     return this._writeWithDelay(DV_SERVICE_UUID, DV_FRAME_CHARACTERISTIC_UUID, ACK_FRAME.toBytes());
   }
 
-  /** Every write waits 50 ms, then goes to whichever device is connected at that moment. */
-  async _writeWithDelay(service: string, characteristic: string, bytes: Bytes): Promise<boolean> {
-    await this.deps.delay(WRITE_DELAY_MS);
+  /**
+   * Every write waits 50 ms, then goes to whichever device is connected at that moment. A caller
+   * may hand in a wait it started earlier, so that its own work runs during it.
+   */
+  async _writeWithDelay(
+    service: string,
+    characteristic: string,
+    bytes: Bytes,
+    wait: Promise<void> = this.deps.delay(WRITE_DELAY_MS),
+  ): Promise<boolean> {
+    await wait;
     const device = this.connectedDevice;
     if (!device) throw new NoConnectedDeviceError();
-    Log.i('Sending ' + arrayToHexString(bytes, true));
+    this.deps.logger.i('Sending ' + arrayToHexString(bytes, true));
     try {
       await this.deps.ble.write(device.id, service, characteristic, bytes);
     } catch (error) {
@@ -548,7 +611,7 @@ export class DVDeviceManager {
    */
   disconnect(device?: DeviceEntry | null): void {
     if (device && this.connectedDevice?.id !== device.id) return;
-    Log.d('Force disconnect');
+    this.deps.logger.d('Force disconnect');
     if (device) this.deps.ble.disconnect(device.id).catch(() => undefined);
     this.resetState();
   }
@@ -558,7 +621,7 @@ export class DVDeviceManager {
   }
 
   onPeripheralDisconnected({ peripheral }: DisconnectEvent): void {
-    Log.i('Disconnected from ' + peripheral);
+    this.deps.logger.i('Disconnected from ' + peripheral);
     if (this.connectedDevice && this.connectedDevice.id === peripheral) this.resetState();
   }
 
@@ -569,11 +632,6 @@ export class DVDeviceManager {
     this.answerTimeout.cancel();
     this.connectGeneration++;
     this.openGeneration++;
-    runInAction(() => {
-      this.connectedDevice = null;
-      this.doorStatus = STATUS_UKNOWN;
-      this.isOpening = false;
-      this.isConnecting = false;
-    });
+    this.setState({ link: { kind: 'idle' } }, () => (this.doorStatus = STATUS_UKNOWN));
   }
 }

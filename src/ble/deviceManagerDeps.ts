@@ -3,6 +3,7 @@ import type { PriceLookup } from './priceLookup';
 import type { BluetoothStateFacility } from '../platform/bluetoothState/types';
 import type { BleCentral } from '../platform/ble/types';
 import type { Cipher } from '../platform/cipher/types';
+import type { Logger } from '../services/logger';
 import {
   AES_KEY,
   BADGE_BODY_CONSTANT_1,
@@ -10,13 +11,7 @@ import {
   BADGE_IV_MASK_1,
   BADGE_IV_MASK_2,
 } from '../services/config';
-
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
+import type { Timers } from '../shared/timers';
 
 /** The management server client, as much of it as the name lookup needs. */
 export interface ManagementClient {
@@ -60,29 +55,16 @@ export interface DeviceManagerDeps {
   delay: (ms: number) => Promise<void>;
   now: () => number;
   random: () => number;
+  logger: Logger;
 }
 
 /** The collaborators that come from the app's singletons and the platform modules. */
-export const APP_DEPENDENCIES = [
-  'ble',
-  'bluetoothState',
-  'permissions',
-  'names',
-  'priceLookup',
-  'http',
-  'cipher',
-  'os',
-] as const satisfies ReadonlyArray<keyof DeviceManagerDeps>;
+export type AppDependencies = Pick<
+  DeviceManagerDeps,
+  'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os'
+>;
 
-export type AppDependencies = Pick<DeviceManagerDeps, (typeof APP_DEPENDENCIES)[number]>;
-
-// Looked up at call time, so that Jest's fake timers apply to managers built before they were installed.
-export const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
-
-export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies> {
+export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
   return {
     badge: {
       aesKeyHex: AES_KEY,

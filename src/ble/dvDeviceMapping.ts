@@ -1,6 +1,8 @@
 import { lpad } from './bytes';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { load, save } from '../services/store';
+import { errorText } from '../shared/errorText';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
 /** The management system's names this phone has seen, per MAC: what a container shows offline. */
@@ -38,7 +40,10 @@ export class DVDeviceMapping {
   mapping = new Map<string, number>();
   private learned = new Map<string, string>();
 
-  constructor(private readonly store: MappingStore = { load, save }) {}
+  constructor(
+    private readonly store: MappingStore,
+    private readonly log: Logger,
+  ) {}
 
   async loadMapping(): Promise<Map<string, number>> {
     const [pairs, names] = await Promise.all([
@@ -60,14 +65,14 @@ export class DVDeviceMapping {
     if (name === '' || this.learned.get(mac) === name) return;
     this.learned.set(mac, name);
     this.store.save(LEARNED_NAMES_STORE_KEY, [...this.learned]).catch((error: unknown) => {
-      Log.w('Cannot save learned container names', String(error));
+      this.log.w('Cannot save learned container names', errorText(error, 'named'));
     });
   }
 
   /** Stores the pairs in the order they were added; nothing waits for the write. */
   saveMapping(): void {
     this.store.save(MAPPING_STORE_KEY, [...this.mapping]).catch((error: unknown) => {
-      Log.w('Cannot save container names', String(error));
+      this.log.w('Cannot save container names', errorText(error, 'named'));
     });
   }
 
@@ -91,4 +96,4 @@ export class DVDeviceMapping {
   }
 }
 
-export const dvDeviceMapping = new DVDeviceMapping();
+export const dvDeviceMapping = new DVDeviceMapping({ load, save }, appLogger);

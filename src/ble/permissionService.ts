@@ -7,11 +7,14 @@ import type {
   PermissionsFacility,
   Rationale,
 } from '../platform/permissions/types';
-import { Log } from '../services/logger';
+import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
+import { errorText } from '../shared/errorText';
 
 export interface PermissionServiceDeps {
   permissions: PermissionsFacility;
   translate: (key: string) => string;
+  logger: Logger;
 }
 
 const FINE_LOCATION: AndroidPermission = 'android.permission.ACCESS_FINE_LOCATION';
@@ -26,7 +29,7 @@ export class PermissionService {
 
   private readonly deps: PermissionServiceDeps;
 
-  constructor(deps: Partial<PermissionServiceDeps> = {}) {
+  constructor(deps: Partial<PermissionServiceDeps> & Pick<PermissionServiceDeps, 'logger'>) {
     this.deps = { permissions: platformPermissions, translate: t, ...deps };
     makeObservable(this, { btPermanantlyDisallowed: observable, setBtPermanantlyDisallowed: action });
   }
@@ -52,16 +55,16 @@ export class PermissionService {
 
     const rationale = this.rationale();
     const locGranted = await this.requestAndroid(COARSE_LOCATION, rationale);
-    Log.d('locGranted', locGranted);
+    this.deps.logger.d('locGranted', locGranted);
     if (platform.apiLevel >= 23 && locGranted !== 'granted') return false;
     if (platform.apiLevel < 31) return true;
 
     const scanGranted = await this.requestAndroid(BLUETOOTH_SCAN, rationale);
-    Log.d('scanGranted', scanGranted);
+    this.deps.logger.d('scanGranted', scanGranted);
     if (scanGranted !== 'granted') return false;
 
     const connectGranted = await this.requestAndroid(BLUETOOTH_CONNECT, rationale);
-    Log.d('connectGranted', connectGranted);
+    this.deps.logger.d('connectGranted', connectGranted);
     return connectGranted === 'granted';
   }
 
@@ -81,7 +84,7 @@ export class PermissionService {
       answer = await this.deps.permissions.requestAndroid(permission, rationale);
     } catch (error) {
       // No activity to show the dialog on, for one: nothing was granted.
-      Log.w('Permission request failed', permission, String(error));
+      this.deps.logger.w('Permission request failed', permission, errorText(error, 'named'));
       answer = 'denied';
     }
     this.setBtPermanantlyDisallowed(answer === 'never_ask_again');
@@ -92,13 +95,13 @@ export class PermissionService {
     try {
       return await this.deps.permissions.requestIos(permission);
     } catch (error) {
-      Log.w('Permission request failed', permission, String(error));
+      this.deps.logger.w('Permission request failed', permission, errorText(error, 'named'));
       return 'denied';
     }
   }
 }
 
-export const permissionService = new PermissionService();
+export const permissionService = new PermissionService({ logger: appLogger });
 export const usePermissionService = () => permissionService;
 export const checkLocationPermission = () => permissionService.checkLocationPermission();
 export const checkBtPermission = () => permissionService.checkBtPermission();

@@ -1,12 +1,6 @@
-/** The "/prixpassage" answer for one container, passed on whole; the members the app reads. */
-export interface PriceRecord {
-  /** Price of one deposit in euros; 0 or absent means free. */
-  prix?: number;
-  typeDechet?: string;
-  codeConteneur?: string;
-  emplacementLibelle?: string;
-  [member: string]: unknown;
-}
+import type { PriceRecord } from '../payment/types';
+
+export type { PriceRecord };
 
 /** Where a passing user's price comes from: the payment service's `getPrice`. */
 export interface PriceLookup {

@@ -1,9 +1,9 @@
-import { Log } from '../services/logger';
+import type { Logger } from '../services/logger';
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
-import { classifyFailure } from './failures';
+import { classifyFailure } from '../shared/errorText';
 import { redact } from './redact';
-import { isRecord } from './types';
+import { isRecord } from '../shared/isRecord';
 
 /** The payment keys of the catalogues that an error of the payment subsystem may show. */
 export type PaymentErrorKey =
@@ -38,13 +38,7 @@ export class IngenicoError extends Error {
     const failure = classifyFailure(cause);
     if (failure.kind === 'answer') {
       this.httpStatus = failure.status;
-      Log.d('Error data : \n', redact(failure.data));
-      Log.d('Error status : ', failure.status);
       this.readAnswer(failure.data);
-    } else if (failure.kind === 'no-answer') {
-      Log.d('Error request : \n', failure.request);
-    } else {
-      Log.d('Error message : \n', failure.message);
     }
   }
 
@@ -63,6 +57,19 @@ export class IngenicoError extends Error {
     }
     const text = this.errorCode === undefined ? undefined : errorCodeMessage(this.errorCode);
     if (text !== undefined) this.message += ` (${text})`;
+  }
+}
+
+/** Logs what a payment error is made from, at debug level; the error itself logs nothing. */
+export function logPaymentErrorCause(cause: unknown, log: Logger): void {
+  const failure = classifyFailure(cause);
+  if (failure.kind === 'answer') {
+    log.d('Error data : \n', redact(failure.data));
+    log.d('Error status : ', failure.status);
+  } else if (failure.kind === 'no-answer') {
+    log.d('Error request : \n', failure.request);
+  } else {
+    log.d('Error message : \n', failure.message);
   }
 }
 

@@ -5,6 +5,7 @@
 import { Ingenico } from '../platform/paymentKit';
 import { getUserAgent, jsonContentType, refusedHeaders } from '../platform/userAgent';
 import { DEFAULT_3DS_RETURN_URL } from '../services/config';
+import { appLogger } from '../services/appLogger';
 import { sendLogHistory } from '../services/logUpload';
 import { createKitWrappers } from './kit';
 import { createPlatformClient } from './platformClient';
@@ -19,6 +20,7 @@ export const platformClient = createPlatformClient({
   jsonContentType,
   returnUrl: DEFAULT_3DS_RETURN_URL,
   sendLogHistory,
+  logger: appLogger,
 });
 
 export const { createConfig, createSession, createPayment, getPayment, capturePayment, cancelPayment } =

@@ -3,10 +3,10 @@
  * are arguments of every call and are never kept here.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { Log } from '../services/logger';
+import type { Logger } from '../services/logger';
 import { createPaymentBody, type CreatePaymentInput } from './createPaymentBody';
 import { printRequestError } from './failures';
-import { paymentError } from './IngenicoError';
+import { logPaymentErrorCause, paymentError } from './IngenicoError';
 import { redact } from './redact';
 import {
   createConfigWith,
@@ -16,12 +16,12 @@ import {
   type SignedRequestConfig,
 } from './signing';
 import {
-  isRecord,
   type CreatePaymentResponse,
   type PaymentDetails,
   type PlatformRecord,
   type SessionResponse,
 } from './types';
+import { isRecord } from '../shared/isRecord';
 
 export interface PlatformClientDeps {
   /** The user-agent text of the request headers. */
@@ -38,6 +38,7 @@ export interface PlatformClientDeps {
   sendLogHistory: (event: string) => void;
   now?: () => Date;
   http?: AxiosInstance;
+  logger: Logger;
 }
 
 export interface PlatformClient {
@@ -107,6 +108,7 @@ const paymentPath = (merchantId: string, paymentId: string, action: string) =>
 
 export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
   const http = deps.http ?? axios.create();
+  const log = deps.logger;
   const createConfig = createConfigWith({
     userAgent: deps.headerUserAgent,
     now: deps.now,
@@ -162,6 +164,7 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
         if (!isSession(session)) throw new InvalidPlatformResponseError(path);
         return session;
       } catch (error) {
+        logPaymentErrorCause(error, log);
         throw paymentError('payment.create_session_error', error);
       }
     },
@@ -178,16 +181,17 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
           idempotenceKey === undefined ? {} : { [IDEMPOTENCE_HEADER]: idempotenceKey },
         );
         const body = createPaymentBody(input, { userAgent, returnUrl: deps.returnUrl });
-        Log.d('========== createPayment ==========');
-        Log.d('url : ', baseUrl + path);
-        Log.d('body : ', redact(body));
-        Log.d('config : ', redact(config));
+        log.d('========== createPayment ==========');
+        log.d('url : ', baseUrl + path);
+        log.d('body : ', redact(body));
+        log.d('config : ', redact(config));
         const response = await send('POST', baseUrl, path, config, body);
-        Log.d('response : ', redact(response));
+        log.d('response : ', redact(response));
         return response;
       } catch (error) {
-        printRequestError(error);
+        printRequestError(error, log);
         deps.sendLogHistory('createPayment');
+        logPaymentErrorCause(error, log);
         throw paymentError('payment.payment_result_error', error);
       }
     },
@@ -196,14 +200,15 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
       const path = paymentPath(merchantId, paymentId, 'details');
       try {
         const config = await createConfig(keyId, secret, path, 'GET');
-        Log.d('========== getPayment ==========');
-        Log.d('url : ', baseUrl + path);
-        Log.d('config : ', redact(config));
+        log.d('========== getPayment ==========');
+        log.d('url : ', baseUrl + path);
+        log.d('config : ', redact(config));
         const response = await send('GET', baseUrl, path, config);
-        Log.d('response : ', redact(response));
+        log.d('response : ', redact(response));
         return response;
       } catch (error) {
-        printRequestError(error);
+        printRequestError(error, log);
+        logPaymentErrorCause(error, log);
         throw paymentError('payment.payment_result_error', error);
       }
     },

@@ -2,7 +2,8 @@
 import { InvalidResponseError } from '../services/serverResponse';
 import { CB_PRODUCT_ID, MASTERCARD_PRODUCT_ID, VISA_PRODUCT_ID } from './constants';
 import { paymentError } from './IngenicoError';
-import { isRecord, type PaymentCredentials, type PriceRecord } from './types';
+import { type PaymentCredentials, type PriceRecord } from './types';
+import { isRecord } from '../shared/isRecord';
 
 /** "visa" and "master-card" (or "mastercard") have their products; every other card is CB. */
 export function productIdOf(productWord: string): string {

@@ -6,6 +6,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64 } from '@scure/base';
+import { dateText } from '../locale/dates';
 
 export const PLATFORM_TIMEOUT_MS = 5000;
 // Browsers rewrite the charset of a JSON request to upper case, and the signature covers the
@@ -35,19 +36,6 @@ export type GcsHeaders = Record<`X-GCS-${string}`, string>;
 export interface SignedRequestConfig {
   headers: SignedHeaders;
   timeout: number;
-}
-
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** The request date as the platform reads it, e.g. "Tue, 07 Jan 2025 09:05:03 GMT" (UTC). */
-export function dateText(date: Date): string {
-  const time = [date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()].map(pad2).join(':');
-  return (
-    `${DAYS[date.getUTCDay()]}, ${pad2(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]} ` +
-    `${date.getUTCFullYear()} ${time} GMT`
-  );
 }
 
 /**

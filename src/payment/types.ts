@@ -63,7 +63,3 @@ export interface PaymentDetails extends PlatformPayment {
 }
 
 export type PlatformRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

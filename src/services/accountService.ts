@@ -3,10 +3,13 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
 export interface AccountRecord {
@@ -29,6 +32,7 @@ export interface AccountServiceDeps {
   http: () => AxiosInstance;
   store: Store;
   toaster: Toaster;
+  logger: Logger;
 }
 
 export class AccountService {
@@ -38,7 +42,7 @@ export class AccountService {
   readonly ready: Promise<void>;
   private readonly deps: AccountServiceDeps;
 
-  constructor(deps: Partial<AccountServiceDeps> = {}) {
+  constructor(deps: Partial<AccountServiceDeps> & Pick<AccountServiceDeps, 'logger'>) {
     this.deps = { http, store: { load, save }, toaster, ...deps };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
     this.ready = this.loadMode();
@@ -85,7 +89,7 @@ export class AccountService {
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
-      Log.w('AccountService - loadAccountsWithCoords failed', describeFailure(error));
+      this.deps.logger.w('AccountService - loadAccountsWithCoords failed', errorText(error, 'named'));
       return this.accounts;
     }
   }
@@ -110,7 +114,7 @@ export class AccountService {
     try {
       await this.deps.store.save(key, value);
     } catch (error) {
-      Log.w(`AccountService - save failed : ${key}`, describeFailure(error));
+      this.deps.logger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
     }
   }
 }
@@ -130,5 +134,5 @@ function isAccountRecord(value: Record<string, unknown>): value is AccountRecord
   );
 }
 
-export const accountService = new AccountService();
+export const accountService = new AccountService({ logger: appLogger });
 export const useAccountService = () => accountService;

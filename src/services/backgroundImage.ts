@@ -1,20 +1,23 @@
 import type { ImageCache } from '../platform/imageCache';
-import { Log } from './logger';
-import { describeFailure } from './serverResponse';
+import type { Logger } from './logger';
+import { errorText } from '../shared/errorText';
 
 /**
  * The zone's background picture in the image cache. A picture that cannot be cached is only
  * logged: the home screen then fetches it itself.
  */
 export class BackgroundImageCache {
-  constructor(private readonly cache: ImageCache) {}
+  constructor(
+    private readonly cache: ImageCache,
+    private readonly log: Logger,
+  ) {}
 
   async clear(): Promise<void> {
     try {
       await this.cache.clearDiskCache();
       await this.cache.clearMemoryCache();
     } catch (error) {
-      Log.w('ProfileService - image cache clear failed', describeFailure(error));
+      this.log.w('ProfileService - image cache clear failed', errorText(error, 'named'));
     }
   }
 
@@ -22,7 +25,7 @@ export class BackgroundImageCache {
     try {
       await this.cache.prefetch(url);
     } catch (error) {
-      Log.w('ProfileService - image preload failed', describeFailure(error));
+      this.log.w('ProfileService - image preload failed', errorText(error, 'named'));
     }
   }
 

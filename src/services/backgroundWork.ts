@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
-import { AppState, type AppStateStatus } from 'react-native';
-import { networkWatch, type NetworkWatch } from '../platform/netinfo';
-import { Log } from './logger';
-import { paymentService, type PaymentService } from './paymentService';
-import { touristProfileService, type ProfileService } from './profileService';
+import type { AppStateStatus } from 'react-native';
+import type { NetworkWatch } from '../platform/netinfo';
+import type { Logger } from './logger';
+import type { PaymentService } from './paymentService';
+import type { ProfileService } from './profileService';
+import { errorText } from '../shared/errorText';
 
 export interface BackgroundWorkDeps {
   payments: Pick<PaymentService, 'retryPendingSettlements' | 'networkCameBack'>;
@@ -12,14 +13,8 @@ export interface BackgroundWorkDeps {
   appState: {
     addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
   };
+  logger: Logger;
 }
-
-const appDeps = (): BackgroundWorkDeps => ({
-  payments: paymentService,
-  passingUser: touristProfileService,
-  network: networkWatch,
-  appState: AppState,
-});
 
 /**
  * Work that outlives any screen: captures and cancellations that an earlier run could not finish
@@ -27,10 +22,10 @@ const appDeps = (): BackgroundWorkDeps => ({
  * comes back to the foreground and each time the network comes back (the payment service limits
  * the retries to one a minute, and backs off while they fail). Returns the function that stops it.
  */
-export function startBackgroundWork(deps: BackgroundWorkDeps = appDeps()): () => void {
+export function startBackgroundWork(deps: BackgroundWorkDeps): () => void {
   const retry = () => {
     deps.payments.retryPendingSettlements().catch((error: unknown) => {
-      Log.w('retryPendingSettlements failed', String(error));
+      deps.logger.w('retryPendingSettlements failed', errorText(error, 'named'));
     });
   };
   void deps.passingUser.ready.then(retry);

@@ -4,11 +4,14 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { describeFailure, isRecord, recordList } from './serverResponse';
+import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One stored card: what the list shows, and the platform's token that pays with it. */
 export interface Card {
@@ -31,6 +34,7 @@ export interface CardServiceDeps {
   secureStore: SecureStore;
   /** The passing user's profile, whose `uuid` and `keycontrol` identify the server copy. */
   profile: () => Profile | null;
+  logger: Logger;
 }
 
 export class CardService {
@@ -44,9 +48,9 @@ export class CardService {
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
 
-  constructor(deps: Partial<CardServiceDeps> = {}) {
+  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'logger'>) {
     this.deps = { http, store: { load, save }, secureStore, profile: touristProfile, ...deps };
-    this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList);
+    this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList, this.deps.logger);
     makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
       this,
       { deps: false, version: false, storage: false, owner: false },
@@ -81,7 +85,7 @@ export class CardService {
       // Nothing given stores the empty value, so that the next load asks the server again.
       await this.storage.write(this.owner, cards);
     } catch (error) {
-      Log.w('CardService - save failed', describeFailure(error));
+      this.deps.logger.w('CardService - save failed', errorText(error, 'named'));
     }
   }
 
@@ -131,7 +135,7 @@ export class CardService {
         FORM_REQUEST,
       );
     } catch (error) {
-      Log.w('CardService - updateProfileWithCards failed', describeFailure(error));
+      this.deps.logger.w('CardService - updateProfileWithCards failed', errorText(error, 'named'));
     }
   }
 
@@ -150,7 +154,7 @@ export class CardService {
       const data: unknown = response.data;
       return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
     } catch (error) {
-      Log.w('CardService - loadCardsFromProfile failed', describeFailure(error));
+      this.deps.logger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
       return undefined;
     }
   }
@@ -181,5 +185,5 @@ function cardList(values: unknown[]): Card[] {
   return cards.filter((card, index) => cards.findIndex((other) => sameCard(other, card)) === index);
 }
 
-export const cardService = new CardService();
+export const cardService = new CardService({ logger: appLogger });
 export const useCardService = () => cardService;

@@ -1,9 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
-import { Log } from './logger';
-import { describeFailure, isRecord, recordList } from './serverResponse';
+import type { Logger } from './logger';
+import { recordList } from './serverResponse';
 import type { Store } from './store';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 const CARDS_KEY = 'cards';
 
@@ -42,6 +44,7 @@ export class CardStorage<Card extends StoredCard> {
     private readonly secureStore: SecureStore,
     /** Which stored values are cards: anything else could neither be shown nor paid with. */
     private readonly cardList: (values: unknown[]) => Card[],
+    private readonly log: Logger,
   ) {}
 
   /** The person's stored list, or null when none is stored for them. Never rejects. */
@@ -104,7 +107,7 @@ export class CardStorage<Card extends StoredCard> {
         Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
       );
     } catch (error) {
-      Log.w('CardStorage - secure read failed', describeFailure(error));
+      this.log.w('CardStorage - secure read failed', errorText(error, 'named'));
       return {};
     }
   }
@@ -113,7 +116,7 @@ export class CardStorage<Card extends StoredCard> {
     try {
       await this.secureStore.deleteItem(secureKey(owner));
     } catch (error) {
-      Log.w('CardStorage - secure removal failed', describeFailure(error));
+      this.log.w('CardStorage - secure removal failed', errorText(error, 'named'));
     }
   }
 }

@@ -6,7 +6,7 @@
 import { reaction } from 'mobx';
 import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
 import { DepositVerdict } from '../screens/home/depositVerdict';
-import { Log } from './logger';
+import type { Logger } from './logger';
 
 /** What the lifecycle asks of the payment service. */
 export interface DepositPaymentCalls {
@@ -47,7 +47,10 @@ export class DepositPaymentService {
   /** The payment that each recent selection opened with. */
   private readonly paidSelections = new Map<number, string>();
 
-  constructor(private readonly payments: DepositPaymentCalls) {}
+  constructor(
+    private readonly payments: DepositPaymentCalls,
+    private readonly log: Logger,
+  ) {}
 
   /** A new container selection: each checkout shown for a container is one. */
   newSelection(): number {
@@ -73,11 +76,11 @@ export class DepositPaymentService {
   ): PaidOutcome {
     const paymentId = response.payment?.id;
     if (!paymentId) {
-      Log.e('Deposit payment - a success without a payment id');
+      this.log.e('Deposit payment - a success without a payment id');
       return 'cancelled';
     }
     if (selection === undefined || deposit === undefined) {
-      Log.e('Deposit payment - a payment succeeded with no container chosen', paymentId);
+      this.log.e('Deposit payment - a payment succeeded with no container chosen', paymentId);
       void this.payments.cancelPaymentWithId(paymentId);
       return 'cancelled';
     }
@@ -85,7 +88,7 @@ export class DepositPaymentService {
     if (earlier === paymentId) return 'repeated';
     if (earlier !== undefined) {
       // The user paid again while the first answer was still on its way: one opening, one charge.
-      Log.e('Deposit payment - a second success for one selection, cancelling', paymentId);
+      this.log.e('Deposit payment - a second success for one selection, cancelling', paymentId);
       void this.payments.cancelPaymentWithId(paymentId);
       return 'second-success';
     }
@@ -94,7 +97,7 @@ export class DepositPaymentService {
     if (!rfid || !manager.connectedDevice || !price || !mac) {
       // The container went away while the payment was on its way (or the profile did): no
       // opening will ever end to settle it, so it is given back now.
-      Log.i('Deposit payment - paid with no container to open, cancelling the payment');
+      this.log.i('Deposit payment - paid with no container to open, cancelling the payment');
       void this.payments.cancelPaymentWithId(paymentId, price, price ? mac : undefined);
       return 'cancelled';
     }

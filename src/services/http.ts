@@ -1,7 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
 import { MAJIC_PATH, SERVER_URL } from './config';
 import { save } from './store';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import { errorText } from '../shared/errorText';
 
 export const HTTP_TIMEOUT_MS = 3000;
 
@@ -20,7 +21,7 @@ export function http(): AxiosInstance {
 /** Makes `url` the management server (no normalisation) and remembers it for the next start. */
 export function setServerUrl(url: string): void {
   save('serverurl', { url }).catch((error: unknown) => {
-    Log.w('setServerUrl - save failed', String(error));
+    appLogger.w('setServerUrl - save failed', errorText(error, 'named'));
   });
   currentServerUrl = url;
   currentClient = createClient(url);

@@ -2,7 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { MAJIC_PATH, SERVER_URL } from './config';
 import { encodeForm } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { adminProfileService, touristProfileService } from './profileService';
 
@@ -13,13 +14,8 @@ export interface LogUploadDeps {
   /** The passing user's profile is used when there is one, else the resident's. */
   touristProfile: () => Profile | null;
   residentProfile: () => Profile | null;
-  history: {
-    lines(): readonly string[];
-    /** The number of the newest line. */
-    lastLineNumber(): number;
-    /** Removes the lines up to the numbered one; lines logged after it stay. */
-    removeThrough(lineNumber: number): void;
-  };
+  /** Whose history is sent, and emptied of the lines sent. */
+  logger: Pick<Logger, 'getHistory' | 'lastLineNumber' | 'removeThrough'>;
   console: { warn(...values: unknown[]): void };
 }
 
@@ -28,11 +24,7 @@ const defaults: LogUploadDeps = {
   serverUrl: SERVER_URL,
   touristProfile: () => touristProfileService.getProfile(),
   residentProfile: () => adminProfileService.getProfile(),
-  history: {
-    lines: () => Log.getHistory(),
-    lastLineNumber: () => Log.lastLineNumber(),
-    removeThrough: (lineNumber) => Log.removeThrough(lineNumber),
-  },
+  logger: appLogger,
   console,
 };
 
@@ -42,7 +34,7 @@ const defaults: LogUploadDeps = {
  * with the next upload) and is not reported.
  */
 export async function uploadLogHistory(event: string, deps: Partial<LogUploadDeps> = {}): Promise<void> {
-  const { http: client, serverUrl, history, console: output, ...profiles } = { ...defaults, ...deps };
+  const { http: client, serverUrl, logger, console: output, ...profiles } = { ...defaults, ...deps };
   const profile = profiles.touristProfile() ?? profiles.residentProfile();
   // Encoded like a form: an identifier cannot add parameters of its own, and missing ones are left out.
   const query = encodeForm([
@@ -51,12 +43,12 @@ export async function uploadLogHistory(event: string, deps: Partial<LogUploadDep
     ['keycontrol', profile?.keycontrol],
   ]);
   const url = `${serverUrl}${MAJIC_PATH}/recKolma${query === '' ? '' : '?' + query}`;
-  const sent = [...history.lines()];
-  const sentThrough = history.lastLineNumber();
+  const sent = [...logger.getHistory()];
+  const sentThrough = logger.lastLineNumber();
   try {
     const response = await client().post(url, { event, logHistory: sent });
     // Lines logged while the upload ran (its own among them) have not been sent: they stay.
-    history.removeThrough(sentThrough);
+    logger.removeThrough(sentThrough);
     output.warn('sendLogHistory', response.data);
   } catch {
     // Nothing to do: the lines stay for the next upload.

@@ -1,4 +1,5 @@
 import { APP_NAME } from '../app/appInfo';
+import { formatTime } from '../locale/dates';
 
 export const LEVELS = {
   trace: { priority: 10, label: 'TRACE' },
@@ -10,24 +11,9 @@ export const LEVELS = {
 } as const;
 
 type LevelName = keyof typeof LEVELS;
-
-/** Console output threshold: nothing reaches the console; the history records every level. */
-const CONFIGURED_LEVEL: LevelName = 'none';
+type MessageLevel = Exclude<LevelName, 'trace' | 'none'>;
 
 export const MAX_HISTORY_LINES = 1000;
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** Local time of day as "14:03:07 GMT+0100". */
-export function formatTime(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
-    ` GMT${sign}${pad2(Math.floor(abs / 60))}${pad2(abs % 60)}`
-  );
-}
 
 function safeJson(values: unknown[]): string {
   try {
@@ -38,71 +24,94 @@ function safeJson(values: unknown[]): string {
   }
 }
 
+export type LogConsole = Pick<Console, MessageLevel>;
+
+export interface LoggerOptions {
+  /** Console output threshold; by default nothing reaches the console, the history records every level. */
+  consoleLevel?: LevelName;
+  console?: LogConsole;
+  now?: () => Date;
+}
+
 /**
- * The history is a live array handed out by getHistory(). Trimming it with shift() at the cap
- * would copy 999 elements per line, so lines are appended past the cap and the oldest ones
- * are cut in one splice once the overflow reaches a slack; getHistory() trims the overflow
- * first, so callers always see at most MAX_HISTORY_LINES lines, oldest first.
+ * Trimming the live history with shift() at the cap would copy 999 elements per line, so lines
+ * are appended past the cap and the oldest ones are cut in one splice once the overflow reaches
+ * this slack; every reader trims the overflow first, so it never sees more than the cap.
  */
 const TRIM_SLACK = 256;
-const logHistory: string[] = [];
+
 /**
- * Lines ever logged in this run. Lines leave the history only at its head (the cap, `clear`, an
- * upload), so the history always holds lines number `logged - length + 1` to `logged`.
+ * The app's log: every message at every level becomes one line of an in-memory history of the
+ * most recent lines, shown by the log screen and sent with a failed payment.
  */
-let logged = 0;
+export class Logger {
+  private readonly history: string[] = [];
+  /**
+   * Lines ever logged by this logger. Lines leave the history only at its head (the cap, `clear`,
+   * an upload), so the history always holds lines number `logged - length + 1` to `logged`.
+   */
+  private logged = 0;
+  private readonly consolePriority: number;
+  private readonly output: LogConsole;
+  private readonly now: () => Date;
 
-function trim(): void {
-  const overflow = logHistory.length - MAX_HISTORY_LINES;
-  if (overflow > 0) logHistory.splice(0, overflow);
-}
+  constructor(options: LoggerOptions = {}) {
+    this.consolePriority = LEVELS[options.consoleLevel ?? 'none'].priority;
+    this.output = options.console ?? console;
+    this.now = options.now ?? (() => new Date());
+  }
 
-function formatLog(level: Exclude<LevelName, 'trace' | 'none'>, message: string, extras: unknown[]) {
-  const base = `(${formatTime(new Date())}) [${APP_NAME}] ${message}`;
-  logHistory.push(extras.length > 0 ? `${base} ${safeJson(extras)}` : base);
-  logged++;
-  if (logHistory.length >= MAX_HISTORY_LINES + TRIM_SLACK) trim();
+  d(message: string, ...extras: unknown[]): void {
+    this.record('debug', message, extras);
+  }
+  i(message: string, ...extras: unknown[]): void {
+    this.record('info', message, extras);
+  }
+  w(message: string, ...extras: unknown[]): void {
+    this.record('warn', message, extras);
+  }
+  e(message: string, ...extras: unknown[]): void {
+    this.record('error', message, extras);
+  }
 
-  if (LEVELS[CONFIGURED_LEVEL].priority <= LEVELS[level].priority) {
-    const write = { debug: console.debug, info: console.info, warn: console.warn, error: console.error }[
-      level
-    ];
-    write(base, ...(extras.length > 0 ? extras : ['']));
-  }
-}
-
-export class Log {
-  static d(message: string, ...extras: unknown[]): void {
-    formatLog('debug', message, extras);
-  }
-  static i(message: string, ...extras: unknown[]): void {
-    formatLog('info', message, extras);
-  }
-  static w(message: string, ...extras: unknown[]): void {
-    formatLog('warn', message, extras);
-  }
-  static e(message: string, ...extras: unknown[]): void {
-    formatLog('error', message, extras);
-  }
-  /** The history itself (not a copy), oldest line first, at most 1000 lines. */
-  static getHistory(): string[] {
-    trim();
-    return logHistory;
+  /** The history itself (not a copy), oldest line first, at most MAX_HISTORY_LINES lines. */
+  getHistory(): string[] {
+    this.trim();
+    return this.history;
   }
   /** The number of the newest line: lines logged later come after it, whatever leaves the history. */
-  static lastLineNumber(): number {
-    return logged;
+  lastLineNumber(): number {
+    return this.logged;
   }
   /** Removes the lines up to the numbered one (those still in the history), keeping later ones. */
-  static removeThrough(lineNumber: number): void {
-    trim();
-    const first = logged - logHistory.length + 1;
-    const count = Math.min(logHistory.length, lineNumber - first + 1);
-    if (count > 0) logHistory.splice(0, count);
+  removeThrough(lineNumber: number): void {
+    this.trim();
+    const first = this.logged - this.history.length + 1;
+    const count = Math.min(this.history.length, lineNumber - first + 1);
+    if (count > 0) this.history.splice(0, count);
   }
   /** Empties the history and returns the lines removed, oldest first. */
-  static clear(): string[] {
-    trim();
-    return logHistory.splice(0, logHistory.length);
+  clear(): string[] {
+    this.trim();
+    return this.history.splice(0, this.history.length);
   }
+
+  private trim(): void {
+    const overflow = this.history.length - MAX_HISTORY_LINES;
+    if (overflow > 0) this.history.splice(0, overflow);
+  }
+
+  private record(level: MessageLevel, message: string, extras: unknown[]): void {
+    const base = `(${formatTime(this.now())}) [${APP_NAME}] ${message}`;
+    this.history.push(extras.length > 0 ? `${base} ${safeJson(extras)}` : base);
+    this.logged++;
+    if (this.history.length >= MAX_HISTORY_LINES + TRIM_SLACK) this.trim();
+    if (this.consolePriority <= LEVELS[level].priority) {
+      this.output[level](base, ...(extras.length > 0 ? extras : ['']));
+    }
+  }
+}
+
+export function createLogger(options?: LoggerOptions): Logger {
+  return new Logger(options);
 }

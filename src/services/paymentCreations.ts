@@ -7,13 +7,14 @@
  */
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
-import { failureText } from '../payment/failures';
 import { IngenicoError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
-import { isRecord, type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
+import { type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
 import type { SecureStore } from '../platform/secureStore/types';
-import { Log } from './logger';
+import type { Logger } from './logger';
 import type { SettlementStore } from './settlements';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 export const CREATIONS_KEY = 'pendingCreations';
 const REQUEST_ITEM_PREFIX = 'paymentRequest.';
@@ -57,6 +58,7 @@ export interface CreationDeps {
   /** Cancels a payment found by a resend; journals the cancellation before it runs. */
   cancel(paymentId: string, creation: PendingCreation): Promise<void>;
   newKey?: () => string;
+  logger: Logger;
 }
 
 export class PaymentCreations {
@@ -115,13 +117,13 @@ export class PaymentCreations {
       const input = await this.input(creation.key);
       if (input === undefined) {
         // Without its request nothing can be asked of the platform under this key.
-        Log.e('Payment request lost from the secure store : ' + creation.key);
+        this.deps.logger.e('Payment request lost from the secure store : ' + creation.key);
         await this.forget(creation);
         return;
       }
       await this.recover(creation, input);
     } catch (error) {
-      Log.e('Payment request retry error', failureText(error));
+      this.deps.logger.e('Payment request retry error', errorText(error, 'record'));
     } finally {
       this.inFlight.delete(creation.key);
     }
@@ -135,10 +137,10 @@ export class PaymentCreations {
     let response: CreatePaymentResponse;
     try {
       const { URL, PSID, Key, Secret } = credentials ?? (await this.deps.credentials(creation.idCompte));
-      Log.i('Payment request sent again : ' + creation.key);
+      this.deps.logger.i('Payment request sent again : ' + creation.key);
       response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, input, creation.key);
     } catch (error) {
-      Log.e('Payment request resend error', failureText(error));
+      this.deps.logger.e('Payment request resend error', errorText(error, 'record'));
       // A refusal is the platform's answer for this key: it holds no payment to give back.
       if (!answerMayBeLost(error)) await this.forget(creation);
       return;
@@ -154,12 +156,12 @@ export class PaymentCreations {
     try {
       await this.deps.secureStore.setItem(REQUEST_ITEM_PREFIX + creation.key, JSON.stringify(input));
     } catch (error) {
-      Log.w('Payment request secure write failed', failureText(error));
+      this.deps.logger.w('Payment request secure write failed', errorText(error, 'record'));
     }
     try {
       await this.run(async () => this.write([...(await this.current()), creation]));
     } catch (error) {
-      Log.w('Payment request journal write failed', failureText(error));
+      this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -183,7 +185,7 @@ export class PaymentCreations {
       );
       await this.deps.secureStore.deleteItem(REQUEST_ITEM_PREFIX + creation.key);
     } catch (error) {
-      Log.w('Payment request journal write failed', failureText(error));
+      this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
     }
   }
 

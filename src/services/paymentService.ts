@@ -8,7 +8,6 @@ import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
 import { platformClient, kitWrappers } from '../payment/client';
-import { failureText } from '../payment/failures';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -30,10 +29,11 @@ import {
 } from './config';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
-import { SettlementJournal, type Settlement, type SettlementStore } from './settlements';
+import { SettlementJournal, type NewSettlement, type SettlementStore } from './settlements';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
@@ -41,6 +41,7 @@ import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
 import { touristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
+import { errorText } from '../shared/errorText';
 
 export interface PaymentServiceDeps {
   http: () => AxiosInstance;
@@ -55,6 +56,7 @@ export interface PaymentServiceDeps {
   now: () => number;
   /** The app's identifier for the payment kit. */
   applicationId: string;
+  logger: Logger;
 }
 
 const AUTHORIZATION_MODE = 'FINAL_AUTHORIZATION';
@@ -64,13 +66,14 @@ export class PaymentService {
   private readonly settlements: SettlementRunner;
   private readonly creations: PaymentCreations;
 
-  constructor(deps: Partial<PaymentServiceDeps> = {}) {
+  constructor(deps: Partial<PaymentServiceDeps> & Pick<PaymentServiceDeps, 'logger'>) {
     this.deps = { ...defaultDeps(), ...deps };
     this.creations = new PaymentCreations({
       store: this.deps.store,
       secureStore: this.deps.secureStore,
       platform: this.deps.platform,
       credentials: (idCompte) => this.getPaymentToken(idCompte),
+      logger: this.deps.logger,
       // Found only by asking again: no deposit started with it.
       cancel: (paymentId, creation) =>
         this.settlements.start({
@@ -78,8 +81,6 @@ export class PaymentService {
           paymentId,
           uuid: creation.uuid,
           idCompte: creation.idCompte,
-          platformDone: false,
-          recordingSent: false,
           createdAt: this.deps.now(),
         }),
     });
@@ -92,6 +93,7 @@ export class PaymentService {
       recorder: this.deps.recorder,
       currentUuid: () => this.deps.profile()?.uuid,
       now: this.deps.now,
+      logger: this.deps.logger,
     });
   }
 
@@ -130,21 +132,21 @@ export class PaymentService {
     expiryDate: string,
     cvc: string,
   ): Promise<CreatePaymentResponse> {
-    Log.d(' => createPaymentWithCard()');
+    this.deps.logger.d(' => createPaymentWithCard()');
     const cents = wholeCents(amount);
     const credentials = await this.credentialsForPayment();
     const { URL, PSID, Key, Secret } = credentials;
     const session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
-    Log.d('Session created', JSON.stringify(redact(session)));
+    this.deps.logger.d('Session created', JSON.stringify(redact(session)));
     this.initKit(session);
     const { kit } = this.deps;
     const items = await kit.getBasicPaymentItems(1, DEFAULT_CURRENCY, DEFAULT_COUNTRY, false, false);
-    Log.d('Payment items retrieved', items);
+    this.deps.logger.d('Payment items retrieved', items);
     const productId = productIdOf(productWord);
     await kit.selectPaymentProduct(productId);
-    Log.d('Payment item selected : ' + productId);
+    this.deps.logger.d('Payment item selected : ' + productId);
     const prepared = await kit.preparePaymentRequest(cardholderName, cardNumber, expiryDate, cvc);
-    Log.d('Payment request prepared', redactJsonText(prepared));
+    this.deps.logger.d('Payment request prepared', redactJsonText(prepared));
     const response = await this.createKept(credentials, {
       amount: cents,
       currencyCode: DEFAULT_CURRENCY,
@@ -153,7 +155,7 @@ export class PaymentService {
       encryptedCustomerInput: encryptedFieldsOf(prepared),
       paymentProductId: productId,
     });
-    Log.d('Payment result: \n', redact(response));
+    this.deps.logger.d('Payment result: \n', redact(response));
     return response;
   }
 
@@ -165,7 +167,7 @@ export class PaymentService {
     productId: string,
     cvc?: string,
   ): Promise<CreatePaymentResponse> {
-    Log.d(' => createPaymentWithToken()');
+    this.deps.logger.d(' => createPaymentWithToken()');
     const cents = wholeCents(amount);
     const credentials = await this.credentialsForPayment();
     const { URL, PSID, Key, Secret } = credentials;
@@ -173,10 +175,10 @@ export class PaymentService {
     try {
       session = await this.deps.platform.createSession(URL, PSID, Key, Secret);
     } catch (error) {
-      Log.e('Session error', failureText(error));
+      this.deps.logger.e('Session error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
-    Log.d('Session created');
+    this.deps.logger.d('Session created');
     this.initKit(session);
     const response = await this.createKept(credentials, {
       amount: cents,
@@ -187,20 +189,20 @@ export class PaymentService {
       token,
       cvv: cvc,
     });
-    Log.d('Payment result: ', redact(response));
+    this.deps.logger.d('Payment result: ', redact(response));
     return response;
   }
 
   /** The payment's details, or undefined when the platform could not give them. */
   async getPayment(paymentId: string): Promise<PaymentDetails | undefined> {
-    Log.d(' => getPayment : ' + paymentId);
+    this.deps.logger.d(' => getPayment : ' + paymentId);
     const { URL, PSID, Key, Secret } = await this.getPaymentToken();
     try {
       const details = await this.deps.platform.getPayment(URL, PSID, paymentId, Key, Secret);
-      Log.d('Payment retrieved: ', redact(details));
+      this.deps.logger.d('Payment retrieved: ', redact(details));
       return details;
     } catch (error) {
-      Log.e('Payment retrieved', failureText(error));
+      this.deps.logger.e('Payment retrieved', errorText(error, 'record'));
       return undefined;
     }
   }
@@ -210,16 +212,14 @@ export class PaymentService {
    * recorded under.
    */
   private newSettlement(
-    fields: Pick<Settlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
-  ): Settlement {
+    fields: Pick<NewSettlement, 'kind' | 'paymentId' | 'amount' | 'price' | 'mac'>,
+  ): NewSettlement {
     const { uuid, idCompte, rfid } = this.owner();
     return {
       ...fields,
       uuid,
       idCompte,
       rfid,
-      platformDone: false,
-      recordingSent: false,
       createdAt: this.deps.now(),
     };
   }
@@ -237,7 +237,7 @@ export class PaymentService {
 
   /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
   async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
-    Log.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
+    this.deps.logger.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
     await this.settlements.start(
       this.newSettlement({
         kind: 'capture',
@@ -270,7 +270,7 @@ export class PaymentService {
    * cannot be now. Never rejects.
    */
   async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void> {
-    Log.d(' => cancelPaymentWithId : ' + paymentId);
+    this.deps.logger.d(' => cancelPaymentWithId : ' + paymentId);
     await this.settlements.start(
       this.newSettlement({
         kind: 'cancel',
@@ -316,10 +316,12 @@ export class PaymentService {
   async abandonPayment(paymentId: string): Promise<void> {
     // A late close of a page whose payment already opened a container: the deposit settles it.
     if (await this.settlements.depositUnderWay(paymentId)) {
-      Log.w('Payment abandoned while its deposit is under way, left to the deposit : ' + paymentId);
+      this.deps.logger.w(
+        'Payment abandoned while its deposit is under way, left to the deposit : ' + paymentId,
+      );
       return;
     }
-    Log.i('Payment abandoned : ' + paymentId);
+    this.deps.logger.i('Payment abandoned : ' + paymentId);
     await this.cancelPaymentWithId(paymentId);
   }
 
@@ -339,10 +341,10 @@ export class PaymentService {
   private async credentialsForPayment(): Promise<PaymentCredentials> {
     try {
       const credentials = await this.getPaymentToken();
-      Log.d('Payment token received');
+      this.deps.logger.d('Payment token received');
       return credentials;
     } catch (error) {
-      Log.e('Payment token error', failureText(error));
+      this.deps.logger.e('Payment token error', errorText(error, 'record'));
       throw paymentError('payment.payment_token_error');
     }
   }
@@ -357,7 +359,7 @@ export class PaymentService {
       false,
       this.deps.applicationId,
     );
-    Log.d('Ingenico initialized with session');
+    this.deps.logger.d('Ingenico initialized with session');
   }
 }
 
@@ -370,7 +372,7 @@ function wholeCents(amount: string): string {
   }
 }
 
-function defaultDeps(): PaymentServiceDeps {
+function defaultDeps(): Omit<PaymentServiceDeps, 'logger'> {
   return {
     http,
     profile: touristProfile,
@@ -385,5 +387,5 @@ function defaultDeps(): PaymentServiceDeps {
   };
 }
 
-export const paymentService = new PaymentService();
+export const paymentService = new PaymentService({ logger: appLogger });
 export const usePaymentService = () => paymentService;

@@ -3,15 +3,16 @@
  * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
  * that refuses because the payment is already captured (or cancelled) has done the step.
  */
-import { classifyFailure, failureText, printRequestError } from '../payment/failures';
+import { printRequestError } from '../payment/failures';
 import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
-import type { PaymentCredentials } from '../payment/types';
+import type { PaymentCredentials, PriceRecord } from '../payment/types';
 import { DEFAULT_CURRENCY } from './config';
-import { Log } from './logger';
+import type { Logger } from './logger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
-import type { Settlement, SettlementJournal, SettlementKind } from './settlements';
+import type { NewSettlement, Settlement, SettlementJournal, SettlementKind } from './settlements';
+import { classifyFailure, errorText } from '../shared/errorText';
 
 /** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;
@@ -53,6 +54,7 @@ export interface SettlementDeps {
   /** The passing user's `uuid`, or undefined when none is signed in. */
   currentUuid(): string | undefined;
   now(): number;
+  logger: Logger;
   /** Create requests whose answer was lost, resent by the same retries. */
   creations?: {
     due(uuid: string | undefined): Promise<PendingCreation[]>;
@@ -79,6 +81,16 @@ const LOST_STATUSES: Record<SettlementKind, readonly string[]> = {
 /** `charged`: a cancellation found the payment captured; the user paid, and the deposit says so. */
 type PlatformOutcome = 'done' | 'pending' | 'lost' | 'charged';
 
+/**
+ * The price a deposit is recorded at once the platform is done: 0 for a cancellation that charged
+ * nothing. A copy: the container keeps its price.
+ */
+function recordedPrice(settlement: Settlement, outcome: PlatformOutcome): PriceRecord | undefined {
+  return settlement.kind === 'cancel' && outcome !== 'charged'
+    ? { ...settlement.price, prix: 0 }
+    : settlement.price;
+}
+
 const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settlement.paymentId}`;
 
 export class SettlementRunner {
@@ -93,10 +105,11 @@ export class SettlementRunner {
   constructor(private readonly deps: SettlementDeps) {}
 
   /** Journals a new settlement, then runs it. Never rejects. */
-  async start(settlement: Settlement): Promise<void> {
+  async start(settlement: NewSettlement): Promise<void> {
     this.heldHere.delete(settlement.paymentId);
-    await this.keep({ ...settlement, awaitingOpening: undefined });
-    await this.settle(settlement);
+    const started: Settlement = { ...settlement, phase: 'settling' };
+    await this.keep(started);
+    await this.settle(started);
   }
 
   /**
@@ -104,16 +117,16 @@ export class SettlementRunner {
    * app ends before the deposit does, a later run cancels the payment instead of leaving it held.
    * Never rejects.
    */
-  async hold(settlement: Settlement): Promise<void> {
+  async hold(settlement: NewSettlement): Promise<void> {
     this.heldHere.add(settlement.paymentId);
-    await this.keep({ ...settlement, kind: 'cancel', awaitingOpening: true });
+    await this.keep({ ...settlement, kind: 'cancel', phase: 'held' });
   }
 
   /** Whether the payment pays for a deposit of this run that has not ended yet. */
   async depositUnderWay(paymentId: string): Promise<boolean> {
     if (!this.heldHere.has(paymentId)) return false;
     return (await this.deps.journal.list()).some(
-      (entry) => entry.paymentId === paymentId && entry.awaitingOpening && entry.mac !== undefined,
+      (entry) => entry.paymentId === paymentId && entry.phase === 'held' && entry.mac !== undefined,
     );
   }
 
@@ -142,7 +155,7 @@ export class SettlementRunner {
     return (await this.deps.journal.list()).filter(
       (entry) =>
         !this.running.has(settlementKey(entry)) &&
-        !(entry.awaitingOpening && this.heldHere.has(entry.paymentId)) &&
+        !(entry.phase === 'held' && this.heldHere.has(entry.paymentId)) &&
         (entry.uuid === undefined || entry.uuid === uuid),
     );
   }
@@ -159,7 +172,7 @@ export class SettlementRunner {
       return;
     }
     this.lastRetry = now;
-    Log.i('Pending settlements : ' + (due.length + creations.length));
+    this.deps.logger.i('Pending settlements : ' + (due.length + creations.length));
     for (const creation of creations) await this.deps.creations?.retry(creation);
     for (const entry of due) await this.settle(entry);
     const left = (await this.due(uuid)).length + ((await this.deps.creations?.due(uuid))?.length ?? 0);
@@ -173,7 +186,7 @@ export class SettlementRunner {
     try {
       await this.runSteps(settlement);
     } catch (error) {
-      Log.e(ERROR_LABEL[settlement.kind], failureText(error));
+      this.deps.logger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
@@ -181,14 +194,14 @@ export class SettlementRunner {
 
   private async runSteps(initial: Settlement): Promise<void> {
     let settlement = initial;
-    if (!settlement.platformDone) {
+    if (settlement.phase === 'held' || settlement.phase === 'settling') {
       const outcome = await this.platformStep(settlement);
       if (outcome === 'pending') return;
       if (outcome === 'lost' || settlement.mac === undefined) {
         await this.forget(settlement);
         return;
       }
-      settlement = { ...settlement, platformDone: true, ...(outcome === 'charged' ? { charged: true } : {}) };
+      settlement = { ...settlement, phase: 'recording', price: recordedPrice(settlement, outcome) };
       await this.keep(settlement);
     }
     if (settlement.mac !== undefined) await this.recordStep(settlement, settlement.mac);
@@ -201,7 +214,7 @@ export class SettlementRunner {
     try {
       credentials = await this.deps.credentials(settlement.idCompte);
     } catch (error) {
-      Log.e(ERROR_LABEL[kind], failureText(error));
+      this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
     }
     const { URL, PSID, Key, Secret } = credentials;
@@ -218,11 +231,11 @@ export class SettlementRunner {
               DEFAULT_CURRENCY,
             )
           : await this.deps.platform.cancelPayment(URL, PSID, paymentId, Key, Secret);
-      Log.d(SUCCESS_LABEL[kind], redact(answer));
+      this.deps.logger.d(SUCCESS_LABEL[kind], redact(answer));
       return 'done';
     } catch (error) {
-      if (kind === 'cancel') printRequestError(error);
-      Log.e(ERROR_LABEL[kind], failureText(error));
+      if (kind === 'cancel') printRequestError(error, this.deps.logger);
+      this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
       return this.outcomeFromStatus(settlement, credentials);
@@ -248,27 +261,23 @@ export class SettlementRunner {
       return 'pending';
     }
     if (status !== undefined && DONE_STATUSES[kind].includes(status)) {
-      Log.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
+      this.deps.logger.i(`Settlement already done : ${kind} ${paymentId} ${status}`);
       return 'done';
     }
     if (status !== undefined && LOST_STATUSES[kind].includes(status)) {
-      Log.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
+      this.deps.logger.e(`Settlement impossible : ${kind} ${paymentId} ${status}`);
       return kind === 'cancel' ? 'charged' : 'lost';
     }
     return 'pending';
   }
 
   private async recordStep(settlement: Settlement, mac: string): Promise<void> {
-    if (settlement.recordingSent && (await this.deps.recorder.hasRecorded(settlement.paymentId))) {
-      Log.i('Deposit already recorded : ' + settlement.paymentId);
+    if (settlement.phase === 'checking' && (await this.deps.recorder.hasRecorded(settlement.paymentId))) {
+      this.deps.logger.i('Deposit already recorded : ' + settlement.paymentId);
       return;
     }
-    await this.keep({ ...settlement, recordingSent: true });
-    // A cancelled deposit is recorded at 0 on a copy: the container keeps its price.
-    const price: DepositPrice = {
-      ...settlement.price,
-      prix: settlement.kind === 'cancel' && !settlement.charged ? 0 : (settlement.price?.prix ?? 0),
-    };
+    await this.keep({ ...settlement, phase: 'checking' });
+    const price: DepositPrice = { ...settlement.price, prix: settlement.price?.prix ?? 0 };
     // The deposit's own zone, badge and time, not those of the moment the recording is finished;
     // entries journalled before they were kept fall back on the current profile.
     await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac, {
@@ -284,7 +293,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.put(settlement);
     } catch (error) {
-      Log.w('Settlement journal write failed', failureText(error));
+      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 
@@ -292,7 +301,7 @@ export class SettlementRunner {
     try {
       await this.deps.journal.remove(settlement);
     } catch (error) {
-      Log.w('Settlement journal write failed', failureText(error));
+      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
     }
   }
 }

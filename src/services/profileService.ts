@@ -10,13 +10,15 @@ import { getServeurUrl, http } from './http';
 import { keycontrolDigest } from './keycontrol';
 import { appLanguage, type AppLanguage } from './appLanguage';
 import { BackgroundImageCache } from './backgroundImage';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
-import { describeFailure, InvalidResponseError } from './serverResponse';
+import { InvalidResponseError } from './serverResponse';
 import { load, save, type Store } from './store';
 import { publishTouristProfile } from './touristProfile';
 import { transactionService } from './transactionService';
+import { errorText } from '../shared/errorText';
 
 export type { Profile } from './profile';
 
@@ -37,6 +39,7 @@ export interface ProfileServiceDeps {
   /** The passing user's cards and history, reloaded with each save of that profile. */
   cards: { loadCards(): Promise<unknown>; clear(): Promise<unknown> };
   transactions: { loadTransactions(): Promise<unknown>; clear(): void };
+  logger: Logger;
 }
 
 export class ProfileService {
@@ -54,7 +57,7 @@ export class ProfileService {
 
   constructor(
     readonly tourist: boolean,
-    deps: Partial<ProfileServiceDeps> = {},
+    deps: Partial<ProfileServiceDeps> & Pick<ProfileServiceDeps, 'logger'>,
   ) {
     this.deps = {
       http,
@@ -69,11 +72,12 @@ export class ProfileService {
       transactions: transactionService,
       ...deps,
     };
-    this.images = new BackgroundImageCache(this.deps.imageCache);
+    this.images = new BackgroundImageCache(this.deps.imageCache, this.deps.logger);
     this.storage = new ProfileStorage(
       tourist ? 'touristProfile' : 'adminProfile',
       this.deps.store,
       this.deps.secureStore,
+      this.deps.logger,
     );
     makeAutoObservable<
       this,
@@ -230,10 +234,10 @@ export class ProfileService {
         keycontrol: this.profile?.keycontrol,
       });
       if (response.status === 200) return { deleted: true, answer: response.data };
-      Log.w('ProfileService - deleteProfile not confirmed', response.status);
+      this.deps.logger.w('ProfileService - deleteProfile not confirmed', response.status);
       return { deleted: false };
     } catch (error) {
-      Log.w('ProfileService - deleteProfile failed', describeFailure(error));
+      this.deps.logger.w('ProfileService - deleteProfile failed', errorText(error, 'named'));
       return { deleted: false };
     }
   }
@@ -269,7 +273,7 @@ export class ProfileService {
   private reloadCardsAndHistory(): void {
     void this.deps.cards.loadCards();
     this.deps.transactions.loadTransactions().catch((error: unknown) => {
-      Log.w('ProfileService - history reload failed', describeFailure(error));
+      this.deps.logger.w('ProfileService - history reload failed', errorText(error, 'named'));
     });
   }
 
@@ -279,7 +283,7 @@ export class ProfileService {
     try {
       await this.deps.store.save(SENT_CODE_DATE_KEY, String(date));
     } catch (error) {
-      Log.w('ProfileService - sentCodeDate save failed', describeFailure(error));
+      this.deps.logger.w('ProfileService - sentCodeDate save failed', errorText(error, 'named'));
     }
   }
 
@@ -319,8 +323,8 @@ function withLang(profile: Profile, lang: string | undefined): Profile {
   return lang ? { ...rest, lang } : rest;
 }
 
-export const adminProfileService = new ProfileService(false);
-export const touristProfileService = new ProfileService(true);
+export const adminProfileService = new ProfileService(false, { logger: appLogger });
+export const touristProfileService = new ProfileService(true, { logger: appLogger });
 publishTouristProfile(() => touristProfileService.getProfile());
 
 export const useAdminProfileService = () => adminProfileService;

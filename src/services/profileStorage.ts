@@ -1,8 +1,8 @@
 import type { SecureStore } from '../platform/secureStore';
-import { Log } from './logger';
+import type { Logger } from './logger';
 import { parseProfile, type Profile } from './profile';
-import { describeFailure } from './serverResponse';
 import type { Store } from './store';
+import { errorText } from '../shared/errorText';
 
 export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
 
@@ -23,6 +23,7 @@ export class ProfileStorage {
     private readonly recordKey: ProfileRecordKey,
     private readonly store: Store,
     private readonly secureStore: SecureStore,
+    private readonly log: Logger,
   ) {}
 
   /** The stored profile with its keycontrol back in place, or null. Never rejects. */
@@ -40,7 +41,7 @@ export class ProfileStorage {
       // The record came back without its keycontrol (a backup restores the one store and not
       // the other): every call of the passing user would be refused, so they sign in again.
       // The record stays, in case the secure store only failed this once.
-      Log.w('ProfileStorage - no keycontrol for the stored passing user: signed out');
+      this.log.w('ProfileStorage - no keycontrol for the stored passing user: signed out');
       return null;
     }
     // A resident's badge opens the containers without it; the server calls it signs will fail.
@@ -70,7 +71,7 @@ export class ProfileStorage {
       if (!keycontrol) await this.secureStore.deleteItem(key);
       if (previousKey !== key) await this.secureStore.deleteItem(previousKey);
     } catch (error) {
-      Log.w(`ProfileStorage - save failed : ${this.recordKey}`, describeFailure(error));
+      this.log.w(`ProfileStorage - save failed : ${this.recordKey}`, errorText(error, 'named'));
     }
   }
 
@@ -84,7 +85,7 @@ export class ProfileStorage {
     try {
       return await this.secureStore.getItem(this.secureKey(uuid));
     } catch (error) {
-      Log.w(`ProfileStorage - secure read failed : ${this.recordKey}`, describeFailure(error));
+      this.log.w(`ProfileStorage - secure read failed : ${this.recordKey}`, errorText(error, 'named'));
       return null;
     }
   }

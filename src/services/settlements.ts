@@ -5,19 +5,37 @@
  * down, app killed) is finished later instead of lost.
  */
 import type { PriceRecord } from '../payment/types';
-import { isRecord } from '../payment/types';
+import { isRecord } from '../shared/isRecord';
 
 export const SETTLEMENTS_KEY = 'pendingSettlements';
 
 export type SettlementKind = 'capture' | 'cancel';
+
+/**
+ * Where a settlement stands, and so what a retry does with it:
+ * - `held`: a cancellation held back while the deposit it paid for goes on; the capture or
+ *   cancellation the deposit ends with takes its place. Left over by an earlier run, the deposit's
+ *   outcome was never known: the payment is cancelled and the deposit recorded at 0.
+ * - `settling`: the platform's capture or cancellation is asked for, then the deposit recorded.
+ * - `recording`: the platform is done; only the deposit is left to record.
+ * - `checking`: a recording request went out: before another one, the history is asked whether
+ *   it holds the deposit.
+ */
+export const SETTLEMENT_PHASES = ['held', 'settling', 'recording', 'checking'] as const;
+export type SettlementPhase = (typeof SETTLEMENT_PHASES)[number];
 
 export interface Settlement {
   kind: SettlementKind;
   paymentId: string;
   /** Capture: whole cents. */
   amount?: number;
-  /** With a MAC, a deposit is recorded once the platform is done (cancel: with a price of 0). */
+  /** With a MAC, a deposit is recorded once the platform is done. */
   mac?: string;
+  /**
+   * The container's price; from `recording` on, the price the deposit is recorded at: 0 for a
+   * cancellation, the price itself for a capture or for a cancellation that found the payment
+   * already captured (the user was charged).
+   */
   price?: PriceRecord;
   /** The passing user it was made for: the credentials and the history are theirs. */
   uuid?: string;
@@ -27,23 +45,12 @@ export interface Settlement {
    */
   idCompte?: string;
   rfid?: string;
-  /**
-   * A cancellation held back while the deposit it paid for goes on: the capture or cancellation
-   * the deposit ends with takes its place. Left over by an earlier run, the deposit's outcome was
-   * never known, and the payment is cancelled (the deposit recorded at 0).
-   */
-  awaitingOpening?: boolean;
-  /**
-   * A cancellation that found the payment already captured: the deposit is recorded at its price,
-   * since the user was charged.
-   */
-  charged?: boolean;
-  /** The platform has captured or cancelled; only the recording may be left. */
-  platformDone: boolean;
-  /** A recording request went out: before another one, the history is asked whether it holds it. */
-  recordingSent: boolean;
+  phase: SettlementPhase;
   createdAt: number;
 }
+
+/** A settlement as its maker gives it: the runner sets its phase. */
+export type NewSettlement = Omit<Settlement, 'phase'>;
 
 export interface SettlementStore {
   load<T = unknown>(key: string): Promise<T | null>;
@@ -54,24 +61,10 @@ const sameSettlement = (a: Settlement, b: Settlement) => a.kind === b.kind && a.
 
 function parseSettlement(value: unknown): Settlement | undefined {
   if (!isRecord(value)) return undefined;
-  const {
-    kind,
-    paymentId,
-    amount,
-    mac,
-    price,
-    uuid,
-    idCompte,
-    rfid,
-    awaitingOpening,
-    charged,
-    platformDone,
-    recordingSent,
-    createdAt,
-  } = value;
+  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt } = value;
   if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
     return undefined;
-  return {
+  const settlement: Settlement = {
     kind,
     paymentId,
     amount: typeof amount === 'number' && Number.isInteger(amount) ? amount : undefined,
@@ -80,12 +73,25 @@ function parseSettlement(value: unknown): Settlement | undefined {
     uuid: typeof uuid === 'string' ? uuid : undefined,
     idCompte: typeof idCompte === 'string' ? idCompte : undefined,
     rfid: typeof rfid === 'string' ? rfid : undefined,
-    ...(awaitingOpening === true ? { awaitingOpening: true } : {}),
-    ...(charged === true ? { charged: true } : {}),
-    platformDone: platformDone === true,
-    recordingSent: recordingSent === true,
+    phase: 'settling',
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
   };
+  const known = SETTLEMENT_PHASES.find((name) => name === phase);
+  return known ? { ...settlement, phase: known } : fromFlags(settlement, value);
+}
+
+/**
+ * An entry written by a version of the app that kept four flags instead of a phase; such entries
+ * may wait on a phone for as long as it stays offline, and must still settle.
+ */
+function fromFlags(settlement: Settlement, flags: Record<string, unknown>): Settlement {
+  if (flags.platformDone !== true)
+    return { ...settlement, phase: flags.awaitingOpening === true ? 'held' : 'settling' };
+  const phase = flags.recordingSent === true ? 'checking' : 'recording';
+  // The flag that said a cancellation found the payment captured: only then is the price kept.
+  if (settlement.kind === 'cancel' && flags.charged !== true && settlement.price)
+    return { ...settlement, phase, price: { ...settlement.price, prix: 0 } };
+  return { ...settlement, phase };
 }
 
 /**
@@ -112,7 +118,11 @@ export class SettlementJournal {
     return this.run(async () => {
       const entries = (await this.current()).filter(
         (entry) =>
-          !(entry.awaitingOpening && entry.paymentId === settlement.paymentId && !settlement.awaitingOpening),
+          !(
+            entry.phase === 'held' &&
+            entry.paymentId === settlement.paymentId &&
+            settlement.phase !== 'held'
+          ),
       );
       const index = entries.findIndex((entry) => sameSettlement(entry, settlement));
       if (index === -1) entries.push(settlement);

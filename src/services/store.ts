@@ -1,6 +1,8 @@
 import { APP_NAME } from '../app/appInfo';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
+import { errorText } from '../shared/errorText';
 
 const STORE_VERSION = 1;
 export const STORE_PREFIX = `@${APP_NAME}.${STORE_VERSION}:`;
@@ -12,17 +14,17 @@ export function sanitizeKey(key: string): string {
   return key.replace(UNSAFE_KEY_CHARACTERS, '_');
 }
 
-export function createStore(platformStore: KeyValueStore) {
+export function createStore(platformStore: KeyValueStore, log: Logger) {
   return {
     /** The stored value decoded from JSON, or null. Never rejects. */
     load: async <T = unknown>(key: string): Promise<T | null> => {
       const safeKey = sanitizeKey(key);
       try {
         const text = await platformStore.getItem(STORE_PREFIX + safeKey);
-        Log.d('FileCache - load() : ' + safeKey);
+        log.d('FileCache - load() : ' + safeKey);
         return text ? (JSON.parse(text) as T) : null;
       } catch (error) {
-        Log.w('FileCache', 'error : ' + describeError(error));
+        log.w('FileCache', 'error : ' + errorText(error, 'named'));
         return null;
       }
     },
@@ -30,19 +32,14 @@ export function createStore(platformStore: KeyValueStore) {
     /** Stores a value as JSON; a falsy value is stored as the empty text (read back as null). */
     save: (key: string, value: unknown): Promise<void> => {
       const safeKey = sanitizeKey(key);
-      Log.d('FileCache - save() : ' + safeKey);
+      log.d('FileCache - save() : ' + safeKey);
       return platformStore.setItem(STORE_PREFIX + safeKey, value ? JSON.stringify(value) : '');
     },
   };
 }
 
-function describeError(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  return JSON.stringify(error) ?? String(error);
-}
-
 export type Store = ReturnType<typeof createStore>;
 
-const store = createStore(keyValueStore);
+const store = createStore(keyValueStore, appLogger);
 export const load = store.load;
 export const save = store.save;

@@ -1,11 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { Log } from './logger';
+import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { describeFailure, InvalidResponseError, isRecord, recordList } from './serverResponse';
+import { InvalidResponseError, recordList } from './serverResponse';
 import { touristProfile } from './touristProfile';
+import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 /** One recorded deposit, as the management server lists it. */
 export interface DepositRecord {
@@ -38,10 +40,16 @@ export interface DepositMade {
   time?: number;
 }
 
+export interface FormPoster {
+  post(path: string, form: string, config: typeof FORM_REQUEST): Promise<{ data: unknown }>;
+}
+
 export interface TransactionServiceDeps {
-  http: () => AxiosInstance;
+  /** Only form posts: a test's in-memory server needs no more than this. */
+  http: () => FormPoster;
   profile: () => Profile | null;
   now: () => number;
+  logger: Logger;
 }
 
 /** How long a deposit takes, as the server records it: the app has no measure of its own. */
@@ -57,11 +65,11 @@ export class TransactionService {
   /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
   private owner: string | undefined = undefined;
 
-  constructor(deps: Partial<TransactionServiceDeps> = {}) {
+  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'logger'>) {
     this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
-      Log.w('TransactionService - first load failed', describeFailure(error));
+      this.deps.logger.w('TransactionService - first load failed', errorText(error, 'named'));
     });
   }
 
@@ -154,5 +162,5 @@ function isDepositRecord(value: Record<string, unknown>): value is DepositRecord
   return typeof value.id === 'number' || typeof value.id === 'string';
 }
 
-export const transactionService = new TransactionService();
+export const transactionService = new TransactionService({ logger: appLogger });
 export const useTransactionService = () => transactionService;

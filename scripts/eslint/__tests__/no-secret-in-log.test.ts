@@ -27,6 +27,11 @@ describe('no-secret-in-log', () => {
     'Log.d("profile", profile.keycontrol)',
     'Log.d("key", aesKey)',
     'Log.d("id", DEFAULT_MPRIVATE_KEY)',
+    'logger.d(secret)',
+    'log.w("auth", sharedSecret)',
+    'this.log.e("card", card.cvc)',
+    'this.deps.logger.i("salt", KEYCONTROL_SALT)',
+    'appLogger.d("key", aesKey)',
   ])('rejects %s', (code) => {
     expect(problems(code)).toHaveLength(1);
   });
@@ -36,7 +41,8 @@ describe('no-secret-in-log', () => {
     'Log.i("response : ", response.data)',
     'Log.w("FileCache", "error : " + message)',
     'console.log(password)',
-    'logger.d(secret)',
+    'cache.d(secret)',
+    'catalog.i(password)',
     'Log.d("FileCache - load() : " + safeKey)',
     'Log.d("key", key)',
   ])('accepts %s', (code) => {

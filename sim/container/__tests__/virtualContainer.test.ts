@@ -11,7 +11,7 @@ import {
   VirtualContainer,
   type WireFrame,
 } from '..';
-import { buildContainerSettings as settings } from '../world';
+import { buildContainerSettings as settings } from '../../../test/worlds/containerWorld';
 
 const SEL1 = [0x10, 0x20, 0x30, 0x40, 0x50, 0x60];
 const NOW_MS = 1_750_000_000_000;

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import axios from 'axios';
-import { payingProfile, payingWorld } from '../../../src/payment/payingWorld';
+import { payingProfile, payingWorld } from '../../../test/worlds/payingWorld';
 import { RETURN_MESSAGE } from '../../../src/platform/paymentWebView/loadRule';
 import { DEFAULT_3DS_RETURN_URL } from '../../../src/services/config';
-import { withSimServer } from '../../../src/services/testWorld';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 const sim = withSimServer();
 const get = (url: string) => axios.get<string>(url, { maxRedirects: 0, validateStatus: () => true });

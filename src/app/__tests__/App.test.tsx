@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { App } from '../App';
-import { navigationRef } from '../navigationRef';
+import { navigationRef } from '../navigation';
 import { stackRoutes } from '../routes';
 import { Text, TextInput } from '../../shared/components/Text';
 import { t } from '../../locale';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
-import { ScreenTestStack } from '../../screens/welcome/screenTestStack';
-import { navigationRef } from '../navigationRef';
+import { ScreenTestStack } from '../../../test/screens/screenTestStack';
+import { navigationRef } from '../navigation';
 import { DrawerNavigator } from '../DrawerNavigator';
 
 // The homes themselves are not what is tried here: each is a bare screen.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../App';
-import { navigationRef } from '../navigationRef';
+import { navigationRef } from '../navigation';
 import { t } from '../../locale';
 
 // The platform never says which link opened the app (a dynamic-link service that hangs).

@@ -1,12 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../locale';
-import { linkNotice } from '../linkNotice';
+import { LinkNotice } from '../linkNotice';
 import { LinkNoticeAlert } from '../LinkNoticeAlert';
+import { renderWithServices } from '../../../test/screens/renderWithServices';
 
 const mockRetryLink = jest.fn(async (_url: string) => undefined);
-jest.mock('../screenModules', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
+jest.mock('../launchWork', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
 
 const LINK = 'https://start.example.fr/?UUID=3f1c9a52';
+let linkNotice: LinkNotice;
+const render = (ui: React.ReactElement) => renderWithServices(ui, { linkNotice });
 
 describe('the notice of a link that could not be checked', () => {
   // The dialog's own focus request runs on a timer.
@@ -17,6 +20,7 @@ describe('the notice of a link that could not be checked', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mockRetryLink.mockClear();
+    linkNotice = new LinkNotice();
     act(() => linkNotice.show(LINK));
   });
 

@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { AppOverlays } from '../AppOverlays';
+import { LinkNotice } from '../linkNotice';
+import { renderWithServices } from '../../../test/screens/renderWithServices';
 import { defaultStackOptions, opaqueHeader } from '../screenOptions';
 
 const Stack = createStackNavigator();
@@ -22,7 +24,7 @@ describe("texts drawn by libraries keep the designed size whatever the phone's f
 
   it.each(['success', 'error', 'info'])('%s toasts', (type) => {
     jest.useFakeTimers();
-    render(<AppOverlays />);
+    renderWithServices(<AppOverlays />, { linkNotice: new LinkNotice() });
     act(() => Toast.show({ type, text1: 'Première ligne', text2: 'Seconde ligne' }));
     // The host is hidden from screen readers (toasts are told through the live region).
     expect(screen.getByText('Première ligne', { includeHiddenElements: true }).props.allowFontScaling).toBe(

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createUrlHandler, type UrlHandlerDeps } from '../handleUrl';
+import { createLogger } from '../../services/logger';
 import { InvalidResponseError } from '../../services/serverResponse';
 
 /** What the HTTP client rejects with when the server answered with this status. */
@@ -13,7 +14,6 @@ function answered(status: number): AxiosError {
     response as AxiosResponse,
   );
 }
-import { Log } from '../../services/logger';
 
 /** A phone's stored state: the two profiles, the cards and the store, as the handler sees them. */
 function world(initial: { admin?: object | null; tourist?: object | null; enrolFails?: Error } = {}) {
@@ -28,6 +28,7 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
     unchecked: [] as string[],
     connects: [] as [string, string | undefined][],
   };
+  const logger = createLogger();
   const deps: UrlHandlerDeps = {
     policy: {
       allowedOrigins: ['https://majic.example.fr', 'https://other.example.fr'],
@@ -54,8 +55,10 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
     goHome: () => void state.routes.push('home'),
     goWelcome: () => void state.routes.push('welcome'),
     linkUnchecked: (url) => void state.unchecked.push(url),
+    logger,
   };
-  return { state, handleUrl: createUrlHandler(deps) };
+  const logged = () => logger.getHistory().map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''));
+  return { state, handleUrl: createUrlHandler(deps), logged };
 }
 
 const LINK = 'https://start.example.fr/kolma';
@@ -95,7 +98,7 @@ describe('handleUrl with an identifier', () => {
   ])(
     'after a failed enrolment clears the stored resident and, with $stored, goes to $route',
     async ({ tourist, route }) => {
-      const { state, handleUrl } = world({
+      const { state, handleUrl, logged } = world({
         admin: { uuid: 'old-resident' },
         tourist,
         enrolFails: answered(404),
@@ -105,7 +108,7 @@ describe('handleUrl with an identifier', () => {
       expect(state.unchecked).toEqual([]);
       expect(state.store.has('showWelcome')).toBe(false);
       expect(state.routes).toEqual([route]);
-      expect(Log.getHistory().some((line) => line.includes('Connection error'))).toBe(true);
+      expect(logged()).toContain('Connection error ["Request failed with status code 404"]');
     },
   );
 });
@@ -146,13 +149,13 @@ describe('handleUrl and a hostile server_url', () => {
     'https://majic%2Eexample.fr',
     'https://evil.example/majic',
   ])('ignores %p with a warning and still enrols', async (hostile) => {
-    const { state, handleUrl } = world();
+    const { state, handleUrl, logged } = world();
     await handleUrl(`${LINK}?UUID=abc&server_url=${encodeURIComponent(hostile)}`);
     expect(state.server).toBe('https://majic.example.fr');
     expect(state.connects).toEqual([['abc', undefined]]);
     expect(state.routes).toEqual(['home']);
-    expect(
-      Log.getHistory().some((line) => line.includes('server_url ignored') && line.includes(hostile)),
-    ).toBe(true);
+    expect(logged()).toContain(
+      `Start link server_url ignored: not an allowed server origin ${JSON.stringify([hostile])}`,
+    );
   });
 });

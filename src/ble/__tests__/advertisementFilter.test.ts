@@ -1,8 +1,11 @@
 import { accountTag } from '../advertisement';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
-import { Log } from '../../services/logger';
-import { createManagerWorld } from '../../../sim/container/world';
+import { createLogger, type Logger } from '../../services/logger';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const advert = (id: string, text: string): Peripheral => ({
@@ -28,6 +31,7 @@ function managerWithPendingLookups(isTourist: boolean, now: () => number = () =>
   const world = createManagerWorld({
     isTourist,
     deps: {
+      logger: log,
       now,
       priceLookup: {
         getPrice: (mac) => {
@@ -52,7 +56,9 @@ function managerWithPendingLookups(isTourist: boolean, now: () => number = () =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('advertisement filter', () => {
-  beforeEach(() => Log.clear());
+  beforeEach(() => {
+    log = createLogger();
+  });
 
   it.each([
     [42, 'C_099958'],
@@ -129,9 +135,9 @@ describe('advertisement filter', () => {
     expect(manager.devices).toEqual([]);
     expect(names).toHaveLength(0);
     expect(
-      Log.getHistory().some((line) =>
-        line.includes('Error while retrieving price ["timeout of 3000ms exceeded"]'),
-      ),
+      log
+        .getHistory()
+        .some((line) => line.includes('Error while retrieving price ["timeout of 3000ms exceeded"]')),
     ).toBe(true);
 
     now = 5_000;

@@ -3,10 +3,17 @@ import { DVDeviceMapping } from '../dvDeviceMapping';
 import { FIRST_RETRY_MS, PriceBackoff } from '../priceBackoff';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
-import { Log } from '../../services/logger';
+import { createLogger, type Logger } from '../../services/logger';
 import { PaymentService } from '../../services/paymentService';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, fixtureManagementClient, memoryStore } from '../../../sim/container/world';
+import {
+  createManagerWorld,
+  fixtureManagementClient,
+  memoryStore,
+} from '../../../test/worlds/containerWorld';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const ZONE = 42;
 const zoneFixtures = containers.filter((fixture) => fixture.idCompte === ZONE);
@@ -16,7 +23,7 @@ const advert = (id: string, text: string): Peripheral => ({
   rssi: -70,
   advertising: { manufacturerData: [0xff, 0xff, ...ascii(text)] },
 });
-const priceErrors = () => Log.getHistory().filter((line) => line.includes('Error while retrieving price'));
+const priceErrors = () => log.getHistory().filter((line) => line.includes('Error while retrieving price'));
 const never = () => new Promise<never>(() => undefined);
 
 async function scanFor(manager: { startScan(id: number): Promise<void> }, ms: number) {
@@ -28,7 +35,7 @@ async function scanFor(manager: { startScan(id: number): Promise<void> }, ms: nu
 describe('device manager: server lookups', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -39,6 +46,7 @@ describe('device manager: server lookups', () => {
       fixtures: zoneFixtures,
       central: { advertisingIntervalMs: 100 },
       deps: {
+        logger: log,
         priceLookup: {
           getPrice: async (mac) => {
             asked.push([mac, Date.now()]);
@@ -59,7 +67,7 @@ describe('device manager: server lookups', () => {
     expect(manager.devices).toEqual([]);
 
     // The next scan logs again, once, and keeps doubling the wait.
-    Log.clear();
+    log.clear();
     asked.length = 0;
     await scanFor(manager, 10_500);
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
@@ -95,7 +103,7 @@ describe('device manager: server lookups', () => {
   ])('reads %s (%p) as a usable price: %p', async (_label, prix, listed) => {
     const { manager } = createManagerWorld({
       isTourist: true,
-      deps: { priceLookup: { getPrice: async () => ({ prix }) as PriceRecord } },
+      deps: { logger: log, priceLookup: { getPrice: async () => ({ prix }) as PriceRecord } },
     });
     manager._currentIdCompte = ZONE;
     await manager.onPeripheralDiscovered(advert('p1', 'KOLMA-DV C_099958:D43639A10001'));
@@ -128,7 +136,7 @@ describe('device manager: server lookups', () => {
     [
       'price',
       (mac: string, get: (url: string) => unknown) =>
-        new PaymentService({ http: () => ({ get }) as never }).getPrice(mac),
+        new PaymentService({ http: () => ({ get }) as never, logger: createLogger() }).getPrice(mac),
       '/prixpassage?macaddress=',
     ],
   ])('percent-encodes the MAC it puts in the %s query', async (_query, ask, path) => {
@@ -165,7 +173,7 @@ describe('device manager: server lookups', () => {
 describe("device manager: a resident's containers with no server", () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -186,7 +194,7 @@ describe("device manager: a resident's containers with no server", () => {
     const store = memoryStore();
     const online = createManagerWorld({
       fixtures: zoneFixtures,
-      deps: { names: new DVDeviceMapping(store), http: () => fixtureManagementClient() },
+      deps: { names: new DVDeviceMapping(store, createLogger()), http: () => fixtureManagementClient() },
     });
     await scanFor(online.manager, 500);
     expect(online.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
@@ -194,7 +202,7 @@ describe("device manager: a resident's containers with no server", () => {
     // The app starts again, out of reach of the server.
     const offline = createManagerWorld({
       fixtures: zoneFixtures,
-      deps: { names: new DVDeviceMapping(store), http: () => ({ get: never }) },
+      deps: { names: new DVDeviceMapping(store, createLogger()), http: () => ({ get: never }) },
     });
     await scanFor(offline.manager, 500);
     expect(offline.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);

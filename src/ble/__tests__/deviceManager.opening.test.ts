@@ -2,13 +2,16 @@ import { reaction } from 'mobx';
 import { buildIv, buildPlaintext } from '../badge';
 import { arrayToHexString, hexStringToByteArray } from '../bytes';
 import { STATUS_CLOSED, STATUS_LOCKED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
-import { Log } from '../../services/logger';
+import { createLogger, type Logger } from '../../services/logger';
 import { containers } from '../../../sim/fixtures/containers';
 import {
   buildContainerSettings,
   createManagerWorld,
   type ManagerWorldOptions,
-} from '../../../sim/container/world';
+} from '../../../test/worlds/containerWorld';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const GARE = containers[0];
 const BADGE_4 = '0a1b2c3d';
@@ -27,6 +30,7 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
       acceptsBadge: (badge) => [BADGE_4, BADGE_7].includes(badge),
       ...options.container,
     },
+    deps: { logger: log, ...options.deps },
   });
   const { manager } = world;
   const scanning = manager.startScan(GARE.idCompte);
@@ -43,12 +47,12 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
   return { ...world, device, statuses, stop, gare: world.container(GARE.mac) };
 }
 
-const logs = () => Log.getHistory().join('\n');
+const logs = () => log.getHistory().join('\n');
 
 describe('device manager: an opening against a virtual container', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -91,6 +95,25 @@ describe('device manager: an opening against a virtual container', () => {
     expect(badgeWrites).toHaveLength(1);
     expect(badgeWrites[0]).toMatch(/^write c46c0003 70000001..22/);
     expect(logs()).toContain('Disconnected from ' + GARE.id);
+  });
+
+  it.each([
+    // Set-up quicker than the wait: the command goes when the wait that began at the press ends.
+    [5, 50],
+    // Set-up slower than the wait: the command goes as soon as notifications are on, not before.
+    [40, 80],
+  ])('with %i ms per radio call, sends the open command %i ms after the press', async (latencyMs, at) => {
+    const { manager, central } = await connected({ central: { latencyMs } });
+    const start = Date.now();
+    const sent: number[] = [];
+    const write = central.write.bind(central);
+    jest.spyOn(central, 'write').mockImplementation((id, service, characteristic, data) => {
+      if (data[0] === 0x0c) sent.push(Date.now() - start);
+      return write(id, service, characteristic, data);
+    });
+    void manager.open(BADGE_4);
+    await jest.advanceTimersByTimeAsync(at + 20);
+    expect(sent).toEqual([at]);
   });
 
   it('answers a second challenge within one opening with a second badge frame', async () => {

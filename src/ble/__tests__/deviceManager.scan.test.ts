@@ -1,11 +1,14 @@
 import { DVDeviceManager } from '../DVDeviceManager';
 import { boundCentral } from '../../platform/ble/bounded';
 import { BleError } from '../../platform/ble/types';
-import { Log } from '../../services/logger';
+import { createLogger, type Logger } from '../../services/logger';
 import { SimulatedCentral } from '../../../sim/container';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../sim/container/world';
+import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 
-const logs = () => Log.getHistory().join('\n');
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
+
+const logs = () => log.getHistory().join('\n');
 const scanCalls = (calls: string[]) => calls.filter((call) => call === 'scan').length;
 
 function world(options: ManagerWorldOptions & { location?: boolean; bluetooth?: boolean } = {}) {
@@ -17,6 +20,7 @@ function world(options: ManagerWorldOptions & { location?: boolean; bluetooth?: 
         checkLocationPermission: async () => options.location ?? true,
         checkBtPermission: async () => options.bluetooth ?? true,
       },
+      logger: log,
       ...options.deps,
     },
   });
@@ -31,7 +35,7 @@ async function startScan(manager: DVDeviceManager, idCompte: number, ms = 500) {
 describe('device manager: scanning', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -89,7 +93,7 @@ describe('device manager: scanning', () => {
     await startScan(manager, 42);
     expect(scanCalls(central.calls)).toBe(scans);
     expect(central.poweredOn).toBe(accepts);
-    expect(Log.getHistory().filter((line) => line.includes('Error'))).toEqual([]);
+    expect(log.getHistory().filter((line) => line.includes('Error'))).toEqual([]);
   });
 
   it.each<[string, () => Promise<void>, string]>([
@@ -141,13 +145,14 @@ function depsOf(w: ReturnType<typeof world>) {
     http: () => w.server,
     cipher: { encrypt: () => Promise.reject(new Error('unused')) },
     os: 'android' as const,
+    logger: w.logger,
   };
 }
 
 describe('device manager: nearest first', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
+    log = createLogger();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,6 +1,5 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
-import { Log } from '../../services/logger';
-import { createManagerWorld } from '../../../sim/container/world';
+import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import { containers } from '../../../sim/fixtures/containers';
 
 interface Case {
@@ -36,7 +35,6 @@ function world(given: Case) {
 describe('device manager: why a scan finds nothing', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,10 +1,11 @@
 import { DVDeviceMapping, MAPPING_STORE_KEY } from '../dvDeviceMapping';
-import { memoryStore } from '../../../sim/container/world';
+import { memoryStore } from '../../../test/worlds/containerWorld';
+import { createLogger } from '../../services/logger';
 
 describe('container names', () => {
   it('names new containers c01, c02 … and keeps them across a restart', async () => {
     const store = memoryStore();
-    const first = new DVDeviceMapping(store);
+    const first = new DVDeviceMapping(store, createLogger());
     await first.loadMapping();
     expect(first.getNameForId('A')).toBe('c01');
     expect(first.getNameForId('B')).toBe('c02');
@@ -15,7 +16,7 @@ describe('container names', () => {
       ['B', 1],
     ]);
 
-    const afterRestart = new DVDeviceMapping(store);
+    const afterRestart = new DVDeviceMapping(store, createLogger());
     await afterRestart.loadMapping();
     expect(afterRestart.hasNameForId('B')).toBe(true);
     expect(afterRestart.getNameForId('B')).toBe('c02');
@@ -23,7 +24,7 @@ describe('container names', () => {
   });
 
   it('names the hundredth container c100', async () => {
-    const mapping = new DVDeviceMapping(memoryStore());
+    const mapping = new DVDeviceMapping(memoryStore(), createLogger());
     const names = Array.from({ length: 100 }, (_, index) => mapping.getNameForId('id' + index));
     expect(names.slice(0, 2)).toEqual(['c01', 'c02']);
     expect(names[98]).toBe('c99');
@@ -36,7 +37,7 @@ describe('container names', () => {
   ])('starts again from c01 with %s', async (_label, stored) => {
     const store = memoryStore();
     if (stored) store.items.set(MAPPING_STORE_KEY, stored);
-    const mapping = new DVDeviceMapping(store);
+    const mapping = new DVDeviceMapping(store, createLogger());
     expect((await mapping.loadMapping()).size).toBe(0);
     expect(mapping.getNameForId('X')).toBe('c01');
   });
@@ -44,7 +45,7 @@ describe('container names', () => {
   it('never hands out an index a damaged store still holds', async () => {
     const store = memoryStore();
     store.items.set(MAPPING_STORE_KEY, JSON.stringify([['A', 0], ['broken'], ['C', 2]]));
-    const mapping = new DVDeviceMapping(store);
+    const mapping = new DVDeviceMapping(store, createLogger());
     await mapping.loadMapping();
     expect(mapping.getNameForId('D')).toBe('c04');
   });
@@ -52,7 +53,7 @@ describe('container names', () => {
   it('keeps naming when the store cannot be written', async () => {
     const store = memoryStore();
     store.failWrites = true;
-    const mapping = new DVDeviceMapping(store);
+    const mapping = new DVDeviceMapping(store, createLogger());
     expect(mapping.getNameForId('A')).toBe('c01');
     expect(mapping.getNameForId('B')).toBe('c02');
   });

@@ -6,7 +6,10 @@ import type {
   PlatformInfo,
   Rationale,
 } from '../../platform/permissions/types';
-import { Log } from '../../services/logger';
+import { createLogger, type Logger } from '../../services/logger';
+
+/** Each test's own log, made afresh before it. */
+let log: Logger = createLogger();
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
@@ -32,7 +35,11 @@ function phone(platform: PlatformInfo, answers: Partial<Record<AndroidPermission
     },
   };
   const iosAnswers: Record<string, 'granted' | 'denied' | 'blocked' | 'unavailable'> = {};
-  const service = new PermissionService({ permissions: facility, translate: (key) => `<${key}>` });
+  const service = new PermissionService({
+    permissions: facility,
+    translate: (key) => `<${key}>`,
+    logger: log,
+  });
   return { service, asked, held, iosAnswers };
 }
 
@@ -73,7 +80,9 @@ describe('checkLocationPermission', () => {
 });
 
 describe('checkBtPermission', () => {
-  beforeEach(() => Log.clear());
+  beforeEach(() => {
+    log = createLogger();
+  });
 
   it('asks coarse location, scan and connect in order on Android 12, with the catalogue rationale', async () => {
     const { service, asked } = phone(android(31));
@@ -86,7 +95,7 @@ describe('checkBtPermission', () => {
         buttonPositive: '<shared.autorize>',
       });
     }
-    const lines = Log.getHistory().join('\n');
+    const lines = log.getHistory().join('\n');
     expect(lines).toMatch(/locGranted \["granted"\]/);
     expect(lines).toMatch(/scanGranted \["granted"\]/);
     expect(lines).toMatch(/connectGranted \["granted"\]/);
@@ -137,8 +146,10 @@ describe('checkBtPermission', () => {
         requestIos: async () => 'granted',
       },
       translate: (key) => key,
+      logger: log,
     });
     await expect(failing.checkBtPermission()).resolves.toBe(false);
     expect(failing.btPermanantlyDisallowed).toBe(false);
+    expect(log.getHistory().join('\n')).toContain('Permission request failed');
   });
 });

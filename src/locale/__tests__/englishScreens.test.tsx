@@ -32,26 +32,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as zones from '../../../sim/fixtures/zones';
 import * as people from '../../../sim/fixtures/people';
 import * as containers from '../../../sim/fixtures/containers';
-import { App } from '../../app/App';
-import { navigationRef } from '../../app/navigationRef';
-import type { RootStackParamList } from '../../app/routes';
+import { AppWithServices } from '../../app/App';
+import { navigationRef, type RootStackParamList } from '../../app/navigation';
 import { accountService } from '../../services/accountService';
 import { cardService } from '../../services/cardService';
 import { touristProfileService } from '../../services/profileService';
 import { transactionService } from '../../services/transactionService';
-import { HomeServicesContext } from '../../screens/home/homeServices';
-import { device, fakeWorld, PASSING_USER, RESIDENT } from '../../screens/home/__fakes__/fakeHome';
+import { buildServices } from '../../app/services';
+import { device, fakeWorld, PASSING_USER, RESIDENT } from '../../../test/fakes/fakeHome';
 import { WelcomeAlert } from '../../screens/home/WelcomeAlert';
 import { FullScreenQRCode } from '../../screens/home/BadgeQRCode';
 import { PaymentModal } from '../../screens/checkout/PaymentModal';
 import { CVVInputModal } from '../../screens/checkout/CVVInputModal';
-import {
-  FakeCards,
-  fakeServices,
-  ScreenUnderTest,
-  VISA_CARD,
-} from '../../screens/checkout/__fakes__/fakePayments';
-import { withSimulator } from '../../screens/testing/simulatorScreens';
+import { FakeCards, fakeServices, ScreenUnderTest, VISA_CARD } from '../../../test/fakes/fakePayments';
+import { withSimulator } from '../../../test/screens/simulatorScreens';
 import { FALLBACK_POSITION } from '../../screens/zone/locate';
 import { setLocale } from '../index';
 import fr from '../fr';
@@ -216,11 +210,7 @@ function go<Name extends keyof RootStackParamList>(name: Name, params?: RootStac
 }
 
 async function openApp(world = fakeWorld({ tourist: { ...PASSING_USER, libelCompte: 'Montluçon Centre' } })) {
-  render(
-    <HomeServicesContext.Provider value={world.services}>
-      <App />
-    </HomeServicesContext.Provider>,
-  );
+  render(<AppWithServices services={{ ...buildServices(), homeScreen: world.services }} />);
   look('launch screen', 'KOLMA');
   await act(() => jest.advanceTimersByTimeAsync(2100));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('launch'));

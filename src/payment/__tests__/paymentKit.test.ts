@@ -3,7 +3,7 @@ import axios from 'axios';
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { openSealedFields } from '../../../sim/server/areas/paymentKeys';
 import { PaymentKit } from '../../platform/paymentKit';
-import { simCredentials, testPlatform } from '../testing';
+import { simCredentials, testPlatform } from '../../../test/worlds/paymentPlatform';
 import { createKitWrappers } from '../kit';
 import { IngenicoError } from '../IngenicoError';
 import { t } from '../../locale';

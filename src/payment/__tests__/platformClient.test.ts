@@ -3,10 +3,14 @@ import axios from 'axios';
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { t } from '../../locale';
 import { DEFAULT_MERCHANT_ID, DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from '../../services/config';
-import { Log } from '../../services/logger';
 import type { CreatePaymentInput } from '../createPaymentBody';
 import { IngenicoError } from '../IngenicoError';
-import { sealedCard, simCredentials, testPlatform, TEST_USER_AGENT } from '../testing';
+import {
+  sealedCard,
+  simCredentials,
+  testPlatform,
+  TEST_USER_AGENT,
+} from '../../../test/worlds/paymentPlatform';
 import type { PaymentCredentials } from '../types';
 
 let sim: SimServer;
@@ -150,7 +154,6 @@ describe('payment platform client', () => {
   it('never logs the Authorization value, the secret, the security code, the token or the card', async () => {
     const platform = testPlatform();
     const { URL, PSID, Key, Secret } = credentials;
-    Log.clear();
     const encryptedCustomerInput = await sealedCard(platform, credentials, {
       number: '5555555555554444',
       cvc: '9876',
@@ -170,7 +173,7 @@ describe('payment platform client', () => {
     });
     await platform.client.getPayment(URL, PSID, paid.payment?.id ?? '', Key, Secret);
 
-    const history = Log.getHistory().join('\n');
+    const history = platform.logger.getHistory().join('\n');
     expect(history).toContain('========== createPayment ==========');
     expect(history).toContain(TEST_USER_AGENT);
     for (const secret of [

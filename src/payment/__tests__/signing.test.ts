@@ -1,35 +1,11 @@
 /** @jest-environment node */
 import { createHmac } from 'node:crypto';
 import { verifySignature } from '../../../sim/server/areas/paymentSignature';
-import {
-  createConfigWith,
-  dateText,
-  PLATFORM_TIMEOUT_MS,
-  signature,
-  stringToSign,
-  type HttpMethod,
-} from '../signing';
+import { createConfigWith, PLATFORM_TIMEOUT_MS, signature, stringToSign, type HttpMethod } from '../signing';
 
 const KEY_ID = '979D8A8FFB7FA3946ED5';
 const SECRET = 'qDouwlPH7nwyKcepw3ZbSknwf52tTHdlaKdzrHt03gEjmYEsGPgT3ll5VS/ASutNlWFGrRvbdT3zkzlayNczMg==';
 const secretOf = (keyId: string) => (keyId === KEY_ID ? SECRET : undefined);
-
-describe('date text', () => {
-  it.each([
-    ['2025-01-07T09:05:03Z', 'Tue, 07 Jan 2025 09:05:03 GMT'],
-    ['2024-02-29T00:00:00Z', 'Thu, 29 Feb 2024 00:00:00 GMT'],
-    ['2026-12-31T23:59:59Z', 'Thu, 31 Dec 2026 23:59:59 GMT'],
-    // A year is written as it is, never filled.
-    ['0999-06-01T12:00:00Z', 'Sat, 01 Jun 999 12:00:00 GMT'],
-  ])('%s is "%s"', (iso, text) => {
-    expect(dateText(new Date(iso))).toBe(text);
-  });
-
-  it('reads the UTC fields, whatever the local zone', () => {
-    // 23:30 UTC is already the next day in Paris: the text must stay on the UTC day.
-    expect(dateText(new Date(Date.UTC(2025, 2, 9, 23, 30, 0)))).toBe('Sun, 09 Mar 2025 23:30:00 GMT');
-  });
-});
 
 describe('string to sign', () => {
   it('has the content type line for POST and an empty one for GET', () => {

@@ -1,4 +1,5 @@
 import { BleError, BleTimeoutError, type BleCentral } from './types';
+import { errorText } from '../../shared/errorText';
 
 /**
  * Time-outs per call. The native library has none of its own: a lost MTU reply or a connection to
@@ -32,7 +33,7 @@ export const DEFAULT_BLE_TIMEOUTS: BleTimeouts = {
 export function toBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
   if (error instanceof Error) return new BleError(error.message, { cause: error });
-  return new BleError(typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)));
+  return new BleError(errorText(error));
 }
 
 export function withTimeout<T>(operation: string, ms: number, call: () => Promise<T>): Promise<T> {

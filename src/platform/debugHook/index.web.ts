@@ -2,6 +2,6 @@
  * The preview's window to the log history, for the browser tests that check what the app writes
  * to its log: `window.__kolmaLogHistory()` returns a copy of the history, oldest line first.
  */
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 
-(globalThis as { __kolmaLogHistory?: () => string[] }).__kolmaLogHistory = () => [...Log.getHistory()];
+(globalThis as { __kolmaLogHistory?: () => string[] }).__kolmaLogHistory = () => [...appLogger.getHistory()];

@@ -1,4 +1,5 @@
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
+import { errorText } from '../../shared/errorText';
 
 const LOCATION_UPDATE_INTERVAL_MS = 10000;
 // The dialog's promise never settles when there is no activity to show it on.
@@ -24,7 +25,7 @@ export async function enableLocationServices(): Promise<boolean> {
     return true;
   } catch (error) {
     // "ERR00" is the user's refusal; the other codes are failures of the dialog itself.
-    Log.w('Location services not enabled', error instanceof Error ? error.message : String(error));
+    appLogger.w('Location services not enabled', errorText(error));
     return false;
   } finally {
     clearTimeout(timer);

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { CreatePaymentResponse } from '../../payment/types';
 import { SERVER_URL } from '../../services/config';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { CreditCardInput, type CardFormChange } from '../../shared/components/creditcard';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
@@ -13,7 +13,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
-import { usePaymentScreenServices } from '../checkout/paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
 import { addCardAmountText, cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
 
@@ -27,7 +27,7 @@ const EMPTY_FORM: CardFormChange = {
 export const AddCardScreen = observer(function AddCardScreen() {
   const navigation = useNavigation<PaymentNavigation>();
   const { ammount, autoCancel } = useRoute<RouteProp<PaymentRoutes, 'addCardScreen'>>().params ?? {};
-  const { cards, payments } = usePaymentScreenServices();
+  const { cards, payments } = useServices().paymentScreens;
   const [form, setForm] = useState<CardFormChange>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -74,7 +74,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     if (autoCancel && paymentId) void payments.cancelPaymentWithId(paymentId);
     const card = cardRecordOf(paid, form.values.name ?? '');
     if (!card) {
-      Log.w('AddCardScreen - payment without a card token');
+      appLogger.w('AddCardScreen - payment without a card token');
       setError(t('payment.payment_result_error'));
       return;
     }

@@ -11,13 +11,13 @@ import { SubTitle, Title } from '../../shared/components/Titles';
 import { colors } from '../../shared/components/theme';
 import type { Card } from '../../services/cardService';
 import { ADD_CARD_PARAMS, type PaymentNavigation } from '../checkout/navigation';
-import { usePaymentScreenServices } from '../checkout/paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { CardItem } from './CardItem';
 
 /** The passing user's stored cards: delete one, or add one. */
 export const CardListScreen = observer(function CardListScreen() {
   const navigation = useNavigation<PaymentNavigation>();
-  const { cards: cardStore } = usePaymentScreenServices();
+  const { cards: cardStore } = useServices().paymentScreens;
   const [marked, setMarked] = useState<Card | null>(null);
   const addButton = useRef<View>(null);
   const emptyText = useRef<View>(null);

@@ -8,7 +8,7 @@ import { CardView } from '../../shared/components/creditcard';
 import { Text, TextInput } from '../../shared/components/Text';
 import { SubTitle, Title } from '../../shared/components/Titles';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { usePaymentScreenServices } from './paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import type { CheckFailure } from './ThreeDSModal';
@@ -34,7 +34,7 @@ export function CVVInputModal({
   onPaymentSucceed,
   onCancel,
 }: CVVInputModalProps) {
-  const services = usePaymentScreenServices();
+  const services = useServices().paymentScreens;
   const [cvv, setCvv] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');

@@ -15,7 +15,7 @@ import { StoredCardView } from '../cards/CardItem';
 import { amountTextOf, merchantReferenceOf } from './checkoutRules';
 import { CVVInputModal } from './CVVInputModal';
 import { ADD_CARD_PARAMS, type PaymentNavigation } from './navigation';
-import { usePaymentScreenServices } from './paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import type { CheckFailure } from './ThreeDSModal';
@@ -37,7 +37,7 @@ export const PaymentModal = observer(function PaymentModal({
   onSuccess,
   onCancel,
 }: PaymentModalProps) {
-  const services = usePaymentScreenServices();
+  const services = useServices().paymentScreens;
   const stackNavigation = useNavigation<PaymentNavigation>();
   const nav = navigation ?? stackNavigation;
   const [busy, setBusy] = useState(false);

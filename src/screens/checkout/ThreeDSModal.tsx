@@ -4,12 +4,13 @@ import { announcer } from '../../platform/accessibility';
 import { t } from '../../locale';
 import { PaymentWebView } from '../../platform/paymentWebView';
 import { DEFAULT_3DS_RETURN_URL } from '../../services/config';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { usePaymentScreenServices } from './paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { paymentIdOf } from './returnAddress';
 import { SlidingDialog } from './SlidingDialog';
+import { errorText } from '../../shared/errorText';
 
 /** How a failed check reaches the screen: shown as `message` + `detail`. */
 export interface CheckFailure {
@@ -40,13 +41,13 @@ type Phase = 'challenge' | 'reading' | 'over';
  * ignored.
  */
 export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: ThreeDSModalProps) {
-  const { payments } = usePaymentScreenServices();
+  const { payments } = useServices().paymentScreens;
   const phase = useRef<Phase>('challenge');
   const [reading, setReading] = useState(false);
 
   const cancelPayment = useCallback(() => {
     payments.abandonPayment(paymentId).catch((error: unknown) => {
-      Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
+      appLogger.e('3DS - cancel failed', errorText(error));
     });
   }, [payments, paymentId]);
 
@@ -78,18 +79,18 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
 
   const onRefused = useCallback(() => {
     if (phase.current !== 'challenge') return;
-    Log.w('3DS - check page refused', redirectURL);
+    appLogger.w('3DS - check page refused', redirectURL);
     fail(' => ');
   }, [fail, redirectURL]);
 
   const onReturn = useCallback(
     (url: string) => {
-      Log.d('3DS - onShouldStartLoadWithRequest', url);
+      appLogger.d('3DS - onShouldStartLoadWithRequest', url);
       const named = paymentIdOf(url);
       if (named === undefined || phase.current !== 'challenge') return;
-      Log.d('3DS - Payment ID extracted', named);
+      appLogger.d('3DS - Payment ID extracted', named);
       if (named !== paymentId) {
-        Log.e('3DS - return for another payment', { created: paymentId, named });
+        appLogger.e('3DS - return for another payment', { created: paymentId, named });
         fail(' => ');
         return;
       }

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CreatePaymentResponse } from '../../payment/types';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
-import { usePaymentScreenServices } from './paymentScreenServices';
+import { useServices } from '../../app/servicesContext';
 import { ThreeDSModal, type CheckFailure } from './ThreeDSModal';
+import { errorText } from '../../shared/errorText';
 
 /** Where a payment that asked for 3-D Secure stands: the alert first, then the bank's page. */
 export function useThreeDSStep() {
@@ -40,7 +41,7 @@ export interface ThreeDSStepProps {
 
 /** The 3-D Secure alert and page of a payment; every way out but success cancels the payment. */
 export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }: ThreeDSStepProps) {
-  const { payments } = usePaymentScreenServices();
+  const { payments } = useServices().paymentScreens;
   const { response } = state;
   const redirectURL = redirectUrlOf(response);
   const paymentId = response?.payment?.id;
@@ -49,7 +50,7 @@ export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }:
   const cancelPayment = (id: string | undefined) => {
     if (!id) return;
     payments.abandonPayment(id).catch((error: unknown) => {
-      Log.e('3DS - cancel failed', error instanceof Error ? error.message : String(error));
+      appLogger.e('3DS - cancel failed', errorText(error));
     });
   };
 

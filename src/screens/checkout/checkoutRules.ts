@@ -1,7 +1,7 @@
 import { toCents } from '../../payment/amount';
 import { ERROR_CODE_CVV_REQUIRED, ERROR_CODE_CVV_REQUIRED2 } from '../../payment/constants';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
-import { isRecord } from '../../payment/types';
+import { isRecord } from '../../shared/isRecord';
 
 const MERCHANT_REFERENCE_LENGTH = 40;
 

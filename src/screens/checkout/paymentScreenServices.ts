@@ -1,8 +1,5 @@
-import { createContext, useContext } from 'react';
 import type { CreatePaymentResponse, PaymentDetails } from '../../payment/types';
-import { cardService, type Card } from '../../services/cardService';
-import { sendLogHistory } from '../../services/logUpload';
-import { paymentService } from '../../services/paymentService';
+import type { Card } from '../../services/cardService';
 
 /** What the card and checkout screens use of the card store. */
 export interface PaymentScreenCards {
@@ -39,13 +36,4 @@ export interface PaymentScreenServices {
   payments: PaymentScreenPayments;
   /** Uploads the log history after a payment went wrong. */
   sendLogHistory(event: string): void;
-}
-
-const appServices: PaymentScreenServices = { cards: cardService, payments: paymentService, sendLogHistory };
-
-/** Set by tests; the screens use the app's singletons without it. */
-export const PaymentScreenServicesContext = createContext<PaymentScreenServices>(appServices);
-
-export function usePaymentScreenServices(): PaymentScreenServices {
-  return useContext(PaymentScreenServicesContext);
 }

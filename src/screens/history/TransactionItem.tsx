@@ -5,7 +5,8 @@ import type { DepositRecord } from '../../services/transactionService';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { amountText, depositDateTime, isAbandoned } from './depositFormat';
+import { amountText, isAbandoned } from './depositFormat';
+import { depositDateTime } from '../../locale/dates';
 import { shareImage } from './shareImage';
 
 export interface TransactionItemProps {

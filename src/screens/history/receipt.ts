@@ -1,6 +1,7 @@
 import type { Receipt, ReceiptText } from '../../platform/receiptPdf';
 import type { DepositRecord } from '../../services/transactionService';
-import { amountText, depositDateTime, isAbandoned, type ZoneOffset } from './depositFormat';
+import { amountText, isAbandoned } from './depositFormat';
+import { depositDateTime, type ZoneOffset } from '../../locale/dates';
 import { t } from '../../locale';
 
 /** What the receipt of a deposit says; the dialog, the phone's PDF and the preview's PDF all draw it. */

@@ -1,7 +1,8 @@
 import { receiptPdf } from '../../platform/receiptPdf';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import type { DepositRecord } from '../../services/transactionService';
 import { receiptOf } from './receipt';
+import { errorText } from '../../shared/errorText';
 
 /**
  * Writes the deposit's receipt as a PDF file and opens the share sheet for it. Never rejects: a
@@ -11,6 +12,6 @@ export async function shareImage(transaction: DepositRecord, pdf = receiptPdf): 
   try {
     await pdf.shareReceipt(receiptOf(transaction));
   } catch (error) {
-    Log.w('Receipt export failed', error instanceof Error ? error.message : String(error));
+    appLogger.w('Receipt export failed', errorText(error));
   }
 }

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { NavBarButton } from '../../shared/components/NavBarButtons';
+import { QrCode } from '../../shared/components/qrCode/QrCode';
 import { Text } from '../../shared/components/Text';
 import { Title } from '../../shared/components/Titles';
 import { t } from '../../locale';
@@ -32,7 +32,7 @@ export function AccountBar({ isTourist, qrValue, onToggleQr }: AccountBarProps) 
       onPress={onToggleQr}
     >
       <View style={styles.smallCode} aria-hidden>
-        <QRCode value={qrValue} size={40} color={colors.TEXT_DARK} backgroundColor={colors.BG} />
+        <QrCode value={qrValue} size={40} color={colors.TEXT_DARK} backgroundColor={colors.BG} />
       </View>
       <Text style={styles.kind}>{kind}</Text>
     </Pressable>
@@ -54,7 +54,7 @@ export function FullScreenQRCode({ value, onClose }: { value: string; onClose: (
         <Title>{t('home.badge_code')}</Title>
         <View style={styles.bigCode} role="img" accessibilityLabel={t('a11y.qr_code_image') + value}>
           <View aria-hidden>
-            <QRCode
+            <QrCode
               value={value}
               size={SCREEN_WIDTH * 0.7}
               color={colors.TEXT_DARK}

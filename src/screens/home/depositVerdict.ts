@@ -7,6 +7,7 @@ import {
   STATUS_UKNOWN,
   STATUS_UNLOCKED,
 } from '../../ble/protocol';
+import { OneShotTimer, realTimers, type Timers } from '../../shared/timers';
 
 export type DepositMessageKey =
   | 'home.do_your_deposit'
@@ -25,11 +26,6 @@ export interface VerdictStep {
   ended?: { counted: boolean };
 }
 
-export interface VerdictTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** How long the verdict of an opening stays on screen. */
 export const VERDICT_DISPLAY_MS = 3000;
 
@@ -41,11 +37,6 @@ const STATUS_MESSAGES: ReadonlyArray<[previous: number, current: number, message
   [STATUS_UKNOWN, STATUS_LOCKED, 'home.locked'],
   [STATUS_UKNOWN, STATUS_FULL, 'home.full'],
 ];
-
-const realTimers: VerdictTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Turns the device manager's `isOpening` and `doorStatus` into the messages of a deposit and
@@ -59,9 +50,11 @@ export class DepositVerdict {
   previousOpening = false;
   depositCounted = false;
   previousDoorStatus = STATUS_UKNOWN;
-  private clearing: { handle: unknown } | undefined;
+  private readonly clearing: OneShotTimer;
 
-  constructor(private readonly timers: VerdictTimers = realTimers) {}
+  constructor(timers: Timers = realTimers) {
+    this.clearing = new OneShotTimer(timers);
+  }
 
   /** Feeds one observed state of the device manager; call it on every change of either value. */
   evaluate(isOpening: boolean, doorStatus: number): VerdictStep {
@@ -90,22 +83,11 @@ export class DepositVerdict {
 
   /** Empties the message after the verdict's display time; a newer verdict restarts the wait. */
   startClearing(clear: () => void): void {
-    this.cancelClearing();
-    const clearing: { handle: unknown } = { handle: undefined };
-    clearing.handle = this.timers.setTimeout(() => {
-      if (this.clearing === clearing) this.clearing = undefined;
-      clear();
-    }, VERDICT_DISPLAY_MS);
-    this.clearing = clearing;
+    this.clearing.arm(VERDICT_DISPLAY_MS, clear);
   }
 
   get isClearing(): boolean {
-    return this.clearing !== undefined;
-  }
-
-  private cancelClearing(): void {
-    if (this.clearing) this.timers.clearTimeout(this.clearing.handle);
-    this.clearing = undefined;
+    return this.clearing.armed;
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   action,
+  compareStructural,
   computed,
   makeObservable,
   observable,
@@ -12,7 +13,6 @@ import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
-import { Log } from '../../services/logger';
 import type { Profile } from '../../services/profile';
 import { connectedPrice, listedContainers, tapAction, type ListedContainer } from './homeRules';
 import type {
@@ -24,6 +24,7 @@ import type {
 } from './homeServices';
 import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
+import { errorText } from '../../shared/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
 
@@ -96,9 +97,10 @@ export class HomeScreenModel {
     this.disposers.push(
       // Every change of either value is one evaluation: a verdict needs the whole chain.
       reaction(
-        () => [this.manager.isOpening, this.manager.doorStatus] as const,
+        () => [this.manager.state.link.kind === 'opening', this.manager.doorStatus] as const,
         ([isOpening, doorStatus]) => this.evaluate(isOpening, doorStatus),
-        { fireImmediately: true },
+        // The steps of an opening change the state, not these two values.
+        { fireImmediately: true, equals: compareStructural },
       ),
       reaction(
         () => this.message,
@@ -221,7 +223,9 @@ export class HomeScreenModel {
     if (noticeAction === 'open_settings') {
       services
         .openSettings()
-        .catch((error: unknown) => Log.w('HomeScreen - cannot open settings', String(error)));
+        .catch((error: unknown) =>
+          this.services.logger.w('HomeScreen - cannot open settings', errorText(error, 'named')),
+        );
       return;
     }
     if (noticeAction === 'turn_on_location') {
@@ -251,7 +255,7 @@ export class HomeScreenModel {
   /** The open button. */
   open(): void {
     const rfid = this.profile?.rfid;
-    if (this.manager.isOpening || !rfid) return;
+    if (this.manager.state.link.kind === 'opening' || !rfid) return;
     if (!this.isTourist) {
       void this.manager.open(rfid);
       return;
@@ -313,12 +317,12 @@ export class HomeScreenModel {
   closeWelcome(): void {
     this.welcomeShown = false;
     void this.services.store.save(SHOW_WELCOME_KEY, { showWelcome: false }).catch((error: unknown) => {
-      Log.w('HomeScreen - showWelcome save failed', String(error));
+      this.services.logger.w('HomeScreen - showWelcome save failed', errorText(error, 'named'));
     });
   }
 
   onFocus(): void {
-    Log.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
+    this.services.logger.d('HomeScreen focused', this.isTourist ? 'Tourist' : 'Admin');
     this.leave();
     void this.loadWelcome();
     this.manager.subscribe();
@@ -340,7 +344,7 @@ export class HomeScreenModel {
       (manager) => manager.connectedDevice === device,
     );
     if (!holder) return;
-    Log.d('Homepage changed, disconnecting from device');
+    this.services.logger.d('Homepage changed, disconnecting from device');
     holder.disconnect(device);
   }
 
@@ -358,7 +362,7 @@ export class HomeScreenModel {
     try {
       await this.services.adminProfileService.connect(id, profile.lang);
     } catch (error) {
-      Log.w('HomeScreen - resident refresh failed', String(error));
+      this.services.logger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }

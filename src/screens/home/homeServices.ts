@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { DVDeviceManager } from '../../ble/DVDeviceManager';
 import type { Coordinates, PositionOptions } from '../../platform/location/types';
 import type { AccountRecord } from '../../services/accountService';
@@ -7,14 +6,15 @@ import type { DepositPaymentService } from '../../services/depositPaymentService
 import type { ProfileService } from '../../services/profileService';
 import type { DepositVerdict } from './depositVerdict';
 import type { Haptics } from '../../platform/haptics/types';
+import type { Logger } from '../../services/logger';
 
 /** What the home screen reads and drives of a device manager. */
 export type HomeDeviceManager = Pick<
   DVDeviceManager,
   | 'devices'
+  | 'state'
+  // Derived from `state`: the deposit payment service watches an opening through them.
   | 'connectedDevice'
-  | 'isScanning'
-  | 'isConnecting'
   | 'isOpening'
   | 'doorStatus'
   | 'scanProblem'
@@ -39,7 +39,7 @@ export interface HomePayments {
   cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
 }
 
-/** Everything the home screen talks to; the app's singletons, or a test's fakes. */
+/** Everything the home screen talks to: the app's services, or a test's fakes. */
 export interface HomeServices {
   touristDeviceManager: HomeDeviceManager;
   adminDeviceManager: HomeDeviceManager;
@@ -66,13 +66,7 @@ export interface HomeServices {
   md5Hex(text: string): string;
   /** Says the text through the screen reader. */
   announce(text: string): void;
+  logger: Logger;
 }
 
 export type { CreatePaymentResponse, PriceRecord };
-
-/** Set by tests; the screen uses the app's singletons without it. */
-export const HomeServicesContext = createContext<HomeServices | null>(null);
-
-export function useInjectedHomeServices(): HomeServices | null {
-  return useContext(HomeServicesContext);
-}

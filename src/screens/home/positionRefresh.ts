@@ -1,6 +1,6 @@
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, PositionError } from '../../platform/location/types';
-import { Log } from '../../services/logger';
 import type { HomeProfileService, HomeServices } from './homeServices';
+import { errorText } from '../../shared/errorText';
 
 /** Where the zone list is asked for when the phone cannot say where it is. */
 export const FALLBACK_POSITION = { latitude: 46.34052215878021, longitude: 2.6005586825456484 };
@@ -9,7 +9,7 @@ const FIRST_READ = { timeout: 30000, maximumAge: 0, enableHighAccuracy: false };
 // A second try accepts a recent position: the first one timed out waiting for a fresh fix.
 const SECOND_READ = { timeout: 30000, maximumAge: 10000, enableHighAccuracy: false };
 
-type PositionServices = Pick<HomeServices, 'permissions' | 'location' | 'accounts'>;
+type PositionServices = Pick<HomeServices, 'permissions' | 'location' | 'accounts' | 'logger'>;
 
 /**
  * Refreshes the passing user's zone (its badge number among the rest) from the zone list near
@@ -35,7 +35,7 @@ async function readPosition(services: PositionServices) {
     return await services.location.getCurrentPosition(FIRST_READ);
   } catch (error) {
     if (!isTimeout(error)) {
-      Log.d('HomeScreen - no position', String(error));
+      services.logger.d('HomeScreen - no position', errorText(error, 'named'));
       return undefined;
     }
   }

@@ -4,22 +4,27 @@ import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { share } from '../../platform/share';
 import { historyChanged } from './logScreenState';
 import { t } from '../../locale';
 import { makeAlert } from '../../shared/components/CustomAlert';
 import { useFirstFocus } from '../welcome/useFirstFocus';
+import { errorText } from '../../shared/errorText';
 
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';
 
 async function shareHistory(): Promise<void> {
   try {
-    await share.shareText({ title: SHARE_TITLE, subject: SHARE_TITLE, message: Log.getHistory().join('\n') });
+    await share.shareText({
+      title: SHARE_TITLE,
+      subject: SHARE_TITLE,
+      message: appLogger.getHistory().join('\n'),
+    });
   } catch (error) {
     // A dismissed or failed share sheet changes nothing: the history stays whole.
-    Log.w('Log share failed', error instanceof Error ? error.message : String(error));
+    appLogger.w('Log share failed', errorText(error));
   }
 }
 
@@ -67,7 +72,7 @@ export function LogScreen() {
 
   useEffect(() => {
     const timer = setInterval(() => {
-      if (historyChanged(Log.lastLineNumber(), Log.getHistory().length)) follow.current = true;
+      if (historyChanged(appLogger.lastLineNumber(), appLogger.getHistory().length)) follow.current = true;
       redraw();
     }, REFRESH_MS);
     return () => clearInterval(timer);
@@ -77,7 +82,7 @@ export function LogScreen() {
     <>
       <ScrollView ref={scroll} style={styles.fill}>
         <View ref={text} accessible>
-          <Text style={styles.text}>{Log.getHistory().join('\n')}</Text>
+          <Text style={styles.text}>{appLogger.getHistory().join('\n')}</Text>
         </View>
       </ScrollView>
       {confirmingClear &&
@@ -88,7 +93,7 @@ export function LogScreen() {
           t('session.logs_clear_confirm'),
           () => {
             setConfirmingClear(false);
-            Log.clear();
+            appLogger.clear();
             redraw();
           },
           () => setConfirmingClear(false),

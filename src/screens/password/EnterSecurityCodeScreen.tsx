@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { touristProfileService } from '../../services/profileService';
+import { useServices } from '../../app/servicesContext';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { PasswordChangedAlert } from '../../shared/components/alerts';
 import { Title, SubTitle } from '../../shared/components/Titles';
@@ -11,13 +11,12 @@ import { Text } from '../../shared/components/Text';
 import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
-import { navigationRef } from '../../app/navigationRef';
-import type { RootStackParamList } from '../../app/routes';
+import { navigationRef, type RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { logResponse } from '../signin/failureLog';
 import { Input } from '../signin/Input';
-import { validateRenewal, type RenewErrorKey } from './countdown';
+import { validateRenewal, type RenewErrorKey } from './renewalRules';
 
 /** Back to sign-in, with the welcome screen under it. */
 export function goToSignin(): void {
@@ -33,6 +32,7 @@ export function goToSignin(): void {
 
 /** Takes the SMS code and the new password. */
 export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen() {
+  const { touristProfileService } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, 'securityCode'>>();
   const phoneNumber = route.params.phoneNumber;
   const header = useFirstFocus();

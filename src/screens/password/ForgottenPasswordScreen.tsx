@@ -4,22 +4,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { countryCode, t } from '../../locale';
-import { touristProfileService } from '../../services/profileService';
+import { useServices } from '../../app/servicesContext';
 import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
 import { Title, SubTitle } from '../../shared/components/Titles';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { defaultPhoneCountry, isValidNumber } from '../signin/countries';
 import { logResponseBody } from '../signin/failureLog';
 import { PhoneInput, type PhoneInputHandle } from '../signin/PhoneInput';
 import { toE164 } from '../signin/phoneText';
-import { formatWait } from './countdown';
+import { formatWait } from '../../locale/dates';
 
 const REFRESH_MS = 1000;
 
 /** Asks for a security code by SMS; a new one may be asked for five minutes after the last. */
 export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen() {
+  const { touristProfileService } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const header = useFirstFocus();
   const phoneField = useRef<PhoneInputHandle>(null);
@@ -33,7 +34,7 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
   useEffect(() => {
     const timer = setInterval(() => setWait(touristProfileService.getCodeDebounce()), REFRESH_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [touristProfileService]);
 
   const unusable = phone === '' || error !== '' || !isValidNumber(phone, 'fr');
   // The server knows people by the E.164 form: "+330612345678" would be someone else.

@@ -4,15 +4,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { touristProfileService } from '../../services/profileService';
+import { useServices } from '../../app/servicesContext';
+import type { ProfileService } from '../../services/profileService';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { DeleteProfileAlert } from '../../shared/components/alerts';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
-import { resetTo } from '../../app/navigationRef';
-import type { RootStackParamList } from '../../app/routes';
+import { resetTo, type RootStackParamList } from '../../app/navigation';
 import { formatStoredPhone } from '../signin/phoneText';
 import { termsPageOf, TermsLine } from '../signin/TermsLine';
 import { useFirstFocus } from '../welcome/useFirstFocus';
@@ -23,7 +23,7 @@ import background from '../../assets/images/background.png';
  * The profile leaves the phone only once the server has deleted the account: a profile cleared
  * after a failed request would leave an account the user can no longer reach nor delete.
  */
-export async function deleteTouristProfile(service = touristProfileService): Promise<boolean> {
+export async function deleteTouristProfile(service: ProfileService): Promise<boolean> {
   const { deleted } = await service.deleteProfile();
   if (deleted) await service.clearProfile();
   return deleted;
@@ -31,6 +31,7 @@ export async function deleteTouristProfile(service = touristProfileService): Pro
 
 /** The passing user's phone number and e-mail, the terms, and the account deletion. */
 export const ProfileScreen = observer(function ProfileScreen() {
+  const { touristProfileService } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const profile = touristProfileService.profile;
   const [alertShown, setAlertShown] = useState(false);
@@ -52,7 +53,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     setAlertShown(false);
     setFailed(false);
     setDeleting(true);
-    const deleted = await deleteTouristProfile();
+    const deleted = await deleteTouristProfile(touristProfileService);
     setDeleting(false);
     if (deleted) resetTo('welcome', { embeded: false });
     else setFailed(true);

@@ -12,8 +12,8 @@ import type { TextInputHandle } from '../../shared/components/Text';
 import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
-import { touristProfileService } from '../../services/profileService';
-import type { RootStackParamList } from '../../app/routes';
+import { useServices } from '../../app/servicesContext';
+import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { defaultPhoneCountry } from './countries';
@@ -26,6 +26,7 @@ import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
 
 /** Sign-in (`signup` false) or registration (`signup` true) of a passing user. */
 export const SigninScreen = observer(function SigninScreen() {
+  const { touristProfileService } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'signin'>>();
   const signup = route.params?.signup ?? false;

@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { createSession, kitWrappers } from '../../payment/client';
 import type { KitWrappers } from '../../payment/kit';
 import type { SessionResponse } from '../../payment/types';
-import { isRecord } from '../../payment/types';
 import {
   ANDROID_PACKAGE_NAME,
   DEFAULT_COUNTRY,
@@ -13,11 +12,14 @@ import {
   DEFAULT_MPRIVATE_KEY,
   DEFAULT_SHARED_SECRET,
 } from '../../services/config';
-import { paymentService } from '../../services/paymentService';
+import { ServicesContext } from '../../app/servicesContext';
+import type { PaymentService } from '../../services/paymentService';
 import { Button, ButtonLight } from '../../shared/components/Buttons';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
 import { colors } from '../../shared/components/theme';
+import { isRecord } from '../../shared/isRecord';
+import { errorText } from '../../shared/errorText';
 
 export { TEST_SCREEN_ENABLED } from './testScreenEnabled';
 
@@ -39,11 +41,15 @@ export interface TestScreenDeps {
   kit: KitWrappers;
 }
 
-const appDeps: TestScreenDeps = {
-  platformUrl: async () => (await paymentService.getPaymentToken()).URL,
-  createSession,
-  kit: kitWrappers,
-};
+function appDeps(services: { paymentService: PaymentService } | null): TestScreenDeps {
+  if (services === null) throw new Error('The payment test screen draws once the services are built');
+  const { paymentService } = services;
+  return {
+    platformUrl: async () => (await paymentService.getPaymentToken()).URL,
+    createSession,
+    kit: kitWrappers,
+  };
+}
 
 function productsOf(json: string): Product[] {
   const parsed: unknown = JSON.parse(json);
@@ -59,12 +65,15 @@ function productsOf(json: string): Product[] {
 }
 
 /** Tries the payment platform and the kit by hand: a session, the products, one product. */
-export function TestScreen({ deps = appDeps }: { deps?: TestScreenDeps }) {
+export function TestScreen({ deps: given }: { deps?: TestScreenDeps }) {
+  // A test hands its own collaborators; the route's screen uses the app's services.
+  const services = useContext(ServicesContext);
+  const deps = given ?? appDeps(services);
   const navigation = useNavigation();
   const [products, setProducts] = useState<Product[]>([]);
   const [session, setSession] = useState<SessionResponse>();
   const [error, setError] = useState<string>();
-  const fail = (failure: unknown) => setError(failure instanceof Error ? failure.message : String(failure));
+  const fail = (failure: unknown) => setError(errorText(failure));
 
   const startSession = async () => {
     try {

@@ -10,7 +10,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground } from './BrandedBackground';
 import { useFirstFocus } from './useFirstFocus';
 

@@ -3,16 +3,17 @@ import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { AccountRecord } from '../../services/accountService';
-import { touristProfileService } from '../../services/profileService';
+import { useServices } from '../../app/servicesContext';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { Title, SubTitle } from '../../shared/components/Titles';
-import { resetTo } from '../../app/navigationRef';
+import { resetTo } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { AccounSearchBox } from './AccounSearchBox';
 
 /** The zone choice after sign-in or registration. */
 export const AccountScreen = observer(function AccountScreen() {
+  const { touristProfileService } = useServices();
   const [zone, setZone] = useState<AccountRecord | null>(null);
   const header = useFirstFocus();
   return (

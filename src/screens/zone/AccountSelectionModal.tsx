@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { accountService, type AccountRecord } from '../../services/accountService';
-import { adminProfileService } from '../../services/profileService';
-import { checkLocationPermission } from '../../ble/permissionService';
+import { useServices } from '../../app/servicesContext';
+import type { AccountRecord } from '../../services/accountService';
 import { announcer } from '../../platform/accessibility';
 import { location } from '../../platform/location';
 import { appSettings } from '../../platform/appSettings';
@@ -18,13 +17,13 @@ import { Input } from '../signin/Input';
 import { AccountItem } from './AccountItem';
 import { accountKey, byName, visibleAccounts } from './accountFilter';
 import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
 
 function openSettings(): void {
   void appSettings.open().then((opened) => {
-    if (!opened) Log.w('App settings not opened');
+    if (!opened) appLogger.w('App settings not opened');
   });
 }
 
@@ -38,6 +37,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   onSelect,
   onCancel,
 }: AccountSelectionModalProps) {
+  const { accountService, adminProfileService, permissionService } = useServices();
   const [status, setStatus] = useState<LocateStatus>('SEARCHING');
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [positionless, setPositionless] = useState(false);
@@ -46,7 +46,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   const firstRowFocused = useRef(false);
 
   const deps: LocateDeps = {
-    checkPermission: checkLocationPermission,
+    checkPermission: () => permissionService.checkLocationPermission(),
     getPosition: (options) => location.getCurrentPosition(options),
     loadAccounts: (lat, lng) => accountService.loadAccountsWithCoords(lat, lng),
     setStatus: (next) => {

@@ -3,8 +3,9 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { ZONES } from '../../../sim/fixtures/zones';
 import type { Toaster, ToastKind } from '../../platform/toast';
 import { AccountService } from '../accountService';
-import { managementClient, memoryStore } from '../testDoubles';
+import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
 import { t } from '../../locale';
+import { createLogger } from '../logger';
 
 const LAT = 46.34052215878021;
 const LNG = 2.6005586825456484;
@@ -18,7 +19,12 @@ afterAll(() => server.close());
 function accounts(phone = memoryStore()) {
   const toasts: [ToastKind, string][] = [];
   const toaster: Toaster = { show: (kind, text) => toasts.push([kind, text]) };
-  const service = new AccountService({ http: managementClient(server.url), store: phone.store, toaster });
+  const service = new AccountService({
+    http: managementClient(server.url),
+    store: phone.store,
+    toaster,
+    logger: createLogger(),
+  });
   return { service, toasts, ...phone };
 }
 

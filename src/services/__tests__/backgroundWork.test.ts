@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { AppStateStatus } from 'react-native';
 import { startBackgroundWork } from '../backgroundWork';
 import type { Profile } from '../profile';
+import { createLogger } from '../logger';
 
 jest.mock('../paymentService', () => ({ paymentService: {} }));
 jest.mock('../profileService', () => ({ touristProfileService: {} }));
@@ -29,6 +30,7 @@ function phoneEvents() {
     },
     networkComesBack: () => networkBack.forEach((listener) => listener()),
     appBecomes: (state: AppStateStatus) => appState.forEach((listener) => listener(state)),
+    logger: createLogger(),
   };
 }
 

@@ -2,8 +2,14 @@
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import { CardService, type Card } from '../cardService';
-import { eventually, managementClient, memoryStore, MemorySecureStore } from '../testDoubles';
-import { passingUserWorld } from '../testWorld';
+import {
+  eventually,
+  managementClient,
+  memoryStore,
+  MemorySecureStore,
+} from '../../../test/fakes/testDoubles';
+import { passingUserWorld } from '../../../test/worlds/testWorld';
+import { createLogger } from '../logger';
 
 const user = PASSING_USERS[0];
 const card = (token: string, last = '4242'): Card => ({
@@ -128,6 +134,7 @@ describe('card store', () => {
     const phone = memoryStore();
     phone.kv.putRaw('cards', JSON.stringify([card('t1')]));
     const anonymous = new CardService({
+      logger: createLogger(),
       http: managementClient(server.url),
       store: phone.store,
       secureStore: new MemorySecureStore(),
@@ -144,6 +151,7 @@ describe('card store', () => {
     const profile = { uuid: user.uuid, keycontrol: 'k' };
     const make = () =>
       new CardService({
+        logger: createLogger(),
         http: managementClient(server.url),
         store: phone.store,
         secureStore,
@@ -160,6 +168,7 @@ describe('card store', () => {
     const secureStore = new MemorySecureStore();
     let profile: { uuid: string } | null = { uuid: 'person-a' };
     const cards = new CardService({
+      logger: createLogger(),
       http: managementClient(server.url),
       store: phone.store,
       secureStore,

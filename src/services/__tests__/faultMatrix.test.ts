@@ -12,8 +12,9 @@ import { PASSING_USERS, RESIDENTS, SMS_TEST_CODE } from '../../../sim/fixtures/p
 import { AccountService } from '../accountService';
 import { uploadLogHistory } from '../logUpload';
 import { InvalidResponseError } from '../serverResponse';
-import { managementClient, memoryStore } from '../testDoubles';
-import { passingUserWorld, residentWorld } from '../testWorld';
+import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
+import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
+import { createLogger } from '../logger';
 
 type Mode = 'delay' | 'status' | 'garbage' | 'close';
 
@@ -126,7 +127,12 @@ const ROWS: Row[] = [
     'loadAccountsWithCoords',
     async (url) => {
       const { store, kv } = memoryStore();
-      const service = new AccountService({ http: managementClient(url), store, toaster: { show: () => {} } });
+      const service = new AccountService({
+        http: managementClient(url),
+        store,
+        toaster: { show: () => {} },
+        logger: createLogger(),
+      });
       const previous = await service.loadAccountsWithCoords(LAT, LNG);
       const stored = kv.raw('accounts');
       return async () => {
@@ -198,8 +204,8 @@ const ROWS: Row[] = [
     async (url) => {
       const lines = ['line 1', 'line 2'];
       // Numbered like the logger's lines: the history holds lines 1 and 2.
-      const history = {
-        lines: () => lines,
+      const logger = {
+        getHistory: () => lines,
         lastLineNumber: () => 2,
         removeThrough: (n: number) => void lines.splice(0, n - (2 - lines.length)),
       };
@@ -210,7 +216,7 @@ const ROWS: Row[] = [
           serverUrl: url,
           touristProfile: () => profile,
           residentProfile: () => null,
-          history,
+          logger,
           console: { warn: () => {} },
         });
         // A 200 is the server's success, whatever its body.

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { startSimServer, type SimServer } from '../../../sim/server';
 import type { UploadedLog } from '../../../sim/server/areas/managementState';
-import { Log, MAX_HISTORY_LINES } from '../logger';
+import { createLogger, MAX_HISTORY_LINES, type Logger } from '../logger';
 import { uploadLogHistory, type LogUploadDeps } from '../logUpload';
 import type { Profile } from '../profile';
-import { managementClient } from '../testDoubles';
+import { managementClient } from '../../../test/fakes/testDoubles';
 
 let server: SimServer;
 beforeAll(async () => {
@@ -21,11 +21,15 @@ const tourist: Profile = {
 };
 const resident: Profile = { uuid: 'resident-uuid', idCompte: 7, keycontrol: 'kc-resident' };
 
-/** The logger's own history, started afresh with these messages. */
+let log: Logger;
+beforeEach(() => {
+  log = createLogger();
+});
+
+/** The logger's own history, with these messages. */
 function history(messages: string[]) {
-  Log.clear();
-  for (const message of messages) Log.i(message);
-  return Log.getHistory();
+  for (const message of messages) log.i(message);
+  return log.getHistory();
 }
 const messagesOf = (lines: readonly string[]) => lines.map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''));
 
@@ -39,6 +43,7 @@ function deps(overrides: Partial<LogUploadDeps>): Partial<LogUploadDeps> {
     touristProfile: () => null,
     residentProfile: () => null,
     console: { warn: () => {} },
+    logger: log,
     ...overrides,
   };
 }
@@ -56,7 +61,7 @@ describe('log upload', () => {
       }),
     );
     // Logged while the upload runs: not sent, so it stays for the next upload.
-    Log.i('during');
+    log.i('during');
     await upload;
 
     expect(uploads()).toEqual([
@@ -93,7 +98,7 @@ describe('log upload', () => {
     ).resolves.toBeUndefined();
     expect(messagesOf(lines)).toEqual(['offline 1', 'offline 2']);
 
-    Log.i('back online');
+    log.i('back online');
     await uploadLogHistory('createPayment', deps({ touristProfile: () => tourist }));
     expect(uploads().map((upload) => messagesOf(upload.logHistory))).toEqual([
       ['offline 1', 'offline 2', 'back online'],
@@ -105,7 +110,7 @@ describe('log upload', () => {
     const lines = history(Array.from({ length: MAX_HISTORY_LINES }, (_, index) => `old ${index}`));
     const upload = uploadLogHistory('createPayment', deps({ touristProfile: () => tourist }));
     // Each of these pushes the oldest sent line out of the history while the upload runs.
-    for (let index = 0; index < 5; index++) Log.i(`new ${index}`);
+    for (let index = 0; index < 5; index++) log.i(`new ${index}`);
     await upload;
     expect(uploads()[0]?.logHistory).toHaveLength(MAX_HISTORY_LINES);
     expect(messagesOf(lines)).toEqual(['new 0', 'new 1', 'new 2', 'new 3', 'new 4']);

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import axios from 'axios';
-import { MemoryPhoneStore, payingProfile, payingWorld } from '../../payment/payingWorld';
-import { simCredentials, testPlatform } from '../../payment/testing';
+import { MemoryPhoneStore, payingProfile, payingWorld } from '../../../test/worlds/payingWorld';
+import { simCredentials, testPlatform } from '../../../test/worlds/paymentPlatform';
 import { CREATIONS_KEY } from '../paymentCreations';
 import { RETRY_INTERVAL_MS } from '../paymentSettlements';
 import { SETTLEMENTS_KEY } from '../settlements';
 import { STORE_PREFIX } from '../store';
-import { withSimServer } from '../testWorld';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 const sim = withSimServer();
 

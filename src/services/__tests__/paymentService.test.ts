@@ -3,9 +3,9 @@ import axios from 'axios';
 import { t } from '../../locale';
 import { toCents } from '../../payment/amount';
 import { IngenicoError } from '../../payment/IngenicoError';
-import { payingProfile, payingWorld } from '../../payment/payingWorld';
+import { payingProfile, payingWorld } from '../../../test/worlds/payingWorld';
 import { DEFAULT_3DS_RETURN_URL, DEFAULT_MERCHANT_REFERCENCE } from '../config';
-import { withSimServer } from '../testWorld';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 const profile = payingProfile;
 

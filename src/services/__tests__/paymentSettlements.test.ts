@@ -6,15 +6,15 @@ import {
   payingProfile,
   payingWorld,
   type PayingWorldOptions,
-} from '../../payment/payingWorld';
+} from '../../../test/worlds/payingWorld';
 import type { PlatformClient } from '../../payment/platformClient';
-import { simCredentials } from '../../payment/testing';
+import { simCredentials } from '../../../test/worlds/paymentPlatform';
 import type { PriceRecord } from '../../payment/types';
 import type { DepositRecorder } from '../paymentSettlements';
 import { RETRY_INTERVAL_MS } from '../paymentSettlements';
 import { SETTLEMENTS_KEY } from '../settlements';
 import { STORE_PREFIX } from '../store';
-import { withSimServer } from '../testWorld';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 const user = PASSING_USERS[0];
 const profile = payingProfile;
@@ -203,7 +203,7 @@ describe('a paid deposit under way', () => {
   it('is left alone by the retries of its own run, and settled by how it ends', async () => {
     const { service, phone, paymentId } = await paidDeposit();
     await service.holdPayment(paymentId, PRICE, MAC);
-    expect(pending(phone)).toEqual([expect.objectContaining({ kind: 'cancel', awaitingOpening: true })]);
+    expect(pending(phone)).toEqual([expect.objectContaining({ kind: 'cancel', phase: 'held' })]);
     clock += RETRY_INTERVAL_MS;
     await service.retryPendingSettlements();
     expect(platformPayment(paymentId)).toMatchObject({ status: 'PENDING_CAPTURE', cancellations: 0 });
@@ -382,5 +382,139 @@ describe('retries', () => {
     expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
     expect(depositsOf(paymentId)).toEqual([]);
     expect(pending(phone)).toEqual([]);
+  });
+});
+
+describe('a journalled settlement, retried by the next run', () => {
+  /** What the platform and the history already hold when the app starts again. */
+  type Before = 'nothing' | 'captured' | 'cancelled' | 'captured and recorded';
+
+  async function journalled(before: Before, entry: Record<string, unknown>) {
+    const world = await paidDeposit();
+    const { URL, PSID, Key, Secret } = await simCredentials(sim().url);
+    const client = world.platform.client;
+    if (before === 'captured')
+      await client.capturePayment(URL, PSID, world.paymentId, Key, Secret, 115, 'EUR');
+    if (before === 'cancelled') await client.cancelPayment(URL, PSID, world.paymentId, Key, Secret);
+    if (before === 'captured and recorded') await world.service.capturePayment(world.paymentId, PRICE, MAC);
+    const stored = {
+      paymentId: world.paymentId,
+      amount: 115,
+      mac: MAC,
+      price: PRICE,
+      uuid: user.uuid,
+      idCompte: String(profile.idCompte),
+      rfid: profile.rfid,
+      createdAt: clock,
+      ...entry,
+    };
+    world.phone.items.set(STORE_PREFIX + SETTLEMENTS_KEY, JSON.stringify([stored]));
+
+    clock += RETRY_INTERVAL_MS;
+    const asked: string[] = [];
+    const counting = (client: PlatformClient): PlatformClient => ({
+      ...client,
+      capturePayment: (...args) => (asked.push('capture'), client.capturePayment(...args)),
+      cancelPayment: (...args) => (asked.push('cancel'), client.cancelPayment(...args)),
+    });
+    const phone = world.phone;
+    await payingWorld(sim().url, profile, {
+      phone,
+      now,
+      platform: counting,
+    }).service.retryPendingSettlements();
+    expect(pending(phone)).toEqual([]);
+    const payment = platformPayment(world.paymentId);
+    return {
+      asked,
+      status: payment?.status,
+      recorded: depositsOf(world.paymentId).map((deposit) => deposit.montant),
+    };
+  }
+
+  const CAPTURED = { status: 'CAPTURED' };
+  const CANCELLED = { status: 'CANCELLED' };
+
+  it.each<[string, Before, Record<string, unknown>, object]>([
+    [
+      'held: its deposit never ended, so it is cancelled and recorded at 0',
+      'nothing',
+      { kind: 'cancel', phase: 'held' },
+      { asked: ['cancel'], ...CANCELLED, recorded: [0] },
+    ],
+    [
+      'settling a capture: captured, then recorded at its price',
+      'nothing',
+      { kind: 'capture', phase: 'settling' },
+      { asked: ['capture'], ...CAPTURED, recorded: [1.15] },
+    ],
+    [
+      'settling a cancellation: cancelled, then recorded at 0',
+      'nothing',
+      { kind: 'cancel', phase: 'settling' },
+      { asked: ['cancel'], ...CANCELLED, recorded: [0] },
+    ],
+    [
+      'recording a capture: recorded at its price, the platform left alone',
+      'captured',
+      { kind: 'capture', phase: 'recording' },
+      { asked: [], ...CAPTURED, recorded: [1.15] },
+    ],
+    [
+      'recording a cancellation: recorded at the price it holds',
+      'cancelled',
+      { kind: 'cancel', phase: 'recording', price: { ...PRICE, prix: 0 } },
+      { asked: [], ...CANCELLED, recorded: [0] },
+    ],
+    [
+      'checking, when the history lacks the deposit: recorded',
+      'captured',
+      { kind: 'capture', phase: 'checking' },
+      { asked: [], ...CAPTURED, recorded: [1.15] },
+    ],
+    [
+      'checking, when the history holds the deposit: not recorded again',
+      'captured and recorded',
+      { kind: 'capture', phase: 'checking' },
+      { asked: [], ...CAPTURED, recorded: [1.15] },
+    ],
+  ])('%s', async (_phase, before, entry, outcome) => {
+    expect(await journalled(before, entry)).toEqual(outcome);
+  });
+
+  // Entries written by the version that kept four flags in place of the phase.
+  it.each<[string, Before, Record<string, unknown>, object]>([
+    [
+      'a held cancellation',
+      'nothing',
+      { kind: 'cancel', awaitingOpening: true, platformDone: false, recordingSent: false },
+      { asked: ['cancel'], ...CANCELLED, recorded: [0] },
+    ],
+    [
+      'a capture the platform has not made',
+      'nothing',
+      { kind: 'capture', platformDone: false, recordingSent: false },
+      { asked: ['capture'], ...CAPTURED, recorded: [1.15] },
+    ],
+    [
+      'a cancellation done on the platform, its deposit not recorded',
+      'cancelled',
+      { kind: 'cancel', platformDone: true, recordingSent: false },
+      { asked: [], ...CANCELLED, recorded: [0] },
+    ],
+    [
+      'a cancellation that found the payment captured, its recording sent',
+      'captured',
+      { kind: 'cancel', charged: true, platformDone: true, recordingSent: true },
+      { asked: [], ...CAPTURED, recorded: [1.15] },
+    ],
+    [
+      'a capture whose recording went through',
+      'captured and recorded',
+      { kind: 'capture', platformDone: true, recordingSent: true },
+      { asked: [], ...CAPTURED, recorded: [1.15] },
+    ],
+  ])('of the older shape still settles: %s', async (_entry, before, entry, outcome) => {
+    expect(await journalled(before, entry)).toEqual(outcome);
   });
 });

@@ -10,7 +10,7 @@ import { zoneById } from '../../../sim/fixtures/zones';
 import { KEYCONTROL_SALT } from '../config';
 import { keycontrolDigest } from '../keycontrol';
 import type { AccountRecord } from '../accountService';
-import { passingUserWorld, residentWorld } from '../testWorld';
+import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
 import { ProfileService } from '../profileService';
 import { InvalidResponseError } from '../serverResponse';
 import {
@@ -19,7 +19,8 @@ import {
   memoryStore,
   MemorySecureStore,
   RecordingImageCache,
-} from '../testDoubles';
+} from '../../../test/fakes/testDoubles';
+import { createLogger } from '../logger';
 
 const user = PASSING_USERS[0];
 const resident = RESIDENTS[0];
@@ -416,6 +417,7 @@ describe('answers that carry no profile', () => {
   ] as const)('$call answered $data is a failure, and the stored profile stays', async ({ call, data }) => {
     const { store, kv } = memoryStore();
     const service = new ProfileService(call !== 'connect', {
+      logger: createLogger(),
       http: answering(data),
       serverUrl: () => 'https://majic.example.fr',
       store,

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { Log } from '../logger';
-import { settlementProperty, settlementTally } from '../settlementModel';
-import { withSimServer } from '../testWorld';
+import { settlementProperty, settlementTally } from '../../../test/models/settlementModel';
+import { withSimServer } from '../../../test/worlds/testWorld';
 
 // SETTLEMENT_SEED, with SETTLEMENT_RUNS up to the failing run, plays a failure again.
 const seed = process.env.SETTLEMENT_SEED === undefined ? undefined : Number(process.env.SETTLEMENT_SEED);
@@ -12,8 +11,6 @@ const sim = withSimServer();
 afterAll(() => {
   if (process.env.SETTLEMENT_TALLY) console.log(settlementTally);
 });
-// The services log every step; a failure's report is the sequence, not thousands of log lines.
-beforeEach(() => Log.clear());
 
 describe('deposit payments under any sequence of events', () => {
   it('end captured with their deposit, or cancelled; once per selection; opened only for their own success', async () => {

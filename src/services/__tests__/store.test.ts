@@ -1,12 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Log } from '../logger';
-import { STORE_PREFIX, createStore, load, save, sanitizeKey } from '../store';
+import { createLogger, type Logger } from '../logger';
+import { STORE_PREFIX, createStore, sanitizeKey } from '../store';
+import { keyValueStore } from '../../platform/keyValueStore';
 import type { KeyValueStore } from '../../platform/keyValueStore/types';
 
 describe('store', () => {
+  let log: Logger;
+  let load: ReturnType<typeof createStore>['load'];
+  let save: ReturnType<typeof createStore>['save'];
   beforeEach(async () => {
     await AsyncStorage.clear();
-    Log.clear();
+    log = createLogger();
+    ({ load, save } = createStore(keyValueStore, log));
   });
 
   it('uses the versioned prefix and replaces exactly the 21 unsafe characters', () => {
@@ -42,7 +47,7 @@ describe('store', () => {
   it('reads a stored text that is not JSON as null and logs a warning', async () => {
     await AsyncStorage.setItem('@kolma.1:broken', '{not json');
     expect(await load('broken')).toBeNull();
-    expect(Log.getHistory().some((line) => line.includes('FileCache') && line.includes('error : '))).toBe(
+    expect(log.getHistory().some((line) => line.includes('FileCache') && line.includes('error : '))).toBe(
       true,
     );
   });
@@ -53,7 +58,7 @@ describe('store', () => {
       setItem: () => Promise.reject(new Error('disk full')),
       removeItem: () => Promise.resolve(),
     };
-    const store = createStore(failing);
+    const store = createStore(failing, log);
     await expect(store.load('k')).resolves.toBeNull();
     await expect(store.save('k', 1)).rejects.toThrow('disk full');
   });
@@ -61,8 +66,8 @@ describe('store', () => {
   it('logs keys only, never values', async () => {
     await save('secretHolder', { value: 'do-not-log-me' });
     await load('secretHolder');
-    expect(Log.getHistory().join('\n')).not.toContain('do-not-log-me');
-    expect(Log.getHistory().map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''))).toEqual([
+    expect(log.getHistory().join('\n')).not.toContain('do-not-log-me');
+    expect(log.getHistory().map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''))).toEqual([
       'FileCache - save() : secretHolder',
       'FileCache - load() : secretHolder',
     ]);

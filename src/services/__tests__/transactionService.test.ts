@@ -3,8 +3,9 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import { zoneById } from '../../../sim/fixtures/zones';
 import { TransactionService } from '../transactionService';
-import { eventually, managementClient } from '../testDoubles';
-import { passingUserWorld } from '../testWorld';
+import { eventually, managementClient } from '../../../test/fakes/testDoubles';
+import { passingUserWorld } from '../../../test/worlds/testWorld';
+import { createLogger } from '../logger';
 
 const user = PASSING_USERS[0];
 const zone = zoneById(42)!;
@@ -87,7 +88,11 @@ describe('deposit history', () => {
       requests.push(String(config.url));
       return config;
     });
-    const anonymous = new TransactionService({ http: () => client, profile: () => null });
+    const anonymous = new TransactionService({
+      http: () => client,
+      profile: () => null,
+      logger: createLogger(),
+    });
     await anonymous.ready;
     await expect(anonymous.loadTransactions()).resolves.toBeUndefined();
     expect(requests).toEqual([]);

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { Log } from '../../services/logger';
+import { appLogger } from '../../services/appLogger';
 import { AlertFrame, OVERLAY_MARGIN, RECEIPT_MAX_WIDTH, RECEIPT_PADDING } from './AlertFrame';
 import type { AlertButton } from './alertLooks';
 import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
@@ -59,7 +59,7 @@ function useReceiptHtml(): ReceiptHtml | undefined {
       (draw) => {
         if (shown) setHtml(() => draw);
       },
-      (error: unknown) => Log.w('The receipt renderer did not load', error),
+      (error: unknown) => appLogger.w('The receipt renderer did not load', error),
     );
     return () => {
       shown = false;

@@ -4,7 +4,12 @@ import { DVDeviceManager } from '../../../ble/DVDeviceManager';
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { STATUS_CLOSED, STATUS_OPEN } from '../../../ble/protocol';
 import { createCipher } from '../../cipher';
-import { memoryStore, fixtureManagementClient, fixturePriceLookup } from '../../../../sim/container/world';
+import {
+  memoryStore,
+  fixtureManagementClient,
+  fixturePriceLookup,
+} from '../../../../test/worlds/containerWorld';
+import { createLogger } from '../../../services/logger';
 
 describe('the web preview radio', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
@@ -16,11 +21,12 @@ describe('the web preview radio', () => {
       ble: bleCentral,
       bluetoothState: BluetoothState,
       permissions: { checkLocationPermission: async () => true, checkBtPermission: async () => true },
-      names: new DVDeviceMapping(memoryStore()),
+      names: new DVDeviceMapping(memoryStore(), createLogger()),
       priceLookup: fixturePriceLookup(),
       http: () => fixtureManagementClient(),
       cipher: createCipher('pkcs7'),
       os: 'android',
+      logger: createLogger(),
     });
     manager.subscribe();
     const scanning = manager.startScan(42);

@@ -10,14 +10,14 @@ import {
   pendingCapture,
   redirect,
   ScreenUnderTest,
-} from '../../checkout/__fakes__/fakePayments';
-import { shownWebView } from '../../checkout/__fakes__/fakeWebView';
+} from '../../../../test/fakes/fakePayments';
+import { shownWebView } from '../../../../test/fakes/fakeWebView';
 import { addCardAmountText, cardRecordOf } from '../addCardRules';
 import { AddCardScreen } from '../AddCardScreen';
 import { SelectProductScreen } from '../SelectProductScreen';
 
 jest.mock('../../../platform/paymentWebView', () => ({
-  PaymentWebView: require('../../checkout/__fakes__/fakeWebView').FakePaymentWebView,
+  PaymentWebView: require('../../../../test/fakes/fakeWebView').FakePaymentWebView,
 }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -6,7 +6,7 @@ import {
   fakeServices,
   ScreenUnderTest,
   VISA_CARD,
-} from '../../checkout/__fakes__/fakePayments';
+} from '../../../../test/fakes/fakePayments';
 import { cardLabel } from '../cardDisplay';
 import { CardListScreen } from '../CardListScreen';
 

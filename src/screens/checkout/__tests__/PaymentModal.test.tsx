@@ -14,12 +14,12 @@ import {
   redirect,
   ScreenUnderTest,
   VISA_CARD,
-} from '../__fakes__/fakePayments';
-import { shownWebView } from '../__fakes__/fakeWebView';
+} from '../../../../test/fakes/fakePayments';
+import { shownWebView } from '../../../../test/fakes/fakeWebView';
 import { PaymentModal } from '../PaymentModal';
 
 jest.mock('../../../platform/paymentWebView', () => ({
-  PaymentWebView: require('../__fakes__/fakeWebView').FakePaymentWebView,
+  PaymentWebView: require('../../../../test/fakes/fakeWebView').FakePaymentWebView,
 }));
 
 beforeEach(() => jest.useFakeTimers());

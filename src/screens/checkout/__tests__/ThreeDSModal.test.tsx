@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { t } from '../../../locale';
 import { DEFAULT_3DS_RETURN_URL } from '../../../services/config';
-import { FakePayments, fakeServices, ScreenUnderTest } from '../__fakes__/fakePayments';
-import { shownWebView } from '../__fakes__/fakeWebView';
+import { FakePayments, fakeServices, ScreenUnderTest } from '../../../../test/fakes/fakePayments';
+import { shownWebView } from '../../../../test/fakes/fakeWebView';
 import { paymentIdOf } from '../returnAddress';
 import { Text } from '../../../shared/components/Text';
 import { ThreeDSModal, type CheckFailure } from '../ThreeDSModal';
 
 jest.mock('../../../platform/paymentWebView', () => ({
-  PaymentWebView: require('../__fakes__/fakeWebView').FakePaymentWebView,
+  PaymentWebView: require('../../../../test/fakes/fakeWebView').FakePaymentWebView,
 }));
 
 describe('payment id of a return address', () => {

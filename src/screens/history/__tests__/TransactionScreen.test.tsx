@@ -1,15 +1,17 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { setLocale } from '../../../locale';
 import { receiptPdf } from '../../../platform/receiptPdf';
-import { transactionService, type DepositRecord } from '../../../services/transactionService';
+import { TransactionService, type DepositRecord } from '../../../services/transactionService';
 import { TransactionScreen } from '../TransactionScreen';
 import { t } from '../../../locale';
+import { renderWithServices } from '../../../../test/screens/renderWithServices';
+import { createLogger } from '../../../services/logger';
 
-// A management server in memory behind the real history service: it lists what `mockServer`
-// holds and records new deposits at the head, as the real server does.
-jest.mock('../../../services/http', () => {
+// A management server in memory behind the real history service: it lists what `server` holds
+// and records new deposits at the head, as the real server does.
+function memoryServer() {
   const server = { deposits: [] as Record<string, unknown>[], nextId: 1 };
   const client = {
     post: (path: string, body: string) => {
@@ -30,21 +32,15 @@ jest.mock('../../../services/http', () => {
       return Promise.resolve({ data: deposit });
     },
   };
-  return { ...jest.requireActual('../../../services/http'), http: () => client, mockServer: server };
-});
-// The history is a passing user's: one is signed in.
-jest.mock('../../../services/touristProfile', () => ({
-  touristProfile: () => ({ uuid: 'b1f3c2d4-passing-user', keycontrol: 'proof' }),
-  publishTouristProfile: () => undefined,
-}));
+  return { server, client };
+}
 jest.mock('../../../platform/receiptPdf', () => ({
   receiptPdf: { shareReceipt: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('../../../shared/components/focusForAccessibility', () => ({ focusForAccessibility: jest.fn() }));
 
-const { mockServer } = jest.requireMock<{ mockServer: { deposits: DepositRecord[] } }>(
-  '../../../services/http',
-);
+let server: ReturnType<typeof memoryServer>['server'];
+let transactionService: TransactionService;
 const shareReceipt = receiptPdf.shareReceipt as jest.MockedFunction<typeof receiptPdf.shareReceipt>;
 
 const GLASS: DepositRecord = {
@@ -68,12 +64,20 @@ const ABANDONED: DepositRecord = {
 const HALF: DepositRecord = { ...GLASS, id: 9000, montant: 0.5, identTransaction: 'T-9000' };
 
 async function showHistory(deposits: DepositRecord[]) {
-  mockServer.deposits = deposits.map((deposit) => ({ ...deposit }));
+  server.deposits = deposits.map((deposit) => ({ ...deposit }));
   await act(() => transactionService.loadTransactions());
-  render(<TransactionScreen />);
+  renderWithServices(<TransactionScreen />, { transactionService });
 }
 
 beforeEach(() => {
+  const memory = memoryServer();
+  server = memory.server;
+  // The history is a passing user's: one is signed in.
+  transactionService = new TransactionService({
+    http: () => memory.client,
+    profile: () => ({ uuid: 'b1f3c2d4-passing-user', keycontrol: 'proof' }),
+    logger: createLogger(),
+  });
   setLocale('fr');
   jest.replaceProperty(Platform, 'OS', 'android');
   shareReceipt.mockClear();

@@ -1,6 +1,6 @@
 import { setLocale } from '../../../locale';
 import type { DepositRecord } from '../../../services/transactionService';
-import { depositDateTime, isAbandoned } from '../depositFormat';
+import { isAbandoned } from '../depositFormat';
 import { receiptFileName, receiptText, transactionToHtml } from '../receipt';
 
 const GLASS: DepositRecord = {
@@ -15,69 +15,8 @@ const GLASS: DepositRecord = {
   identTransaction: '000000850010000188180000100002',
 };
 
-/** The offset of a named zone, as a phone set to that zone reports it. */
-function zone(timeZone: string) {
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  return (utcMs: number) => {
-    const part = (type: string) => Number(format.formatToParts(utcMs).find((p) => p.type === type)?.value);
-    const wall = Date.UTC(
-      part('year'),
-      part('month') - 1,
-      part('day'),
-      part('hour'),
-      part('minute'),
-      part('second'),
-    );
-    return Math.round((wall - utcMs) / 60_000);
-  };
-}
-const PARIS = zone('Europe/Paris');
-
-describe('date and time of a deposit', () => {
-  it.each([
-    ['Europe/Paris', '2024-05-14T18:42:10+02:00', '14-05-2024', '18:42:10'],
-    ['Europe/Paris', '2024-05-14T16:42:10+00:00', '14-05-2024', '18:42:10'],
-    ['Europe/Paris', '2024-12-31T23:30:05Z', '01-01-2025', '00:30:05'],
-    ['Europe/Paris', '2024-01-05T08:00:00+0100', '05-01-2024', '08:00:00'],
-    ['America/Cayenne', '2024-05-14T02:15:00+02:00', '13-05-2024', '21:15:00'],
-    ['Asia/Tokyo', '2024-05-14T18:42:10+02:00', '15-05-2024', '01:42:10'],
-  ])('in %s, %s reads %s %s', (timeZone, dateCreate, date, time) => {
-    expect(depositDateTime(dateCreate, zone(timeZone))).toEqual({ date, time });
-  });
-
-  it("reads the phone's own zone by default", () => {
-    const utc = Date.UTC(2024, 4, 14, 16, 42, 10);
-    const local = new Date(utc);
-    const pad = (value: number) => String(value).padStart(2, '0');
-    expect(depositDateTime('2024-05-14T16:42:10Z')).toEqual({
-      date: `${pad(local.getDate())}-${pad(local.getMonth() + 1)}-${local.getFullYear()}`,
-      time: `${pad(local.getHours())}:${pad(local.getMinutes())}:${pad(local.getSeconds())}`,
-    });
-  });
-
-  it('takes a time without an offset as written', () => {
-    expect(depositDateTime('2024-05-14T07:05:09', () => 600)).toEqual({
-      date: '14-05-2024',
-      time: '07:05:09',
-    });
-  });
-
-  it.each([['hier'], ['2024-13-40T10:00:00+02:00'], ['2024-04-31T10:00:00+02:00'], ['']])(
-    'shows %p as it came, with no time',
-    (text) => {
-      expect(depositDateTime(text)).toEqual({ date: text, time: '' });
-    },
-  );
-});
+// Paris in May, in summer time: the deposits below are dated then.
+const PARIS = () => 120;
 
 describe('abandoned deposits', () => {
   it.each<[DepositRecord['montant'], boolean]>([

@@ -9,15 +9,10 @@ import {
   PASSING_USER,
   RESIDENT,
   type FakeWorldOptions,
-} from '../__fakes__/fakeHome';
+} from '../../../../test/fakes/fakeHome';
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({
-  appHomeServices: () => {
-    throw new Error('the screen under test must use the injected services');
-  },
-}));
 
 async function showHome(isTourist: boolean, options: FakeWorldOptions) {
   const world = fakeWorld(options);
@@ -154,7 +149,7 @@ describe('HomeScreen container area', () => {
     fireEvent.press(screen.getByLabelText(t('home.search_beacons')));
     expect(manager.calls.filter((call) => call === 'startScan 42')).toHaveLength(2);
     act(() => {
-      manager.isScanning = true;
+      manager.setScan('scanning');
     });
     expect(screen.getByText(t('home.scanning'))).toBeTruthy();
     expect(screen.queryByLabelText(t('home.search_beacons'))).toBeNull();

@@ -1,9 +1,8 @@
-import { device, fakeWorld, PASSING_USER } from '../__fakes__/fakeHome';
+import { device, fakeWorld, PASSING_USER } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const PAID = { prix: 1.5, codeConteneur: 'PAV-1' };
 

@@ -2,7 +2,6 @@ import { DVDeviceManager, type ListedDevice } from '../../../ble/DVDeviceManager
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { boundCentral } from '../../../platform/ble/bounded';
 import { createCipher } from '../../../platform/cipher';
-import { Log } from '../../../services/logger';
 import { SimulatedCentral } from '../../../../sim/container';
 import { containers } from '../../../../sim/fixtures/containers';
 import {
@@ -11,12 +10,11 @@ import {
   fixtureManagementClient,
   fixturePriceLookup,
   memoryStore,
-} from '../../../../sim/container/world';
-import { fakeWorld, PASSING_USER, RESIDENT } from '../__fakes__/fakeHome';
+} from '../../../../test/worlds/containerWorld';
+import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
-jest.mock('../appHomeServices', () => ({ appHomeServices: jest.fn() }));
 
 const GARE = containers.find((fixture) => fixture.mac === 'D43639A10001')!;
 const ZONE_7 = containers.find((fixture) => fixture.idCompte === PASSING_USER.idCompte)!;
@@ -27,7 +25,8 @@ function twoTabs() {
     containers.map((fixture) => containerFromFixture(fixture, { stepDelayMs: 100 })),
     { latencyMs: 5 },
   );
-  const names = new DVDeviceMapping(memoryStore());
+  const { services } = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
+  const names = new DVDeviceMapping(memoryStore(), services.logger);
   const server = fixtureManagementClient();
   const manager = (isTourist: boolean) =>
     new DVDeviceManager(isTourist, {
@@ -39,8 +38,8 @@ function twoTabs() {
       http: () => server,
       cipher: createCipher(buildContainerSettings.padding),
       os: 'android',
+      logger: services.logger,
     });
-  const { services } = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
   const world = {
     ...services,
     touristDeviceManager: manager(true),
@@ -71,7 +70,6 @@ async function connect(manager: DVDeviceManager, mac: string) {
 describe('leaving and coming back to a home screen', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    Log.clear();
   });
   afterEach(() => jest.useRealTimers());
 

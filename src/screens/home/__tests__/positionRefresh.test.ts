@@ -1,6 +1,7 @@
 import { PositionError, type PositionOptions } from '../../../platform/location/types';
 import type { AccountRecord } from '../../../services/accountService';
 import { FALLBACK_POSITION, refreshZoneFromPosition } from '../positionRefresh';
+import { createLogger } from '../../../services/logger';
 
 const HERE = { latitude: 46.35, longitude: 2.61 };
 const ZONES: AccountRecord[] = [
@@ -24,6 +25,7 @@ function world(answers: Answer[], granted = true) {
       },
     },
     accounts: { loadAccountsWithCoords: jest.fn(async (_lat: number, _lng: number) => ZONES) },
+    logger: createLogger(),
   };
   const profileService = { setAccount: jest.fn() };
   return { services, profileService, reads };

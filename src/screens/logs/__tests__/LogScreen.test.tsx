@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { MAX_HISTORY_LINES } from '../../../services/logger';
 import { accessibilityFocus } from '../../../platform/accessibility';
-import { Log } from '../../../services/logger';
+import { appLogger } from '../../../services/appLogger';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';
-import { ScreenTestStack } from '../../welcome/screenTestStack';
+import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
 import { t } from '../../../locale';
 
 const shareText = share.shareText as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Log.clear();
+  appLogger.clear();
   shareText.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -29,25 +29,25 @@ const shownText = () => screen.getByText(/kolma|^$/).props.children as string;
 
 describe('LogScreen', () => {
   it('shows the history and a line logged later within a second', () => {
-    Log.i('first line');
+    appLogger.i('first line');
     renderLogs();
     expect(shownText()).toMatch(/\[kolma\] first line$/);
-    Log.w('second line', { code: 7 });
+    appLogger.w('second line', { code: 7 });
     act(() => jest.advanceTimersByTime(1000));
     expect(shownText().split('\n')).toHaveLength(2);
     expect(shownText()).toMatch(/second line \[\{"code":7\}\]$/);
   });
 
   it('the bin asks first, then empties the view and the history at once', () => {
-    Log.i('to be cleared');
+    appLogger.i('to be cleared');
     renderLogs();
     fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
     fireEvent.press(screen.getByRole('button', { name: t('session.logs_clear_cancel') }));
-    expect(Log.getHistory()).toHaveLength(1);
+    expect(appLogger.getHistory()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
     expect(screen.getByText(t('session.logs_clear_message'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('session.logs_clear_confirm') }));
-    expect(Log.getHistory()).toEqual([]);
+    expect(appLogger.getHistory()).toEqual([]);
     expect(shownText()).toBe('');
   });
 
@@ -55,7 +55,7 @@ describe('LogScreen', () => {
     { history: 'a short history', lines: 3 },
     { history: 'a history at its cap', lines: MAX_HISTORY_LINES },
   ])('with $history, scrolls to a new line once it is drawn', ({ lines }) => {
-    for (let index = 0; index < lines; index++) Log.i(`line ${index}`);
+    for (let index = 0; index < lines; index++) appLogger.i(`line ${index}`);
     renderLogs();
     const view = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: (options?: object) => void };
     const shownAtScroll: string[] = [];
@@ -63,7 +63,7 @@ describe('LogScreen', () => {
     act(() => jest.advanceTimersByTime(1000));
     shownAtScroll.length = 0;
 
-    Log.i('the newest');
+    appLogger.i('the newest');
     act(() => jest.advanceTimersByTime(1000));
     expect(shownAtScroll).toEqual([expect.stringMatching(/the newest$/)]);
     // Nothing new: no scroll.
@@ -77,7 +77,7 @@ describe('LogScreen', () => {
       targets.push(target);
       return null;
     });
-    Log.i('focused');
+    appLogger.i('focused');
     renderLogs();
     act(() => jest.advanceTimersByTime(500));
     const holders = targets.flatMap((target) =>
@@ -90,8 +90,8 @@ describe('LogScreen', () => {
   });
 
   it('shares the lines joined by line breaks, and a failed share keeps the history whole', async () => {
-    Log.i('one');
-    Log.i('two');
+    appLogger.i('one');
+    appLogger.i('two');
     renderLogs();
     shareText.mockRejectedValueOnce(new Error('dismissed'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('home.share_logs') })));
@@ -101,7 +101,8 @@ describe('LogScreen', () => {
       message: expect.stringMatching(/\] one\n.*\] two$/),
     });
     expect(
-      Log.getHistory()
+      appLogger
+        .getHistory()
         .slice(0, 2)
         .map((line) => line.replace(/^.*\] /, '')),
     ).toEqual(['one', 'two']);

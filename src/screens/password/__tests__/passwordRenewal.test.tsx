@@ -4,22 +4,29 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PASSING_USERS, SMS_TEST_CODE } from '../../../../sim/fixtures/people';
-import { touristProfileService } from '../../../services/profileService';
-import { http } from '../../../services/http';
+import type { ProfileService } from '../../../services/profileService';
 import { accessibilityFocus } from '../../../platform/accessibility';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
 import { EnterSecurityCodeScreen } from '../EnterSecurityCodeScreen';
-import { currentRouteName, ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
+import { passingUserWorld } from '../../../../test/worlds/testWorld';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();
 
+// The app's clock is the real one, whatever the screen's fake timers do.
+const realNow = Date.now;
+let touristProfileService: ProfileService;
+let http: ReturnType<typeof passingUserWorld>['http'];
+
 beforeEach(async () => {
-  // No wait left over from another test.
-  runInAction(() => (touristProfileService.sentCodeDate = 0));
+  // A phone of its own for each test: no wait left over from another one.
+  const world = passingUserWorld(sim().url, { now: realNow });
+  await world.ready;
+  ({ tourist: touristProfileService, http } = world);
 });
 
 const snapshot = () => sim().snapshot('management') as { smsCodes: Record<string, string> };
@@ -27,6 +34,7 @@ const snapshot = () => sim().snapshot('management') as { smsCodes: Record<string
 function renderRenewal(typed = USER.phone.slice(3)) {
   render(
     <ScreenTestStack
+      services={{ touristProfileService }}
       screens={{ forgottenPwd: ForgottenPasswordScreen, securityCode: EnterSecurityCodeScreen }}
       initial="forgottenPwd"
     />,
@@ -68,7 +76,13 @@ describe('password renewal', () => {
   });
 
   it('an unknown number shows its error under the field', async () => {
-    render(<ScreenTestStack screens={{ forgottenPwd: ForgottenPasswordScreen }} initial="forgottenPwd" />);
+    render(
+      <ScreenTestStack
+        services={{ touristProfileService }}
+        screens={{ forgottenPwd: ForgottenPasswordScreen }}
+        initial="forgottenPwd"
+      />,
+    );
     fireEvent.press(screen.getByLabelText(t('signin.calling_code')));
     fireEvent.press(screen.getByLabelText('France +33'));
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), '611111111');
@@ -80,6 +94,7 @@ describe('password renewal', () => {
   it('checks code and password together, renews, and the alert leads to sign-in over welcome', async () => {
     render(
       <ScreenTestStack
+        services={{ touristProfileService }}
         screens={{ securityCode: EnterSecurityCodeScreen }}
         initial="securityCode"
         params={{ phoneNumber: USER.phone }}
@@ -120,6 +135,7 @@ describe('password renewal', () => {
     sim().faults.set('/majic/loginpassage', { mode: 'status', status: 204 });
     render(
       <ScreenTestStack
+        services={{ touristProfileService }}
         screens={{ forgottenPwd: ForgottenPasswordScreen, securityCode: EnterSecurityCodeScreen }}
         initial={start}
         params={start === 'securityCode' ? { phoneNumber: USER.phone } : undefined}
@@ -164,6 +180,7 @@ describe('password renewal', () => {
     });
     render(
       <ScreenTestStack
+        services={{ touristProfileService }}
         screens={{ securityCode: EnterSecurityCodeScreen }}
         initial="securityCode"
         params={{ phoneNumber: USER.phone }}

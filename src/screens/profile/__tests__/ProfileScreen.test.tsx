@@ -3,18 +3,25 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PASSING_USERS } from '../../../../sim/fixtures/people';
-import { cardService } from '../../../services/cardService';
-import { touristProfileService } from '../../../services/profileService';
-import { navigationRef } from '../../../app/navigationRef';
+import type { CardService } from '../../../services/cardService';
+import type { ProfileService } from '../../../services/profileService';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ProfileScreen } from '../ProfileScreen';
-import { ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
+import { passingUserWorld } from '../../../../test/worlds/testWorld';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();
 
+let touristProfileService: ProfileService;
+let cardService: CardService;
+
 beforeEach(async () => {
+  const world = passingUserWorld(sim().url);
+  await world.ready;
+  ({ tourist: touristProfileService, cards: cardService } = world);
   await touristProfileService.login(USER.phone, USER.password);
   await cardService.saveCards([
     {
@@ -30,7 +37,13 @@ beforeEach(async () => {
 const people = () => (sim().snapshot('management') as { people: { uuid: string }[] }).people;
 
 function renderProfile() {
-  render(<ScreenTestStack screens={{ profile: ProfileScreen }} initial="profile" />);
+  render(
+    <ScreenTestStack
+      screens={{ profile: ProfileScreen }}
+      initial="profile"
+      services={{ touristProfileService }}
+    />,
+  );
 }
 
 describe('ProfileScreen', () => {

@@ -3,23 +3,35 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PASSING_USERS } from '../../../../sim/fixtures/people';
-import { touristProfileService } from '../../../services/profileService';
-import { http } from '../../../services/http';
+import type { ProfileService } from '../../../services/profileService';
 import { accessibilityFocus, type FocusTarget } from '../../../platform/accessibility';
 import { t } from '../../../locale';
 import { SigninScreen } from '../SigninScreen';
-import { currentRouteName, ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
+import { passingUserWorld } from '../../../../test/worlds/testWorld';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();
 
+let touristProfileService: ProfileService;
+let http: ReturnType<typeof passingUserWorld>['http'];
+
 beforeEach(async () => {
-  await touristProfileService.clearProfile();
+  const world = passingUserWorld(sim().url);
+  await world.ready;
+  ({ tourist: touristProfileService, http } = world);
 });
 
 function renderSignin(signup: boolean) {
-  render(<ScreenTestStack screens={{ signin: SigninScreen }} initial="signin" params={{ signup }} />);
+  render(
+    <ScreenTestStack
+      screens={{ signin: SigninScreen }}
+      initial="signin"
+      params={{ signup }}
+      services={{ touristProfileService }}
+    />,
+  );
 }
 
 /** Jest's phone is en-US: the field starts on +1, so the tests choose France like a user would. */

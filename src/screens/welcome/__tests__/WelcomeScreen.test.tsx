@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { WelcomeScreen } from '../WelcomeScreen';
 import { ContactAdministration } from '../../contact/ContactAdministration';
-import { currentRouteName, ScreenTestStack } from '../screenTestStack';
+import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

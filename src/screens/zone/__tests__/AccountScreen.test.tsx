@@ -6,40 +6,38 @@ jest.mock('../../../platform/location', () => ({
   ...jest.requireActual('../../../platform/location/types'),
   location: { getCurrentPosition: jest.fn(), enableLocationServices: jest.fn() },
 }));
-jest.mock('../../../ble/permissionService', () => {
-  const answer = { granted: true };
-  return { answer, checkLocationPermission: () => Promise.resolve(answer.granted) };
-});
 
 import { AccessibilityInfo, Linking } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PASSING_USERS, RESIDENTS } from '../../../../sim/fixtures/people';
 import { zoneByCode } from '../../../../sim/fixtures/zones';
 import { distanceKm } from '../../../../sim/server/areas/managementZones';
-import { accountService } from '../../../services/accountService';
-import { adminProfileService, touristProfileService } from '../../../services/profileService';
+import type { AccountService } from '../../../services/accountService';
+import type { ProfileService } from '../../../services/profileService';
 import { PositionError } from '../../../platform/location/types';
-import { navigationRef } from '../../../app/navigationRef';
+import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { AccountScreen } from '../AccountScreen';
-import { ScreenTestStack } from '../../welcome/screenTestStack';
-import { withSimulator } from '../../testing/simulatorScreens';
+import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
+import { withSimulator } from '../../../../test/screens/simulatorScreens';
+import { screenWorld } from '../../../../test/worlds/screenWorld';
 import { FALLBACK_POSITION } from '../locate';
 
 const { sim } = withSimulator();
 const mockLocation = jest.requireMock<{
   location: { getCurrentPosition: jest.Mock; enableLocationServices: jest.Mock };
 }>('../../../platform/location').location;
-const mockPermission = jest.requireMock<{ answer: { granted: boolean } }>(
-  '../../../ble/permissionService',
-).answer;
+let world: ReturnType<typeof screenWorld>;
+let accountService: AccountService;
+let adminProfileService: ProfileService;
+let touristProfileService: ProfileService;
 
 beforeEach(async () => {
-  mockPermission.granted = true;
+  world = screenWorld(sim().url);
+  await world.ready;
+  ({ accountService, adminProfileService, touristProfileService } = world.services);
   mockLocation.getCurrentPosition.mockResolvedValue(FALLBACK_POSITION);
   mockLocation.enableLocationServices.mockResolvedValue(false);
-  await accountService.clearAccounts();
-  await adminProfileService.clearProfile();
   await touristProfileService.login(PASSING_USERS[0].phone, PASSING_USERS[0].password);
 });
 
@@ -51,7 +49,9 @@ const openList = () => fireEvent.press(screen.getByRole('button', { name: t('loc
 const row = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name},`) });
 
 function renderScreen() {
-  render(<ScreenTestStack screens={{ location: AccountScreen }} initial="location" />);
+  render(
+    <ScreenTestStack screens={{ location: AccountScreen }} initial="location" services={world.services} />,
+  );
 }
 
 describe('AccountScreen', () => {
@@ -99,7 +99,7 @@ describe('AccountScreen', () => {
   });
 
   it('with the location refused, opens the phone settings or lists the zones by name without a position', async () => {
-    mockPermission.granted = false;
+    world.permissions.granted = false;
     mockLocation.getCurrentPosition.mockClear();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     renderScreen();
@@ -135,7 +135,11 @@ describe('AccountScreen', () => {
   });
 
   it.each([
-    { failure: 'no permission', setUp: () => (mockPermission.granted = false), text: 'account.gps_auth_msg' },
+    {
+      failure: 'no permission',
+      setUp: () => (world.permissions.granted = false),
+      text: 'account.gps_auth_msg',
+    },
     {
       failure: 'location services off',
       setUp: () => mockLocation.getCurrentPosition.mockRejectedValue(new PositionError(2, 'off')),
@@ -146,7 +150,7 @@ describe('AccountScreen', () => {
     renderScreen();
     openList();
     expect(await screen.findByText(t(text))).toBeTruthy();
-    mockPermission.granted = true;
+    world.permissions.granted = true;
     mockLocation.getCurrentPosition.mockResolvedValue(FALLBACK_POSITION);
     mockLocation.enableLocationServices.mockResolvedValue(true);
     fireEvent.press(screen.getByRole('button', { name: t('account.activate_now') }));

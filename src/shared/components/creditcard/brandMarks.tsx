@@ -2,8 +2,9 @@
  * The brand pictures of the card drawing. These are the app's own simple marks (a word or two
  * shapes on a plain tile), drawn here rather than taken from any brand's artwork.
  */
-import type { ComponentType } from 'react';
-import Svg, { Circle, Rect, Text as SvgText } from 'react-native-svg';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '../Text';
 
 export interface BrandMarkProps {
   width: number;
@@ -12,62 +13,105 @@ export interface BrandMarkProps {
 
 export type BrandMarks = Record<string, ComponentType<BrandMarkProps>>;
 
+// Each mark is laid out on a 60 × 40 tile and scaled to the size asked for, centred, as a vector
+// picture with that view box would be. Plain views draw these few shapes: no vector library.
+const TILE_WIDTH = 60;
+const TILE_HEIGHT = 40;
+
+function Tile({ width, height, children }: BrandMarkProps & { children: ReactNode }) {
+  const scale = Math.min(width / TILE_WIDTH, height / TILE_HEIGHT);
+  return (
+    <View style={[styles.frame, { width, height }]} aria-hidden>
+      <View style={[styles.tile, { transform: [{ scale }] }]}>{children}</View>
+    </View>
+  );
+}
+
+const shape = (style: ViewStyle) => <View style={[styles.shape, style]} />;
+
 function wordMark(
   word: string,
   fill: string,
   color = '#ffffff',
   fontSize = 13,
 ): ComponentType<BrandMarkProps> {
-  return function WordMark({ width, height }: BrandMarkProps) {
+  return function WordMark(size: BrandMarkProps) {
     return (
-      <Svg width={width} height={height} viewBox="0 0 60 40">
-        <Rect width={60} height={40} rx={5} fill={fill} />
-        <SvgText x={30} y={25} fontSize={fontSize} fontWeight="bold" fill={color} textAnchor="middle">
+      <Tile {...size}>
+        {shape({ width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 5, backgroundColor: fill })}
+        {/* The word's baseline sits at 25 of the tile's 40, as on a printed mark. */}
+        <Text
+          numberOfLines={1}
+          style={[styles.word, { color, fontSize, lineHeight: fontSize, top: 25 - fontSize * 0.78 }]}
+        >
           {word}
-        </SvgText>
-      </Svg>
+        </Text>
+      </Tile>
     );
   };
 }
 
-function MasterCardMark({ width, height }: BrandMarkProps) {
+const disc = (centreX: number, radius: number, style: ViewStyle) =>
+  shape({
+    left: centreX - radius,
+    top: TILE_HEIGHT / 2 - radius,
+    width: radius * 2,
+    height: radius * 2,
+    borderRadius: radius,
+    ...style,
+  });
+
+function MasterCardMark(size: BrandMarkProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 60 40">
-      <Rect width={60} height={40} rx={5} fill="#ffffff" />
-      <Circle cx={23} cy={20} r={12} fill="#d9302b" />
-      <Circle cx={37} cy={20} r={12} fill="#f2a114" fillOpacity={0.85} />
-    </Svg>
+    <Tile {...size}>
+      {shape({ width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 5, backgroundColor: '#ffffff' })}
+      {disc(23, 12, { backgroundColor: '#d9302b' })}
+      {disc(37, 12, { backgroundColor: '#f2a114', opacity: 0.85 })}
+    </Tile>
   );
 }
 
-function PlaceholderMark({ width, height }: BrandMarkProps) {
+function PlaceholderMark(size: BrandMarkProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 60 40">
-      <Rect x={1} y={1} width={58} height={38} rx={5} fill="none" stroke="#ffffff" strokeWidth={2} />
-      <Rect x={8} y={12} width={12} height={9} rx={2} fill="#ffffff" fillOpacity={0.8} />
-      <Rect x={8} y={27} width={44} height={3} fill="#ffffff" fillOpacity={0.6} />
-    </Svg>
+    <Tile {...size}>
+      {shape({
+        width: TILE_WIDTH,
+        height: TILE_HEIGHT,
+        borderRadius: 6,
+        borderWidth: 2,
+        borderColor: '#ffffff',
+      })}
+      {shape({ left: 8, top: 12, width: 12, height: 9, borderRadius: 2, backgroundColor: '#ffffffcc' })}
+      {shape({ left: 8, top: 27, width: 44, height: 3, backgroundColor: '#ffffff99' })}
+    </Tile>
   );
 }
 
 /** The back of a card with the code's box: on the stripe, or on the front for American Express. */
 function codeMark(front: boolean): ComponentType<BrandMarkProps> {
-  return function CodeMark({ width, height }: BrandMarkProps) {
+  return function CodeMark(size: BrandMarkProps) {
     return (
-      <Svg width={width} height={height} viewBox="0 0 60 40">
-        <Rect width={60} height={40} rx={5} fill="#d8dde0" />
-        {!front && <Rect y={6} width={60} height={8} fill="#333333" />}
-        <Rect x={front ? 36 : 30} y={front ? 8 : 20} width={20} height={9} rx={2} fill="#ffffff" />
-        <Rect
-          x={front ? 35 : 29}
-          y={front ? 7 : 19}
-          width={22}
-          height={11}
-          rx={3}
-          fill="none"
-          stroke="#cc0000"
-        />
-      </Svg>
+      <Tile {...size}>
+        {shape({ width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 5, backgroundColor: '#d8dde0' })}
+        {!front && shape({ top: 6, width: TILE_WIDTH, height: 8, backgroundColor: '#333333' })}
+        {shape({
+          left: front ? 36 : 30,
+          top: front ? 8 : 20,
+          width: 20,
+          height: 9,
+          borderRadius: 2,
+          backgroundColor: '#ffffff',
+        })}
+        {shape({
+          left: front ? 34.5 : 28.5,
+          top: front ? 6.5 : 18.5,
+          width: 23,
+          height: 12,
+          borderRadius: 3.5,
+          borderWidth: 1,
+          borderColor: '#cc0000',
+        })}
+      </Tile>
     );
   };
 }
@@ -84,3 +128,10 @@ export const BRAND_MARKS: BrandMarks = {
   cvc: codeMark(false),
   cvc_amex: codeMark(true),
 };
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tile: { width: TILE_WIDTH, height: TILE_HEIGHT },
+  shape: { position: 'absolute' },
+  word: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontWeight: 'bold' },
+});

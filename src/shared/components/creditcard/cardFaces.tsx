@@ -1,18 +1,30 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 190;
+
+const ring = (centreX: number, centreY: number, radius: number, backgroundColor: string) => (
+  <View
+    style={[
+      styles.shape,
+      {
+        left: centreX - radius,
+        top: centreY - radius,
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: radius,
+        backgroundColor,
+      },
+    ]}
+  />
+);
 
 /** The app's own card background: a green ground with two soft rings, under the dark green tint. */
 export function DefaultFrontPicture() {
   return (
     <View style={styles.picture}>
-      <Svg width={CARD_WIDTH} height={CARD_HEIGHT}>
-        <Rect width={CARD_WIDTH} height={CARD_HEIGHT} rx={12} fill="#2f6a32" />
-        <Circle cx={250} cy={170} r={80} fill="#ffffff" fillOpacity={0.07} />
-        <Circle cx={40} cy={10} r={60} fill="#000000" fillOpacity={0.12} />
-      </Svg>
+      {ring(250, 170, 80, 'rgba(255, 255, 255, 0.07)')}
+      {ring(40, 10, 60, 'rgba(0, 0, 0, 0.12)')}
     </View>
   );
 }
@@ -21,13 +33,29 @@ export function DefaultFrontPicture() {
 export function DefaultBackPicture() {
   return (
     <View style={styles.picture}>
-      <Svg width={CARD_WIDTH} height={CARD_HEIGHT}>
-        <Rect width={CARD_WIDTH} height={CARD_HEIGHT} rx={12} fill="#2f6a32" />
-        <Rect y={22} width={CARD_WIDTH} height={38} fill="#111111" />
-        <Rect x={20} y={76} width={200} height={32} fill="#ffffff" fillOpacity={0.85} />
-      </Svg>
+      <View style={[styles.shape, styles.stripe]} />
+      <View style={[styles.shape, styles.signature]} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ picture: { ...StyleSheet.absoluteFill } });
+// The rings run past the card's edges: the rounded ground clips them.
+const styles = StyleSheet.create({
+  picture: {
+    ...StyleSheet.absoluteFill,
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#2f6a32',
+  },
+  shape: { position: 'absolute' },
+  stripe: { top: 22, left: 0, width: CARD_WIDTH, height: 38, backgroundColor: '#111111' },
+  signature: {
+    top: 76,
+    left: 20,
+    width: 200,
+    height: 32,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+});

@@ -1,0 +1,34 @@
+/** For screen tests: the app's services provider over the services a test builds itself. */
+import type { ReactElement, ReactNode } from 'react';
+import { render } from '@testing-library/react-native';
+import type { Services } from '../../src/app/services';
+import { ServicesContext } from '../../src/app/servicesContext';
+
+/**
+ * The services a test gives, as the whole services object: a screen that reaches for one the test
+ * did not give fails at once, naming it, rather than working on with `undefined`.
+ */
+export function testServices(given: Partial<Services> = {}): Services {
+  return new Proxy(given, {
+    get(target, name, receiver) {
+      if (typeof name === 'string' && !(name in target))
+        throw new Error(`The test gave no "${name}" service`);
+      return Reflect.get(target, name, receiver) as unknown;
+    },
+  }) as Services;
+}
+
+export function ServicesForTest({
+  services,
+  children,
+}: {
+  services?: Partial<Services>;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={testServices(services)}>{children}</ServicesContext.Provider>;
+}
+
+/** Renders `ui` under the services provider. */
+export function renderWithServices(ui: ReactElement, services: Partial<Services> = {}) {
+  return render(<ServicesForTest services={services}>{ui}</ServicesForTest>);
+}
