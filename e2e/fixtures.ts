@@ -125,7 +125,7 @@ export const kolmaTest = base.extend<Fixtures>({
         (problem) => !expectedProblems.patterns.some((known) => known.test(problem)),
       );
       // A failed test says so already; its problems go with it, as a clue.
-      if (testInfo.status !== testInfo.expectedStatus) {
+      if (testInfo.status !== 'passed') {
         if (problems.length > 0) await testInfo.attach('page problems', { body: problems.join('\n') });
         return;
       }

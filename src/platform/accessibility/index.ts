@@ -42,13 +42,4 @@ export const sideMenuIsolation: SideMenuIsolation = {
 // A phone's screen reader selects a radio with its own gesture.
 export const radioKeys: RadioKeys = { selectOnSpace: () => () => undefined };
 
-export type {
-  AccessibilityFocus,
-  AccessibilityNode,
-  Announcer,
-  DocumentLanguage,
-  FocusRescue,
-  FocusTarget,
-  RadioKeys,
-  SideMenuIsolation,
-} from './types';
+export type { FocusTarget } from './types';

@@ -257,13 +257,4 @@ export const radioKeys: RadioKeys = {
   },
 };
 
-export type {
-  AccessibilityFocus,
-  AccessibilityNode,
-  Announcer,
-  DocumentLanguage,
-  FocusRescue,
-  FocusTarget,
-  RadioKeys,
-  SideMenuIsolation,
-} from './types';
+export type { FocusTarget } from './types';
