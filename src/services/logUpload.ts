@@ -5,7 +5,6 @@ import { http } from './http';
 import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { adminProfileService, touristProfileService } from './profileService';
 
 export interface LogUploadDeps {
   http: () => AxiosInstance;
@@ -19,11 +18,9 @@ export interface LogUploadDeps {
   console: { warn(...values: unknown[]): void };
 }
 
-const defaults: LogUploadDeps = {
+const defaults: Omit<LogUploadDeps, 'touristProfile' | 'residentProfile'> = {
   http,
   serverUrl: SERVER_URL,
-  touristProfile: () => touristProfileService.getProfile(),
-  residentProfile: () => adminProfileService.getProfile(),
   logger: appLogger,
   console,
 };
@@ -33,7 +30,10 @@ const defaults: LogUploadDeps = {
  * server has them. The returned promise never rejects: a failed upload keeps every line (they go
  * with the next upload) and is not reported.
  */
-export async function uploadLogHistory(event: string, deps: Partial<LogUploadDeps> = {}): Promise<void> {
+export async function uploadLogHistory(
+  event: string,
+  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile'>,
+): Promise<void> {
   const { http: client, serverUrl, logger, console: output, ...profiles } = { ...defaults, ...deps };
   const profile = profiles.touristProfile() ?? profiles.residentProfile();
   // Encoded like a form: an identifier cannot add parameters of its own, and missing ones are left out.
@@ -53,9 +53,4 @@ export async function uploadLogHistory(event: string, deps: Partial<LogUploadDep
   } catch {
     // Nothing to do: the lines stay for the next upload.
   }
-}
-
-/** Uploads the log history after a failed payment; the caller does not wait. */
-export function sendLogHistory(event: string): void {
-  void uploadLogHistory(event);
 }
