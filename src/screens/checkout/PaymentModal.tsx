@@ -20,6 +20,7 @@ import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import { ThreeDSStep } from './ThreeDSStep';
 import { useTokenPayment } from './useTokenPayment';
+import { Decorative } from '../../shared/components/Decorative';
 
 export interface PaymentModalProps {
   price: PriceRecord;
@@ -144,9 +145,9 @@ function CardChoice({
       style={[styles.row, selected && styles.chosen]}
       onPress={() => onSelect(token)}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <Decorative>
         <StoredCardView card={card} />
-      </View>
+      </Decorative>
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ import { useHint } from './hint';
 import { mergeRefs } from './mergeRefs';
 import { Text } from './Text';
 import { colors, fonts, sizes } from './theme';
+import { Decorative } from './Decorative';
 
 export interface ButtonProps {
   title: ReactNode;
@@ -71,12 +72,7 @@ function WideButton({
           pressed && styles.pressed,
         ]}
       >
-        <View
-          style={[styles.row, styles.shrink]}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
+        <Decorative style={[styles.row, styles.shrink]}>
           {icon && <View style={styles.icon}>{icon}</View>}
           {loading ? (
             <ActivityIndicator size={sizes.xxxlarge} color={look.spinnerColor} />
@@ -85,7 +81,7 @@ function WideButton({
               {title}
             </Text>
           )}
-        </View>
+        </Decorative>
       </Pressable>
       {hint.element}
     </View>
