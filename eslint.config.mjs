@@ -59,6 +59,40 @@ export default tseslint.config(
       ],
     },
   },
+  // The app's logger is made once and handed to what needs it: only the places that build the
+  // app's objects reach for that instance; everything else takes a logger from its builder.
+  {
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/\\/appLogger$/]',
+          message:
+            'Take the logger from the deps, a parameter or useServices(); only the app root builds with appLogger.',
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/app/App.tsx',
+      'src/app/startup.ts',
+      'src/app/services.tsx',
+      'src/payment/client.ts',
+      // Module-level services, until the services provider builds them.
+      'src/ble/deviceManagers.ts',
+      'src/ble/dvDeviceMapping.ts',
+      'src/ble/permissionService.ts',
+      'src/services/accountService.ts',
+      'src/services/cardService.ts',
+      'src/services/paymentService.ts',
+      'src/services/profileService.ts',
+      'src/services/store.ts',
+      'src/services/transactionService.ts',
+      'src/ble/__tests__/singletons.test.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['**/__tests__/**', 'e2e/**', 'jest.setup.ts'],
     rules: {

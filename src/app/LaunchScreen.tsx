@@ -5,7 +5,7 @@ import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
-import { appLogger } from '../services/appLogger';
+import { useLogger } from './loggerContext';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
@@ -23,6 +23,7 @@ export const SLOW_LAUNCH_MS = 3000;
 export function LaunchScreen() {
   // Its texts follow the language; an observer would bring MobX into the launch screen's code.
   useLocale();
+  const log = useLogger();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LAUNCH_MS);
@@ -32,14 +33,14 @@ export function LaunchScreen() {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
       (work) => work.openInitialLink(work.appServices()),
-      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
+      (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
       (work) => work.beginLaunch(work.appServices()),
-      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
+      (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.
@@ -52,7 +53,7 @@ export function LaunchScreen() {
       INITIAL_LINK_DELAY_MS,
     );
     return () => clearTimeout(timer);
-  }, []);
+  }, [log]);
 
   return (
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="stretch">

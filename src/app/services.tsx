@@ -9,6 +9,7 @@ import { digest } from '../platform/digest';
 import { haptics } from '../platform/haptics';
 import { location } from '../platform/location';
 import { depositVerdict, type DepositVerdict } from '../screens/home/depositVerdict';
+import { LogScreenState } from '../screens/logs/logScreenState';
 import type { HomeServices } from '../screens/home/homeServices';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
 import { accountService, type AccountService } from '../services/accountService';
@@ -27,6 +28,8 @@ import { linkNotice, type LinkNotice } from './linkNotice';
 export interface Services {
   /** The app's one log: what the log screen shows and a failed payment sends. */
   logger: Logger;
+  /** What the log screen saw of that log, kept from one visit to the next. */
+  logScreenState: LogScreenState;
   adminProfileService: ProfileService;
   touristProfileService: ProfileService;
   accountService: AccountService;
@@ -68,13 +71,14 @@ export function buildServices(): Services {
     openSettings: async () => {
       if (!(await appSettings.open())) throw new Error('The settings page cannot be opened');
     },
-    enableLocationServices: () => location.enableLocationServices(),
+    enableLocationServices: () => location.enableLocationServices(logger),
     haptics,
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     logger,
   };
   return {
     logger,
+    logScreenState: new LogScreenState(logger),
     adminProfileService,
     touristProfileService,
     accountService,
@@ -89,7 +93,11 @@ export function buildServices(): Services {
     linkNotice,
     depositVerdict,
     homeScreen,
-    paymentScreens: { cards: cardService, payments: paymentService, sendLogHistory },
+    paymentScreens: {
+      cards: cardService,
+      payments: paymentService,
+      sendLogHistory: (event) => sendLogHistory(event, logger),
+    },
   };
 }
 

@@ -19,7 +19,7 @@ export const platformClient = createPlatformClient({
   refusedHeaders,
   jsonContentType,
   returnUrl: DEFAULT_3DS_RETURN_URL,
-  sendLogHistory,
+  sendLogHistory: (event) => sendLogHistory(event, appLogger),
   logger: appLogger,
 });
 

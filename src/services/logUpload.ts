@@ -2,7 +2,6 @@ import type { AxiosInstance } from 'axios';
 import { MAJIC_PATH, SERVER_URL } from './config';
 import { encodeForm } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { adminProfileService, touristProfileService } from './profileService';
@@ -19,12 +18,11 @@ export interface LogUploadDeps {
   console: { warn(...values: unknown[]): void };
 }
 
-const defaults: LogUploadDeps = {
+const defaults: Omit<LogUploadDeps, 'logger'> = {
   http,
   serverUrl: SERVER_URL,
   touristProfile: () => touristProfileService.getProfile(),
   residentProfile: () => adminProfileService.getProfile(),
-  logger: appLogger,
   console,
 };
 
@@ -33,7 +31,10 @@ const defaults: LogUploadDeps = {
  * server has them. The returned promise never rejects: a failed upload keeps every line (they go
  * with the next upload) and is not reported.
  */
-export async function uploadLogHistory(event: string, deps: Partial<LogUploadDeps> = {}): Promise<void> {
+export async function uploadLogHistory(
+  event: string,
+  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'logger'>,
+): Promise<void> {
   const { http: client, serverUrl, logger, console: output, ...profiles } = { ...defaults, ...deps };
   const profile = profiles.touristProfile() ?? profiles.residentProfile();
   // Encoded like a form: an identifier cannot add parameters of its own, and missing ones are left out.
@@ -55,7 +56,7 @@ export async function uploadLogHistory(event: string, deps: Partial<LogUploadDep
   }
 }
 
-/** Uploads the log history after a failed payment; the caller does not wait. */
-export function sendLogHistory(event: string): void {
-  void uploadLogHistory(event);
+/** Uploads the logger's history after a failed payment; the caller does not wait. */
+export function sendLogHistory(event: string, logger: Logger): void {
+  void uploadLogHistory(event, { logger });
 }

@@ -7,6 +7,7 @@ import { act } from '@testing-library/react-native';
 import type { SimServer } from '../../sim/server';
 import { setServerUrl } from '../../src/services/http';
 import { withSimServer } from '../worlds/testWorld';
+import { createLogger } from '../../src/services/logger';
 
 /**
  * Starts one simulator for the file and points the app at it, then gives every test a fresh
@@ -16,7 +17,7 @@ import { withSimServer } from '../worlds/testWorld';
 export function withSimulator(): { sim: () => SimServer } {
   const sim = withSimServer();
 
-  beforeAll(() => setServerUrl(sim().url));
+  beforeAll(() => setServerUrl(sim().url, createLogger()));
   // Screen timers (focus requests) are fake; the sockets to the simulator stay real.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => {

@@ -210,7 +210,8 @@ function go<Name extends keyof RootStackParamList>(name: Name, params?: RootStac
 }
 
 async function openApp(world = fakeWorld({ tourist: { ...PASSING_USER, libelCompte: 'Montluçon Centre' } })) {
-  render(<AppWithServices services={{ ...buildServices(), homeScreen: world.services }} />);
+  const services = buildServices();
+  render(<AppWithServices services={{ ...services, homeScreen: world.services }} logger={services.logger} />);
   look('launch screen', 'KOLMA');
   await act(() => jest.advanceTimersByTimeAsync(2100));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('launch'));
