@@ -1,13 +1,24 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages that reach Jest as ESM only and must go through Babel too.
-const esmPackages = ['@noble', '@scure', 'mobx', 'mobx-react-lite', 'jose', 'content-disposition'];
+const esmPackages = [
+  '@noble',
+  '@scure',
+  'mobx',
+  'mobx-react-lite',
+  'jose',
+  'content-disposition',
+  'libphonenumber-js',
+];
 
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   cacheDirectory: '<rootDir>/.cache/jest',
+  // The phone-number library's own modules, which its package entry does not list (the app loads
+  // only those it uses).
+  moduleNameMapper: { '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/es6/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')

@@ -26,7 +26,7 @@ import {
   waitForVerdictToClear,
 } from './flows/people';
 import { historyRows, openHistory } from './flows/receipts';
-import { test } from './harness';
+import { failedLoad, test } from './fixtures';
 import { PASSING_USERS } from '../sim/fixtures/people';
 
 const ALLOWED: readonly string[] = [];
@@ -85,7 +85,14 @@ test(
 
 test(
   'a11y: the states of failed calls and an empty history',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  {
+    locale: 'fr-FR',
+    geolocation: FALLBACK,
+    expectedProblems: [
+      failedLoad(500, '/majic/listcomptepassage'),
+      failedLoad(500, '/majic/inscriptionpassage'),
+    ],
+  },
   async ({ page, sim }) => {
     const [, empty] = PASSING_USERS;
     // First thing on this phone: no earlier zone list to keep showing.

@@ -3,7 +3,7 @@
  * node named without ambiguity, nothing exposed that is not shown, the background hidden behind
  * an open dialog, and no decoration read out.
  */
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 import { FALLBACK, FR, fillSignin, mainButton, menuButton, openWelcome } from './accountFlows';
 import { assertTree } from './flows/axTree';
 import {
@@ -25,26 +25,28 @@ import {
   ZONE,
 } from './flows/people';
 import { historyRows, openHistory } from './flows/receipts';
-import { test } from './harness';
+import { failedLoad, test } from './fixtures';
 
 /** The menu slides in with a CSS transition, which a check of inline styles does not see. */
 async function menuOpen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const entry = document.querySelector('[aria-label="Se déconnecter"]');
-    return entry !== null && entry.getBoundingClientRect().left >= 0 && !entry.closest('[inert]');
-  });
+  const open = () =>
+    page.evaluate(() => {
+      const entry = document.querySelector('[aria-label="Se déconnecter"]');
+      return entry !== null && entry.getBoundingClientRect().left >= 0 && !entry.closest('[inert]');
+    });
+  await expect.poll(open, { message: 'the side menu is open' }).toBe(true);
 }
 
 /** The closed menu stays drawn off the screen: it is closed once it is out of reach. */
 async function menuClosed(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.querySelector('[aria-label="Se déconnecter"]')?.closest('[inert]'),
-  );
+  const closed = () =>
+    page.evaluate(() => Boolean(document.querySelector('[aria-label="Se déconnecter"]')?.closest('[inert]')));
+  await expect.poll(closed, { message: 'the side menu is closed' }).toBe(true);
 }
 
 test(
   'a11y tree: welcome, sign-in with its error, zone choice, home, side menu, history and receipt',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(401, '/majic/loginpassage')] },
   async ({ page }) => {
     await openWelcome(page);
     await assertTree(page, 'the welcome screen');

@@ -1,7 +1,7 @@
 /** Steps shared by the account browser tests: what a person does on the welcome screens. */
 import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 export const FALLBACK = { latitude: 46.34052215878021, longitude: 2.6005586825456484 };
 
@@ -92,12 +92,14 @@ export async function assertAccessible(
   await waitForStillScreen(page);
   // react-native-web gives a modal its dialog role once it has become the active one, a moment
   // after it is drawn: checked before that, the modal looks like a stray aria-modal element.
-  await page
-    .waitForFunction(
+  const dialogsNamed = () =>
+    page.evaluate(
       `[...document.querySelectorAll('[aria-modal="true"]')].every((e) => e.getAttribute('role') === 'dialog')`,
-      undefined,
-      { timeout: 5000 },
-    )
+    );
+  // Not a failure by itself: axe then says what is wrong with the modal.
+  await expect
+    .poll(dialogsNamed, { timeout: 5000 })
+    .toBe(true)
     .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations.filter((violation) => !allowed.includes(violation.id));

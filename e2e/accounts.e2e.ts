@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from './harness';
+import { expect } from '@playwright/test';
+import { failedLoad, test } from './fixtures';
 import {
   assertAccessible,
   chooseCountry,
@@ -101,14 +102,18 @@ async function wrongThenRightPassword(
   assert.equal(await page.getByText(texts.invalidLogin, { exact: true }).count(), 0);
 }
 
-test('sign-in with a wrong then the right password', { locale: 'fr-FR' }, async ({ page }) => {
-  await openWelcome(page);
-  await wrongThenRightPassword(page, { ...FR, invalidLogin: 'Identifiants invalides' });
-});
+test(
+  'sign-in with a wrong then the right password',
+  { locale: 'fr-FR', expectedProblems: [failedLoad(401, '/majic/loginpassage')] },
+  async ({ page }) => {
+    await openWelcome(page);
+    await wrongThenRightPassword(page, { ...FR, invalidLogin: 'Identifiants invalides' });
+  },
+);
 
 test(
   'sign-in in English from a British phone, choosing France for the number',
-  { locale: 'en-GB' },
+  { locale: 'en-GB', expectedProblems: [failedLoad(401, '/majic/loginpassage')] },
   async ({ page }) => {
     const EN = {
       ...FR,
@@ -155,13 +160,7 @@ test(
     await countdown.waitFor();
     assert.equal(await countdown.isDisabled(), true);
     const first = await countdown.textContent();
-    await page.waitForFunction(
-      (before) =>
-        [...document.querySelectorAll('[role="button"]')].some(
-          (node) => /^00:0[45]:\d\d$/.test(node.textContent ?? '') && node.textContent !== before,
-        ),
-      first,
-    );
+    await expect(countdown).not.toHaveText(first ?? '');
 
     await page.getByRole('button', { name: "J'ai déjà un code" }).click();
     await page.getByRole('textbox', { name: 'Code de sécurité' }).fill(code);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { FALLBACK } from './accountFlows';
 import { CARD_FIELDS, openCardList, registerToHome } from './flows/cards';
-import { test } from './harness';
+import { test } from './fixtures';
 
 const WRONG = [
   {

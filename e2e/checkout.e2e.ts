@@ -10,20 +10,12 @@ import {
   openWelcome,
   pickZone,
 } from './accountFlows';
+import { waitForPayment } from './flows/payments';
 import { linkedMac } from './flows/people';
 import { screenshot } from './flows/screenshots';
-import { test } from './harness';
+import { failedLoad, test } from './fixtures';
 
 const PASSWORD = 'Kolma2024!';
-
-interface SimPayment {
-  id: string;
-  status: string;
-  amount: number;
-  captures: number;
-  cancellations: number;
-  path: string;
-}
 
 /** A new passing user, registered with this phone number, on the home tab of Montluçon Centre. */
 async function registerToHome(page: Page, digits: string): Promise<void> {
@@ -100,10 +92,6 @@ async function payWithFirstCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
 }
 
-async function payments(sim: { state<T>(area: string): Promise<T> }): Promise<SimPayment[]> {
-  return (await sim.state<{ payments: SimPayment[] }>('payment')).payments;
-}
-
 async function backHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await menuButton(page).waitFor();
@@ -148,21 +136,9 @@ test(
   },
 );
 
-async function waitForPayment(
-  sim: { state<T>(area: string): Promise<T> },
-  matches: (payment: SimPayment) => boolean,
-): Promise<SimPayment> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const found = (await payments(sim)).find(matches);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no such payment: ${JSON.stringify(await payments(sim))}`);
-}
-
 test(
   'checkout: a deposit abandoned before the drum opened is cancelled, and a card that needs its code goes through the code dialog',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(402, '/payment-platform/')] },
   async ({ page, sim }) => {
     await registerToHome(page, '677001133');
     await openCardList(page);
@@ -190,7 +166,7 @@ test(
 
 test(
   'cards: a declined card shows the platform message, and deleting the last card shows the empty state',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(402, '/payment-platform/')] },
   async ({ page }) => {
     await registerToHome(page, '677001144');
     await openCardList(page);

@@ -4,6 +4,7 @@
  * the form, an empty list, the welcome screen) and, the fault switched off, the flow completes.
  */
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Fault } from '../sim/server';
 import {
   FALLBACK,
@@ -36,7 +37,7 @@ import {
   waitForVerdictToClear,
   ZONE,
 } from './flows/people';
-import { test, type TestContext } from './harness';
+import { faultProblems, test, type TestContext } from './fixtures';
 import { SMS_TEST_CODE } from '../sim/fixtures/people';
 
 interface FaultedFlow {
@@ -81,10 +82,7 @@ async function settledOnNextStart({ page, sim }: TestContext): Promise<void> {
   await menuButton(page).waitFor({ timeout: 15_000 });
   await waitForPayment(sim, (payment) => payment.amount === 150 && payment.captures === 1);
   const recorded = async () => (await simDeposits(sim, PAYER.phone)).length;
-  for (const deadline = Date.now() + 8000; (await recorded()) === 0;) {
-    if (Date.now() > deadline) throw new Error('the deposit was never recorded');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect.poll(recorded, { message: 'the deposit is recorded', timeout: 8000 }).toBeGreaterThan(0);
   assert.equal(await recorded(), 1, 'recorded once');
   await openHistory(page);
   await historyRows(page).first().waitFor();
@@ -267,7 +265,11 @@ function describe(fault: Fault): string {
 for (const { flow, call, fault } of ROWS) {
   test(
     `faults: ${flow} with ${call} ${describe(fault)}`,
-    { locale: 'fr-FR', geolocation: FALLBACK },
+    {
+      locale: 'fr-FR',
+      geolocation: FALLBACK,
+      expectedProblems: faultProblems(fault, call.replace('{merchant}', '*')),
+    },
     async (t) => {
       const steps: FaultedFlow = FLOWS[flow];
       await steps.before(t);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import { FALLBACK, fillSignin, FR, mainButton, menuButton, pickZone } from './accountFlows';
 import { addCard, backToHome, openCardList, payAtPaidContainer, registerToHome } from './flows/cards';
 import { assertNoPageError, assertNoSecretInLog } from './flows/checks';
 import { assertPaymentsSettled, waitForPayment } from './flows/payments';
-import { historyRows, openHistory, pdfText, simDeposits } from './flows/receipts';
+import { historyRows, openHistory, pdfText, simDeposits, type SimDeposit } from './flows/receipts';
 import {
   confirmSignOut,
   depositInDrum,
@@ -24,7 +25,7 @@ import {
 } from './flows/people';
 
 const VISA = '4111111111111111';
-import { test } from './harness';
+import { failedLoad, test } from './fixtures';
 
 test(
   'golden: a resident enrolled by a start link deposits at a container of the zone',
@@ -40,7 +41,7 @@ test(
 
 test(
   'golden: a forgotten password is renewed by SMS code, the old one no longer opens, the new one does',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(401, '/majic/loginpassage')] },
   async ({ page, sim, problems }) => {
     const renewed = 'Renouvele-77';
     await openForgottenPassword(page);
@@ -129,10 +130,10 @@ test(
     );
     await assertPaymentsSettled(sim);
 
-    const deposits = await waitFor(async () => {
-      const recorded = await simDeposits(sim, user.phone);
-      return recorded.length === 2 ? recorded : undefined;
-    });
+    let deposits: SimDeposit[] = [];
+    await expect
+      .poll(async () => (deposits = await simDeposits(sim, user.phone)).length, { timeout: 8000 })
+      .toBe(2);
     const [abandoned, counted] = deposits;
     assert.equal(Number(abandoned.montant), 0);
     assert.equal(Number(counted.montant), 1.5);
@@ -177,14 +178,3 @@ test(
     await assertNoSecretInLog(page, [user.password]);
   },
 );
-
-/** Polls `probe` until it gives a value. */
-async function waitFor<T>(probe: () => Promise<T | undefined>, timeoutMs = 8000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 import { FALLBACK, signInToHome, waitForStillScreen } from './accountFlows';
 import { linkedMac } from './flows/people';
 import { screenshot } from './flows/screenshots';
-import { test } from './harness';
+import { test } from './fixtures';
 import { containers } from '../sim/fixtures/containers';
 import { RESIDENTS } from '../sim/fixtures/people';
 
@@ -44,10 +44,9 @@ test(
     await page.getByText('Compte résident', { exact: true }).waitFor();
     const tiles = page.getByRole('button', { name: /^Conteneur / });
     // The scan keeps running for 10 s: the zone's three containers, and never another zone's.
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('[aria-label^="Conteneur "]').length >= count,
-      ZONE_MACS.length,
-    );
+    await expect
+      .poll(() => page.locator('[aria-label^="Conteneur "]').count())
+      .toBeGreaterThanOrEqual(ZONE_MACS.length);
     await page
       .getByText('Sélectionner un conteneur pour faire clignoter le voyant', { exact: true })
       .waitFor();

@@ -3,11 +3,11 @@
  * ask for; and the list's order following the virtual containers' distances.
  */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 import { FALLBACK, signInToHome } from './accountFlows';
 import { assertNoPageError } from './flows/checks';
 import { connectContainer, enrolResident, PASSING_DIGITS, PASSING_USER, TEXTS } from './flows/people';
-import { test } from './harness';
+import { faultProblems, test } from './fixtures';
 import type { KolmaSimControls } from '../sim/container';
 import { containers } from '../sim/fixtures/containers';
 import type { SimPreset } from '../src/platform/ble/preview.web';
@@ -115,7 +115,11 @@ test('home notice: no container in range', { locale: 'fr-FR' }, async ({ page })
 
 test(
   'home notice: a passing user with the server out of reach is told prices cannot load',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  {
+    locale: 'fr-FR',
+    geolocation: FALLBACK,
+    expectedProblems: faultProblems({ mode: 'close' }, '/majic', '/webdv'),
+  },
   async ({ page, sim: server, problems }) => {
     await signInToHome(page, PASSING_DIGITS, PASSING_USER.password);
     await page.getByText('Compte usager de passage', { exact: true }).waitFor();
@@ -171,24 +175,23 @@ test('home notice: a full container suggests another', { locale: 'fr-FR' }, asyn
 /** Waits until the tiles show these containers in this order, the first one marked nearest. */
 async function orderBecomes(page: Page, expected: string[]): Promise<void> {
   const names = containers.map((fixture) => [fixture.ERPName?.slice(0, 7) ?? '', fixture.mac] as const);
-  await page.waitForFunction(
-    ([want, known, nameless]) => {
-      // No named function in here: the page has none of the helpers the test's compiler adds.
-      const shown = [...document.querySelectorAll('[aria-label^="Conteneur "]')].map((node) => {
-        const label = node.getAttribute('aria-label') ?? '';
-        const name = label.replace(/^Conteneur /, '').split('\n')[0];
-        // The zone's one container without a name in the management system shows a short name.
-        const mac = known.find((pair) => pair[0] === name)?.[1] ?? nameless;
-        return { mac, nearest: label.endsWith('\nLe plus proche') };
-      });
-      const nearest = shown.filter((tile) => tile.nearest).map((tile) => tile.mac);
-      return (
-        JSON.stringify(shown.map((tile) => tile.mac)) === JSON.stringify(want) && nearest.join() === want[0]
-      );
-    },
-    [expected, names, THIRD.mac] as const,
-    { timeout: 10_000 },
-  );
+  const tiles = page.locator('[aria-label^="Conteneur "]');
+  const shown = async () => {
+    const labels = await tiles.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+    );
+    const seen = labels.map((label) => {
+      const name = label.replace(/^Conteneur /, '').split('\n')[0];
+      // The zone's one container without a name in the management system shows a short name.
+      const mac = names.find((pair) => pair[0] === name)?.[1] ?? THIRD.mac;
+      return { mac, nearest: label.endsWith('\nLe plus proche') };
+    });
+    return {
+      order: seen.map((tile) => tile.mac),
+      nearest: seen.filter((tile) => tile.nearest).map((tile) => tile.mac),
+    };
+  };
+  await expect.poll(shown, { timeout: 10_000 }).toEqual({ order: expected, nearest: [expected[0]] });
 }
 
 test(

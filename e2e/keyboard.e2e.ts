@@ -8,7 +8,7 @@ import { FALLBACK, FR, openWelcome } from './accountFlows';
 import { press, reachField, settledFocus, tabTo } from './flows/axTree';
 import { addCard, openCardList, backToHome, PAID_TILE, PAY, registerToHome } from './flows/cards';
 import { linkedMac, PASSING_DIGITS, PASSING_USER, RESIDENT, TEXTS, ZONE } from './flows/people';
-import { test } from './harness';
+import { failedLoad, test } from './fixtures';
 
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
@@ -23,6 +23,8 @@ async function retype(page: Page, text: string): Promise<void> {
 
 async function keyboardSignIn(page: Page): Promise<void> {
   await openWelcome(page);
+  // The screen puts the focus on its title a moment after it shows: Tab from there.
+  await settledFocus(page, 'arriving at the welcome screen', new RegExp(`^${FR.welcomeTitle}`));
   await tabTo(page, exact(FR.signin));
   await press(page, 'Enter');
   await page.getByRole('textbox', { name: FR.passwordLabel, exact: true }).waitFor();
@@ -64,6 +66,7 @@ test(
   {
     locale: 'fr-FR',
     geolocation: FALLBACK,
+    expectedProblems: [failedLoad(401, '/majic/loginpassage')],
   },
   async ({ page }) => {
     await keyboardSignIn(page);
@@ -102,6 +105,7 @@ test(
   {
     locale: 'fr-FR',
     geolocation: FALLBACK,
+    expectedProblems: [failedLoad(401, '/majic/loginpassage')],
   },
   async ({ page }) => {
     await keyboardSignIn(page);
@@ -162,6 +166,8 @@ test(
     await press(page, 'Enter');
     const challenge = page.frameLocator('iframe[title="3-D Secure"]');
     await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
+    // The check opens on its close control a moment after its page shows: from there on, Tab.
+    await settledFocus(page, 'the check opening', /^Fermer$/);
     await tabTo(page, /^Approuver$/);
     await press(page, 'Enter');
     await page.getByRole('button', { name: /terminant par 3220 / }).waitFor();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from './harness';
+import { test } from './fixtures';
 
 test(
   'launch screen in French, then the welcome screen after the wait, with no console or page error',

@@ -2,6 +2,7 @@
  * What the screen reader is told without moving its focus goes through the page's one live region,
  * in the order it happens: the launch, the zone filter's count and every step of a deposit.
  */
+import { expect, type Page } from '@playwright/test';
 import { FALLBACK, FR, openWelcome } from './accountFlows';
 import { assertHeardInOrder, listenToLiveRegion } from './flows/axTree';
 import {
@@ -13,7 +14,7 @@ import {
   submitSignin,
   TEXTS,
 } from './flows/people';
-import { test } from './harness';
+import { test } from './fixtures';
 
 const LAUNCH = "Lancement de l'application KOLMA";
 
@@ -51,17 +52,8 @@ test(
 
 /** The count is announced once the list has been filtered again: wait for it. */
 async function assertHeardInOrderEventually(
-  page: import('playwright-core').Page,
+  page: Page,
   expected: readonly (string | RegExp)[],
 ): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    try {
-      await assertHeardInOrder(page, expected);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-    }
-  }
+  await expect(() => assertHeardInOrder(page, expected)).toPass({ timeout: 5000 });
 }

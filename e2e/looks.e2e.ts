@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { test } from './harness';
+import { test } from './fixtures';
 import { FALLBACK, FR, menuButton, openWelcome, waitForStillScreen } from './accountFlows';
 import {
   connectContainer,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { assertNoPageError } from './flows/checks';
 import { enrolResident, linkedMac, TEXTS } from './flows/people';
-import { test } from './harness';
+import { faultProblems, test } from './fixtures';
 import type { Fault } from '../sim/server';
 
 const GARE_TILE = /^Conteneur GARE-01/;
@@ -22,7 +22,7 @@ const CONDITIONS: ReadonlyArray<[string, Fault]> = [
 for (const [condition, fault] of CONDITIONS) {
   test(
     `resident offline: with the server ${condition}, a deposit ends with "Dépôt enregistré"`,
-    { locale: 'fr-FR' },
+    { locale: 'fr-FR', expectedProblems: faultProblems(fault, '/majic', '/webdv') },
     async ({ page, sim, problems }) => {
       await enrolResident(page);
       // Online, the phone learns the container's name.

@@ -17,7 +17,7 @@ import {
   ZONE,
 } from './flows/people';
 import { PASSING_USERS } from '../sim/fixtures/people';
-import { test } from './harness';
+import { faultProblems, failedLoad, test } from './fixtures';
 
 const LINK_UNCHECKED =
   "Le lien de démarrage n'a pas pu être vérifié : le serveur ne répond pas. Votre profil est conservé.";
@@ -28,7 +28,7 @@ for (const [down, fault] of [
 ] as const) {
   test(
     `session: a resident re-opens their link while the management server ${down}, and the badge still opens a container`,
-    { locale: 'fr-FR' },
+    { locale: 'fr-FR', expectedProblems: faultProblems(fault, '/majic', '/webdv') },
     async ({ page, sim, problems }) => {
       await enrolResident(page);
       await sim.setFault('/majic', fault);
@@ -47,7 +47,7 @@ const SECOND = PASSING_USERS[1];
 
 test(
   "session: after one person signs out, the next one's failed history load shows none of the first person's rows, receipts or cards",
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(500, '/majic/mvtlistpassage')] },
   async ({ page, sim, problems }) => {
     await openWelcome(page);
     await submitSignin(page, PASSING_DIGITS, PASSING_USER.password);
@@ -85,7 +85,11 @@ test(
 
 test(
   'session: registering with a number that already has an account says so and leads to renewal',
-  { locale: 'fr-FR', geolocation: FALLBACK },
+  {
+    locale: 'fr-FR',
+    geolocation: FALLBACK,
+    expectedProblems: [failedLoad(409, '/majic/inscriptionpassage')],
+  },
   async ({ page }) => {
     await openWelcome(page);
     await page.getByRole('button', { name: FR.register, exact: true }).click();

@@ -4,7 +4,7 @@ import type { Fault } from '../sim/server';
 export interface SimControls {
   setFault(pattern: string, fault: Fault): Promise<void>;
   clearFaults(pattern?: string): Promise<void>;
-  /** Every area back to its seed, and no fault. The harness calls it before each test. */
+  /** Every area back to its seed, and no fault. */
   reset(): Promise<void>;
   state<T = unknown>(area: string): Promise<T>;
 }

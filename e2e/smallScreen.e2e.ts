@@ -5,7 +5,7 @@ import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone
 import { CARD_FIELDS } from './flows/cards';
 import { openHistory } from './flows/receipts';
 import { PASSING_DIGITS, PASSING_USER, TEXTS } from './flows/people';
-import { test } from './harness';
+import { test } from './fixtures';
 
 const SMALL_PHONE = { width: 320, height: 568 };
 

@@ -4,13 +4,15 @@
  * refused check, the card check of add card, and the keyboard way out of the bank's page.
  */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 import { FALLBACK } from './accountFlows';
 import { backToHome, openCardList, PAID_TILE, PAY, registerToHome } from './flows/cards';
 import { CARD_FIELDS, fillCard } from './flows/cards';
 import { assertPaymentsSettled, simPayments, waitForPayment, type SimPayment } from './flows/payments';
+import { logHistory } from './flows/checks';
 import { connectContainer, depositInDrum, TEXTS } from './flows/people';
-import { test, type TestContext } from './harness';
+import { faultProblems, test, type TestContext } from './fixtures';
+import type { Fault } from '../sim/server';
 import type { SimControls } from './sim';
 
 const PASSWORD = 'Kolma2024!';
@@ -95,14 +97,9 @@ test(
 
     // Paying again; the first read answers while the second check is still open.
     await choosePayAndConfirm(page);
-    await page.waitForFunction(
-      (id) =>
-        ((globalThis as { __kolmaLogHistory?: () => string[] }).__kolmaLogHistory?.() ?? []).some(
-          (line) => line.includes('Payment retrieved') && line.includes(id),
-        ),
-      first.id,
-      { timeout: 10_000 },
-    );
+    const retrieved = async () =>
+      (await logHistory(page)).some((line) => line.includes('Payment retrieved') && line.includes(first.id));
+    await expect.poll(retrieved, { message: 'the first payment is read', timeout: 10_000 }).toBe(true);
     await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
     await depositInDrum(page, mac);
 
@@ -122,16 +119,21 @@ test(
   },
 );
 
+const RETURN_PAGE_FAILS: Fault = { mode: 'status', status: 500, times: 1 };
+
 /** Ways the bank's return gets lost; each time the user is left to close the page. */
 const LOST_RETURNS: {
   name: string;
   lose: (sim: SimControls, payment: SimPayment) => Promise<void>;
   answer: boolean;
+  /** What the fault makes the browser report. */
+  provoked?: RegExp[];
 }[] = [
   {
     name: 'the return page fails',
-    lose: (sim) => sim.setFault('/payment', { mode: 'status', status: 500, times: 1 }),
+    lose: (sim) => sim.setFault('/payment', RETURN_PAGE_FAILS),
     answer: true,
+    provoked: faultProblems(RETURN_PAGE_FAILS, '/payment'),
   },
   {
     name: "the bank's answer drops the connection",
@@ -142,10 +144,10 @@ const LOST_RETURNS: {
   { name: 'the page is closed before any answer', lose: async () => undefined, answer: false },
 ];
 
-for (const { name, lose, answer } of LOST_RETURNS) {
+for (const { name, lose, answer, provoked } of LOST_RETURNS) {
   test(
     `threeds: when ${name}, closing the page cancels the payment and nothing opens`,
-    { locale: 'fr-FR', geolocation: FALLBACK },
+    { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: provoked },
     async (t) => {
       const { page, sim } = t;
       await userWithThreeDSCard(t, '677002202');
@@ -182,7 +184,8 @@ test(
 
     // Again, and out by the keyboard: the page opens on its close control, Escape closes it.
     await choosePayAndConfirm(page);
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Fermer');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect.poll(focused, { message: 'the check opens on its close control' }).toBe('Fermer');
     await page.keyboard.press('Escape');
     await page.locator(CHALLENGE).waitFor({ state: 'detached' });
     const left = await lastDepositPayment(sim);

@@ -3,6 +3,7 @@
  * keyboard user meets, read from the focused element after each key.
  */
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { CDPSession, Page } from 'playwright-core';
 import { waitForStillScreen } from '../accountFlows';
 
@@ -208,18 +209,18 @@ const FOCUS_SETTLE_MS = 3000;
  * shows), and returns its name; fails when it stays on the body or on an unnamed element.
  */
 export async function settledFocus(page: Page, step: string, expected?: RegExp): Promise<string> {
-  const deadline = Date.now() + FOCUS_SETTLE_MS;
-  let last = { body: true, role: '', name: '' };
-  for (;;) {
-    last = await focusedName(page);
-    if (!last.body && last.name && (!expected || expected.test(last.name))) return last.name;
-    if (Date.now() > deadline) break;
-    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-  }
-  assert.fail(
-    `after ${step}, the focus is on ${last.body ? 'the page body' : `${last.role} "${last.name}"`}` +
-      (expected ? `, not on ${expected}` : ''),
-  );
+  let name = '';
+  await expect(async () => {
+    const last = await focusedName(page);
+    assert.ok(
+      !last.body && last.name && (!expected || expected.test(last.name)),
+      `after ${step}, the focus is on ${last.body ? 'the page body' : `${last.role} "${last.name}"`}` +
+        (expected ? `, not on ${expected}` : ''),
+    );
+    name = last.name;
+    // The focus moves within a frame or two: look again about as often.
+  }).toPass({ timeout: FOCUS_SETTLE_MS, intervals: [20] });
+  return name;
 }
 
 /** Presses one key and checks where the focus lands. */

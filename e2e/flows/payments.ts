@@ -1,5 +1,6 @@
 /** The simulated payment platform's view of the payments a flow made. */
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { SimControls } from '../sim';
 
 export interface SimPayment {
@@ -21,14 +22,13 @@ export async function waitForPayment(
   matches: (payment: SimPayment) => boolean,
   timeoutMs = 8000,
 ): Promise<SimPayment> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
+  let found: SimPayment | undefined;
+  await expect(async () => {
     const payments = await simPayments(sim);
-    const found = payments.find(matches);
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`no such payment among ${JSON.stringify(payments)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+    found = payments.find(matches);
+    assert.ok(found, `no such payment among ${JSON.stringify(payments)}`);
+  }).toPass({ timeout: timeoutMs });
+  return found!;
 }
 
 /** No payment the flow made is left held (waiting for capture or for 3-D Secure), none settled twice. */

@@ -1,6 +1,6 @@
 /** What the golden flows do, as a person would, on the preview against the simulator. */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 import { fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from '../accountFlows';
 import type { SimControls } from '../sim';
 import type { KolmaSimControls } from '../../sim/container';
@@ -62,10 +62,11 @@ function simWindow(page: Page) {
 
 /** The virtual container the phone holds a link to. */
 export async function linkedMac(page: Page): Promise<string> {
-  await page.waitForFunction(() =>
-    (globalThis as { __kolmaSim?: KolmaSimControls }).__kolmaSim?.containers().some((c) => c.linked),
-  );
-  return simWindow(page);
+  let mac = '';
+  await expect
+    .poll(async () => (mac = await simWindow(page)), { message: 'a container is linked' })
+    .not.toBe('');
+  return mac;
 }
 
 /** Taps a container tile and waits for the link: the open button is then offered. */

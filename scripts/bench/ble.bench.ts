@@ -3,7 +3,7 @@
 // only modules that load without React Native are imported, and every app collaborator of the
 // device manager is given.
 import { reaction } from 'mobx';
-import { DVDeviceManager, type DeviceEntry } from '../../src/ble/DVDeviceManager';
+import { DVDeviceManager, type DeviceEntry, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
 import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
 import type { Timers } from '../../src/shared/timers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
@@ -27,7 +27,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function managerDeps(
   central: SimulatedCentral,
   overrides: Partial<DeviceManagerDeps> = {},
-): Partial<DeviceManagerDeps> & Pick<DeviceManagerDeps, 'logger'> {
+): DeviceManagerOptions {
   // Each manager logs to a logger of its own, which goes with it.
   const logger = overrides.logger ?? createLogger();
   return {

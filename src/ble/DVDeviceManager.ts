@@ -1,13 +1,16 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { accountTag, isMac, macFromName, manufacturerText } from './advertisement';
 import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
 import { arrayToHexString, byteToBits, hexStringToByteArray, type Bytes } from './bytes';
+import { localDefaults, type AppDependencies, type DeviceManagerDeps } from './deviceManagerDeps';
 import {
-  APP_DEPENDENCIES,
-  localDefaults,
-  type AppDependencies,
-  type DeviceManagerDeps,
-} from './deviceManagerDeps';
+  describeState,
+  linkDevice,
+  type DeviceManagerState,
+  type LinkState,
+  type OpeningStep,
+  type ScanState,
+} from './deviceState';
 import { doorStatusFromState } from './doorStatus';
 import { NoConnectedDeviceError, WriteFailedError, WrongFrameHeaderError } from './errors';
 import { errorText } from '../shared/errorText';
@@ -61,30 +64,26 @@ export type LinkEnding = 'idle' | 'no_response' | 'connection_failed';
 /** What the display name keeps of the management system's name. */
 const DISPLAY_NAME_LENGTH = 7;
 
-function withDefaults(
-  deps: Partial<DeviceManagerDeps> & Pick<DeviceManagerDeps, 'logger'>,
-): DeviceManagerDeps {
-  const local = { ...localDefaults(deps.timers ?? realTimers), ...deps };
-  if (APP_DEPENDENCIES.every((name) => deps[name] !== undefined)) return local as DeviceManagerDeps;
-  // The app's singletons pull the native modules in; tests and the bench bring their own.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { appDependencies } = require('./appDeps') as { appDependencies: () => AppDependencies };
-  return { ...local, ...appDependencies(), ...deps };
-}
+/** What a manager is doing: its scan, and its link to a container. */
+export type ManagerState = DeviceManagerState<DeviceEntry>;
+export type ManagerLink = LinkState<DeviceEntry>;
+
+/** The collaborators a manager must be given, and those it may be (timers, clock, settings). */
+export type DeviceManagerOptions = AppDependencies &
+  Pick<DeviceManagerDeps, 'logger'> &
+  Partial<DeviceManagerDeps>;
 
 /**
  * The phone's side of the container protocol: finds the zone's containers, connects to the one
  * picked, runs the badge sequence and follows the drum until the container ends the link.
  *
- * idle -> connecting -> connected -> opening -> idle; every failure, link loss or timer leads
- * back to idle through `disconnect`.
+ * Its `state` is the one account of what it does: the link goes idle -> connecting -> connected
+ * -> opening (step by step) -> idle, and every failure, link loss or timer leads back to idle
+ * through `disconnect`; a scan runs beside it.
  */
 export class DVDeviceManager {
   devices: ListedDevice[] = [];
-  connectedDevice: DeviceEntry | null = null;
-  isScanning = false;
-  isConnecting = false;
-  isOpening = false;
+  state: ManagerState = { scan: 'stopped', link: { kind: 'idle' } };
   doorStatus: DoorStatus = STATUS_UKNOWN;
   /** Why the last scan could not start, or null. */
   scanProblem: ScanProblem | null = null;
@@ -109,7 +108,6 @@ export class DVDeviceManager {
   private readonly responseTimeout: OneShotTimer;
   /** From the open command until the container's first state frame. */
   private readonly answerTimeout: OneShotTimer;
-  private scanStarting = false;
   private tag = { idCompte: 0, text: '' };
   // Bumped by every connect, open and reset: an answer of the BLE layer that arrives after the
   // user moved on (another container, a disconnect, a timer) must not bring the old state back.
@@ -118,9 +116,9 @@ export class DVDeviceManager {
 
   constructor(
     readonly isTourist: boolean,
-    deps: Partial<DeviceManagerDeps> & Pick<DeviceManagerDeps, 'logger'>,
+    deps: DeviceManagerOptions,
   ) {
-    this.deps = withDefaults(deps);
+    this.deps = { ...localDefaults(deps.timers ?? realTimers), ...deps };
     this._closeTimeout = new OneShotTimer(this.deps.timers);
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
@@ -130,10 +128,11 @@ export class DVDeviceManager {
       serverUnreachable: observable,
       lastEnding: observableRef,
       devices: observableRef,
-      connectedDevice: observableRef,
-      isScanning: observable,
-      isConnecting: observable,
-      isOpening: observable,
+      state: observableRef,
+      connectedDevice: computed,
+      isScanning: computed,
+      isConnecting: computed,
+      isOpening: computed,
       doorStatus: observable,
     });
     const { ble } = this.deps;
@@ -142,6 +141,48 @@ export class DVDeviceManager {
     });
     ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
     ble.onStopScan(() => this.onScanStopped());
+  }
+
+  /** The container being connected, connected or opened. */
+  get connectedDevice(): DeviceEntry | null {
+    return linkDevice(this.state.link);
+  }
+
+  get isScanning(): boolean {
+    return this.state.scan === 'scanning';
+  }
+
+  get isConnecting(): boolean {
+    return this.state.link.kind === 'connecting';
+  }
+
+  /** From the press on the open button until the link ends. */
+  get isOpening(): boolean {
+    return this.state.link.kind === 'opening';
+  }
+
+  private setState(change: Partial<ManagerState>, also?: () => void): void {
+    const next = { ...this.state, ...change };
+    runInAction(() => {
+      this.state = next;
+      also?.();
+    });
+    this.deps.logger.d('State : ' + describeState(next));
+  }
+
+  private setScan(scan: ScanState): void {
+    if (this.state.scan !== scan) this.setState({ scan });
+  }
+
+  private setLink(link: ManagerLink): void {
+    this.setState({ link });
+  }
+
+  /** The next step of the opening `device` is in, unless that opening is over. */
+  private setStep(device: DeviceEntry, step: OpeningStep): void {
+    const { link } = this.state;
+    if (link.kind === 'opening' && link.device === device && link.step !== step)
+      this.setLink({ kind: 'opening', device, step });
   }
 
   /** Makes this instance the only receiver of link losses and notifications. */
@@ -165,14 +206,14 @@ export class DVDeviceManager {
     this._currentIdCompte = idCompte;
     // A scan being set up (permission dialogs, Bluetooth prompt) counts as running: a second tap
     // must not start a second scan.
-    if (this.isScanning || this.scanStarting) return;
-    this.scanStarting = true;
+    if (this.state.scan !== 'stopped') return;
+    this.setScan('starting');
     try {
       await this.beginScan();
     } catch (error) {
       this.deps.logger.e(errorText(error));
     } finally {
-      this.scanStarting = false;
+      this.endScanStart();
     }
   }
 
@@ -223,7 +264,12 @@ export class DVDeviceManager {
       throw error;
     }
     this.deps.logger.i('Scanning...');
-    runInAction(() => (this.isScanning = true));
+    this.setScan('scanning');
+  }
+
+  /** A scan that could not start is stopped; one that started runs until its end is heard. */
+  private endScanStart(): void {
+    if (this.state.scan === 'starting') this.setScan('stopped');
   }
 
   private setScanProblem(problem: ScanProblem | null): void {
@@ -232,7 +278,9 @@ export class DVDeviceManager {
 
   onScanStopped(): void {
     this.deps.logger.i('Scan is stopped');
-    runInAction(() => (this.isScanning = false));
+    // Both managers hear every scan's end: one of the other manager's does not stop this one
+    // from setting up its own.
+    if (this.state.scan === 'scanning') this.setScan('stopped');
   }
 
   private tagFor(idCompte: number): string {
@@ -337,10 +385,7 @@ export class DVDeviceManager {
     }
     this._closeTimeout.cancel();
     const attempt = ++this.connectGeneration;
-    runInAction(() => {
-      this.isConnecting = true;
-      this.connectedDevice = device;
-    });
+    this.setLink({ kind: 'connecting', device });
     this.deps.logger.i('Connecting to ' + device.name + ' ...');
     try {
       await ble.connect(device.id);
@@ -350,10 +395,7 @@ export class DVDeviceManager {
       if (autoClose) this.armIdleTimer(device);
       await ble.retrieveServices(device.id);
       if (attempt !== this.connectGeneration) return;
-      runInAction(() => {
-        this.isConnecting = false;
-        this.connectedDevice = device;
-      });
+      this.setLink({ kind: 'connected', device });
     } catch (error) {
       this.deps.logger.w('Connection error : ', errorText(error));
       if (attempt !== this.connectGeneration) return;
@@ -361,10 +403,7 @@ export class DVDeviceManager {
       // A call that timed out may still complete in the radio: the link it would make is not
       // ours any more, and would keep the container from anyone else.
       ble.disconnect(device.id).catch(() => undefined);
-      runInAction(() => {
-        this.isConnecting = false;
-        this.connectedDevice = null;
-      });
+      this.setLink({ kind: 'idle' });
       this.noteEnding('connection_failed');
       return;
     }
@@ -414,7 +453,7 @@ export class DVDeviceManager {
     // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
     // own work no longer adds to the wait.
     const commandWait = this.deps.delay(WRITE_DELAY_MS);
-    runInAction(() => (this.isOpening = true));
+    this.setLink({ kind: 'opening', device, step: os === 'android' ? 'mtu' : 'notifications' });
 
     if (os === 'android') {
       this.deps.logger.i('Requesting MTU');
@@ -422,6 +461,7 @@ export class DVDeviceManager {
         const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
         if (superseded()) return;
         this.deps.logger.i('MTU size changed to ' + mtu + ' bytes');
+        this.setStep(device, 'notifications');
       } catch (error) {
         this.deps.logger.e('cannot request MTU', errorText(error));
         if (superseded()) return;
@@ -443,6 +483,7 @@ export class DVDeviceManager {
     }
     if (superseded()) return;
     this.responseTimeout.cancel();
+    this.setStep(device, 'command');
     try {
       await this._writeWithDelay(
         DV_SERVICE_UUID,
@@ -458,6 +499,7 @@ export class DVDeviceManager {
       return;
     }
     if (superseded()) return;
+    this.setStep(device, 'challenge');
     // A container that never sends its challenge, or never answers the badge, would otherwise
     // hold the opening (and the link) for good. Once it reports a state the drum is in the
     // user's hands, however long the deposit takes.
@@ -469,7 +511,6 @@ export class DVDeviceManager {
   }
 
   private abortOpening(): void {
-    runInAction(() => (this.isOpening = false));
     this.disconnect();
     this.noteEnding('no_response');
   }
@@ -481,12 +522,15 @@ export class DVDeviceManager {
       if (!header.data || header.cmd) {
         throw new WrongFrameHeaderError(`Wrong frame header - Data ${header.data} - CMD ${header.cmd}`);
       }
+      const device = this.connectedDevice;
       if (body.typeSeq === SEQ_SEL) {
+        if (device) this.setStep(device, 'badge');
         void this.sendRfid(body.values);
       } else if (body.typeSeq === SEQ_STATE && body.values.length > 8) {
         this.answerTimeout.cancel();
         this.deps.logger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
         const status = doorStatusFromState(body.values);
+        if (device) this.setStep(device, 'drum');
         if (status !== undefined) runInAction(() => (this.doorStatus = status));
       }
     } catch (error) {
@@ -588,11 +632,6 @@ export class DVDeviceManager {
     this.answerTimeout.cancel();
     this.connectGeneration++;
     this.openGeneration++;
-    runInAction(() => {
-      this.connectedDevice = null;
-      this.doorStatus = STATUS_UKNOWN;
-      this.isOpening = false;
-      this.isConnecting = false;
-    });
+    this.setState({ link: { kind: 'idle' } }, () => (this.doorStatus = STATUS_UKNOWN));
   }
 }

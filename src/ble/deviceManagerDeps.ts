@@ -59,18 +59,10 @@ export interface DeviceManagerDeps {
 }
 
 /** The collaborators that come from the app's singletons and the platform modules. */
-export const APP_DEPENDENCIES = [
-  'ble',
-  'bluetoothState',
-  'permissions',
-  'names',
-  'priceLookup',
-  'http',
-  'cipher',
-  'os',
-] as const satisfies ReadonlyArray<keyof DeviceManagerDeps>;
-
-export type AppDependencies = Pick<DeviceManagerDeps, (typeof APP_DEPENDENCIES)[number]>;
+export type AppDependencies = Pick<
+  DeviceManagerDeps,
+  'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os'
+>;
 
 export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
   return {

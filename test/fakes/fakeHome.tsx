@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DeviceEntry, LinkEnding, ListedDevice, ScanProblem } from '../../src/ble/DVDeviceManager';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type {
+  DeviceEntry,
+  LinkEnding,
+  ListedDevice,
+  ManagerState,
+  ScanProblem,
+} from '../../src/ble/DVDeviceManager';
+import { linkDevice, type ScanState } from '../../src/ble/deviceState';
 import type { DoorStatus } from '../../src/ble/protocol';
 import type { AccountRecord } from '../../src/services/accountService';
 import type { Profile } from '../../src/services/profile';
@@ -23,10 +30,7 @@ import { ServicesForTest } from '../screens/renderWithServices';
  */
 export class FakeDeviceManager implements HomeDeviceManager {
   devices: ListedDevice[] = [];
-  connectedDevice: DeviceEntry | null = null;
-  isScanning = false;
-  isConnecting = false;
-  isOpening = false;
+  state: ManagerState = { scan: 'stopped', link: { kind: 'idle' } };
   doorStatus: DoorStatus = 0;
   scanProblem: ScanProblem | null = null;
   serverUnreachable = false;
@@ -37,14 +41,14 @@ export class FakeDeviceManager implements HomeDeviceManager {
   constructor() {
     makeObservable(this, {
       devices: observableRef,
-      connectedDevice: observableRef,
-      isScanning: observable,
-      isConnecting: observable,
-      isOpening: observable,
+      state: observableRef,
+      connectedDevice: computed,
+      isOpening: computed,
       doorStatus: observable,
       scanProblem: observable,
       serverUnreachable: observable,
       lastEnding: observableRef,
+      setScan: action,
       connect: action,
       connected: action,
       open: action,
@@ -54,6 +58,15 @@ export class FakeDeviceManager implements HomeDeviceManager {
     });
   }
 
+  get connectedDevice(): DeviceEntry | null {
+    return linkDevice(this.state.link);
+  }
+  get isOpening(): boolean {
+    return this.state.link.kind === 'opening';
+  }
+  setScan(scan: ScanState) {
+    this.state = { ...this.state, scan };
+  }
   async startScan(idCompte: number) {
     this.calls.push(`startScan ${idCompte}`);
   }
@@ -63,25 +76,24 @@ export class FakeDeviceManager implements HomeDeviceManager {
   /** Leaves the connection under way; `connected()` completes it. */
   async connect(device: DeviceEntry, autoClose = true) {
     this.calls.push(`connect ${device.id} ${autoClose}`);
-    this.connectedDevice = device;
-    this.isConnecting = true;
+    this.state = { ...this.state, link: { kind: 'connecting', device } };
   }
   connected() {
-    this.isConnecting = false;
+    const device = this.connectedDevice;
+    if (device) this.state = { ...this.state, link: { kind: 'connected', device } };
   }
   async open(rfid: string) {
     this.calls.push(`open ${rfid}`);
-    if (this.connectedDevice) this.isOpening = true;
+    const device = this.connectedDevice;
+    if (device) this.state = { ...this.state, link: { kind: 'opening', device, step: 'challenge' } };
   }
   report(status: DoorStatus) {
     this.doorStatus = status;
   }
   disconnect(device?: DeviceEntry | null) {
     this.calls.push(`disconnect ${device?.id ?? '-'}`);
-    this.connectedDevice = null;
+    this.state = { ...this.state, link: { kind: 'idle' } };
     this.doorStatus = 0;
-    this.isOpening = false;
-    this.isConnecting = false;
   }
   linkEnds() {
     this.disconnect();

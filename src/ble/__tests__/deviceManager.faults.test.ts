@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
+import type { LinkEnding } from '../DVDeviceManager';
 import { createLogger, type Logger } from '../../services/logger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
@@ -64,30 +65,56 @@ describe('device manager: failures', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  describe.each<ContainerFault>(['drop', 'silent'])('a container that goes %s', (fault) => {
-    it.each<[ContainerStep, RegExp, RegExp]>([
-      ['connect', /Connection error : /, /Peripheral disconnected|connect timed out after 10000 ms/],
+  const lost = 'Disconnected from ' + GARE.id;
+  const failed = (reason: string) => 'Connection error :  ' + JSON.stringify([reason]);
+  // Every line that tells why, in order, and the ending the screen is told of.
+  it.each<[ContainerFault, ContainerStep, string[], LinkEnding | null]>([
+    ['drop', 'connect', [failed('Peripheral disconnected')], 'connection_failed'],
+    ['drop', 'services', [lost, failed('Peripheral disconnected')], null],
+    ['drop', 'mtu', [lost, 'cannot request MTU ["Peripheral disconnected"]'], null],
+    ['drop', 'notify', [lost, 'Cannot listen to TX characteristic ["Peripheral disconnected"]'], null],
+    ['drop', 'challenge', [lost], null],
+    ['drop', 'badge', [lost], null],
+    // The opening asked for during the connection finds no link to raise the MTU on.
+    [
+      'silent',
+      'connect',
+      ['cannot request MTU ["Peripheral not connected"]', failed('connect timed out after 10000 ms')],
+      'no_response',
+    ],
+    [
+      'silent',
+      'services',
       [
-        'services',
-        /Connection error : /,
-        /Peripheral disconnected|retrieveServices timed out after 10000 ms/,
+        'cannot request MTU ["requestMTU timed out after 5000 ms"]',
+        failed('retrieveServices timed out after 10000 ms'),
       ],
-      ['mtu', /cannot request MTU/, /Peripheral disconnected|requestMTU timed out after 5000 ms/],
-      ['notify', /Cannot listen to TX characteristic/, /Peripheral disconnected|startNotification timed out/],
-      ['challenge', fault === 'drop' ? /Disconnected from/ : /No response, abort !!!/, /./],
-      ['badge', fault === 'drop' ? /Disconnected from/ : /No response, abort !!!/, /./],
-    ])('at %s leaves the manager idle', async (step, line, reason) => {
-      const w = world();
-      w.gare.failAt(step, fault);
-      await scan(w);
-      await connectTo(w);
-      void w.manager.open(BADGE);
-      await jest.advanceTimersByTimeAsync(11_000);
-      expectIdle(w);
-      expect(logs()).toMatch(line);
-      expect(logs()).toMatch(reason);
-      expect(w.gare.verdicts.some((verdict) => verdict.accepted)).toBe(false);
-    });
+      'no_response',
+    ],
+    ['silent', 'mtu', ['cannot request MTU ["requestMTU timed out after 5000 ms"]'], 'no_response'],
+    [
+      'silent',
+      'notify',
+      ['Cannot listen to TX characteristic ["startNotification timed out after 5000 ms"]'],
+      'no_response',
+    ],
+    ['silent', 'challenge', ['No response, abort !!!', lost], 'no_response'],
+    ['silent', 'badge', ['No response, abort !!!', lost], 'no_response'],
+  ])('a container that goes %s at %s leaves the manager idle', async (fault, step, reasons, ending) => {
+    const w = world();
+    w.gare.failAt(step, fault);
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(11_000);
+    expectIdle(w);
+    const told = log
+      .getHistory()
+      .map((line) => line.slice(line.indexOf('[kolma] ') + '[kolma] '.length))
+      .filter((line) => reasons.includes(line));
+    expect(told).toEqual(reasons);
+    expect(w.manager.lastEnding?.kind ?? null).toBe(ending);
+    expect(w.gare.verdicts.some((verdict) => verdict.accepted)).toBe(false);
   });
 
   it.each<ContainerStep>(['connect', 'services'])(

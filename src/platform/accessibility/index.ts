@@ -38,12 +38,4 @@ export const sideMenuIsolation: SideMenuIsolation = {
   closeOnEscape: () => () => undefined,
 };
 
-export type {
-  AccessibilityFocus,
-  AccessibilityNode,
-  Announcer,
-  DocumentLanguage,
-  FocusRescue,
-  FocusTarget,
-  SideMenuIsolation,
-} from './types';
+export type { FocusTarget } from './types';

@@ -242,12 +242,4 @@ export const sideMenuIsolation: SideMenuIsolation = {
   },
 };
 
-export type {
-  AccessibilityFocus,
-  AccessibilityNode,
-  Announcer,
-  DocumentLanguage,
-  FocusRescue,
-  FocusTarget,
-  SideMenuIsolation,
-} from './types';
+export type { FocusTarget } from './types';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { t } from '../../locale';
@@ -12,8 +12,8 @@ import { useServices } from '../../app/servicesContext';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import type { CheckFailure } from './ThreeDSModal';
-import { ThreeDSStep, useThreeDSStep } from './ThreeDSStep';
-import { payWithToken } from './tokenPayment';
+import { ThreeDSStep } from './ThreeDSStep';
+import { useTokenPayment } from './useTokenPayment';
 
 export interface CVVInputModalProps {
   merchantReference: string;
@@ -36,48 +36,9 @@ export function CVVInputModal({
 }: CVVInputModalProps) {
   const services = useServices().paymentScreens;
   const [cvv, setCvv] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const threeDS = useThreeDSStep();
-  // Closed (or gone with the checkout) while its payment was on its way: that payment is nobody's
-  // any more, and an authorised one is cancelled rather than reported.
-  const closed = useRef(false);
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
-  const close = () => {
-    closed.current = true;
-    onCancel();
-  };
-  const succeed = (paid: CreatePaymentResponse) => {
-    const paymentId = paid.payment?.id;
-    if (!closed.current) onPaymentSucceed(paid);
-    else if (paymentId) void services.payments.abandonPayment(paymentId);
-  };
-
-  const pay = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError('');
-    const step = await payWithToken(services, { merchantReference, amount, token, productId, cvc: cvv });
-    if (closed.current) {
-      if (step.kind === 'pending-capture' || step.kind === 'redirect') succeed(step.response);
-      return;
-    }
-    if (step.kind === 'pending-capture') {
-      succeed(step.response);
-      return;
-    }
-    setBusy(false);
-    if (step.kind === 'redirect') {
-      threeDS.ask(step.response);
-    } else if (step.kind === 'error') {
-      setError(step.line);
-    }
-  };
+  const payment = useTokenPayment(services, onPaymentSucceed, onCancel);
+  const { busy, error, threeDS, close } = payment;
+  const pay = () => payment.pay({ merchantReference, amount, token, productId, cvc: cvv });
 
   return (
     <>
@@ -124,14 +85,7 @@ export function CVVInputModal({
           />
         </KeyboardAwareScrollView>
       </SlidingDialog>
-      <ThreeDSStep
-        state={threeDS}
-        onSuccess={succeed}
-        onCancel={(failure) => {
-          setBusy(false);
-          if (failure) setError(t('cardcheck.not_paid'));
-        }}
-      />
+      <ThreeDSStep state={threeDS} onSuccess={payment.succeed} onCancel={payment.checkEnded} />
     </>
   );
 }

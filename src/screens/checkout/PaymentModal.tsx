@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -16,9 +16,8 @@ import { ADD_CARD_PARAMS, type PaymentNavigation } from './navigation';
 import { useServices } from '../../app/servicesContext';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
-import type { CheckFailure } from './ThreeDSModal';
-import { ThreeDSStep, useThreeDSStep } from './ThreeDSStep';
-import { payWithToken } from './tokenPayment';
+import { ThreeDSStep } from './ThreeDSStep';
+import { useTokenPayment } from './useTokenPayment';
 
 export interface PaymentModalProps {
   price: PriceRecord;
@@ -38,14 +37,11 @@ export const PaymentModal = observer(function PaymentModal({
   const services = useServices().paymentScreens;
   const stackNavigation = useNavigation<PaymentNavigation>();
   const nav = navigation ?? stackNavigation;
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const payment = useTokenPayment(services, onSuccess, onCancel);
+  const { busy, error, threeDS, close, succeed, checkEnded } = payment;
   // By token: the list is replaced whenever the store reloads it.
   const [chosen, setChosen] = useState<string>();
-  const threeDS = useThreeDSStep();
   const [cvcShown, setCvcShown] = useState(false);
-  const closed = useRef(false);
-  const succeeded = useRef(false);
 
   const cards = services.cards.cards;
   const card = chosen === undefined ? undefined : cards.find((item) => item.token === chosen);
@@ -53,64 +49,11 @@ export const PaymentModal = observer(function PaymentModal({
   const amount = amountTextOf(price.prix);
   const prix = formatMoney(price.prix ?? 0);
 
-  const close = () => {
-    closed.current = true;
-    onCancel();
-  };
-  // The home screen drops the checkout when the container goes: that is a close too.
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
-
-  // A payment authorised after the user closed the checkout would hold the money with no deposit
-  // to capture it for, and a second one for the same checkout would open the container once for
-  // two payments: either is cancelled instead.
-  const succeed = (paid: CreatePaymentResponse) => {
-    const paymentId = paid.payment?.id;
-    if (!closed.current && !succeeded.current) {
-      succeeded.current = true;
-      onSuccess(paid);
-    } else if (paymentId) {
-      void services.payments.abandonPayment(paymentId);
-    }
-  };
-
-  const checkEnded = (failure?: CheckFailure) => {
-    setBusy(false);
-    if (failure) setError(t('cardcheck.not_paid'));
-  };
-
-  // A second press while paying would pay twice.
-  const pay = async () => {
-    if (!card || busy) return;
-    setBusy(true);
-    setError('');
-    const step = await payWithToken(services, {
-      merchantReference,
-      amount,
-      token: card.token,
-      productId: card.productId,
-    });
-    if (closed.current) {
-      if (step.kind === 'pending-capture' || step.kind === 'redirect') succeed(step.response);
-      return;
-    }
-    // Waiting for capture keeps the button busy: the home screen closes the checkout.
-    if (step.kind === 'pending-capture') {
-      succeed(step.response);
-      return;
-    }
-    setBusy(false);
-    if (step.kind === 'redirect') {
-      threeDS.ask(step.response);
-    } else if (step.kind === 'security-code') {
-      setCvcShown(true);
-    } else {
-      setError(step.line);
-    }
+  const pay = () => {
+    if (card)
+      void payment.pay({ merchantReference, amount, token: card.token, productId: card.productId }, () =>
+        setCvcShown(true),
+      );
   };
 
   return (
@@ -155,18 +98,13 @@ export const PaymentModal = observer(function PaymentModal({
             onPress={() => nav.navigate('addCardScreen', ADD_CARD_PARAMS)}
           />
           <PaymentErrorLine error={error} />
-          <ButtonDark
-            title={t('payment.pay') + prix}
-            disabled={!card || busy}
-            loading={busy}
-            onPress={() => void pay()}
-          />
+          <ButtonDark title={t('payment.pay') + prix} disabled={!card || busy} loading={busy} onPress={pay} />
         </ScrollView>
       </SlidingDialog>
       <ThreeDSStep
         state={threeDS}
         onSuccess={(paid) => {
-          setBusy(false);
+          payment.setBusy(false);
           succeed(paid);
         }}
         onCancel={checkEnded}
@@ -179,7 +117,7 @@ export const PaymentModal = observer(function PaymentModal({
           productId={card.productId}
           onPaymentSucceed={(paid) => {
             setCvcShown(false);
-            setBusy(false);
+            payment.setBusy(false);
             succeed(paid);
           }}
           onCancel={(failure) => {

@@ -80,7 +80,7 @@ export function scanNotice(
       actionLabel: 'home.notice_search_again',
     };
   }
-  if (!manager.isScanning && manager.devices.length === 0) {
+  if (manager.state.scan !== 'scanning' && manager.devices.length === 0) {
     return {
       kind: 'none_in_range',
       message: 'home.notice_none_in_range',

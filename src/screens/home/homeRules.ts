@@ -35,8 +35,9 @@ export type TapAction = 'ignore' | 'disconnect' | 'connect';
 
 /** While an opening, a connection or a message is under way, a tap changes nothing. */
 export function tapAction(manager: HomeDeviceManager, message: string, tapped: DeviceEntry): TapAction {
-  if (manager.isOpening || manager.isConnecting || message !== '') return 'ignore';
-  return manager.connectedDevice?.id === tapped.id ? 'disconnect' : 'connect';
+  const { link } = manager.state;
+  if (link.kind === 'opening' || link.kind === 'connecting' || message !== '') return 'ignore';
+  return link.kind === 'connected' && link.device.id === tapped.id ? 'disconnect' : 'connect';
 }
 
 /** What the container area shows under the list, each part on its own condition. */
@@ -57,19 +58,21 @@ export function areaParts(
   btPermanantlyDisallowed: boolean,
 ): AreaParts {
   const found = manager.devices.length > 0;
-  const connected = manager.connectedDevice !== null;
+  const { scan, link } = manager.state;
+  const scanning = scan === 'scanning';
   return {
     permissionWarning: btPermanantlyDisallowed,
-    searchButton: !btPermanantlyDisallowed && !manager.isScanning && !found,
-    scanning: manager.isScanning && !found,
-    hint: found && !connected && !manager.isConnecting && message === '',
-    openButton: connected && !manager.isConnecting && !manager.isOpening,
+    searchButton: !btPermanantlyDisallowed && !scanning && !found,
+    scanning: scanning && !found,
+    hint: found && link.kind === 'idle' && message === '',
+    openButton: link.kind === 'connected',
     message: message !== '',
-    busy: manager.isConnecting
-      ? 'home.next_step'
-      : manager.isOpening && manager.doorStatus === 0
-        ? 'home.connecting'
-        : null,
+    busy:
+      link.kind === 'connecting'
+        ? 'home.next_step'
+        : link.kind === 'opening' && manager.doorStatus === 0
+          ? 'home.connecting'
+          : null,
   };
 }
 

@@ -1,5 +1,6 @@
 import {
   action,
+  compareStructural,
   computed,
   makeObservable,
   observable,
@@ -96,9 +97,10 @@ export class HomeScreenModel {
     this.disposers.push(
       // Every change of either value is one evaluation: a verdict needs the whole chain.
       reaction(
-        () => [this.manager.isOpening, this.manager.doorStatus] as const,
+        () => [this.manager.state.link.kind === 'opening', this.manager.doorStatus] as const,
         ([isOpening, doorStatus]) => this.evaluate(isOpening, doorStatus),
-        { fireImmediately: true },
+        // The steps of an opening change the state, not these two values.
+        { fireImmediately: true, equals: compareStructural },
       ),
       reaction(
         () => this.message,
@@ -253,7 +255,7 @@ export class HomeScreenModel {
   /** The open button. */
   open(): void {
     const rfid = this.profile?.rfid;
-    if (this.manager.isOpening || !rfid) return;
+    if (this.manager.state.link.kind === 'opening' || !rfid) return;
     if (!this.isTourist) {
       void this.manager.open(rfid);
       return;

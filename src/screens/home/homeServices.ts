@@ -12,9 +12,9 @@ import type { Logger } from '../../services/logger';
 export type HomeDeviceManager = Pick<
   DVDeviceManager,
   | 'devices'
+  | 'state'
+  // Derived from `state`: the deposit payment service watches an opening through them.
   | 'connectedDevice'
-  | 'isScanning'
-  | 'isConnecting'
   | 'isOpening'
   | 'doorStatus'
   | 'scanProblem'

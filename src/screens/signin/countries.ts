@@ -1,4 +1,4 @@
-import { getCountries, getCountryCallingCode, isValidPhoneNumber, type CountryCode } from 'libphonenumber-js';
+import { getCountries, getCountryCallingCode, isValidPhoneNumber, type CountryCode } from './phoneLibrary';
 
 /** The countries the picker offers, in this order. */
 export const PICKER_COUNTRIES = [

@@ -1,4 +1,4 @@
-import { getCountries, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import { getCountries, parsePhoneNumberFromString, type CountryCode } from './phoneLibrary';
 
 const COUNTRIES = new Set<string>(getCountries());
 const isCountryCode = (country: string): country is CountryCode => COUNTRIES.has(country);

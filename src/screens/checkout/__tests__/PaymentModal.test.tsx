@@ -73,7 +73,6 @@ describe('PaymentModal', () => {
     expect(screen.getByText(`${t('trash.EMBALLAGE')}\n${formatMoney(1.5)}`)).toBeTruthy();
     await payWith(CB_CARD);
     expect(payments.calls).toEqual([{ kind: 'token', args: [REFERENCE, '150', 'tok-cb', '130', undefined] }]);
-    expect(REFERENCE).toHaveLength(40);
     expect(outcome.success).toBe(answer);
   });
 

@@ -7,6 +7,7 @@ import { TransactionService, type DepositRecord } from '../../../services/transa
 import { TransactionScreen } from '../TransactionScreen';
 import { t } from '../../../locale';
 import { renderWithServices } from '../../../../test/screens/renderWithServices';
+import { GLASS } from '../../../../test/fixtures/deposits';
 import { createLogger } from '../../../services/logger';
 
 // A management server in memory behind the real history service: it lists what `server` holds
@@ -43,17 +44,6 @@ let server: ReturnType<typeof memoryServer>['server'];
 let transactionService: TransactionService;
 const shareReceipt = receiptPdf.shareReceipt as jest.MockedFunction<typeof receiptPdf.shareReceipt>;
 
-const GLASS: DepositRecord = {
-  id: 9002,
-  dateCreate: '2024-05-14T18:42:10+02:00',
-  typeDechet: 'VERRE',
-  montant: 1.5,
-  codeConteneur: 'PAV-MLU-014',
-  emplacementLibelle: 'Place Piquand',
-  villeCompte: 'Montluçon',
-  nomCompte: 'Montluçon Centre',
-  identTransaction: '000000850010000188180000100002',
-};
 const ABANDONED: DepositRecord = {
   ...GLASS,
   id: 9001,

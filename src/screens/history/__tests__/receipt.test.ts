@@ -2,18 +2,7 @@ import { setLocale } from '../../../locale';
 import type { DepositRecord } from '../../../services/transactionService';
 import { isAbandoned } from '../depositFormat';
 import { receiptFileName, receiptText, transactionToHtml } from '../receipt';
-
-const GLASS: DepositRecord = {
-  id: 9002,
-  dateCreate: '2024-05-14T18:42:10+02:00',
-  typeDechet: 'VERRE',
-  montant: 1.5,
-  codeConteneur: 'PAV-MLU-014',
-  emplacementLibelle: 'Place Piquand',
-  villeCompte: 'Montluçon',
-  nomCompte: 'Montluçon Centre',
-  identTransaction: '000000850010000188180000100002',
-};
+import { GLASS } from '../../../../test/fixtures/deposits';
 
 // Paris in May, in summer time: the deposits below are dated then.
 const PARIS = () => 120;

@@ -149,7 +149,7 @@ describe('HomeScreen container area', () => {
     fireEvent.press(screen.getByLabelText(t('home.search_beacons')));
     expect(manager.calls.filter((call) => call === 'startScan 42')).toHaveLength(2);
     act(() => {
-      manager.isScanning = true;
+      manager.setScan('scanning');
     });
     expect(screen.getByText(t('home.scanning'))).toBeTruthy();
     expect(screen.queryByLabelText(t('home.search_beacons'))).toBeNull();

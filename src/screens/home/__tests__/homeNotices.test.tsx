@@ -92,7 +92,7 @@ describe('home screen: why no container is listed', () => {
     await act(async () => undefined);
     act(() =>
       runInAction(() => {
-        manager.isScanning = !problem;
+        manager.setScan(problem ? 'stopped' : 'scanning');
         manager.scanProblem = problem ?? null;
         manager.serverUnreachable = unreachable ?? false;
       }),
@@ -112,11 +112,11 @@ describe('home screen: why no container is listed', () => {
     render(<HomeUnderTest services={world.services} isTourist={false} />);
     await act(async () => undefined);
     act(() => {
-      runInAction(() => (manager.isScanning = true));
+      manager.setScan('scanning');
     });
     expect(world.services.announce).not.toHaveBeenCalledWith(t('home.notice_none_in_range'));
     act(() => {
-      runInAction(() => (manager.isScanning = false));
+      manager.setScan('stopped');
     });
     expect(world.services.announce).toHaveBeenCalledWith(t('home.notice_none_in_range'));
     expect(screen.getByLabelText(t('home.search_beacons'))).toBeTruthy();
