@@ -77,19 +77,9 @@ export default tseslint.config(
     files: [
       'src/app/App.tsx',
       'src/app/startup.ts',
-      'src/app/services.tsx',
-      'src/payment/client.ts',
-      // Module-level services, until the services provider builds them.
-      'src/ble/deviceManagers.ts',
-      'src/ble/dvDeviceMapping.ts',
-      'src/ble/permissionService.ts',
-      'src/services/accountService.ts',
-      'src/services/cardService.ts',
-      'src/services/paymentService.ts',
-      'src/services/profileService.ts',
+      'src/app/appPlatform.ts',
+      // The module-level store, until the services are built over the platform's one only.
       'src/services/store.ts',
-      'src/services/transactionService.ts',
-      'src/ble/__tests__/singletons.test.ts',
     ],
     rules: { 'no-restricted-syntax': 'off' },
   },

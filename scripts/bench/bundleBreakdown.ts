@@ -76,11 +76,41 @@ export function bytesByPackage(bySource: Map<string, number>): [string, number][
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
+const kbText = (bytes: number, width = 8) => (bytes / 1024).toFixed(1).padStart(width);
+
 /** Lines "  name  123.4 kB" of the largest entries, for the bench's output. */
 export function formatBreakdown(title: string, entries: [string, number][], count = 15): string {
   const total = entries.reduce((sum, [, bytes]) => sum + bytes, 0);
-  const lines = entries
-    .slice(0, count)
-    .map(([name, bytes]) => `  ${name.padEnd(48)} ${(bytes / 1024).toFixed(1).padStart(8)} kB`);
+  const lines = entries.slice(0, count).map(([name, bytes]) => `  ${name.padEnd(48)} ${kbText(bytes)} kB`);
   return [`${title} (${(total / 1024).toFixed(0)} kB of mapped code):`, ...lines].join('\n');
+}
+
+/**
+ * The packages that weigh more in the app than in the blank app, most added weight first, with
+ * both sizes: what the app itself brings, where a change can win something.
+ */
+export function formatAdditions(
+  title: string,
+  app: [string, number][],
+  blank: [string, number][],
+  count = 15,
+): string {
+  const blankBytes = new Map(blank);
+  const added = app
+    .map(([name, bytes]) => ({ name, bytes, blank: blankBytes.get(name) ?? 0 }))
+    .filter((entry) => entry.bytes > entry.blank)
+    .sort((a, b) => b.bytes - b.blank - (a.bytes - a.blank));
+  const sum = (entries: [string, number][]) => entries.reduce((total, [, bytes]) => total + bytes, 0);
+  const header = `  ${'package'.padEnd(48)} ${'added'.padStart(8)}    ${'app'.padStart(8)}    ${'blank'.padStart(8)}`;
+  const lines = added
+    .slice(0, count)
+    .map(
+      (entry) =>
+        `  ${entry.name.padEnd(48)} ${kbText(entry.bytes - entry.blank)} kB ${kbText(entry.bytes)} kB ${kbText(entry.blank)} kB`,
+    );
+  return [
+    `${title} (${(sum(app) / 1024).toFixed(0)} kB of mapped code, the blank app ${(sum(blank) / 1024).toFixed(0)} kB):`,
+    header,
+    ...lines,
+  ].join('\n');
 }

@@ -3,8 +3,9 @@
  * them (Hermes bytecode, source maps beside it):
  * - `phone_bundle_kb`, `phone_bundle_kb_blank_app` and `phone_bundle_ratio`;
  * - printed before them, the largest packages of the app's Android JavaScript (a plain export
- *   with its source map, since the bytecode's map does not measure sizes), so that the next
- *   change can see where the weight is.
+ *   with its source map, since the bytecode's map does not measure sizes), and the packages that
+ *   weigh more in the app than in the blank app exported the same way, so that the next change
+ *   can see where the weight is and what the app adds.
  * The app is exported with every release setting set (scripts/phone/releaseEnv.ts): what ships.
  */
 import { spawnSync } from 'node:child_process';
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 import { ROOT } from '../build-web';
 import { RELEASE_ENV } from '../phone/releaseEnv';
 import { buildBlankApp } from './blankApp';
-import { bytesByPackage, bytesBySource, formatBreakdown } from './bundleBreakdown';
+import { bytesByPackage, bytesBySource, formatAdditions, formatBreakdown } from './bundleBreakdown';
 import { round, type Figure } from './figure';
 
 const OUTPUT = join(ROOT, '.cache', 'phone-bench');
@@ -53,9 +54,12 @@ export default async function phoneBench(): Promise<Figure[]> {
   const appKb = kb(bundleOf(exportApp('app', release), '.hbc'));
   const blankKb = kb(bundleOf(buildBlankApp('android', release), '.hbc'));
 
-  const script = bundleOf(exportApp('app-js', ['--no-bytecode', '--source-maps']), '.js');
+  const plain = ['--no-bytecode', '--source-maps'];
+  const appPackages = bytesByPackage(bytesBySource(bundleOf(exportApp('app-js', plain), '.js')));
+  const blankPackages = bytesByPackage(bytesBySource(bundleOf(buildBlankApp('android', plain), '.js')));
+  console.log(formatBreakdown('Android JavaScript, largest packages', appPackages, 25));
   console.log(
-    formatBreakdown('Android JavaScript, largest packages', bytesByPackage(bytesBySource(script)), 25),
+    formatAdditions('Android JavaScript, added over the blank app', appPackages, blankPackages, 25),
   );
 
   return [

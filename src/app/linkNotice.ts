@@ -19,5 +19,3 @@ export class LinkNotice {
     return url;
   }
 }
-
-export const linkNotice = new LinkNotice();

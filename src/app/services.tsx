@@ -1,28 +1,27 @@
-import { adminDeviceManager, touristDeviceManager } from '../ble/deviceManagers';
+import { buildDeviceManagers } from '../ble/deviceManagers';
 import type { DVDeviceManager } from '../ble/DVDeviceManager';
-import { dvDeviceMapping, type DVDeviceMapping } from '../ble/dvDeviceMapping';
-import { permissionService, type PermissionService } from '../ble/permissionService';
-import { Platform } from 'react-native';
-import { announcer } from '../platform/accessibility';
-import { appSettings } from '../platform/appSettings';
-import { digest } from '../platform/digest';
-import { haptics } from '../platform/haptics';
-import { location } from '../platform/location';
-import { depositVerdict, type DepositVerdict } from '../screens/home/depositVerdict';
+import { DVDeviceMapping } from '../ble/dvDeviceMapping';
+import { PermissionService } from '../ble/permissionService';
+import { t } from '../locale';
+import { createAppPlatformClient } from '../payment/client';
+import type { PlatformClient } from '../payment/platformClient';
 import { LogScreenState } from '../screens/logs/logScreenState';
-import type { HomeServices } from '../screens/home/homeServices';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
-import { accountService, type AccountService } from '../services/accountService';
-import { cardService, type CardService } from '../services/cardService';
-import { appLogger } from '../services/appLogger';
+import { DepositVerdict } from '../screens/home/depositVerdict';
+import type { HomeServices } from '../screens/home/homeServices';
+import { AccountService } from '../services/accountService';
+import { CardService } from '../services/cardService';
 import { DepositPaymentService } from '../services/depositPaymentService';
 import type { Logger } from '../services/logger';
-import { sendLogHistory } from '../services/logUpload';
-import { paymentService, type PaymentService } from '../services/paymentService';
-import { adminProfileService, touristProfileService, type ProfileService } from '../services/profileService';
-import { load, save } from '../services/store';
-import { transactionService, type TransactionService } from '../services/transactionService';
-import { linkNotice, type LinkNotice } from './linkNotice';
+import { uploadLogHistory } from '../services/logUpload';
+import { depositRecorder } from '../services/paymentSettlements';
+import { PaymentService } from '../services/paymentService';
+import { ProfileService } from '../services/profileService';
+import { TransactionService } from '../services/transactionService';
+import { appPlatform, type AppPlatform } from './appPlatform';
+import { LinkNotice } from './linkNotice';
+
+export type { AppPlatform } from './appPlatform';
 
 /** Every service of the app, built once; screens reach them through `useServices()`. */
 export interface Services {
@@ -42,18 +41,86 @@ export interface Services {
   adminDeviceManager: DVDeviceManager;
   permissionService: PermissionService;
   dvDeviceMapping: DVDeviceMapping;
+  /** The payment platform's client, which the payment test screen also tries by hand. */
+  paymentPlatform: PlatformClient;
   linkNotice: LinkNotice;
   /** The one verdict of the app, shared by the passing user's and the resident's home screens. */
   depositVerdict: DepositVerdict;
+  /** Uploads the log history after a payment went wrong; the caller does not wait. */
+  sendLogHistory(event: string): void;
   /** What the home screen talks to. */
   homeScreen: HomeServices;
   /** What the card list, add-card and checkout screens talk to. */
   paymentScreens: PaymentScreenServices;
 }
 
-export function buildServices(): Services {
-  const logger = appLogger;
+/** The app's services over a platform, wired as the app needs them. */
+export function buildServices(platform: AppPlatform): Services {
+  const { http, store, secureStore, now, logger } = platform;
+  // The card store, the history and the payments act for the passing user of the moment; the
+  // profile service that knows them is built after them, since saving a profile reloads them.
+  const passingUser: { service?: ProfileService } = {};
+  const profile = () => passingUser.service?.getProfile() ?? null;
+
+  const cardService = new CardService({ http, store, secureStore, profile, logger });
+  const transactionService = new TransactionService({ http, profile, now, logger });
+  const profileDeps = {
+    http,
+    serverUrl: platform.serverUrl,
+    store,
+    secureStore,
+    imageCache: platform.imageCache,
+    language: platform.language,
+    now,
+    cards: cardService,
+    transactions: transactionService,
+    logger,
+  };
+  const touristProfileService = new ProfileService(true, profileDeps);
+  passingUser.service = touristProfileService;
+  const adminProfileService = new ProfileService(false, profileDeps);
+
+  const sendLogHistory = (event: string) =>
+    void uploadLogHistory(event, {
+      http,
+      touristProfile: () => touristProfileService.getProfile(),
+      residentProfile: () => adminProfileService.getProfile(),
+      logger,
+    });
+  const paymentPlatform = createAppPlatformClient(sendLogHistory, logger);
+  const paymentService = new PaymentService({
+    http,
+    profile,
+    platform: paymentPlatform,
+    kit: platform.kit,
+    recorder: depositRecorder(transactionService),
+    store,
+    secureStore,
+    now,
+    logger,
+  });
+  const accountService = new AccountService({ http, store, toaster: platform.toaster, logger });
+  const permissionService = new PermissionService({
+    permissions: platform.permissions,
+    translate: t,
+    logger,
+  });
+  const dvDeviceMapping = new DVDeviceMapping(store, logger);
+  const { touristDeviceManager, adminDeviceManager } = buildDeviceManagers({
+    ble: platform.ble,
+    bluetoothState: platform.bluetoothState,
+    permissions: platform.scanPermissions ?? permissionService,
+    names: dvDeviceMapping,
+    priceLookup: paymentService,
+    http,
+    cipher: platform.cipher,
+    os: platform.os,
+    locationServices: platform.locationServices,
+    logger,
+  });
   const depositPaymentService = new DepositPaymentService(paymentService, logger);
+  const depositVerdict = new DepositVerdict();
+
   const homeScreen: HomeServices = {
     touristDeviceManager,
     adminDeviceManager,
@@ -61,21 +128,22 @@ export function buildServices(): Services {
     adminProfileService,
     permissions: permissionService,
     accounts: accountService,
-    location,
-    store: { load, save },
+    location: platform.location,
+    store,
     payments: paymentService,
     depositPayments: depositPaymentService,
     verdict: depositVerdict,
-    md5Hex: (text) => digest.md5Hex(text),
-    announce: (text) => announcer.announce(text),
+    md5Hex: (text) => platform.md5Hex(text),
+    announce: (text) => platform.announce(text),
     openSettings: async () => {
-      if (!(await appSettings.open())) throw new Error('The settings page cannot be opened');
+      if (!(await platform.openSettings())) throw new Error('The settings page cannot be opened');
     },
-    enableLocationServices: () => location.enableLocationServices(logger),
-    haptics,
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
+    enableLocationServices: () => platform.location.enableLocationServices(logger),
+    haptics: platform.haptics,
+    os: platform.os,
     logger,
   };
+
   return {
     logger,
     logScreenState: new LogScreenState(logger),
@@ -90,21 +158,19 @@ export function buildServices(): Services {
     adminDeviceManager,
     permissionService,
     dvDeviceMapping,
-    linkNotice,
+    paymentPlatform,
+    linkNotice: new LinkNotice(),
     depositVerdict,
+    sendLogHistory,
     homeScreen,
-    paymentScreens: {
-      cards: cardService,
-      payments: paymentService,
-      sendLogHistory: (event) => sendLogHistory(event, logger),
-    },
+    paymentScreens: { cards: cardService, payments: paymentService, sendLogHistory },
   };
 }
 
 let built: Services | undefined;
 
-/** The app's services: built on first use, then the same for the app's life. */
+/** The app's services: built on first use, over the phone's facilities, then the same for good. */
 export function appServices(): Services {
-  built ??= buildServices();
+  built ??= buildServices(appPlatform());
   return built;
 }

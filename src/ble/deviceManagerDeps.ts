@@ -58,7 +58,7 @@ export interface DeviceManagerDeps {
   logger: Logger;
 }
 
-/** The collaborators that come from the app's singletons and the platform modules. */
+/** The collaborators that come from the app's other services and the platform: always given. */
 export type AppDependencies = Pick<
   DeviceManagerDeps,
   'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os'

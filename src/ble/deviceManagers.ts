@@ -1,11 +1,16 @@
-import { appLogger } from '../services/appLogger';
-import { appDependencies } from './appDeps';
-import { DVDeviceManager } from './DVDeviceManager';
+import { DVDeviceManager, type DeviceManagerOptions } from './DVDeviceManager';
 
-/** The passing user's manager: it also fetches a price for each container. */
-export const touristDeviceManager = new DVDeviceManager(true, { ...appDependencies(), logger: appLogger });
-/** The resident's manager. */
-export const adminDeviceManager = new DVDeviceManager(false, { ...appDependencies(), logger: appLogger });
+export interface DeviceManagers {
+  /** The passing user's manager: it also fetches a price for each container. */
+  touristDeviceManager: DVDeviceManager;
+  /** The resident's manager. */
+  adminDeviceManager: DVDeviceManager;
+}
 
-export const useTouristDeviceManager = () => touristDeviceManager;
-export const useAdminDeviceManager = () => adminDeviceManager;
+/** The app's two managers, over one BLE layer and the same collaborators. */
+export function buildDeviceManagers(deps: DeviceManagerOptions): DeviceManagers {
+  return {
+    touristDeviceManager: new DVDeviceManager(true, deps),
+    adminDeviceManager: new DVDeviceManager(false, deps),
+  };
+}

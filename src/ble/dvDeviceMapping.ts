@@ -1,7 +1,5 @@
 import { lpad } from './bytes';
-import { appLogger } from '../services/appLogger';
 import type { Logger } from '../services/logger';
-import { load, save } from '../services/store';
 import { errorText } from '../shared/errorText';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
@@ -95,5 +93,3 @@ export class DVDeviceMapping {
     return this.mapping.has(id);
   }
 }
-
-export const dvDeviceMapping = new DVDeviceMapping({ load, save }, appLogger);

@@ -7,7 +7,6 @@ import type {
   PermissionsFacility,
   Rationale,
 } from '../platform/permissions/types';
-import { appLogger } from '../services/appLogger';
 import type { Logger } from '../services/logger';
 import { errorText } from '../shared/errorText';
 
@@ -100,8 +99,3 @@ export class PermissionService {
     }
   }
 }
-
-export const permissionService = new PermissionService({ logger: appLogger });
-export const usePermissionService = () => permissionService;
-export const checkLocationPermission = () => permissionService.checkLocationPermission();
-export const checkBtPermission = () => permissionService.checkBtPermission();

@@ -5,26 +5,28 @@
 import { Ingenico } from '../platform/paymentKit';
 import { getUserAgent, jsonContentType, refusedHeaders } from '../platform/userAgent';
 import { DEFAULT_3DS_RETURN_URL } from '../services/config';
-import { appLogger } from '../services/appLogger';
-import { sendLogHistory } from '../services/logUpload';
+import type { Logger } from '../services/logger';
 import { createKitWrappers } from './kit';
-import { createPlatformClient } from './platformClient';
+import { createPlatformClient, type PlatformClient } from './platformClient';
 
 // Read once when the module loads, for the headers; each payment body reads it again.
 const headerUserAgent = getUserAgent();
 
-export const platformClient = createPlatformClient({
-  headerUserAgent: () => headerUserAgent,
-  bodyUserAgent: getUserAgent,
-  refusedHeaders,
-  jsonContentType,
-  returnUrl: DEFAULT_3DS_RETURN_URL,
-  sendLogHistory: (event) => sendLogHistory(event, appLogger),
-  logger: appLogger,
-});
-
-export const { createConfig, createSession, createPayment, getPayment, capturePayment, cancelPayment } =
-  platformClient;
+/** The app's platform client; a failed payment uploads the log history through `sendLogHistory`. */
+export function createAppPlatformClient(
+  sendLogHistory: (event: string) => void,
+  logger: Logger,
+): PlatformClient {
+  return createPlatformClient({
+    headerUserAgent: () => headerUserAgent,
+    bodyUserAgent: getUserAgent,
+    refusedHeaders,
+    jsonContentType,
+    returnUrl: DEFAULT_3DS_RETURN_URL,
+    sendLogHistory,
+    logger,
+  });
+}
 
 export const kitWrappers = createKitWrappers(Ingenico);
 

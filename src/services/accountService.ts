@@ -3,7 +3,6 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import { InvalidResponseError, recordList } from './serverResponse';
 import { load, save, type Store } from './store';
@@ -133,6 +132,3 @@ function isAccountRecord(value: Record<string, unknown>): value is AccountRecord
     (distance === undefined || typeof distance === 'number')
   );
 }
-
-export const accountService = new AccountService({ logger: appLogger });
-export const useAccountService = () => accountService;

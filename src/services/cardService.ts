@@ -4,12 +4,10 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { recordList } from './serverResponse';
 import { load, save, type Store } from './store';
-import { touristProfile } from './touristProfile';
 import { isRecord } from '../shared/isRecord';
 import { errorText } from '../shared/errorText';
 
@@ -48,8 +46,8 @@ export class CardService {
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
 
-  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'logger'>) {
-    this.deps = { http, store: { load, save }, secureStore, profile: touristProfile, ...deps };
+  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'profile' | 'logger'>) {
+    this.deps = { http, store: { load, save }, secureStore, ...deps };
     this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList, this.deps.logger);
     makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
       this,
@@ -184,6 +182,3 @@ function cardList(values: unknown[]): Card[] {
   );
   return cards.filter((card, index) => cards.findIndex((other) => sameCard(other, card)) === index);
 }
-
-export const cardService = new CardService({ logger: appLogger });
-export const useCardService = () => cardService;

@@ -4,7 +4,6 @@ import { encodeForm } from './formEncoding';
 import { http } from './http';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { adminProfileService, touristProfileService } from './profileService';
 
 export interface LogUploadDeps {
   http: () => AxiosInstance;
@@ -18,11 +17,9 @@ export interface LogUploadDeps {
   console: { warn(...values: unknown[]): void };
 }
 
-const defaults: Omit<LogUploadDeps, 'logger'> = {
+const defaults: Omit<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'> = {
   http,
   serverUrl: SERVER_URL,
-  touristProfile: () => touristProfileService.getProfile(),
-  residentProfile: () => adminProfileService.getProfile(),
   console,
 };
 
@@ -33,7 +30,7 @@ const defaults: Omit<LogUploadDeps, 'logger'> = {
  */
 export async function uploadLogHistory(
   event: string,
-  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'logger'>,
+  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'>,
 ): Promise<void> {
   const { http: client, serverUrl, logger, console: output, ...profiles } = { ...defaults, ...deps };
   const profile = profiles.touristProfile() ?? profiles.residentProfile();
@@ -54,9 +51,4 @@ export async function uploadLogHistory(
   } catch {
     // Nothing to do: the lines stay for the next upload.
   }
-}
-
-/** Uploads the logger's history after a failed payment; the caller does not wait. */
-export function sendLogHistory(event: string, logger: Logger): void {
-  void uploadLogHistory(event, { logger });
 }

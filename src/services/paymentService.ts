@@ -7,7 +7,7 @@
 import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
-import { platformClient, kitWrappers } from '../payment/client';
+import { kitWrappers } from '../payment/client';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -29,18 +29,15 @@ import {
 } from './config';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { depositRecorder, SettlementRunner, type DepositRecorder } from './paymentSettlements';
+import { SettlementRunner, type DepositRecorder } from './paymentSettlements';
 import { SettlementJournal, type NewSettlement, type SettlementStore } from './settlements';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
 import { PaymentCreations } from './paymentCreations';
 import { load, save } from './store';
-import { touristProfile } from './touristProfile';
-import { transactionService } from './transactionService';
 import { errorText } from '../shared/errorText';
 
 export interface PaymentServiceDeps {
@@ -66,7 +63,10 @@ export class PaymentService {
   private readonly settlements: SettlementRunner;
   private readonly creations: PaymentCreations;
 
-  constructor(deps: Partial<PaymentServiceDeps> & Pick<PaymentServiceDeps, 'logger'>) {
+  constructor(
+    deps: Partial<PaymentServiceDeps> &
+      Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'>,
+  ) {
     this.deps = { ...defaultDeps(), ...deps };
     this.creations = new PaymentCreations({
       store: this.deps.store,
@@ -372,13 +372,10 @@ function wholeCents(amount: string): string {
   }
 }
 
-function defaultDeps(): Omit<PaymentServiceDeps, 'logger'> {
+function defaultDeps(): Omit<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'> {
   return {
     http,
-    profile: touristProfile,
-    platform: platformClient,
     kit: kitWrappers,
-    recorder: depositRecorder(transactionService),
     store: { load, save },
     secureStore,
     now: Date.now,
@@ -386,6 +383,3 @@ function defaultDeps(): Omit<PaymentServiceDeps, 'logger'> {
     applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,
   };
 }
-
-export const paymentService = new PaymentService({ logger: appLogger });
-export const usePaymentService = () => paymentService;

@@ -1,23 +1,18 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeAutoObservable } from 'mobx';
-import { imageCache, type ImageCache } from '../platform/imageCache';
-import { secureStore, type SecureStore } from '../platform/secureStore';
+import type { ImageCache } from '../platform/imageCache';
+import type { SecureStore } from '../platform/secureStore';
 import type { AccountRecord } from './accountService';
-import { cardService } from './cardService';
 import { KEYCONTROL_SALT, MAJIC_PATH } from './config';
 import { encodeForm, FORM_REQUEST, percentEncode, type FormFields } from './formEncoding';
-import { getServeurUrl, http } from './http';
 import { keycontrolDigest } from './keycontrol';
-import { appLanguage, type AppLanguage } from './appLanguage';
+import type { AppLanguage } from './appLanguage';
 import { BackgroundImageCache } from './backgroundImage';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
 import { InvalidResponseError } from './serverResponse';
-import { load, save, type Store } from './store';
-import { publishTouristProfile } from './touristProfile';
-import { transactionService } from './transactionService';
+import type { Store } from './store';
 import { errorText } from '../shared/errorText';
 
 export type { Profile } from './profile';
@@ -57,19 +52,11 @@ export class ProfileService {
 
   constructor(
     readonly tourist: boolean,
-    deps: Partial<ProfileServiceDeps> & Pick<ProfileServiceDeps, 'logger'>,
+    deps: Omit<ProfileServiceDeps, 'now' | 'keycontrolSalt'> & Partial<ProfileServiceDeps>,
   ) {
     this.deps = {
-      http,
-      serverUrl: getServeurUrl,
-      store: { load, save },
-      secureStore,
-      imageCache,
-      language: appLanguage,
       now: Date.now,
       keycontrolSalt: KEYCONTROL_SALT,
-      cards: cardService,
-      transactions: transactionService,
       ...deps,
     };
     this.images = new BackgroundImageCache(this.deps.imageCache, this.deps.logger);
@@ -322,10 +309,3 @@ function withLang(profile: Profile, lang: string | undefined): Profile {
   const { lang: _serverLang, ...rest } = profile;
   return lang ? { ...rest, lang } : rest;
 }
-
-export const adminProfileService = new ProfileService(false, { logger: appLogger });
-export const touristProfileService = new ProfileService(true, { logger: appLogger });
-publishTouristProfile(() => touristProfileService.getProfile());
-
-export const useAdminProfileService = () => adminProfileService;
-export const useTouristProfileService = () => touristProfileService;

@@ -1,11 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
 import { InvalidResponseError, recordList } from './serverResponse';
-import { touristProfile } from './touristProfile';
 import { isRecord } from '../shared/isRecord';
 import { errorText } from '../shared/errorText';
 
@@ -65,8 +63,8 @@ export class TransactionService {
   /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
   private owner: string | undefined = undefined;
 
-  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'logger'>) {
-    this.deps = { http, profile: touristProfile, now: Date.now, ...deps };
+  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'profile' | 'logger'>) {
+    this.deps = { http, now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
       this.deps.logger.w('TransactionService - first load failed', errorText(error, 'named'));
@@ -161,6 +159,3 @@ export class TransactionService {
 function isDepositRecord(value: Record<string, unknown>): value is DepositRecord {
   return typeof value.id === 'number' || typeof value.id === 'string';
 }
-
-export const transactionService = new TransactionService({ logger: appLogger });
-export const useTransactionService = () => transactionService;

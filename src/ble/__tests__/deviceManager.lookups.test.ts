@@ -136,7 +136,14 @@ describe('device manager: server lookups', () => {
     [
       'price',
       (mac: string, get: (url: string) => unknown) =>
-        new PaymentService({ http: () => ({ get }) as never, logger: createLogger() }).getPrice(mac),
+        // A price lookup pays nothing: neither the platform nor the deposit recorder is reached.
+        new PaymentService({
+          http: () => ({ get }) as never,
+          profile: () => null,
+          platform: {} as never,
+          recorder: {} as never,
+          logger: createLogger(),
+        }).getPrice(mac),
       '/prixpassage?macaddress=',
     ],
   ])('percent-encodes the MAC it puts in the %s query', async (_query, ask, path) => {

@@ -13,17 +13,6 @@ jest.mock('../../platform/location', () => ({
   ...jest.requireActual('../../platform/location/types'),
   location: { getCurrentPosition: jest.fn(), enableLocationServices: jest.fn(async () => false) },
 }));
-jest.mock('../../ble/permissionService', () => {
-  const answer = { granted: true };
-  return {
-    answer,
-    checkLocationPermission: () => Promise.resolve(answer.granted),
-    permissionService: {
-      btPermanantlyDisallowed: false,
-      checkLocationPermission: () => Promise.resolve(answer.granted),
-    },
-  };
-});
 jest.mock('../../screens/home/CheckoutSlot', () => ({ CheckoutSlot: () => null }));
 
 import type { ReactTestRendererJSON } from 'react-test-renderer';
@@ -34,11 +23,7 @@ import * as people from '../../../sim/fixtures/people';
 import * as containers from '../../../sim/fixtures/containers';
 import { AppWithServices } from '../../app/App';
 import { navigationRef, type RootStackParamList } from '../../app/navigation';
-import { accountService } from '../../services/accountService';
-import { cardService } from '../../services/cardService';
-import { touristProfileService } from '../../services/profileService';
-import { transactionService } from '../../services/transactionService';
-import { buildServices } from '../../app/services';
+import { appWorld } from '../../../test/worlds/appWorld';
 import { device, fakeWorld, PASSING_USER, RESIDENT } from '../../../test/fakes/fakeHome';
 import { WelcomeAlert } from '../../screens/home/WelcomeAlert';
 import { FullScreenQRCode } from '../../screens/home/BadgeQRCode';
@@ -51,13 +36,11 @@ import { setLocale } from '../index';
 import fr from '../fr';
 import en from '../en';
 
-withSimulator();
+const { sim } = withSimulator();
 const mockLocation = jest.requireMock<{ location: { getCurrentPosition: jest.Mock } }>(
   '../../platform/location',
 ).location;
-const mockPermission = jest.requireMock<{ answer: { granted: boolean } }>(
-  '../../ble/permissionService',
-).answer;
+let app: ReturnType<typeof appWorld>;
 
 const USER = people.PASSING_USERS[0];
 
@@ -183,7 +166,7 @@ beforeAll(() => {
 beforeEach(() => {
   setLocale('en-GB');
   seen.clear();
-  mockPermission.granted = true;
+  app = appWorld(sim().url);
   mockLocation.getCurrentPosition.mockResolvedValue(FALLBACK_POSITION);
 });
 afterAll(() => setLocale('en-US'));
@@ -210,8 +193,12 @@ function go<Name extends keyof RootStackParamList>(name: Name, params?: RootStac
 }
 
 async function openApp(world = fakeWorld({ tourist: { ...PASSING_USER, libelCompte: 'Montluçon Centre' } })) {
-  const services = buildServices();
-  render(<AppWithServices services={{ ...services, homeScreen: world.services }} logger={services.logger} />);
+  render(
+    <AppWithServices
+      services={{ ...app.services, homeScreen: world.services }}
+      logger={app.services.logger}
+    />,
+  );
   look('launch screen', 'KOLMA');
   await act(() => jest.advanceTimersByTimeAsync(2100));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('launch'));
@@ -251,6 +238,8 @@ describe('every screen under English', () => {
   }, 60_000);
 
   it('shows no French text of its own to a signed-in passing user', async () => {
+    const { touristProfileService, cardService, transactionService, accountService } = app.services;
+    await app.ready;
     await touristProfileService.login(USER.phone, USER.password);
     await cardService.saveCards([VISA_CARD]);
     await transactionService.loadTransactions();
@@ -262,7 +251,7 @@ describe('every screen under English', () => {
     await settle();
     look('zone list', zones.ZONES[0].nom);
     press(en.account.close);
-    mockPermission.granted = false;
+    app.permissions.granted = false;
     await act(() => accountService.clearAccounts());
     press(en.location.enter_location);
     await settle();

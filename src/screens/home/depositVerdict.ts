@@ -90,6 +90,3 @@ export class DepositVerdict {
     return this.clearing.armed;
   }
 }
-
-/** The one verdict of the app, shared by the passing user's and the resident's home screens. */
-export const depositVerdict = new DepositVerdict();

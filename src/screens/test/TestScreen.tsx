@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { createSession, kitWrappers } from '../../payment/client';
+import { kitWrappers } from '../../payment/client';
 import type { KitWrappers } from '../../payment/kit';
 import type { SessionResponse } from '../../payment/types';
 import {
@@ -13,7 +13,7 @@ import {
   DEFAULT_SHARED_SECRET,
 } from '../../services/config';
 import { ServicesContext } from '../../app/servicesContext';
-import type { PaymentService } from '../../services/paymentService';
+import type { Services } from '../../app/services';
 import { Button, ButtonLight } from '../../shared/components/Buttons';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
@@ -41,12 +41,13 @@ export interface TestScreenDeps {
   kit: KitWrappers;
 }
 
-function appDeps(services: { paymentService: PaymentService } | null): TestScreenDeps {
+function appDeps(services: Services | null): TestScreenDeps {
   if (services === null) throw new Error('The payment test screen draws once the services are built');
-  const { paymentService } = services;
+  const { paymentService, paymentPlatform } = services;
   return {
     platformUrl: async () => (await paymentService.getPaymentToken()).URL,
-    createSession,
+    createSession: (baseUrl, merchantId, keyId, secret) =>
+      paymentPlatform.createSession(baseUrl, merchantId, keyId, secret),
     kit: kitWrappers,
   };
 }

@@ -35,7 +35,9 @@ const messagesOf = (lines: readonly string[]) => lines.map((line) => line.replac
 
 const uploads = () => (server.snapshot('management') as { logs: UploadedLog[] }).logs;
 
-function deps(overrides: Partial<LogUploadDeps>): Partial<LogUploadDeps> & Pick<LogUploadDeps, 'logger'> {
+function deps(
+  overrides: Partial<LogUploadDeps>,
+): Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'> {
   // The client's own base address is another server: the upload must not use it.
   return {
     http: managementClient('http://127.0.0.1:9'),
