@@ -179,10 +179,11 @@ export class DVDeviceManager {
   }
 
   /** The next step of the opening `device` is in, unless that opening is over. */
-  private setStep(device: DeviceEntry, step: OpeningStep): void {
+  private setStep(device: DeviceEntry, step: OpeningStep, also?: () => void): void {
     const { link } = this.state;
     if (link.kind === 'opening' && link.device === device && link.step !== step)
-      this.setLink({ kind: 'opening', device, step });
+      this.setState({ link: { kind: 'opening', device, step } }, also);
+    else if (also) runInAction(also);
   }
 
   /** Makes this instance the only receiver of link losses and notifications. */
@@ -530,8 +531,12 @@ export class DVDeviceManager {
         this.answerTimeout.cancel();
         this.deps.logger.d('Sequence etat : ', byteToBits(body.values[8]), byteToBits(body.values[7]));
         const status = doorStatusFromState(body.values);
-        if (device) this.setStep(device, 'drum');
-        if (status !== undefined) runInAction(() => (this.doorStatus = status));
+        const report = () => {
+          if (status !== undefined) this.doorStatus = status;
+        };
+        // The step and the status change together: the screen draws them once.
+        if (device) this.setStep(device, 'drum', report);
+        else runInAction(report);
       }
     } catch (error) {
       this.deps.logger.e('Cannot update characteristic', errorText(error));
@@ -542,6 +547,8 @@ export class DVDeviceManager {
   /** Answers a challenge with the enciphered badge block. Nothing secret reaches the log here. */
   async sendRfid(sel1: Bytes): Promise<void> {
     const { badge, cipher } = this.deps;
+    // The frame's wait runs from the challenge, beside the enciphering and the redraw it causes.
+    const frameWait = this.deps.delay(WRITE_DELAY_MS);
     this.deps.logger.d('=== Send RFID sequence === ');
     this.deps.logger.d('sel1 : ' + arrayToHexString(sel1));
     this.deps.logger.d('rfid : ' + arrayToHexString(this._pendingRfid));
@@ -567,6 +574,7 @@ export class DVDeviceManager {
         DV_SERVICE_UUID,
         DV_FRAME_CHARACTERISTIC_UUID,
         buildBadgeFrame(cryptedBody).toBytes(),
+        frameWait,
       );
     } catch (error) {
       this.deps.logger.e('AES error', errorText(error));

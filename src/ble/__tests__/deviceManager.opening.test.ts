@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { buildIv, buildPlaintext } from '../badge';
 import { arrayToHexString, hexStringToByteArray } from '../bytes';
 import { STATUS_CLOSED, STATUS_LOCKED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
+import { createCipher } from '../../platform/cipher';
 import { createLogger, type Logger } from '../../services/logger';
 import { containers } from '../../../sim/fixtures/containers';
 import {
@@ -114,6 +115,29 @@ describe('device manager: an opening against a virtual container', () => {
     void manager.open(BADGE_4);
     await jest.advanceTimersByTimeAsync(at + 20);
     expect(sent).toEqual([at]);
+  });
+
+  it('writes the badge frame 50 ms after the challenge, however long the enciphering takes', async () => {
+    const real = createCipher(buildContainerSettings.padding);
+    let challengedAt = 0;
+    const slowCipher = {
+      encrypt: async (...args: Parameters<typeof real.encrypt>) => {
+        challengedAt = Date.now();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return real.encrypt(...args);
+      },
+    };
+    const { manager, central, gare } = await connected({ deps: { cipher: slowCipher } });
+    const framed: number[] = [];
+    const write = central.write.bind(central);
+    jest.spyOn(central, 'write').mockImplementation((id, service, characteristic, data) => {
+      if (characteristic.startsWith('c46c0003')) framed.push(Date.now() - challengedAt);
+      return write(id, service, characteristic, data);
+    });
+    void manager.open(BADGE_4);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(framed).toEqual([50]);
+    expect(gare.verdicts[0]?.accepted).toBe(true);
   });
 
   it('answers a second challenge within one opening with a second badge frame', async () => {

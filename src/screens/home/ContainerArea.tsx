@@ -14,7 +14,12 @@ import type { HomeScreenModel } from './homeScreenModel';
 /** The containers nearby and the steps of a deposit, each part shown on its own condition. */
 export const ContainerArea = observer(function ContainerArea({ model }: { model: HomeScreenModel }) {
   const { manager } = model;
-  const parts = areaParts(manager, model.message, model.services.permissions.btPermanantlyDisallowed);
+  const parts = areaParts(
+    manager,
+    model.drawnState,
+    model.message,
+    model.services.permissions.btPermanantlyDisallowed,
+  );
   // The same list and handlers from one drawing to the next: the tiles are not drawn again when
   // only the steps below them change, as they do at every step of an opening.
   const listed = model.listed;

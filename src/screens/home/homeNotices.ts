@@ -1,5 +1,6 @@
 import type { LinkEnding } from '../../ble/DVDeviceManager';
 import type { TranslationKey } from '../../locale/types';
+import type { ScanState } from '../../ble/deviceState';
 import type { HomeDeviceManager } from './homeServices';
 
 /** What the user can do about a notice. */
@@ -25,6 +26,7 @@ export interface ScanNotice {
  */
 export function scanNotice(
   manager: HomeDeviceManager,
+  scan: ScanState,
   isTourist: boolean,
   os: 'android' | 'ios',
 ): ScanNotice | null {
@@ -80,7 +82,7 @@ export function scanNotice(
       actionLabel: 'home.notice_search_again',
     };
   }
-  if (manager.state.scan !== 'scanning' && manager.devices.length === 0) {
+  if (scan !== 'scanning' && manager.devices.length === 0) {
     return {
       kind: 'none_in_range',
       message: 'home.notice_none_in_range',

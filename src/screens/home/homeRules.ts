@@ -1,5 +1,6 @@
 import type { DeviceEntry, ListedDevice } from '../../ble/DVDeviceManager';
 import type { PriceRecord } from '../../payment/types';
+import type { LinkState, ScanState } from '../../ble/deviceState';
 import type { HomeDeviceManager } from './homeServices';
 import { t } from '../../locale';
 import { formatMoney } from '../../locale/format';
@@ -52,25 +53,31 @@ export interface AreaParts {
   busy: 'home.next_step' | 'home.connecting' | null;
 }
 
+/** The manager's state as the screen draws it: the kind of link, not the step of an opening. */
+export interface DrawnState {
+  scan: ScanState;
+  link: LinkState<DeviceEntry>['kind'];
+}
+
 export function areaParts(
-  manager: HomeDeviceManager,
+  manager: Pick<HomeDeviceManager, 'devices' | 'doorStatus'>,
+  { scan, link }: DrawnState,
   message: string,
   btPermanantlyDisallowed: boolean,
 ): AreaParts {
   const found = manager.devices.length > 0;
-  const { scan, link } = manager.state;
   const scanning = scan === 'scanning';
   return {
     permissionWarning: btPermanantlyDisallowed,
     searchButton: !btPermanantlyDisallowed && !scanning && !found,
     scanning: scanning && !found,
-    hint: found && link.kind === 'idle' && message === '',
-    openButton: link.kind === 'connected',
+    hint: found && link === 'idle' && message === '',
+    openButton: link === 'connected',
     message: message !== '',
     busy:
-      link.kind === 'connecting'
+      link === 'connecting'
         ? 'home.next_step'
-        : link.kind === 'opening' && manager.doorStatus === 0
+        : link === 'opening' && manager.doorStatus === 0
           ? 'home.connecting'
           : null,
   };

@@ -2,6 +2,7 @@ import {
   action,
   compareStructural,
   computed,
+  computedStruct,
   makeObservable,
   observable,
   observableRef,
@@ -14,7 +15,13 @@ import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
 import type { Profile } from '../../services/profile';
-import { connectedPrice, listedContainers, tapAction, type ListedContainer } from './homeRules';
+import {
+  connectedPrice,
+  listedContainers,
+  tapAction,
+  type DrawnState,
+  type ListedContainer,
+} from './homeRules';
 import type {
   CreatePaymentResponse,
   HomeDeviceManager,
@@ -71,6 +78,7 @@ export class HomeScreenModel {
       message: observable,
       notice: observable,
       listed: computed,
+      drawnState: computedStruct,
       paymentNote: observable,
       selected: observableRef,
       paymentResult: observableRef,
@@ -97,7 +105,7 @@ export class HomeScreenModel {
     this.disposers.push(
       // Every change of either value is one evaluation: a verdict needs the whole chain.
       reaction(
-        () => [this.manager.state.link.kind === 'opening', this.manager.doorStatus] as const,
+        () => [this.drawnState.link === 'opening', this.manager.doorStatus] as const,
         ([isOpening, doorStatus]) => this.evaluate(isOpening, doorStatus),
         // The steps of an opening change the state, not these two values.
         { fireImmediately: true, equals: compareStructural },
@@ -201,7 +209,15 @@ export class HomeScreenModel {
 
   /** Why nothing is listed, or that prices cannot load; null while the list says it all. */
   get scanNotice(): ScanNotice | null {
-    return scanNotice(this.manager, this.isTourist, this.services.os);
+    return scanNotice(this.manager, this.drawnState.scan, this.isTourist, this.services.os);
+  }
+
+  /**
+   * What the screen draws of the manager's state. The steps of an opening change the state
+   * several times on the way to the first message, and none of them changes the screen.
+   */
+  get drawnState(): DrawnState {
+    return { scan: this.manager.state.scan, link: this.manager.state.link.kind };
   }
 
   /** The tiles to show; the same list for as long as the manager's list is the same. */
