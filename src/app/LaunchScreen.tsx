@@ -11,6 +11,7 @@ import { INITIAL_LINK_DELAY_MS } from './startLinks';
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
 import { errorText } from '../shared/errorText';
+import { Decorative } from '../shared/components/Decorative';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
@@ -57,17 +58,12 @@ export function LaunchScreen() {
 
   return (
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="stretch">
-      <View
-        style={styles.top}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-      >
+      <Decorative style={styles.top}>
         <View style={styles.brand}>
           <Image source={bin} style={styles.bin} resizeMode="contain" />
           <Text style={styles.smallName}>KOLMA</Text>
         </View>
-      </View>
+      </Decorative>
       <View style={styles.middle} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Text style={styles.name}>KOLMA</Text>
       </View>

@@ -6,6 +6,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import type { Card } from '../../services/cardService';
 import { brandOfProduct, cardLabel, expiryOf } from './cardDisplay';
+import { Decorative } from '../../shared/components/Decorative';
 
 /** A stored card as drawn in the card list and in the checkout. */
 export function StoredCardView({ card, scale = 0.6 }: { card: Card; scale?: number }) {
@@ -33,9 +34,9 @@ export function CardItem({ card, onDelete, rowRef, style }: CardItemProps) {
   return (
     <View style={[styles.row, style]}>
       <View ref={rowRef} accessible accessibilityRole="button" accessibilityLabel={cardLabel(card)}>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <Decorative>
           <StoredCardView card={card} />
-        </View>
+        </Decorative>
       </View>
       <Pressable
         style={styles.delete}

@@ -18,6 +18,7 @@ import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import { ThreeDSStep } from './ThreeDSStep';
 import { useTokenPayment } from './useTokenPayment';
+import { Decorative } from '../../shared/components/Decorative';
 
 export interface PaymentModalProps {
   price: PriceRecord;
@@ -81,13 +82,9 @@ export const PaymentModal = observer(function PaymentModal({
                     style={[styles.row, selected && styles.chosen]}
                     onPress={() => setChosen(item.token)}
                   >
-                    <View
-                      importantForAccessibility="no-hide-descendants"
-                      accessibilityElementsHidden
-                      aria-hidden
-                    >
+                    <Decorative>
                       <StoredCardView card={item} />
-                    </View>
+                    </Decorative>
                   </Pressable>
                 );
               })}

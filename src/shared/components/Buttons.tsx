@@ -13,6 +13,7 @@ import { useHint } from './hint';
 import { mergeRefs } from './mergeRefs';
 import { Text } from './Text';
 import { colors, fonts, sizes } from './theme';
+import { Decorative } from './Decorative';
 
 export interface ButtonProps {
   title: ReactNode;
@@ -71,19 +72,14 @@ function WideButton({
           pressed && styles.pressed,
         ]}
       >
-        <View
-          style={styles.row}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
+        <Decorative style={styles.row}>
           {icon && <View style={styles.icon}>{icon}</View>}
           {loading ? (
             <ActivityIndicator size={sizes.xxxlarge} color={look.spinnerColor} />
           ) : (
             <Text style={[look.title, titleStyle, disabled && look.disabledTitle]}>{title}</Text>
           )}
-        </View>
+        </Decorative>
       </Pressable>
       {hint.element}
     </View>
