@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { t, useLocale } from '../locale';
 import { ButtonLight } from '../shared/components/Buttons';
@@ -6,6 +6,7 @@ import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
 import { useLogger } from './loggerContext';
+import { ServicesContext } from './servicesContext';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
@@ -16,6 +17,7 @@ import { Decorative } from '../shared/components/Decorative';
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
 const loadLaunchWork = () => import('./screenModules');
+type LaunchWork = Awaited<ReturnType<typeof loadLaunchWork>>;
 
 /** A launch still on this screen by then says that it is connecting, and offers a retry. */
 export const SLOW_LAUNCH_MS = 3000;
@@ -25,6 +27,9 @@ export function LaunchScreen() {
   // Its texts follow the language; an observer would bring MobX into the launch screen's code.
   useLocale();
   const log = useLogger();
+  // The root's services when it was handed some (a test's); else the app's, built with that code.
+  const provided = useRef(useContext(ServicesContext));
+  const servicesOf = (work: LaunchWork) => provided.current ?? work.appServices();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LAUNCH_MS);
@@ -33,14 +38,14 @@ export function LaunchScreen() {
   const retry = () => {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
-      (work) => work.openInitialLink(work.appServices()),
+      (work) => work.openInitialLink(servicesOf(work)),
       (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
-      (work) => work.beginLaunch(work.appServices()),
+      (work) => work.beginLaunch(servicesOf(work)),
       (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
@@ -48,7 +53,7 @@ export function LaunchScreen() {
     const timer = setTimeout(
       () =>
         void launchWork.then(
-          (work) => work.openInitialLink(work.appServices()),
+          (work) => work.openInitialLink(servicesOf(work)),
           () => undefined,
         ),
       INITIAL_LINK_DELAY_MS,
