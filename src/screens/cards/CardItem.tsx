@@ -29,11 +29,14 @@ export interface CardItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One row of the card list: the card, read as one button, and its delete control. */
+/**
+ * One row of the card list: the card's picture, read as one image with its description (tapping
+ * it does nothing, so it is no button), and its delete control.
+ */
 export function CardItem({ card, onDelete, rowRef, style }: CardItemProps) {
   return (
-    <View style={[styles.row, style]}>
-      <View ref={rowRef} accessible accessibilityRole="button" accessibilityLabel={cardLabel(card)}>
+    <View role="listitem" style={[styles.row, style]}>
+      <View ref={rowRef} accessible accessibilityRole="image" accessibilityLabel={cardLabel(card)}>
         <Decorative>
           <StoredCardView card={card} />
         </Decorative>
@@ -53,7 +56,14 @@ export function CardItem({ card, onDelete, rowRef, style }: CardItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
+  // In a window narrower than the card and its delete control, the control goes under the card.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 4,
+  },
   delete: { alignItems: 'center', padding: 8 },
   deleteText: { color: colors.DARK_GREEN, fontFamily: fonts.regular, fontSize: sizes.small, marginTop: 4 },
 });

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { accessibilityFocus, radioKeys } from '../../platform/accessibility';
+import type { Card } from '../../services/cardService';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -69,25 +71,14 @@ export const PaymentModal = observer(function PaymentModal({
           <SubTitle>{t('payment.choose_method')}</SubTitle>
           {cards.length > 0 && (
             <View accessibilityRole="radiogroup" accessibilityLabel={t('payment.choose_method')}>
-              {cards.map((item) => {
-                const selected = item.token === chosen;
-                return (
-                  <Pressable
-                    key={item.token}
-                    accessibilityRole="radio"
-                    accessibilityLabel={cardLabel(item)}
-                    accessibilityState={{ selected, checked: selected }}
-                    // The preview drops the state above: its radio needs the attribute itself.
-                    aria-checked={selected}
-                    style={[styles.row, selected && styles.chosen]}
-                    onPress={() => setChosen(item.token)}
-                  >
-                    <Decorative>
-                      <StoredCardView card={item} />
-                    </Decorative>
-                  </Pressable>
-                );
-              })}
+              {cards.map((item) => (
+                <CardChoice
+                  key={item.token}
+                  card={item}
+                  selected={item.token === chosen}
+                  onSelect={setChosen}
+                />
+              ))}
             </View>
           )}
           <ButtonLink
@@ -126,6 +117,40 @@ export const PaymentModal = observer(function PaymentModal({
     </>
   );
 });
+
+/** One stored card of the checkout, a radio of the group. */
+function CardChoice({
+  card,
+  selected,
+  onSelect,
+}: {
+  card: Card;
+  selected: boolean;
+  onSelect: (token: string) => void;
+}) {
+  const radio = useRef<View>(null);
+  const { token } = card;
+  useEffect(() => {
+    const node = radio.current ? accessibilityFocus.findNode(radio.current) : null;
+    return node == null ? undefined : radioKeys.selectOnSpace(node, () => onSelect(token));
+  }, [token, onSelect]);
+  return (
+    <Pressable
+      ref={radio}
+      accessibilityRole="radio"
+      accessibilityLabel={cardLabel(card)}
+      accessibilityState={{ selected, checked: selected }}
+      // The preview drops the state above: its radio needs the attribute itself.
+      aria-checked={selected}
+      style={[styles.row, selected && styles.chosen]}
+      onPress={() => onSelect(token)}
+    >
+      <Decorative>
+        <StoredCardView card={card} />
+      </Decorative>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

@@ -123,6 +123,9 @@ export const inputStyles = StyleSheet.create({
   rowError: { borderColor: colors.ERROR },
   field: {
     flex: 1,
+    // A browser's text field keeps its own width of about twenty characters unless allowed to
+    // shrink: in a narrow window it would run past the edge.
+    minWidth: 0,
     fontFamily: fonts.regular,
     fontSize: sizes.medium,
     color: colors.TEXT_DARK,

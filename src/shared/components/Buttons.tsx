@@ -72,12 +72,14 @@ function WideButton({
           pressed && styles.pressed,
         ]}
       >
-        <Decorative style={styles.row}>
+        <Decorative style={[styles.row, styles.shrink]}>
           {icon && <View style={styles.icon}>{icon}</View>}
           {loading ? (
             <ActivityIndicator size={sizes.xxxlarge} color={look.spinnerColor} />
           ) : (
-            <Text style={[look.title, titleStyle, disabled && look.disabledTitle]}>{title}</Text>
+            <Text style={[styles.shrink, look.title, titleStyle, disabled && look.disabledTitle]}>
+              {title}
+            </Text>
           )}
         </Decorative>
       </Pressable>
@@ -89,6 +91,8 @@ function WideButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 10 },
+  // A title longer than the window is wide wraps inside the button instead of running past it.
+  shrink: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });
 
@@ -101,12 +105,13 @@ const looks = StyleSheet.create({
   plainButton: { backgroundColor: colors.DARK_GREEN, borderRadius: 10, padding: 8 },
   plainTitle: { ...boldTitle, color: colors.TEXT_LIGHT },
   wide,
-  darkButton: { backgroundColor: colors.DARK_GREEN, height: 60 },
+  darkButton: { backgroundColor: colors.DARK_GREEN, minHeight: 60, paddingHorizontal: 8 },
   lightButton: {
     backgroundColor: colors.LIGHT_GREEN,
     borderWidth: 1,
     borderColor: colors.DARK_GREEN,
-    height: 60,
+    minHeight: 60,
+    paddingHorizontal: 8,
   },
   lightTitle: { ...boldTitle, color: colors.DARK_GREEN },
   linkContainer: { ...wide, margin: 8 },
