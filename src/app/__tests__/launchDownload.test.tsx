@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../App';
 import { t } from '../../locale';
 
-jest.mock('../../platform/links', () => ({
-  links: {
-    getInitialLink: () => Promise.resolve(null),
-    onLink: () => undefined,
-    resolveShortLink: () => Promise.reject(new Error('no service')),
-  },
-}));
+// The link that opened the app: none, so the stored profiles decide.
+jest.mock('../../platform/links', () => jest.requireActual('../../../test/fakes/noStartLink'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // The screens' code does not come the first times it is asked for (the preview's page lost its
