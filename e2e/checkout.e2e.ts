@@ -65,7 +65,7 @@ async function addCard(page: Page, number: string, threeDS: boolean): Promise<vo
   await fillCard(page, number);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   if (threeDS) await approveThreeDS(page);
-  await page.getByRole('button', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
+  await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
 }
 
 async function panel(page: Page, label: string, mac: string): Promise<void> {
@@ -179,7 +179,7 @@ test(
     await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill('4111111111111111');
     await page.getByText(/\(Authorisation declined\)$/).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await page.getByRole('button', { name: /terminant par 1111 / }).waitFor();
+    await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
 
     await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();
     await page.getByText('Supprimer la carte', { exact: true }).waitFor();

@@ -168,9 +168,21 @@ test(
     await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
     // The check opens on its close control a moment after its page shows: from there on, Tab.
     await settledFocus(page, 'the check opening', /^Fermer$/);
+    // Escape from inside the bank's page closes the check too, and the card is not added.
+    await tabTo(page, /^Approuver$/);
+    await page.keyboard.press('Escape');
+    await page.locator('iframe[title="3-D Secure"]').waitFor({ state: 'detached' });
+    await settledFocus(page, 'leaving the bank page with Escape');
+    await tabTo(page, exact('Ajouter'));
+    await press(page, 'Enter');
+    await page.getByText(/^Vérification (du paiement|de la carte) requise$/).waitFor();
+    await tabTo(page, /^Vérifier ma/);
+    await press(page, 'Enter');
+    await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
+    await settledFocus(page, 'the check opening again', /^Fermer$/);
     await tabTo(page, /^Approuver$/);
     await press(page, 'Enter');
-    await page.getByRole('button', { name: /terminant par 3220 / }).waitFor();
+    await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await settledFocus(page, 'the card being added');
 
     // A card that needs no 3-D Secure on payment for the deposit.
@@ -184,8 +196,9 @@ test(
     await page.getByRole('button', { name: PAY, exact: true }).waitFor();
     await settledFocus(page, 'the checkout opening');
     await tabTo(page, /terminant par 1111/);
-    // A radio takes Space in a browser; react-native-web's pressable answers Enter only.
-    await press(page, 'Enter');
+    // Space selects a radio, as in a browser's own radio group.
+    await press(page, 'Space');
+    await page.getByRole('radio', { name: /terminant par 1111/, checked: true }).waitFor();
     await tabTo(page, /^Payer 1,50\s€$/);
     await press(page, 'Enter');
     await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();

@@ -76,7 +76,7 @@ test(
 
     await openCardList(page);
     await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: /terminant par 1111/ }).count(), 0, 'no card');
+    assert.equal(await page.getByRole('img', { name: /terminant par 1111/ }).count(), 0, 'no card');
     const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
     assert.equal(stored.includes(PASSING_USER.uuid), false, "nothing of the first person's is stored");
     assertNoPageError(problems);

@@ -44,7 +44,7 @@ async function userWithThreeDSCard({ page, sim }: TestContext, digits: string): 
   await page.getByText(TEXT.cardAlert, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
   await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
-  await page.getByRole('button', { name: /terminant par 3220 / }).waitFor();
+  await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
   await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
   await backToHome(page);
 }
@@ -210,7 +210,7 @@ test(
     assert.doesNotMatch(await alert.innerText(), /paiement/i);
     await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
     await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
-    await page.getByRole('button', { name: /terminant par 3220 / }).waitFor();
+    await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
     await assertPaymentsSettled(sim);
   },

@@ -45,7 +45,7 @@ export async function addCard(page: Page, number: string): Promise<void> {
     .click();
   await fillCard(page, number);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
+  await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
 }
 
 export async function backToHome(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
@@ -8,13 +8,11 @@ import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
-import { appLogger } from '../services/appLogger';
-import { errorText } from '../shared/errorText';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { preloadScreens, stackRoutes } from './routes';
 import { defaultStackOptions } from './screenOptions';
 import type { Services } from './services';
-import { ServicesContext } from './servicesContext';
+import { ServicesContext, usePublishedServices } from './servicesContext';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -38,28 +36,6 @@ function launchPainted(): void {
 // painted: the launch screen's own code stays without the toast library, the dialogs and MobX.
 const Overlays = lazy(() => import('./screenModules').then((work) => ({ default: work.AppOverlays })));
 
-/**
- * The app's services, built once by the screens' code as soon as it is in (the launch screen asks
- * for that code at once): null until then, and the launch screen needs none of them.
- */
-function useAppServices(given: Services | undefined): Services | null {
-  const [services, setServices] = useState<Services | null>(given ?? null);
-  useEffect(() => {
-    if (given) return;
-    let live = true;
-    import('./screenModules').then(
-      (work) => {
-        if (live) setServices(work.appServices());
-      },
-      (error: unknown) => appLogger.w('Services not loaded', errorText(error, 'named')),
-    );
-    return () => {
-      live = false;
-    };
-  }, [given]);
-  return services;
-}
-
 /** The root component. */
 export function App() {
   return <AppWithServices />;
@@ -70,7 +46,10 @@ export function AppWithServices({ services: given }: { services?: Services }) {
   // The header titles are texts: drawn again in a new language. Not an observer: the launch
   // screen's code leaves MobX to the screens' chunk.
   const locale = useLocale();
-  const services = useAppServices(given);
+  // Built by the screens' code as soon as it is in (the launch screen asks for it at once): null
+  // until then, and the launch screen needs none of them.
+  const published = usePublishedServices();
+  const services = given ?? published;
   // A screen reader pronounces the page in the language it declares.
   useEffect(() => documentLanguage.set(locale), [locale]);
   // Texts fall back to the system face until the app's fonts are in; nothing waits on them.

@@ -21,6 +21,7 @@ import { useServices } from './servicesContext';
 import { VersionTapCounter } from './versionTaps';
 
 import bin from '../assets/images/bin.png';
+import { Decorative } from '../shared/components/Decorative';
 
 function onTouristHome(): boolean {
   const params = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined;
@@ -109,15 +110,10 @@ export const CustomDrawer = observer(function CustomDrawer({ navigation }: Drawe
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
       <View style={styles.head}>
-        <View
-          style={styles.brand}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
+        <Decorative style={styles.brand}>
           <Image source={bin} style={styles.bin} resizeMode="contain" />
           <Text style={styles.name}>KOLMA</Text>
-        </View>
+        </Decorative>
         <NavBarButton
           icon={GLYPHS.close}
           accessibilityLabel={t('shared.close_menu')}

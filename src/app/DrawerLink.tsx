@@ -60,10 +60,17 @@ export function DrawerLink({
 }
 
 const styles = StyleSheet.create({
-  row: { height: SCREEN_HEIGHT * 0.08, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+  // A title that wraps in a narrow window makes its row taller rather than spilling onto the next.
+  row: {
+    minHeight: SCREEN_HEIGHT * 0.08,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
   pressed: { opacity: 0.6 },
   icon: { width: sizes.xlarge * 1.6, alignItems: 'center', marginRight: 12 },
-  title: { fontFamily: fonts.blindfishbold, fontSize: sizes.large, color: colors.DARK_GREEN },
+  title: { flexShrink: 1, fontFamily: fonts.blindfishbold, fontSize: sizes.large, color: colors.DARK_GREEN },
   line: {
     height: StyleSheet.hairlineWidth,
     width: '75%',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { t, useLocale } from '../locale';
 import { ButtonLight } from '../shared/components/Buttons';
@@ -6,15 +6,18 @@ import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
 import { appLogger } from '../services/appLogger';
+import { ServicesContext } from './servicesContext';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
 import { errorText } from '../shared/errorText';
+import { Decorative } from '../shared/components/Decorative';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs
 // none of them to show.
 const loadLaunchWork = () => import('./screenModules');
+type LaunchWork = Awaited<ReturnType<typeof loadLaunchWork>>;
 
 /** A launch still on this screen by then says that it is connecting, and offers a retry. */
 export const SLOW_LAUNCH_MS = 3000;
@@ -23,6 +26,9 @@ export const SLOW_LAUNCH_MS = 3000;
 export function LaunchScreen() {
   // Its texts follow the language; an observer would bring MobX into the launch screen's code.
   useLocale();
+  // The root's services when it was handed some (a test's); else the app's, built with that code.
+  const provided = useRef(useContext(ServicesContext));
+  const servicesOf = (work: LaunchWork) => provided.current ?? work.appServices();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LAUNCH_MS);
@@ -31,14 +37,14 @@ export function LaunchScreen() {
   const retry = () => {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
-      (work) => work.openInitialLink(work.appServices()),
+      (work) => work.openInitialLink(servicesOf(work)),
       (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
-      (work) => work.beginLaunch(work.appServices()),
+      (work) => work.beginLaunch(servicesOf(work)),
       (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
@@ -46,7 +52,7 @@ export function LaunchScreen() {
     const timer = setTimeout(
       () =>
         void launchWork.then(
-          (work) => work.openInitialLink(work.appServices()),
+          (work) => work.openInitialLink(servicesOf(work)),
           () => undefined,
         ),
       INITIAL_LINK_DELAY_MS,
@@ -56,17 +62,12 @@ export function LaunchScreen() {
 
   return (
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="stretch">
-      <View
-        style={styles.top}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-      >
+      <Decorative style={styles.top}>
         <View style={styles.brand}>
           <Image source={bin} style={styles.bin} resizeMode="contain" />
           <Text style={styles.smallName}>KOLMA</Text>
         </View>
-      </View>
+      </Decorative>
       <View style={styles.middle} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Text style={styles.name}>KOLMA</Text>
       </View>

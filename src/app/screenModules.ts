@@ -7,9 +7,13 @@
 import '../locale/observable';
 import * as headerButtons from './headerButtons';
 import { installHeaderButtons } from './screenOptions';
+import { appServices } from './services';
+import { publishServices } from './servicesContext';
 
 // Before any screen with a header draws.
 installHeaderButtons(headerButtons);
+// Built once, with the screens' code: the root's provider hands them to every screen.
+publishServices(appServices());
 
 export { AppOverlays } from './AppOverlays';
 export { DrawerNavigator } from './DrawerNavigator';

@@ -1,3 +1,4 @@
+import { Animated, type StyleProp, type TextStyle } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { t } from '../locale';
 import { colors, fonts, sizes } from '../shared/components/theme';
@@ -33,9 +34,32 @@ export function baseOverlayOptions() {
   return { overlayAccessibilityLabel: t('shared.close_menu'), overlayColor: 'transparent' };
 }
 
+interface TitleProps {
+  children: string;
+  allowFontScaling?: boolean;
+  tintColor?: string;
+  style?: Animated.WithAnimatedValue<StyleProp<TextStyle>>;
+}
+
+/** The library's title on one line cuts a long one short in a narrow window: two lines, then. */
+function HeaderTitle({ children, allowFontScaling, tintColor, style }: TitleProps) {
+  return (
+    <Animated.Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={2}
+      allowFontScaling={allowFontScaling}
+      style={[{ color: tintColor }, style]}
+    >
+      {children}
+    </Animated.Text>
+  );
+}
+
 export function defaultStackOptions(): StackNavigationOptions {
   return {
     ...baseHeaderOptions(),
+    headerTitle: (props) => <HeaderTitle {...props} />,
     animation: 'fade',
     // The card holds the screen to the window's height: in the preview, whose page does not
     // scroll, a card that grows with its content leaves the bottom of a long screen unreachable.

@@ -22,31 +22,12 @@ async function wrapped(key: PaymentErrorKey, step: () => Promise<string>): Promi
 
 export function createKitWrappers(kit: IngenicoKit): KitWrappers {
   return {
-    initWithClientSessionId: (
-      clientSessionId,
-      customerId,
-      clientApiUrl,
-      assetUrl,
-      isProduction,
-      applicationId,
-    ) =>
-      kit.initWithClientSessionId(
-        clientSessionId,
-        customerId,
-        clientApiUrl,
-        assetUrl,
-        isProduction,
-        applicationId,
-      ),
-    getBasicPaymentItems: (amount, currencyCode, countryCode, isRecurring, groupProducts) =>
-      wrapped('payment.payment_products_error', () =>
-        kit.getBasicPaymentItems(amount, currencyCode, countryCode, isRecurring, groupProducts),
-      ),
-    selectPaymentProduct: (productId) =>
-      wrapped('payment.select_product_error', () => kit.selectPaymentProduct(productId)),
-    preparePaymentRequest: (cardholderName, cardNumber, expiryDate, cvv) =>
-      wrapped('payment.payment_prepare_error', () =>
-        kit.preparePaymentRequest(cardholderName, cardNumber, expiryDate, cvv),
-      ),
+    initWithClientSessionId: (...args) => kit.initWithClientSessionId(...args),
+    getBasicPaymentItems: (...args) =>
+      wrapped('payment.payment_products_error', () => kit.getBasicPaymentItems(...args)),
+    selectPaymentProduct: (...args) =>
+      wrapped('payment.select_product_error', () => kit.selectPaymentProduct(...args)),
+    preparePaymentRequest: (...args) =>
+      wrapped('payment.payment_prepare_error', () => kit.preparePaymentRequest(...args)),
   };
 }

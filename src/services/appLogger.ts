@@ -1,7 +1,7 @@
 import { createLogger } from './logger';
 
 /**
- * The app's one logger, handed to the services built at module load. Nothing else imports it:
- * code that logs receives the logger from whoever builds it.
+ * The app's one logger, handed to the services by buildServices (through the app's platform).
+ * Code that logs receives the logger from whoever builds it.
  */
 export const appLogger = createLogger();

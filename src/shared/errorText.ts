@@ -4,7 +4,7 @@
  * request settings, Authorization header included, so an error is never serialised as it is:
  * only its name, message, status and (redacted) answer are read.
  */
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { redact } from '../payment/redact';
 
 export type RequestFailure =
@@ -14,6 +14,16 @@ export type RequestFailure =
   | { kind: 'no-answer'; request: { method?: string; url?: string; code?: string } }
   /** The request was never made, or the failure is not an HTTP one. */
   | { kind: 'message'; message: string };
+
+/**
+ * The same test as axios's own `isAxiosError`, written here so that the launch code, which logs
+ * before any request is made, does not load the HTTP library.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** The three shapes of an HTTP failure that callers tell apart. */
 export function classifyFailure(error: unknown): RequestFailure {

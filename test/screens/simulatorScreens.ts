@@ -5,18 +5,16 @@
  */
 import { act } from '@testing-library/react-native';
 import type { SimServer } from '../../sim/server';
-import { setServerUrl } from '../../src/services/http';
 import { withSimServer } from '../worlds/testWorld';
 
 /**
- * Starts one simulator for the file and points the app at it, then gives every test a fresh
- * simulator state and fake screen timers. Register it before the file's own `beforeEach` so
- * that set-up runs on the reset state.
+ * Starts one simulator for the file, then gives every test a fresh simulator state and fake
+ * screen timers; each test builds its services over `sim().url`. Register it before the file's
+ * own `beforeEach` so that set-up runs on the reset state.
  */
 export function withSimulator(): { sim: () => SimServer } {
   const sim = withSimServer();
 
-  beforeAll(() => setServerUrl(sim().url));
   // Screen timers (focus requests) are fake; the sockets to the simulator stay real.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => {

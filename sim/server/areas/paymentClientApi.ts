@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './paymentErrors';
-import { RETURN_MESSAGE } from '../../../src/platform/paymentWebView/loadRule';
+import { ESCAPE_MESSAGE, RETURN_MESSAGE } from '../../../src/platform/paymentWebView/loadRule';
 import { CHALLENGE_PREFIX } from './paymentCreate';
 import { PLATFORM_PREFIX, sealingKeyPair } from './paymentKeys';
 import type { PaymentWorld, SimSession } from './paymentWorld';
@@ -100,6 +100,12 @@ export function registerBankRoutes(app: FastifyInstance, world: () => PaymentWor
 <p>Paiement de ${escapeHtml(amount)} € à ${escapeHtml(payment.merchantReference)}, carte ${escapeHtml(payment.card.number.slice(-4))}.</p>
 <p><a id="approve" role="button" href="${base}/approve">Approuver</a></p>
 <p><a id="refuse" role="button" href="${base}/refuse">Refuser</a></p>
+<script>
+  // Keys typed here never reach the app's window: Escape is passed on, as closing the check.
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') window.parent.postMessage({ type: ${JSON.stringify(ESCAPE_MESSAGE)} }, '*');
+  });
+</script>
 </body></html>`);
   });
 

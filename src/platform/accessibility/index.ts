@@ -7,6 +7,7 @@ import type {
   DocumentLanguage,
   FocusRescue,
   FocusTarget,
+  RadioKeys,
   SideMenuIsolation,
 } from './types';
 
@@ -37,5 +38,8 @@ export const sideMenuIsolation: SideMenuIsolation = {
   // The phone has no Escape key; its back action closes the drawer by itself.
   closeOnEscape: () => () => undefined,
 };
+
+// A phone's screen reader selects a radio with its own gesture.
+export const radioKeys: RadioKeys = { selectOnSpace: () => () => undefined };
 
 export type { FocusTarget } from './types';

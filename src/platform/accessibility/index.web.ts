@@ -3,6 +3,7 @@ import type {
   Announcer,
   DocumentLanguage,
   FocusRescue,
+  RadioKeys,
   SideMenuIsolation,
 } from './types';
 
@@ -239,6 +240,20 @@ export const sideMenuIsolation: SideMenuIsolation = {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
+  },
+};
+
+export const radioKeys: RadioKeys = {
+  selectOnSpace: (radio, select) => {
+    if (typeof radio === 'number') return () => undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.target !== radio) return;
+      // Space would otherwise scroll the list the radio sits in.
+      event.preventDefault();
+      select();
+    };
+    radio.addEventListener('keydown', onKey);
+    return () => radio.removeEventListener('keydown', onKey);
   },
 };
 

@@ -43,3 +43,11 @@ export interface SideMenuIsolation {
   /** While the menu is open, Escape closes it; returns what stops listening. */
   closeOnEscape(close: () => void): () => void;
 }
+
+export interface RadioKeys {
+  /**
+   * The radio takes Space as well as Enter, as a browser's own radio does: the preview's pressable
+   * answers Space only on a button. Returns what stops listening.
+   */
+  selectOnSpace(radio: AccessibilityNode, select: () => void): () => void;
+}

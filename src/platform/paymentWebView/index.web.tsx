@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
-import { canOpenInPreview, ReturnOnce, returnOfMessage } from './loadRule';
+import { canOpenInPreview, isEscapeMessage, ReturnOnce, returnOfMessage } from './loadRule';
 import type { PaymentWebViewProps } from './types';
 import { useRefusedOnce } from './useRefusedOnce';
 
@@ -11,7 +11,7 @@ export type { PaymentWebViewProps };
  * app's origin) can reach the app's storage. The app cannot read where the frame went, so the
  * return page tells it by a message to this window.
  */
-export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: PaymentWebViewProps) {
+export function PaymentWebView({ url, returnUrl, onReturn, onRefused, onEscape, busy }: PaymentWebViewProps) {
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
   const [returns] = useState(() => new ReturnOnce());
   const allowed = canOpenInPreview(url);
@@ -20,6 +20,10 @@ export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: Pa
   useEffect(() => {
     if (!element) return;
     const onMessage = (event: MessageEvent) => {
+      if (isEscapeMessage(event, element.contentWindow)) {
+        onEscape?.();
+        return;
+      }
       const address = returnOfMessage(event, element.contentWindow, returnUrl);
       if (address === undefined) return;
       element.src = 'about:blank';
@@ -29,7 +33,7 @@ export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: Pa
     return () => {
       window.removeEventListener('message', onMessage);
     };
-  }, [element, returnUrl, returns, onReturn]);
+  }, [element, returnUrl, returns, onReturn, onEscape]);
 
   if (!allowed) return null;
   // The frame stays transparent until its page paints: the busy state behind it shows till then.

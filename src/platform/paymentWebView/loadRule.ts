@@ -84,6 +84,19 @@ export function returnOfMessage(
   return isReturnAddress(url, returnUrl) ? url : undefined;
 }
 
+/**
+ * What a page of the preview's check posts when Escape is pressed inside it: the keys typed in
+ * another origin's frame never reach the app, which would leave a keyboard user shut in.
+ */
+export const ESCAPE_MESSAGE = 'kolma:3ds-escape';
+
+/** Whether the message is the check frame's own word that Escape was pressed in it. */
+export function isEscapeMessage(message: FrameMessage, frameWindow: unknown): boolean {
+  if (frameWindow == null || message.source !== frameWindow || message.origin !== 'null') return false;
+  const data = message.data;
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === ESCAPE_MESSAGE;
+}
+
 /** Remembers the return addresses already reported: the phone's web view may show one twice. */
 export class ReturnOnce {
   private readonly seen = new Set<string>();

@@ -6,6 +6,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import type { Card } from '../../services/cardService';
 import { brandOfProduct, cardLabel, expiryOf } from './cardDisplay';
+import { Decorative } from '../../shared/components/Decorative';
 
 /** A stored card as drawn in the card list and in the checkout. */
 export function StoredCardView({ card, scale = 0.6 }: { card: Card; scale?: number }) {
@@ -28,14 +29,17 @@ export interface CardItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One row of the card list: the card, read as one button, and its delete control. */
+/**
+ * One row of the card list: the card's picture, read as one image with its description (tapping
+ * it does nothing, so it is no button), and its delete control.
+ */
 export function CardItem({ card, onDelete, rowRef, style }: CardItemProps) {
   return (
-    <View style={[styles.row, style]}>
-      <View ref={rowRef} accessible accessibilityRole="button" accessibilityLabel={cardLabel(card)}>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+    <View role="listitem" style={[styles.row, style]}>
+      <View ref={rowRef} accessible accessibilityRole="image" accessibilityLabel={cardLabel(card)}>
+        <Decorative>
           <StoredCardView card={card} />
-        </View>
+        </Decorative>
       </View>
       <Pressable
         style={styles.delete}
@@ -52,7 +56,14 @@ export function CardItem({ card, onDelete, rowRef, style }: CardItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
+  // In a window narrower than the card and its delete control, the control goes under the card.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 4,
+  },
   delete: { alignItems: 'center', padding: 8 },
   deleteText: { color: colors.DARK_GREEN, fontFamily: fonts.regular, fontSize: sizes.small, marginTop: 4 },
 });

@@ -64,6 +64,7 @@ export const CardListScreen = observer(function CardListScreen() {
       ) : (
         <>
           <FlatList
+            role="list"
             data={cards}
             keyExtractor={(card) => card.token}
             contentContainerStyle={styles.list}

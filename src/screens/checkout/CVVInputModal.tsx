@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { t } from '../../locale';
 import type { CreatePaymentResponse } from '../../payment/types';
@@ -14,6 +14,7 @@ import { SlidingDialog } from './SlidingDialog';
 import type { CheckFailure } from './ThreeDSModal';
 import { ThreeDSStep } from './ThreeDSStep';
 import { useTokenPayment } from './useTokenPayment';
+import { Decorative } from '../../shared/components/Decorative';
 
 export interface CVVInputModalProps {
   merchantReference: string;
@@ -54,14 +55,9 @@ export function CVVInputModal({
         >
           <Title>{t('payment.security_required_title')}</Title>
           <SubTitle>{t('payment.security_required')}</SubTitle>
-          <View
-            style={styles.card}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
-          >
+          <Decorative style={styles.card}>
             <CardView brand="cb" focused="cvc" cvc={cvv} scale={0.7} />
-          </View>
+          </Decorative>
           <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden aria-hidden>
             {t('payment.cvc_label')}
           </Text>

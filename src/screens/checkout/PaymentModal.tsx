@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { accessibilityFocus, radioKeys } from '../../platform/accessibility';
+import type { Card } from '../../services/cardService';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -18,6 +20,7 @@ import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import { ThreeDSStep } from './ThreeDSStep';
 import { useTokenPayment } from './useTokenPayment';
+import { Decorative } from '../../shared/components/Decorative';
 
 export interface PaymentModalProps {
   price: PriceRecord;
@@ -68,29 +71,14 @@ export const PaymentModal = observer(function PaymentModal({
           <SubTitle>{t('payment.choose_method')}</SubTitle>
           {cards.length > 0 && (
             <View accessibilityRole="radiogroup" accessibilityLabel={t('payment.choose_method')}>
-              {cards.map((item) => {
-                const selected = item.token === chosen;
-                return (
-                  <Pressable
-                    key={item.token}
-                    accessibilityRole="radio"
-                    accessibilityLabel={cardLabel(item)}
-                    accessibilityState={{ selected, checked: selected }}
-                    // The preview drops the state above: its radio needs the attribute itself.
-                    aria-checked={selected}
-                    style={[styles.row, selected && styles.chosen]}
-                    onPress={() => setChosen(item.token)}
-                  >
-                    <View
-                      importantForAccessibility="no-hide-descendants"
-                      accessibilityElementsHidden
-                      aria-hidden
-                    >
-                      <StoredCardView card={item} />
-                    </View>
-                  </Pressable>
-                );
-              })}
+              {cards.map((item) => (
+                <CardChoice
+                  key={item.token}
+                  card={item}
+                  selected={item.token === chosen}
+                  onSelect={setChosen}
+                />
+              ))}
             </View>
           )}
           <ButtonLink
@@ -129,6 +117,40 @@ export const PaymentModal = observer(function PaymentModal({
     </>
   );
 });
+
+/** One stored card of the checkout, a radio of the group. */
+function CardChoice({
+  card,
+  selected,
+  onSelect,
+}: {
+  card: Card;
+  selected: boolean;
+  onSelect: (token: string) => void;
+}) {
+  const radio = useRef<View>(null);
+  const { token } = card;
+  useEffect(() => {
+    const node = radio.current ? accessibilityFocus.findNode(radio.current) : null;
+    return node == null ? undefined : radioKeys.selectOnSpace(node, () => onSelect(token));
+  }, [token, onSelect]);
+  return (
+    <Pressable
+      ref={radio}
+      accessibilityRole="radio"
+      accessibilityLabel={cardLabel(card)}
+      accessibilityState={{ selected, checked: selected }}
+      // The preview drops the state above: its radio needs the attribute itself.
+      aria-checked={selected}
+      style={[styles.row, selected && styles.chosen]}
+      onPress={() => onSelect(token)}
+    >
+      <Decorative>
+        <StoredCardView card={card} />
+      </Decorative>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

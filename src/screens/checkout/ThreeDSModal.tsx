@@ -128,6 +128,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
             returnUrl={DEFAULT_3DS_RETURN_URL}
             onReturn={onReturn}
             onRefused={onRefused}
+            onEscape={close}
             busy={<Busy text={t('cardcheck.opening')} />}
           />
         )}

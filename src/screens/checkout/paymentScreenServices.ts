@@ -1,5 +1,5 @@
-import type { CreatePaymentResponse, PaymentDetails } from '../../payment/types';
 import type { Card } from '../../services/cardService';
+import type { PaymentService } from '../../services/paymentService';
 
 /** What the card and checkout screens use of the card store. */
 export interface PaymentScreenCards {
@@ -9,27 +9,10 @@ export interface PaymentScreenCards {
 }
 
 /** What the card and checkout screens use of the payment service. */
-export interface PaymentScreenPayments {
-  createPaymentWithToken(
-    merchantReference: string | undefined,
-    amount: string,
-    token: string,
-    productId: string,
-    cvc?: string,
-  ): Promise<CreatePaymentResponse>;
-  createPaymentWithCard(
-    amount: string,
-    productWord: string,
-    cardholderName: string,
-    cardNumber: string,
-    expiryDate: string,
-    cvc: string,
-  ): Promise<CreatePaymentResponse>;
-  getPayment(paymentId: string): Promise<PaymentDetails | undefined>;
-  cancelPaymentWithId(paymentId: string): Promise<void>;
-  /** Gives back a payment whose 3-D Secure check or status read was closed before its outcome was used. */
-  abandonPayment(paymentId: string): Promise<void>;
-}
+export type PaymentScreenPayments = Pick<
+  PaymentService,
+  'createPaymentWithToken' | 'createPaymentWithCard' | 'getPayment' | 'cancelPaymentWithId' | 'abandonPayment'
+>;
 
 export interface PaymentScreenServices {
   cards: PaymentScreenCards;

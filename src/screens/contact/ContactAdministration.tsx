@@ -6,6 +6,7 @@ import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
+import { Decorative } from '../../shared/components/Decorative';
 
 interface ContactAdministrationProps {
   /** Shown inside the home screen's resident tab rather than as its own route. */
@@ -16,9 +17,7 @@ function Message() {
   const message = useFirstFocus();
   return (
     <>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        {makeIcon(GLYPHS.info, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}
-      </View>
+      <Decorative>{makeIcon(GLYPHS.info, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}</Decorative>
       <View ref={message} accessible>
         <SubTitle>{t('splash.msg_start')}</SubTitle>
       </View>

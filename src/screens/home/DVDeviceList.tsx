@@ -7,6 +7,7 @@ import { colors, fonts, sizes, SCREEN_WIDTH } from '../../shared/components/them
 import { priceText, tileAccessibilityLabel, type ListedContainer } from './homeRules';
 
 import bin from '../../assets/images/bin.png';
+import { Decorative } from '../../shared/components/Decorative';
 
 export interface DVDeviceListProps {
   containers: ListedContainer[];
@@ -59,19 +60,14 @@ function DVDeviceTile({
       accessibilityState={{ selected: isConnected }}
       style={[styles.tile, isConnected && styles.connected]}
     >
-      <View
-        style={styles.picture}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-      >
+      <Decorative style={styles.picture}>
         <Image source={bin} style={styles.bin} resizeMode="contain" />
         {price && (
           <View style={styles.priceHolder}>
             <Text style={styles.price}>{priceText(price)}</Text>
           </View>
         )}
-      </View>
+      </Decorative>
       <Text style={styles.name} importantForAccessibility="no">
         {device.dvName}
       </Text>

@@ -18,6 +18,7 @@ import { termsPageOf, TermsLine } from '../signin/TermsLine';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 
 import background from '../../assets/images/background.png';
+import { Decorative } from '../../shared/components/Decorative';
 
 /**
  * The profile leaves the phone only once the server has deleted the account: a profile cleared
@@ -63,9 +64,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="cover">
       <View style={styles.middle}>
         <View style={styles.panel}>
-          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-            {makeIcon(GLYPHS.user, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}
-          </View>
+          <Decorative>{makeIcon(GLYPHS.user, styles.icon, sizes.xxxxlarge, colors.DARK_GREEN)}</Decorative>
           <View ref={details} accessible>
             <Text style={styles.detail}>{t('profile.phone2') + formatStoredPhone(profile?.phone)}</Text>
             <Text style={styles.detail}>{t('profile.email') + (profile?.email ?? '')}</Text>

@@ -50,47 +50,53 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
       onRequestClose={onClose}
       accessibilityLabel={t('signin.calling_code')}
     >
-      <View style={styles.head}>
-        <NavBarGreenRoundButton
-          icon={GLYPHS.close}
-          accessibilityLabel={t('shared.close')}
-          onPress={onClose}
-        />
-        <TextInput
-          style={styles.search}
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('signin.country_search')}
-          accessibilityLabel={t('signin.country_search_label')}
-          placeholderTextColor={PLACEHOLDER_TEXT}
-          autoCorrect={false}
+      {/* One column the height of the window: the list scrolls inside it rather than running on
+          below the window's edge. */}
+      <View style={styles.fill}>
+        <View style={styles.head}>
+          <NavBarGreenRoundButton
+            icon={GLYPHS.close}
+            accessibilityLabel={t('shared.close')}
+            onPress={onClose}
+          />
+          <TextInput
+            style={styles.search}
+            value={search}
+            onChangeText={setSearch}
+            placeholder={t('signin.country_search')}
+            accessibilityLabel={t('signin.country_search_label')}
+            placeholderTextColor={PLACEHOLDER_TEXT}
+            autoCorrect={false}
+          />
+        </View>
+        <FlatList
+          data={choices}
+          keyExtractor={(choice) => choice.cca2}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} +${item.callingCode.join(', +')}`}
+              onPress={() => onSelect(item)}
+            >
+              <Text style={styles.flag}>{flagOf(item.cca2)}</Text>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.code}>{item.callingCode.map((code) => `+${code}`).join(', ')}</Text>
+            </Pressable>
+          )}
         />
       </View>
-      <FlatList
-        data={choices}
-        keyExtractor={(choice) => choice.cca2}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <Pressable
-            style={styles.row}
-            accessibilityRole="button"
-            accessibilityLabel={`${item.name} +${item.callingCode.join(', +')}`}
-            onPress={() => onSelect(item)}
-          >
-            <Text style={styles.flag}>{flagOf(item.cca2)}</Text>
-            <Text style={styles.name}>{item.name}</Text>
-            <Text style={styles.code}>{item.callingCode.map((code) => `+${code}`).join(', ')}</Text>
-          </Pressable>
-        )}
-      />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   search: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: colors.DARK_GREEN,
     borderRadius: 8,

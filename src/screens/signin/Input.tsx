@@ -5,6 +5,7 @@ import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { t } from '../../locale';
+import { Decorative } from '../../shared/components/Decorative';
 
 /**
  * The theme's placeholder grey reads at 2.4:1 on the white field, too pale for many eyes: the
@@ -102,16 +103,7 @@ export function FieldError({ error }: { error?: string }) {
 }
 
 function FieldIcon({ icon, style }: { icon: ReactElement; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View
-      style={[styles.icon, style]}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-    >
-      {icon}
-    </View>
-  );
+  return <Decorative style={[styles.icon, style]}>{icon}</Decorative>;
 }
 
 /** The look the app's text fields share: label, bordered row, typed text and error line. */
@@ -131,6 +123,9 @@ export const inputStyles = StyleSheet.create({
   rowError: { borderColor: colors.ERROR },
   field: {
     flex: 1,
+    // A browser's text field keeps its own width of about twenty characters unless allowed to
+    // shrink: in a narrow window it would run past the edge.
+    minWidth: 0,
     fontFamily: fonts.regular,
     fontSize: sizes.medium,
     color: colors.TEXT_DARK,

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { kitWrappers } from '../../payment/client';
 import type { KitWrappers } from '../../payment/kit';
+import type { PlatformClient } from '../../payment/platformClient';
 import type { SessionResponse } from '../../payment/types';
 import {
   ANDROID_PACKAGE_NAME,
@@ -32,12 +33,7 @@ interface Product {
 export interface TestScreenDeps {
   /** The platform's base address: the configuration holds none, the management server gives it. */
   platformUrl: () => Promise<string>;
-  createSession: (
-    baseUrl: string,
-    merchantId: string,
-    keyId: string,
-    secret: string,
-  ) => Promise<SessionResponse>;
+  createSession: PlatformClient['createSession'];
   kit: KitWrappers;
 }
 

@@ -1,16 +1,10 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { WebView } from 'react-native-webview';
-import type { RootStackParamList } from '../../app/navigation';
+import { useWebViewRoute } from './webViewRoute';
 
 /** A page of the management server (the terms, the privacy policy) in a web view. */
 export function WebViewScreen() {
-  const navigation = useNavigation();
-  const { url, title } = useRoute<RouteProp<RootStackParamList, 'webView'>>().params;
-  useLayoutEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
+  const { url } = useWebViewRoute();
   // The terms change seldom: the copy kept from an earlier visit shows at once, even offline.
   return (
     <WebView

@@ -1,16 +1,10 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { RootStackParamList } from '../../app/navigation';
+import { useWebViewRoute } from './webViewRoute';
 import { previewPageOf } from './webViewPage';
 
 /** The preview's web view: an iframe on the page's own origin. */
 export function WebViewScreen() {
-  const navigation = useNavigation();
-  const { url, title } = useRoute<RouteProp<RootStackParamList, 'webView'>>().params;
-  useLayoutEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
+  const { url, title } = useWebViewRoute();
   const page = previewPageOf(url, window.location.origin);
   return (
     <View style={styles.fill}>

@@ -5,6 +5,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 
 import background from '../../assets/images/background.png';
+import { Decorative } from '../../shared/components/Decorative';
 
 interface BrandedBackgroundProps {
   children: ReactNode;
@@ -26,9 +27,9 @@ export function BrandedBackground({ children, showName = true, top }: BrandedBac
         {top}
         <View style={styles.panel}>{children}</View>
         {showName && (
-          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          <Decorative>
             <Text style={styles.name}>KOLMA</Text>
-          </View>
+          </Decorative>
         )}
       </KeyboardAwareScrollView>
     </ImageBackground>

@@ -15,6 +15,7 @@ import { BrandedBackground } from './BrandedBackground';
 import { useFirstFocus } from './useFirstFocus';
 
 import bin from '../../assets/images/bin.png';
+import { Decorative } from '../../shared/components/Decorative';
 
 export interface WelcomeScreenProps {
   /** Shown inside the home screen's passing-user tab rather than as its own route. */
@@ -44,15 +45,10 @@ export const WelcomeScreen = observer(function WelcomeScreen(props: WelcomeScree
   };
 
   const top = embeded ? undefined : (
-    <View
-      style={styles.brand}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-    >
+    <Decorative style={styles.brand}>
       <Image source={bin} style={styles.bin} resizeMode="contain" />
       <Text style={styles.smallName}>KOLMA</Text>
-    </View>
+    </Decorative>
   );
 
   return (

@@ -30,9 +30,7 @@ export const AccounSearchBox = observer(function AccounSearchBox({ onSelect }: A
         <View style={[styles.icon, picked === null && styles.faded]}>
           {makeIcon(GLYPHS.mapMarker, undefined, sizes.large, colors.DARK_GREEN)}
         </View>
-        <Text style={[styles.text, picked === null && styles.placeholder]} numberOfLines={1}>
-          {picked?.nom ?? placeholder}
-        </Text>
+        <Text style={[styles.text, picked === null && styles.placeholder]}>{picked?.nom ?? placeholder}</Text>
         <View style={styles.icon}>{makeIcon(GLYPHS.search, undefined, sizes.large, colors.DARK_GREEN)}</View>
       </Pressable>
       {open && (
@@ -53,6 +51,13 @@ const styles = StyleSheet.create({
   container: { width: '100%', marginVertical: 8 },
   icon: { paddingHorizontal: 10 },
   faded: { opacity: 0.4 },
-  text: { flex: 1, fontFamily: fonts.regular, fontSize: sizes.medium, color: colors.TEXT_DARK },
+  text: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
+    fontFamily: fonts.regular,
+    fontSize: sizes.medium,
+    color: colors.TEXT_DARK,
+  },
   placeholder: { color: colors.TEXT_DARK },
 });

@@ -18,6 +18,7 @@ import { AccountItem } from './AccountItem';
 import { accountKey, byName, visibleAccounts } from './accountFilter';
 import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
 import { appLogger } from '../../services/appLogger';
+import { Decorative } from '../../shared/components/Decorative';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
 
@@ -185,14 +186,14 @@ function EmptyState({
   const permission = status === 'PERMISSION_ERROR';
   return (
     <View style={styles.center}>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <Decorative>
         {makeIcon(
           permission ? GLYPHS.map : GLYPHS.locationLocked,
           undefined,
           sizes.xxxxlarge,
           colors.DARK_GREEN,
         )}
-      </View>
+      </Decorative>
       <Title style={styles.title}>{t('account.gps_error_title')}</Title>
       <SubTitle>{t(permission ? 'account.gps_auth_msg' : 'account.gps_error_msg')}</SubTitle>
       <ButtonLink title={t('account.activate_now')} onPress={permission ? onRetry : onEnable} />

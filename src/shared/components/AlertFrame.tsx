@@ -1,5 +1,13 @@
 import { useCallback, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from './Text';
 import {
   alertSystem,
@@ -21,6 +29,8 @@ export type AlertVariant = 'dialog' | 'receipt';
 export const OVERLAY_MARGIN = 20;
 export const RECEIPT_MAX_WIDTH = 300;
 export const RECEIPT_PADDING = 20;
+/** Narrower than a small phone (a zoomed page): the margins give their room to the words. */
+const NARROW_WINDOW = 320;
 
 export interface AlertFrameProps {
   title: string;
@@ -48,6 +58,7 @@ export function AlertFrame({
   const arrangement = buttonArrangement(shown.length, system, variant === 'receipt' ? 2 : 3);
   const closeFirst = closesBeforeAction(system, variant);
   const receipt = variant === 'receipt';
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
 
   // A callback ref: the header exists only once the modal's content is mounted.
   const focusHeader = useCallback((header: View | null) => focusForAccessibility(header), []);
@@ -86,7 +97,7 @@ export function AlertFrame({
       // Names the preview's dialog element after the title, as screen readers announce it.
       accessibilityLabel={title || t('shared.message')}
     >
-      <View style={styles.overlay}>
+      <View style={[styles.overlay, narrow && styles.narrowOverlay]}>
         <Pressable
           testID="alert-backdrop"
           style={[StyleSheet.absoluteFill, look.backdrop]}
@@ -98,7 +109,11 @@ export function AlertFrame({
           aria-hidden
         />
         <View style={[styles.box, look.box, receipt && styles.receiptBox]}>
-          <View accessible ref={focusHeader} style={!receipt && styles.header}>
+          <View
+            accessible
+            ref={focusHeader}
+            style={!receipt && [styles.header, narrow && styles.narrowHeader]}
+          >
             <Text style={[styles.title, !receipt && styles.titleMargin]}>{title || 'Message'}</Text>
             {message}
           </View>
@@ -167,18 +182,28 @@ const styles = StyleSheet.create({
   },
   receiptBox: { maxWidth: RECEIPT_MAX_WIDTH, padding: RECEIPT_PADDING },
   header: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  narrowOverlay: { paddingHorizontal: 8 },
+  narrowHeader: { paddingHorizontal: 12 },
   title: { color: colors.DARK_GREEN, fontFamily: fonts.semiBold, fontSize: sizes.xxlarge },
   titleMargin: { marginBottom: 8 },
   message: { color: colors.TEXT_DARK, fontFamily: fonts.regular, fontSize: sizes.large },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 4 },
-  pairRow: { flexDirection: 'row' },
+  // In a narrow window the buttons that do not fit side by side go one under the other.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 4,
+  },
+  pairRow: { flexDirection: 'row', flexWrap: 'wrap' },
   stack: { flexDirection: 'column' },
-  firstCell: { flex: 1 },
+  firstCell: { flexGrow: 1 },
   alignLeft: { alignItems: 'flex-start' },
   alignRight: { alignItems: 'flex-end' },
-  pairedCell: { flex: 1, minWidth: '50%' },
+  pairedCell: { flexGrow: 1, minWidth: '50%' },
   button: {
     flexDirection: 'row',
+    flexShrink: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,

@@ -13,6 +13,7 @@ import { useHint } from './hint';
 import { mergeRefs } from './mergeRefs';
 import { Text } from './Text';
 import { colors, fonts, sizes } from './theme';
+import { Decorative } from './Decorative';
 
 export interface ButtonProps {
   title: ReactNode;
@@ -71,19 +72,16 @@ function WideButton({
           pressed && styles.pressed,
         ]}
       >
-        <View
-          style={styles.row}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
+        <Decorative style={[styles.row, styles.shrink]}>
           {icon && <View style={styles.icon}>{icon}</View>}
           {loading ? (
             <ActivityIndicator size={sizes.xxxlarge} color={look.spinnerColor} />
           ) : (
-            <Text style={[look.title, titleStyle, disabled && look.disabledTitle]}>{title}</Text>
+            <Text style={[styles.shrink, look.title, titleStyle, disabled && look.disabledTitle]}>
+              {title}
+            </Text>
           )}
-        </View>
+        </Decorative>
       </Pressable>
       {hint.element}
     </View>
@@ -93,6 +91,8 @@ function WideButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 10 },
+  // A title longer than the window is wide wraps inside the button instead of running past it.
+  shrink: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });
 
@@ -105,12 +105,13 @@ const looks = StyleSheet.create({
   plainButton: { backgroundColor: colors.DARK_GREEN, borderRadius: 10, padding: 8 },
   plainTitle: { ...boldTitle, color: colors.TEXT_LIGHT },
   wide,
-  darkButton: { backgroundColor: colors.DARK_GREEN, height: 60 },
+  darkButton: { backgroundColor: colors.DARK_GREEN, minHeight: 60, paddingHorizontal: 8 },
   lightButton: {
     backgroundColor: colors.LIGHT_GREEN,
     borderWidth: 1,
     borderColor: colors.DARK_GREEN,
-    height: 60,
+    minHeight: 60,
+    paddingHorizontal: 8,
   },
   lightTitle: { ...boldTitle, color: colors.DARK_GREEN },
   linkContainer: { ...wide, margin: 8 },

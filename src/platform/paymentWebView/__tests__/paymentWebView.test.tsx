@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import {
   canOpenInPreview,
   canOpenOnPhone,
+  ESCAPE_MESSAGE,
+  isEscapeMessage,
   loadDecision,
   phoneOriginWhitelist,
   RETURN_MESSAGE,
@@ -86,6 +88,16 @@ describe('a message from the preview check', () => {
 
   it('is never taken while the frame has no window', () => {
     expect(returnOfMessage({ origin: 'null', source: null, data: good }, null, RETURN)).toBeUndefined();
+  });
+  // Escape pressed in the frame closes the check: only the frame itself may say so.
+  it.each([
+    ['from the sandboxed frame', 'null', frame, { type: ESCAPE_MESSAGE }, true],
+    ['from another window', 'null', { name: 'another' }, { type: ESCAPE_MESSAGE }, false],
+    ['with a real origin (not the sandbox)', 'https://kolma.test', frame, { type: ESCAPE_MESSAGE }, false],
+    ['of another kind', 'null', frame, good, false],
+    ['without data', 'null', frame, ESCAPE_MESSAGE, false],
+  ])('an Escape %s: %p', (_case, origin, source, data, escape) => {
+    expect(isEscapeMessage({ origin, source, data }, frame)).toBe(escape);
   });
 });
 

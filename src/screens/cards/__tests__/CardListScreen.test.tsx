@@ -45,6 +45,12 @@ describe('CardListScreen', () => {
     await showList(new FakeCards([VISA_CARD, CB_CARD]));
     expect(screen.getByLabelText(cardLabel(VISA_CARD))).toBeTruthy();
     expect(screen.getByLabelText(cardLabel(CB_CARD))).toBeTruthy();
+    // A row does nothing when tapped: only its delete control and the add button are buttons.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string)).toEqual([
+      t('a11y.delete_card') + VISA_CARD.cardNumber.slice(-4),
+      t('a11y.delete_card') + CB_CARD.cardNumber.slice(-4),
+      t('payment.add_card'),
+    ]);
     fireEvent.press(screen.getByLabelText(t('payment.add_card')));
     await act(async () => undefined);
     expect(screen.getByText('route addCardScreen {"ammount":0.01,"autoCancel":true}')).toBeTruthy();

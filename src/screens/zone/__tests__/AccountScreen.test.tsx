@@ -20,20 +20,20 @@ import { t } from '../../../locale';
 import { AccountScreen } from '../AccountScreen';
 import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
 import { withSimulator } from '../../../../test/screens/simulatorScreens';
-import { screenWorld } from '../../../../test/worlds/screenWorld';
+import { appWorld } from '../../../../test/worlds/appWorld';
 import { FALLBACK_POSITION } from '../locate';
 
 const { sim } = withSimulator();
 const mockLocation = jest.requireMock<{
   location: { getCurrentPosition: jest.Mock; enableLocationServices: jest.Mock };
 }>('../../../platform/location').location;
-let world: ReturnType<typeof screenWorld>;
+let world: ReturnType<typeof appWorld>;
 let accountService: AccountService;
 let adminProfileService: ProfileService;
 let touristProfileService: ProfileService;
 
 beforeEach(async () => {
-  world = screenWorld(sim().url);
+  world = appWorld(sim().url);
   await world.ready;
   ({ accountService, adminProfileService, touristProfileService } = world.services);
   mockLocation.getCurrentPosition.mockResolvedValue(FALLBACK_POSITION);

@@ -13,6 +13,7 @@ import { CCInput, type CCInputProps } from './CCInput';
 import { fieldProblem } from './fieldProblems';
 import type { CardFormChange } from './formState';
 import { DEFAULT_FORM_OPTIONS, StateConnection, type CardFormOptions } from './StateConnection';
+import { Decorative } from '../Decorative';
 
 export type { CardFormChange };
 
@@ -147,12 +148,7 @@ export const CreditCardForm = observer(function CreditCardForm({
   const brand = forcedProduct || values.type || 'placeholder';
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.card}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-      >
+      <Decorative style={styles.card}>
         <CardView
           focused={focused}
           brand={brand === 'mastercard' ? 'master-card' : brand}
@@ -162,7 +158,7 @@ export const CreditCardForm = observer(function CreditCardForm({
           expiry={values.expiry}
           cvc={values.cvc}
         />
-      </View>
+      </Decorative>
       <KeyboardAwareScrollView
         style={styles.fill}
         keyboardShouldPersistTaps="handled"

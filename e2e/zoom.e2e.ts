@@ -1,0 +1,320 @@
+/**
+ * The screens at 200% zoom (a 390×844 phone drawn in a 195×422 window) and on a 320×568 phone:
+ * everything reflows into the window's width, no two controls overlap, no text is cut, and every
+ * control can be scrolled to and tapped.
+ */
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
+import { fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
+import { connectContainer, PASSING_DIGITS, PASSING_USER, TEXTS, ZONE } from './flows/people';
+import { historyRows } from './flows/receipts';
+import { test } from './fixtures';
+
+/**
+ * Runs in the page: the layout faults of what shows now. The controls checked are those of the
+ * top layer (the open dialog, else the page); each is scrolled into view the way the page lets a
+ * person scroll, and must then be the element a tap on its middle reaches.
+ */
+const LAYOUT_FAULTS = `(() => {
+  const faults = [];
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const SLACK = 1;
+  const describe = (element) => {
+    const name = element.getAttribute('aria-label') || (element.innerText || element.value || '').trim().replace(/\\s+/g, ' ');
+    return (element.getAttribute('role') || element.tagName.toLowerCase()) + ' "' + name.slice(0, 60) + '"';
+  };
+  const hidden = (element) => {
+    // Out of reach altogether (the closed side menu); what is hidden from readers only still shows.
+    if (element.closest('[inert]')) return true;
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return true;
+    }
+    // A box of one pixel is there for screen readers only.
+    const box = element.getBoundingClientRect();
+    return box.width <= 1 || box.height <= 1;
+  };
+  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')].filter((d) => !hidden(d));
+  const layer = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+  const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex="0"]';
+  const controls = [...layer.querySelectorAll(CONTROLS)].filter((c) => !hidden(c));
+  // A control inside another (a row's own button) is measured once, as the outer one.
+  const outer = controls.filter((c) => !controls.some((other) => other !== c && other.contains(c)));
+
+  const root = document.scrollingElement || document.documentElement;
+  if (root.scrollWidth > root.clientWidth + SLACK) faults.push('the page is ' + root.scrollWidth + ' px wide in a ' + root.clientWidth + ' px window');
+  const all = [...layer.querySelectorAll('*')].filter((e) => !hidden(e));
+  const hasText = (e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  for (const element of all) {
+    const style = getComputedStyle(element);
+    const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+    const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+    const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+    if (scrollsX && element.scrollWidth > element.clientWidth + SLACK) {
+      faults.push('scrolls sideways: ' + describe(element) + ' (' + element.scrollWidth + ' > ' + element.clientWidth + ')');
+    }
+    if (hasText(element) || element.tagName === 'INPUT') {
+      if (clipsX && element.scrollWidth > element.clientWidth + SLACK && element.tagName !== 'INPUT') {
+        faults.push('text cut at the side: ' + describe(element));
+      }
+      if (clipsY && element.scrollHeight > element.clientHeight + SLACK) {
+        faults.push('text cut below: ' + describe(element));
+      }
+      const box = element.getBoundingClientRect();
+      if (box.left < -SLACK || box.right > width + SLACK) {
+        faults.push('text beyond the window: ' + describe(element) + ' (' + Math.round(box.left) + '…' + Math.round(box.right) + ')');
+      }
+    }
+  }
+
+  // Each line of text must show whole: inside the window's width, and inside every box around
+  // it that hides what overflows, up to the scroll container it sits in (which a person scrolls).
+  const scrolls = (value) => value === 'auto' || value === 'scroll';
+  const clips = (value) => value === 'hidden' || value === 'clip';
+  const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || node.textContent.trim() === '' || hidden(element)) continue;
+    let left = -Infinity, right = Infinity, top = -Infinity, bottom = Infinity;
+    let acrossScrolled = false;
+    let downScrolled = false;
+    for (let e = element; e && e !== document.body; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const frame = e.getBoundingClientRect();
+      if (!acrossScrolled && clips(style.overflowX)) {
+        left = Math.max(left, frame.left);
+        right = Math.min(right, frame.right);
+      }
+      if (!downScrolled && clips(style.overflowY)) {
+        top = Math.max(top, frame.top);
+        bottom = Math.min(bottom, frame.bottom);
+      }
+      if (scrolls(style.overflowX)) acrossScrolled = true;
+      if (scrolls(style.overflowY)) downScrolled = true;
+    }
+    if (!acrossScrolled) {
+      left = Math.max(left, 0);
+      right = Math.min(right, width);
+    }
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const line of range.getClientRects()) {
+      if (line.width === 0) continue;
+      if (line.left < left - SLACK || line.right > right + SLACK || line.top < top - SLACK || line.bottom > bottom + SLACK) {
+        faults.push('text cut: "' + node.textContent.trim().slice(0, 60) + '"');
+        break;
+      }
+    }
+    // A word of letters split over two lines: its box is too narrow for it.
+    const text = node.textContent;
+    for (const match of text.matchAll(/[\\p{L}]{4,}/gu)) {
+      const word = document.createRange();
+      word.setStart(node, match.index);
+      word.setEnd(node, match.index + match[0].length);
+      const tops = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (tops.size > 1) faults.push('word split over two lines: "' + match[0] + '"');
+    }
+  }
+
+  for (const control of outer) {
+    const box = control.getBoundingClientRect();
+    if (box.left < -SLACK || box.right > width + SLACK) {
+      faults.push('control beyond the window: ' + describe(control) + ' (' + Math.round(box.left) + '…' + Math.round(box.right) + ')');
+    }
+  }
+  // What shows of a control: its box cut by every container around it that clips (a list's
+  // rows scrolled out of it overlap nothing).
+  const shownBox = (element) => {
+    const box = element.getBoundingClientRect();
+    let { left, right, top, bottom } = box;
+    for (let e = element.parentElement; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const frame = e.getBoundingClientRect();
+      left = Math.max(left, frame.left);
+      right = Math.min(right, frame.right);
+      top = Math.max(top, frame.top);
+      bottom = Math.min(bottom, frame.bottom);
+    }
+    return { left, right, top, bottom };
+  };
+  for (let i = 0; i < outer.length; i++) {
+    for (let j = i + 1; j < outer.length; j++) {
+      const a = shownBox(outer[i]);
+      const b = shownBox(outer[j]);
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > SLACK && down > SLACK) faults.push('overlap: ' + describe(outer[i]) + ' and ' + describe(outer[j]));
+    }
+  }
+
+  // Scrolled into view as a person can: each scroll container around it, innermost first, and
+  // the page itself only if it scrolls. A container that hides its overflow does not move.
+  const userScrolls = (value) => value === 'auto' || value === 'scroll';
+  const pageScrolls = [document.documentElement, document.body].every((e) => userScrolls(getComputedStyle(e).overflowY) || getComputedStyle(e).overflowY === 'visible');
+  for (const control of outer) {
+    for (let e = control.parentElement; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      const isPage = e === document.body;
+      const down = isPage ? pageScrolls : userScrolls(style.overflowY);
+      const across = !isPage && userScrolls(style.overflowX);
+      if (!down && !across) continue;
+      const frame = isPage ? { top: 0, bottom: height, left: 0, right: width } : e.getBoundingClientRect();
+      const box = control.getBoundingClientRect();
+      const scroller = isPage ? root : e;
+      if (down && box.bottom > frame.bottom) scroller.scrollTop += Math.min(box.bottom - frame.bottom, box.top - frame.top);
+      else if (down && box.top < frame.top) scroller.scrollTop -= frame.top - box.top;
+      if (across && box.right > frame.right) scroller.scrollLeft += Math.min(box.right - frame.right, box.left - frame.left);
+      else if (across && box.left < frame.left) scroller.scrollLeft -= frame.left - box.left;
+    }
+    const box = control.getBoundingClientRect();
+    if (box.top < -SLACK || box.bottom > height + SLACK) {
+      faults.push('cannot be scrolled into the window: ' + describe(control));
+      continue;
+    }
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+    const hit = document.elementFromPoint(x, box.top + box.height / 2);
+    if (!hit || (hit !== control && !control.contains(hit))) {
+      faults.push('covered: ' + describe(control) + (hit ? ' by ' + describe(hit) : ''));
+    }
+  }
+  return [...new Set(faults)];
+})()`;
+
+async function waitForStill(page: Page): Promise<void> {
+  // Two frames after the last change of size: a reflow that is still settling is not measured.
+  await page.evaluate(`new Promise((resolve) => {
+    let last = '';
+    let still = 0;
+    const tick = () => {
+      const now = document.body.scrollHeight + '/' + [...document.querySelectorAll('[style*="opacity"], [style*="transform"]')].map((e) => e.style.opacity + e.style.transform).join('|');
+      still = now === last ? still + 1 : 0;
+      last = now;
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+      if (still >= 10 && !moving) resolve(undefined);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+type Found = { screen: string; faults: string[] };
+
+async function check(page: Page, found: Found[], screen: string): Promise<void> {
+  await waitForStill(page);
+  const faults = await page.evaluate<string[]>(LAYOUT_FAULTS);
+  if (faults.length > 0) found.push({ screen, faults });
+  // Back to the top, as the screen was.
+  await page.evaluate(`document.querySelectorAll('*').forEach((e) => { if (e.scrollTop) e.scrollTop = 0; })`);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last().click();
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).last();
+
+/** Every screen and dialog a passing user meets, measured one after the other. */
+async function walkThroughScreens(page: Page, found: Found[]): Promise<void> {
+  await openWelcome(page);
+  await check(page, found, 'welcome');
+
+  await button(page, FR.register).click();
+  await page.getByText('Inscription', { exact: true }).waitFor();
+  await check(page, found, 'registration');
+  await back(page);
+
+  await button(page, FR.signin).click();
+  await page.getByRole('textbox', { name: FR.passwordLabel, exact: true }).waitFor();
+  await check(page, found, 'sign-in');
+  await page.getByRole('button', { name: 'Indicatif téléphonique' }).click();
+  await page.getByRole('button', { name: /^France \+/ }).waitFor();
+  await check(page, found, 'country list');
+  await page.getByRole('button', { name: /^France \+/ }).click();
+
+  await button(page, TEXTS.forgot).click();
+  await page.getByText('Changement du mot de passe', { exact: true }).waitFor();
+  await check(page, found, 'forgotten password');
+  await back(page);
+
+  await fillSignin(page, PASSING_DIGITS, PASSING_USER.password);
+  await mainButton(page, FR.signin).click();
+  await page.getByText(FR.locationTitle, { exact: true }).waitFor();
+  await check(page, found, 'zone');
+  await page.getByRole('button', { name: FR.chooseZone }).click();
+  await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).waitFor();
+  await check(page, found, 'zone list');
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await pickZone(page, ZONE);
+  await page
+    .getByRole('button', { name: /^Conteneur / })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await check(page, found, 'home with tiles');
+
+  await menuButton(page).click();
+  await page.getByRole('button', { name: TEXTS.disconnect, exact: true }).waitFor();
+  await check(page, found, 'side menu');
+  await page.keyboard.press('Escape');
+
+  await openCardList(page);
+  await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
+  await check(page, found, 'empty card list');
+  await button(page, 'Ajouter maintenant').click();
+  await page.getByRole('textbox', { name: /^NOM DU TITULAIRE/ }).waitFor();
+  await check(page, found, 'add card');
+  await fillCard(page, '4111111111111111');
+  await button(page, 'Ajouter').click();
+  await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).waitFor();
+  await check(page, found, 'card list');
+  await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();
+  await page.getByText('Supprimer la carte', { exact: true }).waitFor();
+  await check(page, found, 'delete-card alert');
+  await page.getByRole('button', { name: /^annuler$/i }).click();
+  await back(page);
+
+  await connectContainer(page, PAID_TILE);
+  await check(page, found, 'home with a connected container');
+  await page.getByRole('button', { name: TEXTS.connect }).click();
+  await page.getByRole('button', { name: PAY, exact: true }).waitFor();
+  await check(page, found, 'checkout');
+  await page.keyboard.press('Escape');
+
+  await menuButton(page).click();
+  await page.getByRole('button', { name: /^Mon historique de dépôts/ }).click();
+  await historyRows(page).first().waitFor();
+  await check(page, found, 'history');
+  await historyRows(page).first().click();
+  await page.getByText('Reçu', { exact: true }).waitFor();
+  await check(page, found, 'receipt');
+  await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
+  await back(page);
+
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'Mon profil', exact: true }).click();
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).waitFor();
+  await check(page, found, 'profile');
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  await page.getByText('Supprimer le compte', { exact: true }).waitFor();
+  await check(page, found, 'delete-account alert');
+}
+
+for (const [name, viewport] of [
+  ['200% zoom', { width: 195, height: 422 }],
+  ['a 320×568 phone', { width: 320, height: 568 }],
+] as const) {
+  test(
+    `zoom: every screen reflows at ${name}`,
+    { locale: 'fr-FR', geolocation: FALLBACK, viewport },
+    async ({ page }) => {
+      const found: Found[] = [];
+      try {
+        await walkThroughScreens(page, found);
+      } catch (error) {
+        // A step a person cannot take at this size: what was measured before it says why.
+        throw new Error(`${String(error)}\nlayout faults before it: ${JSON.stringify(found, null, 1)}`);
+      }
+      assert.deepEqual(found, [], `layout faults at ${name}`);
+    },
+  );
+}
