@@ -193,7 +193,12 @@ function go<Name extends keyof RootStackParamList>(name: Name, params?: RootStac
 }
 
 async function openApp(world = fakeWorld({ tourist: { ...PASSING_USER, libelCompte: 'Montluçon Centre' } })) {
-  render(<AppWithServices services={{ ...app.services, homeScreen: world.services }} />);
+  render(
+    <AppWithServices
+      services={{ ...app.services, homeScreen: world.services }}
+      logger={app.services.logger}
+    />,
+  );
   look('launch screen', 'KOLMA');
   await act(() => jest.advanceTimersByTimeAsync(2100));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('launch'));

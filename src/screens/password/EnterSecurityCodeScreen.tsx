@@ -32,7 +32,7 @@ export function goToSignin(): void {
 
 /** Takes the SMS code and the new password. */
 export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen() {
-  const { touristProfileService } = useServices();
+  const { touristProfileService, logger } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, 'securityCode'>>();
   const phoneNumber = route.params.phoneNumber;
   const header = useFirstFocus();
@@ -72,7 +72,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
       if (changed) setRenewed(true);
       else setGeneralError(t('signin.renew_error'));
     } catch (error) {
-      logResponse('Password renewal failed', error);
+      logResponse(logger, 'Password renewal failed', error);
       busy.current = false;
       setLoading(false);
       setGeneralError(t('signin.renew_error'));

@@ -20,7 +20,7 @@ const REFRESH_MS = 1000;
 
 /** Asks for a security code by SMS; a new one may be asked for five minutes after the last. */
 export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen() {
-  const { touristProfileService } = useServices();
+  const { touristProfileService, logger } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const header = useFirstFocus();
   const phoneField = useRef<PhoneInputHandle>(null);
@@ -57,7 +57,7 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
       if (sent) openCodeScreen();
       else setError(t('session.code_not_sent'));
     } catch (failure) {
-      logResponseBody('SMS code request failed', failure);
+      logResponseBody(logger, 'SMS code request failed', failure);
       setLoading(false);
       setError(t('signin.unknown_phone'));
     }

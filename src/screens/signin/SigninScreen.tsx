@@ -26,7 +26,7 @@ import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
 
 /** Sign-in (`signup` false) or registration (`signup` true) of a passing user. */
 export const SigninScreen = observer(function SigninScreen() {
-  const { touristProfileService } = useServices();
+  const { touristProfileService, logger } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'signin'>>();
   const signup = route.params?.signup ?? false;
@@ -89,8 +89,8 @@ export const SigninScreen = observer(function SigninScreen() {
       setLoading(false);
       navigation.navigate('location');
     } catch (error) {
-      if (signup) logResponseBody('Registration failed', error);
-      else logResponse('Sign-in failed', error);
+      if (signup) logResponseBody(logger, 'Registration failed', error);
+      else logResponse(logger, 'Sign-in failed', error);
       busy.current = false;
       setLoading(false);
       const inUse = signup && isAxiosError(error) && error.response?.status === 409;
