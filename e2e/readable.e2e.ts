@@ -79,11 +79,17 @@ test(
         'Veuillez renseigner tout les champs du formulaire',
       ],
     ];
-    for (const [what, element, hint] of registration) {
-      assert.equal((await readOut(page, element)).description, hint, `the ${what}'s description`);
-    }
+    const heard: string[] = [];
+    for (const [what, element] of registration)
+      heard.push(`${what}: ${(await readOut(page, element)).description}`);
     const country = await readOut(page, page.getByRole('button', { name: /^Indicatif téléphonique/ }));
-    assert.match(`${country.name} ${country.value}`, /\+33\b/, 'the country button reads its calling code');
+    heard.push(
+      `country button: ${/\+33\b/.test(`${country.name} ${country.value}`) ? 'says +33' : `"${country.name}" "${country.value}"`}`,
+    );
+    assert.deepEqual(heard, [
+      ...registration.map(([what, , hint]) => `${what}: ${hint}`),
+      'country button: says +33',
+    ]);
   },
 );
 
@@ -149,7 +155,9 @@ async function contrast(page: Page, element: Locator, part: 'text' | 'placeholde
   return ratio({ r: over(ink.r, behind.r), g: over(ink.g, behind.g), b: over(ink.b, behind.b) }, behind);
 }
 
-async function assertContrast(
+/** Measures the element and notes it in `shortfalls` when it stands out less than it must. */
+async function measure(
+  shortfalls: string[],
   page: Page,
   what: string,
   element: Locator,
@@ -157,7 +165,7 @@ async function assertContrast(
   part: 'text' | 'placeholder' = 'text',
 ): Promise<void> {
   const measured = await contrast(page, element, part);
-  assert.ok(measured >= least, `${what}: ${measured.toFixed(2)}:1, below ${least}:1`);
+  if (measured < least) shortfalls.push(`${what}: ${measured.toFixed(2)}:1, below ${least}:1`);
 }
 
 const TEXT = 4.5;
@@ -167,12 +175,14 @@ test(
   'readable: the back arrow, the chosen tile, the card form and the card drawing stand out from their backgrounds',
   { locale: 'fr-FR', geolocation: FALLBACK },
   async ({ page }) => {
+    const shortfalls: string[] = [];
     await openWelcome(page);
     await page.getByRole('button', { name: FR.signin, exact: true }).click();
     const back = page.getByRole('button', { name: 'Retour' }).last();
     await back.waitFor();
     // The arrow is the icon font's glyph: the element that holds it carries its colour.
-    await assertContrast(
+    await measure(
+      shortfalls,
       page,
       "the sign-in screen's back arrow",
       back.locator('div[dir], span').last(),
@@ -186,12 +196,13 @@ test(
     const chosen = page.getByRole('button', { name: /^Conteneur / }).first();
     const name = (await chosen.getAttribute('aria-label'))?.match(/^Conteneur (\S+)/)?.[1];
     assert.ok(name, 'the tile names its container');
-    await assertContrast(page, "the chosen tile's name", chosen.getByText(name, { exact: true }), TEXT);
+    await measure(shortfalls, page, "the chosen tile's name", chosen.getByText(name, { exact: true }), TEXT);
 
     await openCardList(page);
     await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
     for (const field of Object.values(CARD_FIELDS)) {
-      await assertContrast(
+      await measure(
+        shortfalls,
         page,
         `the placeholder of ${field}`,
         page.getByRole('textbox', { name: field, exact: true }),
@@ -200,12 +211,14 @@ test(
       );
     }
     for (const caption of ['MONTH/YEAR', 'FULL NAME']) {
-      await assertContrast(
+      await measure(
+        shortfalls,
         page,
         `the card drawing's "${caption}"`,
         page.getByText(caption, { exact: true }).first(),
         TEXT,
       );
     }
+    assert.deepEqual(shortfalls, [], 'elements too pale for their background');
   },
 );
