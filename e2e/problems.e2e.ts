@@ -5,7 +5,7 @@ import { failedLoad, kolmaTest, test } from './fixtures';
 const LOGIN_FAILS = failedLoad(500, '/majic/loginpassage');
 
 test(
-  'page problems: an error the page logs fails a test that did not declare it',
+  'page problems: an error the page logs fails a test that did not declare it (this one fails on purpose)',
   { locale: 'fr-FR', expectedProblems: [LOGIN_FAILS] },
   async ({ page }) => {
     // The body itself passes: only the guard can fail it, and a declared problem excuses no other.

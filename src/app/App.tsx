@@ -8,11 +8,14 @@ import { useLocale } from '../locale';
 import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
+import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { preloadScreens, stackRoutes } from './routes';
 import { defaultStackOptions } from './screenOptions';
 import type { Services } from './services';
 import { ServicesContext, usePublishedServices } from './servicesContext';
+import { LoggerContext } from './loggerContext';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -25,9 +28,9 @@ export function whenLaunchPainted(task: () => void): void {
   else afterFirstPaint.push(task);
 }
 
-function launchPainted(): void {
+function launchPainted(log: Logger): void {
   painted = true;
-  preloadScreens();
+  preloadScreens(log);
   for (const task of afterFirstPaint.splice(0)) task();
 }
 
@@ -38,11 +41,11 @@ const Overlays = lazy(() => import('./screenModules').then((work) => ({ default:
 
 /** The root component. */
 export function App() {
-  return <AppWithServices />;
+  return <AppWithServices logger={appLogger} />;
 }
 
-/** The root over given services (a test's), or over the ones the app builds. */
-export function AppWithServices({ services: given }: { services?: Services }) {
+/** The root over given services (a test's), or over the ones the app builds, and the app's logger. */
+export function AppWithServices({ services: given, logger }: { services?: Services; logger: Logger }) {
   // The header titles are texts: drawn again in a new language. Not an observer: the launch
   // screen's code leaves MobX to the screens' chunk.
   const locale = useLocale();
@@ -57,42 +60,44 @@ export function AppWithServices({ services: given }: { services?: Services }) {
   useEffect(() => {
     // Once the launch screen has painted: the screens that follow it load while it shows.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(launchPainted, 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => launchPainted(logger), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [logger]);
   return (
     <SafeAreaProvider>
-      <ServicesContext.Provider value={services}>
-        <appFrame.Frame>
-          {/* The preview's page needs one main landmark around the app for assistive technologies. */}
-          <View style={styles.fill} role="main">
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={{ formatter: () => 'KOLMA' }}
-              onStateChange={() => focusRescue.afterNavigation()}
-            >
-              <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
-                {stackRoutes.map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    component={route.component}
-                    options={route.options()}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            {services && (
-              <Suspense fallback={null}>
-                <Overlays />
-              </Suspense>
-            )}
-          </View>
-        </appFrame.Frame>
-      </ServicesContext.Provider>
+      <LoggerContext.Provider value={logger}>
+        <ServicesContext.Provider value={services}>
+          <appFrame.Frame>
+            {/* The preview's page needs one main landmark around the app for assistive technologies. */}
+            <View style={styles.fill} role="main">
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => 'KOLMA' }}
+                onStateChange={() => focusRescue.afterNavigation()}
+              >
+                <Stack.Navigator initialRouteName="launch" screenOptions={defaultStackOptions()}>
+                  {stackRoutes.map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      component={route.component}
+                      options={route.options()}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              {services && (
+                <Suspense fallback={null}>
+                  <Overlays />
+                </Suspense>
+              )}
+            </View>
+          </appFrame.Frame>
+        </ServicesContext.Provider>
+      </LoggerContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,7 @@ import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
-import { appLogger } from '../services/appLogger';
+import { useLogger } from './loggerContext';
 import { ServicesContext } from './servicesContext';
 import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
@@ -26,6 +26,7 @@ export const SLOW_LAUNCH_MS = 3000;
 export function LaunchScreen() {
   // Its texts follow the language; an observer would bring MobX into the launch screen's code.
   useLocale();
+  const log = useLogger();
   // The root's services when it was handed some (a test's); else the app's, built with that code.
   const provided = useRef(useContext(ServicesContext));
   const servicesOf = (work: LaunchWork) => provided.current ?? work.appServices();
@@ -38,14 +39,14 @@ export function LaunchScreen() {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
       (work) => work.openInitialLink(servicesOf(work)),
-      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
+      (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     const launchWork = loadLaunchWork();
     launchWork.then(
       (work) => work.beginLaunch(servicesOf(work)),
-      (error: unknown) => appLogger.w('Launch work not loaded', errorText(error, 'named')),
+      (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
     // Measured from the first drawing, as before: the link waits the same time whatever the download.
@@ -58,7 +59,7 @@ export function LaunchScreen() {
       INITIAL_LINK_DELAY_MS,
     );
     return () => clearTimeout(timer);
-  }, []);
+  }, [log]);
 
   return (
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="stretch">

@@ -95,7 +95,7 @@ export const SERVER_URL_POLICY: ServerUrlPolicy = {
 export function appUrlHandler(services: Services): (url: string | null) => Promise<void> {
   return createUrlHandler({
     policy: SERVER_URL_POLICY,
-    setServerUrl,
+    setServerUrl: (url) => setServerUrl(url, services.logger),
     setMode: (mode) => services.accountService.setMode(mode),
     admin: services.adminProfileService,
     tourist: services.touristProfileService,

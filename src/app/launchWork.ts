@@ -3,7 +3,7 @@ import { links } from '../platform/links';
 import { networkWatch } from '../platform/netinfo';
 import { Ingenico } from '../platform/paymentKit';
 import { setServerUrl } from '../services/http';
-import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { load } from '../services/store';
 import { appUrlHandler, SERVER_URL_POLICY } from './handleUrl';
 import type { Services } from './services';
@@ -28,12 +28,12 @@ export function startBackgroundWork(services: Services): () => void {
  * The server an earlier start link chose. It is checked again: a build whose allowed origins
  * changed must not keep talking to one it no longer trusts.
  */
-async function restoreServerUrl(): Promise<void> {
+async function restoreServerUrl(log: Logger): Promise<void> {
   const stored = await load('serverurl');
   if (!isRecord(stored) || typeof stored.url !== 'string') return;
   const origin = acceptServerUrl(stored.url, SERVER_URL_POLICY);
-  if (origin === null) appLogger.w('Stored server_url ignored: not an allowed server origin', stored.url);
-  else setServerUrl(origin);
+  if (origin === null) log.w('Stored server_url ignored: not an allowed server origin', stored.url);
+  else setServerUrl(origin, log);
 }
 
 // The subscription lasts the app's life; a second drawing of the launch screen must not add another.
@@ -45,14 +45,14 @@ export function beginLaunch(services: Services): void {
   Ingenico.initWithClientSessionId('test', 'test2', '', '', true, '');
   if (!subscribed) {
     subscribed = true;
-    subscribeToStartLinks(links, appUrlHandler(services));
+    subscribeToStartLinks(links, appUrlHandler(services), services.logger);
   }
-  void restoreServerUrl();
+  void restoreServerUrl(services.logger);
 }
 
 /** The link that opened the app (or none) decides the first real screen. */
 export function openInitialLink(services: Services): Promise<void> {
-  return handleInitialLink(links, appUrlHandler(services));
+  return handleInitialLink(links, appUrlHandler(services), services.logger);
 }
 
 /** A start link tried again at the user's request, after it could not be checked. */

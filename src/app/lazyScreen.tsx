@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { appLogger } from '../services/appLogger';
 import { errorText } from '../shared/errorText';
+import { useLogger } from './loggerContext';
 import { useServicesReady } from './servicesContext';
 
 export interface LazyScreen {
@@ -33,6 +33,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
 
   function Screen(props: object) {
     const [component, setComponent] = useState<ComponentType<object> | undefined>(() => loaded);
+    const log = useLogger();
     useEffect(() => {
       if (component) return;
       let live = true;
@@ -40,12 +41,12 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
         (ready) => {
           if (live) setComponent(() => ready);
         },
-        (error: unknown) => appLogger.w('Screen module not loaded', errorText(error, 'named')),
+        (error: unknown) => log.w('Screen module not loaded', errorText(error, 'named')),
       );
       return () => {
         live = false;
       };
-    }, [component]);
+    }, [component, log]);
     // The services come with the same code as the screens; both are in before the screen draws.
     const ready = useServicesReady();
     return component && ready ? createElement(component, props) : null;

@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { LaunchScreen } from './LaunchScreen';
 import type { RootStackParamList } from './navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
 import { errorText } from '../shared/errorText';
@@ -74,8 +74,8 @@ export const stackRoutes: StackRoute[] = [
  * Loads the screens that can follow the launch screen (the welcome screen or home, decided
  * 2000 ms after start) and the others: they come in one piece, so no navigation waits on it.
  */
-export function preloadScreens(): void {
+export function preloadScreens(log: Logger): void {
   Promise.all(stackRoutes.flatMap((route) => (route.preload ? [route.preload()] : []))).catch(
-    (error: unknown) => appLogger.w('Screen modules not preloaded', errorText(error, 'named')),
+    (error: unknown) => log.w('Screen modules not preloaded', errorText(error, 'named')),
   );
 }

@@ -5,6 +5,7 @@ import { PermissionService } from '../ble/permissionService';
 import { t } from '../locale';
 import { createAppPlatformClient } from '../payment/client';
 import type { PlatformClient } from '../payment/platformClient';
+import { LogScreenState } from '../screens/logs/logScreenState';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
 import { DepositVerdict } from '../screens/home/depositVerdict';
 import type { HomeServices } from '../screens/home/homeServices';
@@ -26,6 +27,8 @@ export type { AppPlatform } from './appPlatform';
 export interface Services {
   /** The app's one log: what the log screen shows and a failed payment sends. */
   logger: Logger;
+  /** What the log screen saw of that log, kept from one visit to the next. */
+  logScreenState: LogScreenState;
   adminProfileService: ProfileService;
   touristProfileService: ProfileService;
   accountService: AccountService;
@@ -135,7 +138,7 @@ export function buildServices(platform: AppPlatform): Services {
     openSettings: async () => {
       if (!(await platform.openSettings())) throw new Error('The settings page cannot be opened');
     },
-    enableLocationServices: () => platform.location.enableLocationServices(),
+    enableLocationServices: () => platform.location.enableLocationServices(logger),
     haptics: platform.haptics,
     os: platform.os,
     logger,
@@ -143,6 +146,7 @@ export function buildServices(platform: AppPlatform): Services {
 
   return {
     logger,
+    logScreenState: new LogScreenState(logger),
     adminProfileService,
     touristProfileService,
     accountService,

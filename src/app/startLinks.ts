@@ -1,5 +1,5 @@
 import { START_LINK_HOST } from '../services/config';
-import { appLogger } from '../services/appLogger';
+import type { Logger } from '../services/logger';
 import type { Links } from '../platform/links/types';
 import { errorText } from '../shared/errorText';
 
@@ -26,28 +26,32 @@ export function isShortStartLink(url: string, host: string = START_LINK_HOST): b
 }
 
 /** The full address of a short start link, or undefined (logged) when it cannot be had. */
-async function resolved(links: Links, url: string): Promise<string | undefined> {
-  appLogger.d('Resolve deeplink');
+async function resolved(links: Links, url: string, log: Logger): Promise<string | undefined> {
+  log.d('Resolve deeplink');
   try {
     const full = await bounded(links.resolveShortLink(url), SHORT_LINK_TIMEOUT_MS);
-    appLogger.d('Resolved URL : ', url);
+    log.d('Resolved URL : ', url);
     return full;
   } catch (error) {
-    appLogger.w('Deeplink not resolved', errorText(error));
+    log.w('Deeplink not resolved', errorText(error));
     return undefined;
   }
 }
 
 /** Handles every link that arrives while the app runs, from whatever screen is shown. */
-export function subscribeToStartLinks(links: Links, handle: (url: string | null) => Promise<void>): void {
+export function subscribeToStartLinks(
+  links: Links,
+  handle: (url: string | null) => Promise<void>,
+  log: Logger,
+): void {
   links.onLink((url) => {
-    appLogger.d('Received URL : ', url);
+    log.d('Received URL : ', url);
     if (!isShortStartLink(url)) {
       void handle(url);
       return;
     }
     // A link that cannot be resolved is dropped: the screen shown stays as it is.
-    void resolved(links, url).then((full) => (full === undefined ? undefined : handle(full)));
+    void resolved(links, url, log).then((full) => (full === undefined ? undefined : handle(full)));
   });
 }
 
@@ -59,10 +63,11 @@ export function subscribeToStartLinks(links: Links, handle: (url: string | null)
 export async function handleInitialLink(
   links: Links,
   handle: (url: string | null) => Promise<void>,
+  log: Logger,
 ): Promise<void> {
   // A platform that never says which link opened the app must not hold the launch either.
   const link = await bounded(links.getInitialLink(), SHORT_LINK_TIMEOUT_MS).catch(() => null);
-  appLogger.d('Received link : ', link);
-  if (link !== null && isShortStartLink(link)) await handle((await resolved(links, link)) ?? null);
+  log.d('Received link : ', link);
+  if (link !== null && isShortStartLink(link)) await handle((await resolved(links, link, log)) ?? null);
   else await handle(link);
 }

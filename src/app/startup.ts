@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { App, whenLaunchPainted } from './App';
 import { APP_NAME } from './appInfo';
 import { appLogger } from '../services/appLogger';
-import '../platform/debugHook';
+import { exposeLogHistory } from '../platform/debugHook';
 import { errorText } from '../shared/errorText';
 
 // Font scaling is switched off by the app's own Text and TextInput wrappers (lint forbids the
@@ -15,6 +15,7 @@ export { VERSION } from './appInfo';
 // Hermes has no crypto.getRandomValues of its own: the badge challenge answers, card sealing
 // and keys drawn by the crypto libraries need it before the first screen does anything.
 installSecureRandom();
+exposeLogHistory(appLogger);
 // The settlements left over by an earlier run wait for the passing user's profile anyway: their
 // services load after the launch screen has painted, not before it.
 whenLaunchPainted(() => {

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { MAJIC_PATH, SERVER_URL } from './config';
 import { save } from './store';
-import { appLogger } from './appLogger';
+import type { Logger } from './logger';
 import { errorText } from '../shared/errorText';
 
 export const HTTP_TIMEOUT_MS = 3000;
@@ -19,9 +19,9 @@ export function http(): AxiosInstance {
 }
 
 /** Makes `url` the management server (no normalisation) and remembers it for the next start. */
-export function setServerUrl(url: string): void {
+export function setServerUrl(url: string, log: Logger): void {
   save('serverurl', { url }).catch((error: unknown) => {
-    appLogger.w('setServerUrl - save failed', errorText(error, 'named'));
+    log.w('setServerUrl - save failed', errorText(error, 'named'));
   });
   currentServerUrl = url;
   currentClient = createClient(url);

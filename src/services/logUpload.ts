@@ -2,7 +2,6 @@ import type { AxiosInstance } from 'axios';
 import { MAJIC_PATH, SERVER_URL } from './config';
 import { encodeForm } from './formEncoding';
 import { http } from './http';
-import { appLogger } from './appLogger';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
 
@@ -18,10 +17,9 @@ export interface LogUploadDeps {
   console: { warn(...values: unknown[]): void };
 }
 
-const defaults: Omit<LogUploadDeps, 'touristProfile' | 'residentProfile'> = {
+const defaults: Omit<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'> = {
   http,
   serverUrl: SERVER_URL,
-  logger: appLogger,
   console,
 };
 
@@ -32,7 +30,7 @@ const defaults: Omit<LogUploadDeps, 'touristProfile' | 'residentProfile'> = {
  */
 export async function uploadLogHistory(
   event: string,
-  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile'>,
+  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'>,
 ): Promise<void> {
   const { http: client, serverUrl, logger, console: output, ...profiles } = { ...defaults, ...deps };
   const profile = profiles.touristProfile() ?? profiles.residentProfile();

@@ -1,8 +1,9 @@
 /** For screen tests: the app's services provider over the services a test builds itself. */
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import type { Services } from '../../src/app/services';
 import { ServicesContext } from '../../src/app/servicesContext';
+import { createLogger } from '../../src/services/logger';
 
 /**
  * The services a test gives, as the whole services object: a screen that reaches for one the test
@@ -25,7 +26,13 @@ export function ServicesForTest({
   services?: Partial<Services>;
   children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={testServices(services)}>{children}</ServicesContext.Provider>;
+  // The screens log to a logger of this test's own, unless the test gives one it reads.
+  const [logger] = useState(createLogger);
+  return (
+    <ServicesContext.Provider value={testServices({ logger, ...services })}>
+      {children}
+    </ServicesContext.Provider>
+  );
 }
 
 /** Renders `ui` under the services provider. */

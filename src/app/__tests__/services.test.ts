@@ -6,7 +6,7 @@ import { VISA_CARD } from '../../../test/fakes/fakePayments';
 import { eventually } from '../../../test/fakes/testDoubles';
 import { appWorld } from '../../../test/worlds/appWorld';
 import { withSimServer } from '../../../test/worlds/testWorld';
-import { appLogger } from '../../services/appLogger';
+import { createLogger } from '../../services/logger';
 import { appPlatform } from '../appPlatform';
 import { buildServices } from '../services';
 
@@ -15,12 +15,12 @@ const USER = PASSING_USERS[0];
 
 describe("the app's services", () => {
   it('load where the native BLE module is missing, and say so in the log', async () => {
-    appLogger.clear();
-    const { adminDeviceManager, touristDeviceManager } = buildServices(appPlatform());
+    const logger = createLogger();
+    const { adminDeviceManager, touristDeviceManager } = buildServices({ ...appPlatform(), logger });
     expect(touristDeviceManager.isTourist).toBe(true);
     expect(adminDeviceManager.isTourist).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const lines = appLogger
+    const lines = logger
       .getHistory()
       .filter((line) => line.includes('Cannot start BLE ["BleManagerModule not found"]'));
     expect(lines).toHaveLength(2);

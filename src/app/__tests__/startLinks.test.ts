@@ -1,6 +1,7 @@
 import { handleInitialLink, isShortStartLink, subscribeToStartLinks } from '../startLinks';
 import { resolveByRedirects } from '../../platform/links/resolveShortLink';
 import type { Links } from '../../platform/links/types';
+import { createLogger } from '../../services/logger';
 
 function fakeLinks(resolve: (url: string) => Promise<string>, initial: string | null = null) {
   let listener: ((url: string) => void) | undefined;
@@ -31,7 +32,7 @@ describe('incoming start links', () => {
       if (url.endsWith('/broken')) throw new Error('404');
       return 'https://start.example.fr/?UUID=resolved';
     });
-    subscribeToStartLinks(links, async (url) => void handled.push(url));
+    subscribeToStartLinks(links, async (url) => void handled.push(url), createLogger());
     receive('https://kolma.page.link/abc');
     receive('https://kolma.page.link/broken');
     receive('https://start.example.fr/?UUID=direct');
@@ -64,7 +65,11 @@ describe('the link that opened the app', () => {
     ['no link', null, null],
   ])('is handled once: %s', async (_case, initial, expected) => {
     const handled: (string | null)[] = [];
-    await handleInitialLink(fakeLinks(resolve, initial).links, async (url) => void handled.push(url));
+    await handleInitialLink(
+      fakeLinks(resolve, initial).links,
+      async (url) => void handled.push(url),
+      createLogger(),
+    );
     expect(handled).toEqual([expected]);
   });
 });
@@ -84,7 +89,7 @@ describe('links that never resolve', () => {
     const handled: (string | null)[] = [];
     const { links } = fakeLinks(resolve ?? (async (url) => url), initial);
     if (resolve === undefined) links.getInitialLink = () => new Promise(() => {});
-    const done = handleInitialLink(links, async (url) => void handled.push(url));
+    const done = handleInitialLink(links, async (url) => void handled.push(url), createLogger());
     await jest.advanceTimersByTimeAsync(4999);
     expect(handled).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

@@ -1,2 +1,4 @@
+import type { Logger } from '../../services/logger';
+
 // A phone build has no page to inspect: the log history stays behind the log screen.
-export {};
+export function exposeLogHistory(_log: Logger): void {}

@@ -1,4 +1,4 @@
-import { appLogger } from '../../services/appLogger';
+import type { Logger } from '../../services/logger';
 import { errorText } from '../../shared/errorText';
 
 const LOCATION_UPDATE_INTERVAL_MS = 10000;
@@ -10,7 +10,7 @@ interface Enabler {
 }
 
 /** The library throws at import anywhere but on Android, so it is only loaded from here. */
-export async function enableLocationServices(): Promise<boolean> {
+export async function enableLocationServices(log: Logger): Promise<boolean> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const enabler = require('react-native-android-location-enabler') as Enabler;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -25,7 +25,7 @@ export async function enableLocationServices(): Promise<boolean> {
     return true;
   } catch (error) {
     // "ERR00" is the user's refusal; the other codes are failures of the dialog itself.
-    appLogger.w('Location services not enabled', errorText(error));
+    log.w('Location services not enabled', errorText(error));
     return false;
   } finally {
     clearTimeout(timer);

@@ -1,3 +1,5 @@
+import type { Logger } from '../../services/logger';
+
 /** The W3C codes, which both position services use. */
 export const PERMISSION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;
@@ -30,7 +32,7 @@ export interface Location {
   getCurrentPosition(options: PositionOptions): Promise<Coordinates>;
   /**
    * Asks the system to switch location services on (Android's dialog). True when they are on
-   * afterwards; false when refused or where no such dialog exists.
+   * afterwards; false when refused or where no such dialog exists. A failed dialog is logged.
    */
-  enableLocationServices(): Promise<boolean>;
+  enableLocationServices(log: Logger): Promise<boolean>;
 }

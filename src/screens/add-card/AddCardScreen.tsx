@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { CreatePaymentResponse } from '../../payment/types';
 import { SERVER_URL } from '../../services/config';
-import { appLogger } from '../../services/appLogger';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { CreditCardInput, type CardFormChange } from '../../shared/components/creditcard';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
@@ -27,7 +26,8 @@ const EMPTY_FORM: CardFormChange = {
 export const AddCardScreen = observer(function AddCardScreen() {
   const navigation = useNavigation<PaymentNavigation>();
   const { ammount, autoCancel } = useRoute<RouteProp<PaymentRoutes, 'addCardScreen'>>().params ?? {};
-  const { cards, payments } = useServices().paymentScreens;
+  const services = useServices();
+  const { cards, payments } = services.paymentScreens;
   const [form, setForm] = useState<CardFormChange>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -74,7 +74,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     if (autoCancel && paymentId) void payments.cancelPaymentWithId(paymentId);
     const card = cardRecordOf(paid, form.values.name ?? '');
     if (!card) {
-      appLogger.w('AddCardScreen - payment without a card token');
+      services.logger.w('AddCardScreen - payment without a card token');
       setError(t('payment.payment_result_error'));
       return;
     }

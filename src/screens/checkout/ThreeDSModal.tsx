@@ -4,7 +4,6 @@ import { announcer } from '../../platform/accessibility';
 import { t } from '../../locale';
 import { PaymentWebView } from '../../platform/paymentWebView';
 import { DEFAULT_3DS_RETURN_URL } from '../../services/config';
-import { appLogger } from '../../services/appLogger';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { useServices } from '../../app/servicesContext';
@@ -41,15 +40,17 @@ type Phase = 'challenge' | 'reading' | 'over';
  * ignored.
  */
 export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: ThreeDSModalProps) {
-  const { payments } = useServices().paymentScreens;
+  const services = useServices();
+  const { payments } = services.paymentScreens;
+  const log = services.logger;
   const phase = useRef<Phase>('challenge');
   const [reading, setReading] = useState(false);
 
   const cancelPayment = useCallback(() => {
     payments.abandonPayment(paymentId).catch((error: unknown) => {
-      appLogger.e('3DS - cancel failed', errorText(error));
+      log.e('3DS - cancel failed', errorText(error));
     });
-  }, [payments, paymentId]);
+  }, [payments, paymentId, log]);
 
   const fail = useCallback(
     (detail: string, cancel = true) => {
@@ -79,18 +80,18 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
 
   const onRefused = useCallback(() => {
     if (phase.current !== 'challenge') return;
-    appLogger.w('3DS - check page refused', redirectURL);
+    log.w('3DS - check page refused', redirectURL);
     fail(' => ');
-  }, [fail, redirectURL]);
+  }, [fail, redirectURL, log]);
 
   const onReturn = useCallback(
     (url: string) => {
-      appLogger.d('3DS - onShouldStartLoadWithRequest', url);
+      log.d('3DS - onShouldStartLoadWithRequest', url);
       const named = paymentIdOf(url);
       if (named === undefined || phase.current !== 'challenge') return;
-      appLogger.d('3DS - Payment ID extracted', named);
+      log.d('3DS - Payment ID extracted', named);
       if (named !== paymentId) {
-        appLogger.e('3DS - return for another payment', { created: paymentId, named });
+        log.e('3DS - return for another payment', { created: paymentId, named });
         fail(' => ');
         return;
       }
@@ -114,7 +115,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
         },
       );
     },
-    [fail, onSuccess, paymentId, payments],
+    [fail, onSuccess, paymentId, payments, log],
   );
 
   return (

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CreatePaymentResponse } from '../../payment/types';
-import { appLogger } from '../../services/appLogger';
 import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
 import { useServices } from '../../app/servicesContext';
@@ -41,7 +40,8 @@ export interface ThreeDSStepProps {
 
 /** The 3-D Secure alert and page of a payment; every way out but success cancels the payment. */
 export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }: ThreeDSStepProps) {
-  const { payments } = useServices().paymentScreens;
+  const services = useServices();
+  const { payments } = services.paymentScreens;
   const { response } = state;
   const redirectURL = redirectUrlOf(response);
   const paymentId = response?.payment?.id;
@@ -50,7 +50,7 @@ export function ThreeDSStep({ state, purpose = 'payment', onSuccess, onCancel }:
   const cancelPayment = (id: string | undefined) => {
     if (!id) return;
     payments.abandonPayment(id).catch((error: unknown) => {
-      appLogger.e('3DS - cancel failed', errorText(error));
+      services.logger.e('3DS - cancel failed', errorText(error));
     });
   };
 

@@ -1,3 +1,4 @@
+import { useServices } from '../../app/servicesContext';
 import type { DepositRecord } from '../../services/transactionService';
 import { makeReceiptAlert } from '../../shared/components/ReceiptAlert';
 import { transactionToHtml } from './receipt';
@@ -11,12 +12,14 @@ export interface ReceipModalProps {
 
 /** The receipt of one deposit: "partager" exports it, "FERMER", the backdrop and back close it. */
 export function ReceipModal({ transaction, onValidate }: ReceipModalProps) {
+  const { logger } = useServices();
   return makeReceiptAlert(
     t('history.receipt_title'),
     transactionToHtml(transaction),
     t('history.receipt_share'),
     t('shared.close_caps'),
-    () => void shareImage(transaction),
+    () => void shareImage(transaction, logger),
     onValidate,
+    logger,
   );
 }

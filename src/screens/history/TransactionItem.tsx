@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useServices } from '../../app/servicesContext';
 import { t } from '../../locale';
 import type { DepositRecord } from '../../services/transactionService';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
@@ -16,6 +17,7 @@ export interface TransactionItemProps {
 
 /** One deposit of the history: its four lines open the receipt, the PDF mark exports it. */
 export const TransactionItem = memo(function TransactionItem({ transaction, onPress }: TransactionItemProps) {
+  const { logger } = useServices();
   const { date, time } = depositDateTime(transaction.dateCreate);
   const waste = transaction.typeDechet ? t(`trash.${transaction.typeDechet}`) : '';
   const place = [transaction.codeConteneur, transaction.emplacementLibelle, transaction.villeCompte]
@@ -33,7 +35,7 @@ export const TransactionItem = memo(function TransactionItem({ transaction, onPr
         accessibilityRole="button"
         accessibilityLabel={`${t('a11y.export_deposit')}${waste} ${time ? `${date} ${time}` : date}`}
         style={styles.pdf}
-        onPress={() => void shareImage(transaction)}
+        onPress={() => void shareImage(transaction, logger)}
       >
         {makeIcon(GLYPHS.pdf, undefined, 30, colors.DARK_GREEN)}
       </Pressable>

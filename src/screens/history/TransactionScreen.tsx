@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { appLogger } from '../../services/appLogger';
 import type { DepositRecord } from '../../services/transactionService';
 import { useServices } from '../../app/servicesContext';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
@@ -16,13 +15,15 @@ const keyOf = (transaction: DepositRecord) => String(transaction.id);
 
 /** The passing user's deposits, newest first as the service keeps them, each with its receipt. */
 export const TransactionScreen = observer(function TransactionScreen() {
-  const { transactions, loadFailed } = useServices().transactionService;
+  const services = useServices();
+  const { transactions, loadFailed } = services.transactionService;
+  const log = services.logger;
   const [selected, setSelected] = useState<DepositRecord | null>(null);
   const close = useCallback(() => setSelected(null), []);
   // The receipt's HTML renderer is loaded apart: fetched now, it is there when a row is pressed.
   useEffect(() => {
-    loadReceiptHtml().catch((error: unknown) => appLogger.w('The receipt renderer did not load', error));
-  }, []);
+    loadReceiptHtml().catch((error: unknown) => log.w('The receipt renderer did not load', error));
+  }, [log]);
   const renderItem = useCallback<ListRenderItem<DepositRecord>>(
     ({ item }) => <TransactionItem transaction={item} onPress={setSelected} />,
     [],

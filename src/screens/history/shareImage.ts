@@ -1,5 +1,5 @@
 import { receiptPdf } from '../../platform/receiptPdf';
-import { appLogger } from '../../services/appLogger';
+import type { Logger } from '../../services/logger';
 import type { DepositRecord } from '../../services/transactionService';
 import { receiptOf } from './receipt';
 import { errorText } from '../../shared/errorText';
@@ -8,10 +8,10 @@ import { errorText } from '../../shared/errorText';
  * Writes the deposit's receipt as a PDF file and opens the share sheet for it. Never rejects: a
  * failed conversion or a dismissed share sheet leaves the screen as it was.
  */
-export async function shareImage(transaction: DepositRecord, pdf = receiptPdf): Promise<void> {
+export async function shareImage(transaction: DepositRecord, log: Logger, pdf = receiptPdf): Promise<void> {
   try {
     await pdf.shareReceipt(receiptOf(transaction));
   } catch (error) {
-    appLogger.w('Receipt export failed', errorText(error));
+    log.w('Receipt export failed', errorText(error));
   }
 }

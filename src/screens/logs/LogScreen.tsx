@@ -4,9 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { appLogger } from '../../services/appLogger';
+import type { Logger } from '../../services/logger';
 import { share } from '../../platform/share';
-import { historyChanged } from './logScreenState';
+import { useServices } from '../../app/servicesContext';
 import { t } from '../../locale';
 import { makeAlert } from '../../shared/components/CustomAlert';
 import { useFirstFocus } from '../welcome/useFirstFocus';
@@ -15,21 +15,23 @@ import { errorText } from '../../shared/errorText';
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';
 
-async function shareHistory(): Promise<void> {
+async function shareHistory(log: Logger): Promise<void> {
   try {
     await share.shareText({
       title: SHARE_TITLE,
       subject: SHARE_TITLE,
-      message: appLogger.getHistory().join('\n'),
+      message: log.getHistory().join('\n'),
     });
   } catch (error) {
     // A dismissed or failed share sheet changes nothing: the history stays whole.
-    appLogger.w('Log share failed', errorText(error));
+    log.w('Log share failed', errorText(error));
   }
 }
 
 /** The log history as one text, following it as it grows. */
 export function LogScreen() {
+  const { logScreenState } = useServices();
+  const log = logScreenState.logger;
   const navigation = useNavigation();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const scroll = useRef<ScrollView>(null);
@@ -54,14 +56,14 @@ export function LogScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('home.share_logs')}
             style={styles.button}
-            onPress={() => void shareHistory()}
+            onPress={() => void shareHistory(log)}
           >
             <Ionicons name="share-social-outline" size={26} color={colors.TEXT_LIGHT} />
           </Pressable>
         </View>
       ),
     });
-  }, [navigation]);
+  }, [navigation, log]);
 
   // After every drawing: a scroll asked for before the new lines are drawn stops short of them.
   useEffect(() => {
@@ -72,17 +74,17 @@ export function LogScreen() {
 
   useEffect(() => {
     const timer = setInterval(() => {
-      if (historyChanged(appLogger.lastLineNumber(), appLogger.getHistory().length)) follow.current = true;
+      if (logScreenState.historyChanged()) follow.current = true;
       redraw();
     }, REFRESH_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [logScreenState]);
 
   return (
     <>
       <ScrollView ref={scroll} style={styles.fill}>
         <View ref={text} accessible>
-          <Text style={styles.text}>{appLogger.getHistory().join('\n')}</Text>
+          <Text style={styles.text}>{log.getHistory().join('\n')}</Text>
         </View>
       </ScrollView>
       {confirmingClear &&
@@ -93,7 +95,7 @@ export function LogScreen() {
           t('session.logs_clear_confirm'),
           () => {
             setConfirmingClear(false);
-            appLogger.clear();
+            log.clear();
             redraw();
           },
           () => setConfirmingClear(false),

@@ -1,14 +1,23 @@
-/**
- * What the log screen saw at its last check, kept for the app's life rather than per visit:
- * coming back to an unchanged history must not scroll again. The history's length alone cannot
- * tell: at its cap of 1000 lines each new line pushes the oldest out and the length stays. The
- * number of the newest line changes with every line, and the length with every emptying.
- */
-let lastSeen = { newestLine: 0, length: 0 };
+import type { Logger } from '../../services/logger';
 
-/** True when lines were logged or removed since the last check, which then becomes this one. */
-export function historyChanged(newestLine: number, length: number): boolean {
-  if (newestLine === lastSeen.newestLine && length === lastSeen.length) return false;
-  lastSeen = { newestLine, length };
-  return true;
+/**
+ * What the log screen saw of one logger's history at its last check. It lives as long as the
+ * logger, not per visit: coming back to an unchanged history must not scroll again. The history's
+ * length alone cannot tell: at its cap of 1000 lines each new line pushes the oldest out and the
+ * length stays. The number of the newest line changes with every line, and the length with every
+ * emptying.
+ */
+export class LogScreenState {
+  private lastSeen = { newestLine: 0, length: 0 };
+
+  constructor(readonly logger: Logger) {}
+
+  /** True when lines were logged or removed since the last check, which then becomes this one. */
+  historyChanged(): boolean {
+    const newestLine = this.logger.lastLineNumber();
+    const length = this.logger.getHistory().length;
+    if (newestLine === this.lastSeen.newestLine && length === this.lastSeen.length) return false;
+    this.lastSeen = { newestLine, length };
+    return true;
+  }
 }

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { countryCode, t } from '../../locale';
 import { useServices } from '../../app/servicesContext';
 import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
@@ -20,7 +19,7 @@ const REFRESH_MS = 1000;
 
 /** Asks for a security code by SMS; a new one may be asked for five minutes after the last. */
 export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen() {
-  const { touristProfileService } = useServices();
+  const { touristProfileService, logger } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const header = useFirstFocus();
   const phoneField = useRef<PhoneInputHandle>(null);
@@ -57,7 +56,7 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
       if (sent) openCodeScreen();
       else setError(t('session.code_not_sent'));
     } catch (failure) {
-      logResponseBody('SMS code request failed', failure);
+      logResponseBody(logger, 'SMS code request failed', failure);
       setLoading(false);
       setError(t('signin.unknown_phone'));
     }
@@ -65,10 +64,7 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
 
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t('signin.forgot_title')}</Title>
-        <SubTitle>{t('signin.send_code')}</SubTitle>
-      </View>
+      <ScreenHeading ref={header} title={t('signin.forgot_title')} subtitle={t('signin.send_code')} />
       <PhoneInput
         ref={phoneField}
         label={t('signin.phone')}

@@ -17,14 +17,14 @@ import { Input } from '../signin/Input';
 import { AccountItem } from './AccountItem';
 import { accountKey, byName, visibleAccounts } from './accountFilter';
 import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
-import { appLogger } from '../../services/appLogger';
+import type { Logger } from '../../services/logger';
 import { Decorative } from '../../shared/components/Decorative';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;
 
-function openSettings(): void {
+function openSettings(log: Logger): void {
   void appSettings.open().then((opened) => {
-    if (!opened) appLogger.w('App settings not opened');
+    if (!opened) log.w('App settings not opened');
   });
 }
 
@@ -38,7 +38,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   onSelect,
   onCancel,
 }: AccountSelectionModalProps) {
-  const { accountService, adminProfileService, permissionService } = useServices();
+  const { accountService, adminProfileService, permissionService, logger } = useServices();
   const [status, setStatus] = useState<LocateStatus>('SEARCHING');
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [positionless, setPositionless] = useState(false);
@@ -95,7 +95,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   };
 
   const enableServices = async () => {
-    if (!(await location.enableLocationServices())) return;
+    if (!(await location.enableLocationServices(logger))) return;
     deps.setStatus('SEARCHING');
     runLocate();
   };
@@ -150,6 +150,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
             onRetry={runLocate}
             onEnable={() => void enableServices()}
             onSearchWithoutPosition={() => void searchWithoutPosition()}
+            onOpenSettings={() => openSettings(logger)}
           />
         )}
       </View>
@@ -162,11 +163,13 @@ function EmptyState({
   onRetry,
   onEnable,
   onSearchWithoutPosition,
+  onOpenSettings,
 }: {
   status: LocateStatus;
   onRetry: () => void;
   onEnable: () => void;
   onSearchWithoutPosition: () => void;
+  onOpenSettings: () => void;
 }) {
   if (status === 'SEARCHING') {
     return (
@@ -199,7 +202,7 @@ function EmptyState({
       <ButtonLink title={t('account.activate_now')} onPress={permission ? onRetry : onEnable} />
       {/* A refusal the system remembers is lifted in the phone's settings only. */}
       {permission && appSettings.available && (
-        <ButtonLink title={t('account.open_settings')} onPress={openSettings} />
+        <ButtonLink title={t('account.open_settings')} onPress={onOpenSettings} />
       )}
       <ButtonLight title={t('account.search_without_position')} onPress={onSearchWithoutPosition} />
     </View>

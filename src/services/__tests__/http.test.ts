@@ -4,6 +4,7 @@ import { startSimServer, type Fault, type SimServer } from '../../../sim/server'
 import { SERVER_URL } from '../config';
 import { getServeurUrl, http, setServerUrl } from '../http';
 import { load } from '../store';
+import { createLogger } from '../logger';
 
 describe('http client against the simulator', () => {
   let sim: SimServer;
@@ -13,7 +14,7 @@ describe('http client against the simulator', () => {
   afterAll(() => sim.close());
   beforeEach(() => {
     sim.reset();
-    setServerUrl(sim.url);
+    setServerUrl(sim.url, createLogger());
   });
 
   it('starts on the configured server', () => {
@@ -31,7 +32,7 @@ describe('http client against the simulator', () => {
       sim.faults.set('/majic/health', { mode: 'status', status: 500 });
       await expect(http().get('/health')).rejects.toThrow();
 
-      setServerUrl(other.url);
+      setServerUrl(other.url, createLogger());
       expect(getServeurUrl()).toBe(other.url);
       const response = await http().get('/health');
       expect(response.status).toBe(200);
@@ -43,7 +44,7 @@ describe('http client against the simulator', () => {
   });
 
   it('keeps a trailing slash, which doubles the slash before /majic', async () => {
-    setServerUrl(`${sim.url}/`);
+    setServerUrl(`${sim.url}/`, createLogger());
     expect(getServeurUrl()).toBe(`${sim.url}/`);
     const error = await http()
       .get('/health')

@@ -37,7 +37,7 @@ const uploads = () => (server.snapshot('management') as { logs: UploadedLog[] })
 
 function deps(
   overrides: Partial<LogUploadDeps>,
-): Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile'> {
+): Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'> {
   // The client's own base address is another server: the upload must not use it.
   return {
     http: managementClient('http://127.0.0.1:9'),

@@ -1,4 +1,4 @@
-import { createLogger, MAX_HISTORY_LINES, type LogConsole } from '../logger';
+import { createLogger, Logger, MAX_HISTORY_LINES, type LogConsole } from '../logger';
 import { formatTime } from '../../locale/dates';
 
 const LINE = /^\(\d{2}:\d{2}:\d{2} GMT[+-]\d{4}\) \[kolma\] /;
@@ -107,5 +107,12 @@ describe('Logger', () => {
     cyclic.self = cyclic;
     expect(() => log.w('cyclic', cyclic)).not.toThrow();
     expect(log.getHistory()).toHaveLength(1);
+  });
+});
+
+describe('the logger module', () => {
+  it('exports no logger of its own: the app makes one and hands it to what logs', () => {
+    const exported: unknown[] = Object.values(jest.requireActual<object>('../logger'));
+    expect(exported.filter((value) => value instanceof Logger)).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { appLogger } from '../../services/appLogger';
 import { AlertFrame, OVERLAY_MARGIN, RECEIPT_MAX_WIDTH, RECEIPT_PADDING } from './AlertFrame';
 import type { AlertButton } from './alertLooks';
 import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
 import { GLYPHS, makeIcon } from './icons';
 import type { ReceiptHtmlProps } from './ReceiptHtml';
 import { SCREEN_WIDTH } from './theme';
+import type { Logger } from '../../services/logger';
 
 export interface ReceiptAlertProps {
   title: string;
@@ -14,6 +14,8 @@ export interface ReceiptAlertProps {
   message: string;
   onRequestClose: () => void;
   buttons?: readonly AlertButton[];
+  /** Where a renderer that does not load is logged. */
+  log: Logger;
 }
 
 /**
@@ -50,7 +52,7 @@ export function loadReceiptHtml(): Promise<ReceiptHtml> {
 }
 
 /** The renderer once it is in; a dialog opened before that draws its message when it arrives. */
-function useReceiptHtml(): ReceiptHtml | undefined {
+function useReceiptHtml(log: Logger): ReceiptHtml | undefined {
   const [html, setHtml] = useState(() => loadedHtml);
   useEffect(() => {
     if (html) return;
@@ -59,18 +61,18 @@ function useReceiptHtml(): ReceiptHtml | undefined {
       (draw) => {
         if (shown) setHtml(() => draw);
       },
-      (error: unknown) => appLogger.w('The receipt renderer did not load', error),
+      (error: unknown) => log.w('The receipt renderer did not load', error),
     );
     return () => {
       shown = false;
     };
-  }, [html]);
+  }, [html, log]);
   return html;
 }
 
 /** The deposit receipt: an HTML message and a PDF mark on the first button. */
-export function ReceiptAlert({ title, message, onRequestClose, buttons = [] }: ReceiptAlertProps) {
-  const drawHtml = useReceiptHtml();
+export function ReceiptAlert({ title, message, onRequestClose, buttons = [], log }: ReceiptAlertProps) {
+  const drawHtml = useReceiptHtml(log);
   return (
     <AlertFrame
       variant="receipt"
@@ -99,11 +101,14 @@ export function makeReceiptAlert(
   secondLabel: string | undefined,
   firstAction: (() => void) | undefined,
   secondAction: () => void,
+  log: Logger,
 ): ReactElement {
   const buttons: AlertButton[] = [];
   if (firstLabel) buttons.push({ text: firstLabel, func: firstAction, styles: cancelButtonStyles });
   if (secondLabel) buttons.push({ text: secondLabel, func: secondAction, styles: confirmButtonStyles });
-  return <ReceiptAlert title={title} message={message} buttons={buttons} onRequestClose={secondAction} />;
+  return (
+    <ReceiptAlert title={title} message={message} buttons={buttons} onRequestClose={secondAction} log={log} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,19 +2,24 @@ jest.mock('../../../platform/share', () => ({ share: { shareText: jest.fn() } })
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { MAX_HISTORY_LINES } from '../../../services/logger';
+import { createLogger, MAX_HISTORY_LINES, type Logger } from '../../../services/logger';
 import { accessibilityFocus } from '../../../platform/accessibility';
-import { appLogger } from '../../../services/appLogger';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';
+import { LogScreenState } from '../logScreenState';
 import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
 import { t } from '../../../locale';
 
 const shareText = share.shareText as jest.Mock;
 
+/** The app's log as this test's screen sees it, and what the screen saw of it. */
+let log: Logger;
+let seen: LogScreenState;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  appLogger.clear();
+  log = createLogger();
+  seen = new LogScreenState(log);
   shareText.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -22,32 +27,45 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderLogs() {
-  render(<ScreenTestStack screens={{ logScreen: LogScreen }} initial="logScreen" />);
+function renderLogs(state = seen) {
+  return render(
+    <ScreenTestStack
+      screens={{ logScreen: LogScreen }}
+      initial="logScreen"
+      services={{ logger: state.logger, logScreenState: state }}
+    />,
+  );
+}
+/** Counts the screen's scrolls to the end from now on. */
+function countScrolls(): { count: number } {
+  const scrolls = { count: 0 };
+  const view = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: (options?: object) => void };
+  view.scrollToEnd = () => void scrolls.count++;
+  return scrolls;
 }
 const shownText = () => screen.getByText(/kolma|^$/).props.children as string;
 
 describe('LogScreen', () => {
   it('shows the history and a line logged later within a second', () => {
-    appLogger.i('first line');
+    log.i('first line');
     renderLogs();
     expect(shownText()).toMatch(/\[kolma\] first line$/);
-    appLogger.w('second line', { code: 7 });
+    log.w('second line', { code: 7 });
     act(() => jest.advanceTimersByTime(1000));
     expect(shownText().split('\n')).toHaveLength(2);
     expect(shownText()).toMatch(/second line \[\{"code":7\}\]$/);
   });
 
   it('the bin asks first, then empties the view and the history at once', () => {
-    appLogger.i('to be cleared');
+    log.i('to be cleared');
     renderLogs();
     fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
     fireEvent.press(screen.getByRole('button', { name: t('session.logs_clear_cancel') }));
-    expect(appLogger.getHistory()).toHaveLength(1);
+    expect(log.getHistory()).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: t('home.clear_logs') }));
     expect(screen.getByText(t('session.logs_clear_message'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: t('session.logs_clear_confirm') }));
-    expect(appLogger.getHistory()).toEqual([]);
+    expect(log.getHistory()).toEqual([]);
     expect(shownText()).toBe('');
   });
 
@@ -55,7 +73,7 @@ describe('LogScreen', () => {
     { history: 'a short history', lines: 3 },
     { history: 'a history at its cap', lines: MAX_HISTORY_LINES },
   ])('with $history, scrolls to a new line once it is drawn', ({ lines }) => {
-    for (let index = 0; index < lines; index++) appLogger.i(`line ${index}`);
+    for (let index = 0; index < lines; index++) log.i(`line ${index}`);
     renderLogs();
     const view = screen.UNSAFE_getByType(ScrollView).instance as { scrollToEnd: (options?: object) => void };
     const shownAtScroll: string[] = [];
@@ -63,12 +81,35 @@ describe('LogScreen', () => {
     act(() => jest.advanceTimersByTime(1000));
     shownAtScroll.length = 0;
 
-    appLogger.i('the newest');
+    log.i('the newest');
     act(() => jest.advanceTimersByTime(1000));
     expect(shownAtScroll).toEqual([expect.stringMatching(/the newest$/)]);
     // Nothing new: no scroll.
     act(() => jest.advanceTimersByTime(1000));
     expect(shownAtScroll).toHaveLength(1);
+  });
+
+  it("remembers across visits what it saw of its logger's history, and of that logger only", () => {
+    log.i('seen on the first visit');
+    renderLogs();
+    act(() => jest.advanceTimersByTime(1000));
+    screen.unmount();
+
+    // Back to an unchanged history: the view stays where it starts.
+    renderLogs();
+    const again = countScrolls();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(again.count).toBe(0);
+    screen.unmount();
+
+    // Another logger's screen state starts from nothing: its history is new to it.
+    const other = createLogger();
+    other.i('in another log');
+    renderLogs(new LogScreenState(other));
+    const fresh = countScrolls();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(fresh.count).toBe(1);
+    expect(shownText()).toMatch(/in another log$/);
   });
 
   it('gives the screen reader its first focus to the history', () => {
@@ -77,7 +118,7 @@ describe('LogScreen', () => {
       targets.push(target);
       return null;
     });
-    appLogger.i('focused');
+    log.i('focused');
     renderLogs();
     act(() => jest.advanceTimersByTime(500));
     const holders = targets.flatMap((target) =>
@@ -90,8 +131,8 @@ describe('LogScreen', () => {
   });
 
   it('shares the lines joined by line breaks, and a failed share keeps the history whole', async () => {
-    appLogger.i('one');
-    appLogger.i('two');
+    log.i('one');
+    log.i('two');
     renderLogs();
     shareText.mockRejectedValueOnce(new Error('dismissed'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: t('home.share_logs') })));
@@ -101,7 +142,7 @@ describe('LogScreen', () => {
       message: expect.stringMatching(/\] one\n.*\] two$/),
     });
     expect(
-      appLogger
+      log
         .getHistory()
         .slice(0, 2)
         .map((line) => line.replace(/^.*\] /, '')),
