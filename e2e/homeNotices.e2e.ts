@@ -167,6 +167,9 @@ test('home notice: a full container suggests another', { locale: 'fr-FR' }, asyn
   await enrolResident(page);
   const mac = await connectContainer(page);
   await sim(page, 'reportFull', mac);
+  // The container ends the link one step after it reports full, and the verdict replaces the
+  // message then: a step of a second keeps it up for longer than the locator's polling interval.
+  await sim(page, 'setStepDelay', 1000);
   await button(page, TEXTS.connect).click();
   await page.getByText('Conteneur plein', { exact: true }).waitFor();
   await notice(page, NOTICES.full).waitFor();

@@ -6,6 +6,7 @@ import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
+import { fakeTimersInEachTest, listed, scanFor, tapTile } from '../../../test/worlds/managerSteps';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -30,22 +31,9 @@ function world(options: ManagerWorldOptions = {}) {
 }
 type World = ReturnType<typeof world>;
 
-async function scan(w: World) {
-  const scanning = w.manager.startScan(GARE.idCompte);
-  await jest.advanceTimersByTimeAsync(1000);
-  await scanning;
-}
-
-const device = (w: World, mac: string) => {
-  const found = w.manager.devices.find((entry) => entry.mac === mac);
-  if (!found) throw new Error(`${mac} not listed`);
-  return found;
-};
-
-async function connectTo(w: World, mac = GARE.mac, autoClose = true) {
-  void w.manager.connect(device(w, mac), autoClose);
-  await jest.advanceTimersByTimeAsync(1000);
-}
+const scan = (w: World) => scanFor(w.manager, GARE.idCompte);
+const device = (w: World, mac: string) => listed(w.manager, mac);
+const connectTo = (w: World, mac = GARE.mac, autoClose = true) => tapTile(w.manager, mac, autoClose);
 
 const logs = () => log.getHistory().join('\n');
 
@@ -59,11 +47,8 @@ function expectIdle(w: World) {
 }
 
 describe('device manager: failures', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    log = createLogger();
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
+  beforeEach(() => (log = createLogger()));
 
   const lost = 'Disconnected from ' + GARE.id;
   const failed = (reason: string) => 'Connection error :  ' + JSON.stringify([reason]);

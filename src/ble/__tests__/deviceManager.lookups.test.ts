@@ -11,6 +11,7 @@ import {
   fixtureManagementClient,
   memoryStore,
 } from '../../../test/worlds/containerWorld';
+import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -26,18 +27,9 @@ const advert = (id: string, text: string): Peripheral => ({
 const priceErrors = () => log.getHistory().filter((line) => line.includes('Error while retrieving price'));
 const never = () => new Promise<never>(() => undefined);
 
-async function scanFor(manager: { startScan(id: number): Promise<void> }, ms: number) {
-  const scanning = manager.startScan(ZONE);
-  await jest.advanceTimersByTimeAsync(ms);
-  await scanning;
-}
-
 describe('device manager: server lookups', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    log = createLogger();
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
+  beforeEach(() => (log = createLogger()));
 
   it('backs off a failing price lookup and logs its failure once per container and scan', async () => {
     const asked: Array<[string, number]> = [];
@@ -56,7 +48,7 @@ describe('device manager: server lookups', () => {
       },
     });
     const start = Date.now();
-    await scanFor(manager, 10_500);
+    await scanFor(manager, ZONE, 10_500);
     const times = (mac: string) => asked.filter(([asking]) => asking === mac).map(([, at]) => at - start);
     for (const { mac } of zoneFixtures) {
       const [first, second, ...rest] = times(mac);
@@ -69,7 +61,7 @@ describe('device manager: server lookups', () => {
     // The next scan logs again, once, and keeps doubling the wait.
     log.clear();
     asked.length = 0;
-    await scanFor(manager, 10_500);
+    await scanFor(manager, ZONE, 10_500);
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
     for (const { mac } of zoneFixtures) expect(times(mac).length).toBeLessThanOrEqual(1);
   });
@@ -171,18 +163,15 @@ describe('device manager: server lookups', () => {
     failure = new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, undefined, {
       status: 404,
     } as never);
-    await scanFor(manager, 100);
+    await scanFor(manager, ZONE, 100);
     await manager.onPeripheralDiscovered(advert('p2', 'C_099958:D43639A10002'));
     expect(manager.serverUnreachable).toBe(false);
   });
 });
 
 describe("device manager: a resident's containers with no server", () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    log = createLogger();
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
+  beforeEach(() => (log = createLogger()));
 
   it('lists a new container at once under its short name, then renames it when its lookup answers', async () => {
     let answer: (value: { data: unknown }) => void = () => undefined;
@@ -203,7 +192,7 @@ describe("device manager: a resident's containers with no server", () => {
       fixtures: zoneFixtures,
       deps: { names: new DVDeviceMapping(store, createLogger()), http: () => fixtureManagementClient() },
     });
-    await scanFor(online.manager, 500);
+    await scanFor(online.manager, ZONE, 500);
     expect(online.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
 
     // The app starts again, out of reach of the server.
@@ -211,7 +200,7 @@ describe("device manager: a resident's containers with no server", () => {
       fixtures: zoneFixtures,
       deps: { names: new DVDeviceMapping(store, createLogger()), http: () => ({ get: never }) },
     });
-    await scanFor(offline.manager, 500);
+    await scanFor(offline.manager, ZONE, 500);
     expect(offline.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
   });
 });

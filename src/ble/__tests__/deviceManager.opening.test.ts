@@ -10,6 +10,7 @@ import {
   createManagerWorld,
   type ManagerWorldOptions,
 } from '../../../test/worlds/containerWorld';
+import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -34,9 +35,7 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
     deps: { logger: log, ...options.deps },
   });
   const { manager } = world;
-  const scanning = manager.startScan(GARE.idCompte);
-  await jest.advanceTimersByTimeAsync(200);
-  await scanning;
+  await scanFor(manager, GARE.idCompte, 200);
   const [device] = manager.devices;
   void manager.connect(device, autoClose);
   await jest.advanceTimersByTimeAsync(200);
@@ -51,11 +50,8 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
 const logs = () => log.getHistory().join('\n');
 
 describe('device manager: an opening against a virtual container', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    log = createLogger();
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
+  beforeEach(() => (log = createLogger()));
 
   it('connects, flashes the container and holds the connection', async () => {
     const { manager, gare, central, device } = await connected();

@@ -4,6 +4,7 @@ import { BleError } from '../../platform/ble/types';
 import { createLogger, type Logger } from '../../services/logger';
 import { SimulatedCentral } from '../../../sim/container';
 import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
+import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -26,18 +27,11 @@ function world(options: ManagerWorldOptions & { location?: boolean; bluetooth?: 
   });
 }
 
-async function startScan(manager: DVDeviceManager, idCompte: number, ms = 500) {
-  const scanning = manager.startScan(idCompte);
-  await jest.advanceTimersByTimeAsync(ms);
-  await scanning;
-}
+const startScan = (manager: DVDeviceManager, idCompte: number, ms = 500) => scanFor(manager, idCompte, ms);
 
 describe('device manager: scanning', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    log = createLogger();
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
+  beforeEach(() => (log = createLogger()));
 
   it("scans for 10 s and lists the zone's containers only", async () => {
     const { manager } = world();
@@ -150,11 +144,8 @@ function depsOf(w: ReturnType<typeof world>) {
 }
 
 describe('device manager: nearest first', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    log = createLogger();
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
+  beforeEach(() => (log = createLogger()));
 
   const order = (manager: DVDeviceManager) => manager.devices.map((device) => device.mac);
   const nearest = (manager: DVDeviceManager) =>

@@ -1,5 +1,6 @@
 import type { DeviceManagerDeps } from '../deviceManagerDeps';
 import { createManagerWorld } from '../../../test/worlds/containerWorld';
+import { fakeTimersInEachTest } from '../../../test/worlds/managerSteps';
 import { containers } from '../../../sim/fixtures/containers';
 
 interface Case {
@@ -33,10 +34,7 @@ function world(given: Case) {
 }
 
 describe('device manager: why a scan finds nothing', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   it.each<[string, Case, string | null]>([
     ['Bluetooth off and not turned on', { poweredOn: false }, 'bluetooth_off'],

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import type { ContainerFault, ContainerStep, VirtualContainer } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld } from '../../../test/worlds/containerWorld';
+import { fakeTimersInEachTest, listed, scanFor } from '../../../test/worlds/managerSteps';
 import type { DVDeviceManager, ManagerState } from '../DVDeviceManager';
 import { describeState } from '../deviceState';
 
@@ -11,12 +12,10 @@ const BADGE = '0a1b2c3d';
 /** What happens to the link after the scan, the user's and the containers' moves alike. */
 type Move = (manager: DVDeviceManager, gare: VirtualContainer) => void;
 
-const entry = (manager: DVDeviceManager, mac: string) =>
-  manager.devices.find((device) => device.mac === mac)!;
 const connect =
   (mac = GARE.mac): Move =>
   (manager) =>
-    void manager.connect(entry(manager, mac), false);
+    void manager.connect(listed(manager, mac), false);
 const open: Move = (manager) => void manager.open(BADGE);
 const failAt =
   (step: ContainerStep, fault: ContainerFault): Move =>
@@ -26,10 +25,7 @@ const failAt =
 const opening = (...steps: string[]) => steps.map((step) => `opening (${step}) ${GARE.id}`);
 
 describe('device manager: its state', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   it.each<[string, Move[], string[]]>([
     [
@@ -77,9 +73,7 @@ describe('device manager: its state', () => {
       central: { latencyMs: 5 },
       container: { stepDelayMs: 100, autoDeposit: true },
     });
-    const scanning = w.manager.startScan(GARE.idCompte);
-    await jest.advanceTimersByTimeAsync(1000);
-    await scanning;
+    await scanFor(w.manager, GARE.idCompte);
     const links: string[] = [];
     const linkOf = (state: ManagerState) => describeState(state).replace(/^\w+, /, '');
     reaction(

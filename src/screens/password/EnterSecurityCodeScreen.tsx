@@ -4,12 +4,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { useServices } from '../../app/servicesContext';
-import { ButtonDark } from '../../shared/components/Buttons';
 import { PasswordChangedAlert } from '../../shared/components/alerts';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
-import { colors, sizes } from '../../shared/components/theme';
-import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { navigationRef, type RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
@@ -17,6 +15,7 @@ import { useFirstFocus } from '../welcome/useFirstFocus';
 import { logResponse } from '../signin/failureLog';
 import { Input } from '../signin/Input';
 import { validateRenewal, type RenewErrorKey } from './renewalRules';
+import { SubmitButton } from '../signin/SubmitButton';
 
 /** Back to sign-in, with the welcome screen under it. */
 export function goToSignin(): void {
@@ -82,10 +81,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const blocked = code === '' || password === '' || codeError !== undefined || passwordError !== undefined;
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t('signin.forgot_title')}</Title>
-        <SubTitle>{t('signin.enter_code')}</SubTitle>
-      </View>
+      <ScreenHeading ref={header} title={t('signin.forgot_title')} subtitle={t('signin.enter_code')} />
       {generalError !== '' && (
         <View ref={generalErrorRef} accessible>
           <Text style={panelText.general}>{generalError}</Text>
@@ -123,17 +119,12 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
       />
-      <ButtonDark
+      <SubmitButton
         title={t('signin.renew_pwd')}
-        icon={makeIcon(
-          GLYPHS.shield,
-          undefined,
-          sizes.large,
-          blocked ? colors.PLACEHOLDER : colors.TEXT_LIGHT,
-        )}
-        disabled={blocked || loading}
+        glyph={GLYPHS.shield}
+        blocked={blocked}
+        blockedHint={t('signin.code_and_password_hint')}
         loading={loading}
-        accessibilityHint={blocked ? t('signin.code_and_password_hint') : undefined}
         onPress={() => void submit()}
       />
       {renewed && <PasswordChangedAlert onValidate={goToSignin} />}

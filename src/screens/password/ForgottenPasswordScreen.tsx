@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { countryCode, t } from '../../locale';
 import { useServices } from '../../app/servicesContext';
 import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
@@ -65,10 +64,7 @@ export const ForgottenPasswordScreen = observer(function ForgottenPasswordScreen
 
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t('signin.forgot_title')}</Title>
-        <SubTitle>{t('signin.send_code')}</SubTitle>
-      </View>
+      <ScreenHeading ref={header} title={t('signin.forgot_title')} subtitle={t('signin.send_code')} />
       <PhoneInput
         ref={phoneField}
         label={t('signin.phone')}

@@ -5,12 +5,11 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { countryCode, t } from '../../locale';
-import { ButtonDark, ButtonLink } from '../../shared/components/Buttons';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ButtonLink } from '../../shared/components/Buttons';
+import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import type { TextInputHandle } from '../../shared/components/Text';
-import { colors, sizes } from '../../shared/components/theme';
-import { makeIcon, GLYPHS } from '../../shared/components/icons';
+import { GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { useServices } from '../../app/servicesContext';
 import type { RootStackParamList } from '../../app/navigation';
@@ -23,6 +22,7 @@ import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
 import { toE164 } from './phoneText';
 import { validateSignin, type SigninErrors } from './signinValidation';
 import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
+import { SubmitButton } from './SubmitButton';
 
 /** Sign-in (`signup` false) or registration (`signup` true) of a passing user. */
 export const SigninScreen = observer(function SigninScreen() {
@@ -111,10 +111,11 @@ export const SigninScreen = observer(function SigninScreen() {
 
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t(signup ? 'signin.register_title' : 'signin.signin_title')}</Title>
-        <SubTitle>{t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}</SubTitle>
-      </View>
+      <ScreenHeading
+        ref={header}
+        title={t(signup ? 'signin.register_title' : 'signin.signin_title')}
+        subtitle={t(signup ? 'signin.register_subtitle' : 'signin.signin_subtitle')}
+      />
       {generalError !== '' && (
         <View ref={generalErrorRef} accessible accessibilityRole="alert" accessibilityLabel={generalError}>
           <Text style={panelText.general}>{generalError}</Text>
@@ -183,17 +184,12 @@ export const SigninScreen = observer(function SigninScreen() {
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
       />
-      <ButtonDark
+      <SubmitButton
         title={t(signup ? 'welcome.register' : 'welcome.signin')}
-        icon={makeIcon(
-          signup ? GLYPHS.register : GLYPHS.signIn,
-          undefined,
-          sizes.large,
-          incomplete ? colors.PLACEHOLDER : colors.TEXT_LIGHT,
-        )}
-        disabled={incomplete || loading}
+        glyph={signup ? GLYPHS.register : GLYPHS.signIn}
+        blocked={incomplete}
+        blockedHint={t('signin.fill_all_hint')}
         loading={loading}
-        accessibilityHint={incomplete ? t('signin.fill_all_hint') : undefined}
         onPress={() => void submit()}
       />
       {signup ? (

@@ -5,7 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { ButtonDark, ButtonLight, ButtonLink } from '../../shared/components/Buttons';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
@@ -53,10 +53,11 @@ export const WelcomeScreen = observer(function WelcomeScreen(props: WelcomeScree
 
   return (
     <BrandedBackground top={top}>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t(embeded ? 'profile.tourist' : 'welcome.title')}</Title>
-        <SubTitle>{t('welcome.subtitle')}</SubTitle>
-      </View>
+      <ScreenHeading
+        ref={header}
+        title={t(embeded ? 'profile.tourist' : 'welcome.title')}
+        subtitle={t('welcome.subtitle')}
+      />
       <ButtonLight
         title={t('welcome.signin')}
         icon={makeIcon(GLYPHS.signIn, undefined, sizes.large, colors.DARK_GREEN)}

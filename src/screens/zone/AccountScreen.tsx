@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { AccountRecord } from '../../services/accountService';
 import { useServices } from '../../app/servicesContext';
 import { ButtonDark } from '../../shared/components/Buttons';
-import { Title, SubTitle } from '../../shared/components/Titles';
+import { ScreenHeading } from '../../shared/components/Titles';
 import { resetTo } from '../../app/navigation';
 import { BrandedBackground } from '../welcome/BrandedBackground';
 import { useFirstFocus } from '../welcome/useFirstFocus';
@@ -18,10 +17,7 @@ export const AccountScreen = observer(function AccountScreen() {
   const header = useFirstFocus();
   return (
     <BrandedBackground>
-      <View ref={header} accessible accessibilityRole="header">
-        <Title>{t('location.title')}</Title>
-        <SubTitle>{t('location.subtitle')}</SubTitle>
-      </View>
+      <ScreenHeading ref={header} title={t('location.title')} subtitle={t('location.subtitle')} />
       <AccounSearchBox onSelect={setZone} />
       <ButtonDark
         title={t('location.continue')}

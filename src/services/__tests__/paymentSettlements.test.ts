@@ -12,7 +12,7 @@ import { simCredentials } from '../../../test/worlds/paymentPlatform';
 import type { PriceRecord } from '../../payment/types';
 import type { DepositRecorder } from '../paymentSettlements';
 import { RETRY_INTERVAL_MS } from '../paymentSettlements';
-import { SETTLEMENTS_KEY } from '../settlements';
+import { SETTLEMENTS_KEY, type SettlementKind, type SettlementPhase } from '../settlements';
 import { STORE_PREFIX } from '../store';
 import { withSimServer } from '../../../test/worlds/testWorld';
 
@@ -386,8 +386,8 @@ describe('retries', () => {
 });
 
 describe('a journalled settlement, retried by the next run', () => {
-  /** What the platform and the history already hold when the app starts again. */
-  type Before = 'nothing' | 'captured' | 'cancelled' | 'captured and recorded';
+  /** What the platform and the history already hold when the app starts again ("recorded": captured too). */
+  type Before = 'nothing' | 'captured' | 'cancelled' | 'recorded';
 
   async function journalled(before: Before, entry: Record<string, unknown>) {
     const world = await paidDeposit();
@@ -396,7 +396,7 @@ describe('a journalled settlement, retried by the next run', () => {
     if (before === 'captured')
       await client.capturePayment(URL, PSID, world.paymentId, Key, Secret, 115, 'EUR');
     if (before === 'cancelled') await client.cancelPayment(URL, PSID, world.paymentId, Key, Secret);
-    if (before === 'captured and recorded') await world.service.capturePayment(world.paymentId, PRICE, MAC);
+    if (before === 'recorded') await world.service.capturePayment(world.paymentId, PRICE, MAC);
     const stored = {
       paymentId: world.paymentId,
       amount: 115,
@@ -432,89 +432,44 @@ describe('a journalled settlement, retried by the next run', () => {
     };
   }
 
-  const CAPTURED = { status: 'CAPTURED' };
-  const CANCELLED = { status: 'CANCELLED' };
+  // What a retry does with an entry of each phase: what it asks of the platform, and what the
+  // history holds afterwards.
+  it.each<[SettlementPhase, SettlementKind, Before, string[], string, number[]]>([
+    ['held', 'cancel', 'nothing', ['cancel'], 'CANCELLED', [0]],
+    ['settling', 'capture', 'nothing', ['capture'], 'CAPTURED', [1.15]],
+    ['settling', 'cancel', 'nothing', ['cancel'], 'CANCELLED', [0]],
+    ['recording', 'capture', 'captured', [], 'CAPTURED', [1.15]],
+    ['checking', 'capture', 'captured', [], 'CAPTURED', [1.15]],
+    ['checking', 'capture', 'recorded', [], 'CAPTURED', [1.15]],
+  ])(
+    '%s (%s), with %s on the platform: asks %j, ends %s with %j recorded',
+    async (phase, kind, before, asked, status, recorded) => {
+      expect(await journalled(before, { kind, phase })).toEqual({ asked, status, recorded });
+    },
+  );
 
-  it.each<[string, Before, Record<string, unknown>, object]>([
-    [
-      'held: its deposit never ended, so it is cancelled and recorded at 0',
-      'nothing',
-      { kind: 'cancel', phase: 'held' },
-      { asked: ['cancel'], ...CANCELLED, recorded: [0] },
-    ],
-    [
-      'settling a capture: captured, then recorded at its price',
-      'nothing',
-      { kind: 'capture', phase: 'settling' },
-      { asked: ['capture'], ...CAPTURED, recorded: [1.15] },
-    ],
-    [
-      'settling a cancellation: cancelled, then recorded at 0',
-      'nothing',
-      { kind: 'cancel', phase: 'settling' },
-      { asked: ['cancel'], ...CANCELLED, recorded: [0] },
-    ],
-    [
-      'recording a capture: recorded at its price, the platform left alone',
-      'captured',
-      { kind: 'capture', phase: 'recording' },
-      { asked: [], ...CAPTURED, recorded: [1.15] },
-    ],
-    [
-      'recording a cancellation: recorded at the price it holds',
-      'cancelled',
-      { kind: 'cancel', phase: 'recording', price: { ...PRICE, prix: 0 } },
-      { asked: [], ...CANCELLED, recorded: [0] },
-    ],
-    [
-      'checking, when the history lacks the deposit: recorded',
-      'captured',
-      { kind: 'capture', phase: 'checking' },
-      { asked: [], ...CAPTURED, recorded: [1.15] },
-    ],
-    [
-      'checking, when the history holds the deposit: not recorded again',
-      'captured and recorded',
-      { kind: 'capture', phase: 'checking' },
-      { asked: [], ...CAPTURED, recorded: [1.15] },
-    ],
-  ])('%s', async (_phase, before, entry, outcome) => {
-    expect(await journalled(before, entry)).toEqual(outcome);
+  it('records a cancellation in the recording phase at the price it holds', async () => {
+    const entry = { kind: 'cancel', phase: 'recording', price: { ...PRICE, prix: 0 } };
+    expect(await journalled('cancelled', entry)).toEqual({ asked: [], status: 'CANCELLED', recorded: [0] });
   });
 
   // Entries written by the version that kept four flags in place of the phase.
-  it.each<[string, Before, Record<string, unknown>, object]>([
-    [
-      'a held cancellation',
-      'nothing',
-      { kind: 'cancel', awaitingOpening: true, platformDone: false, recordingSent: false },
-      { asked: ['cancel'], ...CANCELLED, recorded: [0] },
-    ],
-    [
-      'a capture the platform has not made',
-      'nothing',
-      { kind: 'capture', platformDone: false, recordingSent: false },
-      { asked: ['capture'], ...CAPTURED, recorded: [1.15] },
-    ],
-    [
-      'a cancellation done on the platform, its deposit not recorded',
-      'cancelled',
-      { kind: 'cancel', platformDone: true, recordingSent: false },
-      { asked: [], ...CANCELLED, recorded: [0] },
-    ],
-    [
-      'a cancellation that found the payment captured, its recording sent',
-      'captured',
-      { kind: 'cancel', charged: true, platformDone: true, recordingSent: true },
-      { asked: [], ...CAPTURED, recorded: [1.15] },
-    ],
-    [
-      'a capture whose recording went through',
-      'captured and recorded',
-      { kind: 'capture', platformDone: true, recordingSent: true },
-      { asked: [], ...CAPTURED, recorded: [1.15] },
-    ],
-  ])('of the older shape still settles: %s', async (_entry, before, entry, outcome) => {
-    expect(await journalled(before, entry)).toEqual(outcome);
+  const flags = (kind: SettlementKind, platformDone: boolean, recordingSent: boolean, more = {}) => ({
+    kind,
+    platformDone,
+    recordingSent,
+    ...more,
   });
+  it.each<[Record<string, unknown>, Before, string[], string, number[]]>([
+    [flags('cancel', false, false, { awaitingOpening: true }), 'nothing', ['cancel'], 'CANCELLED', [0]],
+    [flags('capture', false, false), 'nothing', ['capture'], 'CAPTURED', [1.15]],
+    [flags('cancel', true, false), 'cancelled', [], 'CANCELLED', [0]],
+    [flags('cancel', true, true, { charged: true }), 'captured', [], 'CAPTURED', [1.15]],
+    [flags('capture', true, true), 'recorded', [], 'CAPTURED', [1.15]],
+  ])(
+    'of the older shape still settles: %j, with %s on the platform',
+    async (entry, before, asked, status, recorded) => {
+      expect(await journalled(before, entry)).toEqual({ asked, status, recorded });
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text, type TextProps } from './Text';
 import { colors, fonts, sizes } from './theme';
 
@@ -13,6 +13,24 @@ export function Title({ style, ...props }: TitleProps) {
 /** A sub-heading; a style given by the caller stands in for the default look whole. */
 export function SubTitle({ style, ...props }: TitleProps) {
   return <Text accessibilityRole="text" {...props} style={style ?? styles.subTitle} />;
+}
+
+/** A screen's title and sub-title, read as one heading: where a screen reader starts on the screen. */
+export function ScreenHeading({
+  title,
+  subtitle,
+  ref,
+}: {
+  title: string;
+  subtitle: string;
+  ref?: Ref<View>;
+}) {
+  return (
+    <View ref={ref} accessible accessibilityRole="header">
+      <Title>{title}</Title>
+      <SubTitle>{subtitle}</SubTitle>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

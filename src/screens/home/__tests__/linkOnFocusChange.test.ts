@@ -1,4 +1,4 @@
-import { DVDeviceManager, type ListedDevice } from '../../../ble/DVDeviceManager';
+import { DVDeviceManager } from '../../../ble/DVDeviceManager';
 import { DVDeviceMapping } from '../../../ble/dvDeviceMapping';
 import { boundCentral } from '../../../platform/ble/bounded';
 import { createCipher } from '../../../platform/cipher';
@@ -12,6 +12,7 @@ import {
   memoryStore,
 } from '../../../../test/worlds/containerWorld';
 import { fakeWorld, PASSING_USER, RESIDENT } from '../../../../test/fakes/fakeHome';
+import { fakeTimersInEachTest, tapTile } from '../../../../test/worlds/managerSteps';
 import { HomeScreenModel } from '../homeScreenModel';
 
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
@@ -60,18 +61,12 @@ async function show(tabs: Tabs, isTourist: boolean) {
 }
 
 async function connect(manager: DVDeviceManager, mac: string) {
-  const entry = manager.devices.find((device: ListedDevice) => device.mac === mac);
-  if (!entry) throw new Error(`${mac} not listed`);
-  void manager.connect(entry, false);
-  await jest.advanceTimersByTimeAsync(1_000);
+  await tapTile(manager, mac, false);
   expect(manager.connectedDevice?.mac).toBe(mac);
 }
 
 describe('leaving and coming back to a home screen', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-  });
-  afterEach(() => jest.useRealTimers());
+  fakeTimersInEachTest();
 
   it('keeps the link made on the passing-user tab when its add-card route covers it', async () => {
     const tabs = twoTabs();

@@ -44,6 +44,18 @@ function renderRenewal(typed = USER.phone.slice(3)) {
   fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_phone')), typed);
 }
 
+/** The code screen alone, opened for the user's number. */
+function renderCodeScreen() {
+  render(
+    <ScreenTestStack
+      services={{ touristProfileService }}
+      screens={{ securityCode: EnterSecurityCodeScreen }}
+      initial="securityCode"
+      params={{ phoneNumber: USER.phone }}
+    />,
+  );
+}
+
 describe('password renewal', () => {
   it('opens the code screen without any request through "I have a code"', async () => {
     renderRenewal();
@@ -92,14 +104,7 @@ describe('password renewal', () => {
   });
 
   it('checks code and password together, renews, and the alert leads to sign-in over welcome', async () => {
-    render(
-      <ScreenTestStack
-        services={{ touristProfileService }}
-        screens={{ securityCode: EnterSecurityCodeScreen }}
-        initial="securityCode"
-        params={{ phoneNumber: USER.phone }}
-      />,
-    );
+    renderCodeScreen();
     await touristProfileService.sendSmsCode(USER.phone);
     const code = screen.getByPlaceholderText(t('signin.enter_code_placeholder'));
     const password = screen.getByPlaceholderText(t('signin.enter_password'));
@@ -178,14 +183,7 @@ describe('password renewal', () => {
       sent.push(String(config.url));
       return config;
     });
-    render(
-      <ScreenTestStack
-        services={{ touristProfileService }}
-        screens={{ securityCode: EnterSecurityCodeScreen }}
-        initial="securityCode"
-        params={{ phoneNumber: USER.phone }}
-      />,
-    );
+    renderCodeScreen();
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), '000000');
     const password = screen.getByPlaceholderText(t('signin.enter_password'));
     fireEvent.changeText(password, 'abcd');

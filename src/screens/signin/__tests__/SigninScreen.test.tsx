@@ -82,13 +82,18 @@ describe('SigninScreen', () => {
     expect(screen.getByText(t('signin.invalid_email'))).toBeTruthy();
   });
 
-  it('registers a new number and goes on to the zone choice; a taken number says an account exists', async () => {
+  /** Sends the registration form with the number of an existing account. */
+  async function registerTakenNumber() {
     renderSignin(true);
     await screen.findByText(t('signin.register_title'));
     typePhone(USER.phone.slice(3));
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), 'camille@exemple.fr');
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcd');
     fireEvent.press(mainButton('welcome.register'));
+  }
+
+  it('registers a new number and goes on to the zone choice; a taken number says an account exists', async () => {
+    await registerTakenNumber();
     expect(await screen.findByText(t('session.phone_in_use'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('session.phone_in_use_signin') })).toBeTruthy();
     expect(screen.getByRole('button', { name: t('session.phone_in_use_renew') })).toBeTruthy();
@@ -103,12 +108,7 @@ describe('SigninScreen', () => {
   });
 
   it('offers renewal to a person whose number already has an account', async () => {
-    renderSignin(true);
-    await screen.findByText(t('signin.register_title'));
-    typePhone(USER.phone.slice(3));
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), 'camille@exemple.fr');
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcd');
-    fireEvent.press(mainButton('welcome.register'));
+    await registerTakenNumber();
     fireEvent.press(await screen.findByRole('button', { name: t('session.phone_in_use_renew') }));
     await waitFor(() => expect(currentRouteName()).toBe('forgottenPwd'));
   });
