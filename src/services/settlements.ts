@@ -64,7 +64,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
   const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt } = value;
   if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
     return undefined;
-  const settlement: Settlement = {
+  const settlement: NewSettlement = {
     kind,
     paymentId,
     amount: typeof amount === 'number' && Number.isInteger(amount) ? amount : undefined,
@@ -73,7 +73,6 @@ function parseSettlement(value: unknown): Settlement | undefined {
     uuid: typeof uuid === 'string' ? uuid : undefined,
     idCompte: typeof idCompte === 'string' ? idCompte : undefined,
     rfid: typeof rfid === 'string' ? rfid : undefined,
-    phase: 'settling',
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
   };
   const known = SETTLEMENT_PHASES.find((name) => name === phase);
@@ -84,7 +83,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
  * An entry written by a version of the app that kept four flags instead of a phase; such entries
  * may wait on a phone for as long as it stays offline, and must still settle.
  */
-function fromFlags(settlement: Settlement, flags: Record<string, unknown>): Settlement {
+function fromFlags(settlement: NewSettlement, flags: Record<string, unknown>): Settlement {
   if (flags.platformDone !== true)
     return { ...settlement, phase: flags.awaitingOpening === true ? 'held' : 'settling' };
   const phase = flags.recordingSent === true ? 'checking' : 'recording';
