@@ -26,13 +26,10 @@ export function ServicesForTest({
   services?: Partial<Services>;
   children: ReactNode;
 }) {
-  // The screens log to a logger of this test's own, unless the test gives one it reads.
-  const [logger] = useState(createLogger);
-  return (
-    <ServicesContext.Provider value={testServices({ logger, ...services })}>
-      {children}
-    </ServicesContext.Provider>
-  );
+  // The screens log to a logger of this test's own, unless the test gives one it reads. One value
+  // for the provider's life: a new one would draw every screen under it again.
+  const [value] = useState(() => testServices({ logger: createLogger(), ...services }));
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 /** Renders `ui` under the services provider. */

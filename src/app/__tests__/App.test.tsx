@@ -6,13 +6,7 @@ import { Text, TextInput } from '../../shared/components/Text';
 import { t } from '../../locale';
 
 // The link that opened the app: none here, so the stored profiles (none) decide.
-jest.mock('../../platform/links', () => ({
-  links: {
-    getInitialLink: () => Promise.resolve(null),
-    onLink: () => undefined,
-    resolveShortLink: () => Promise.reject(new Error('no service')),
-  },
-}));
+jest.mock('../../platform/links', () => jest.requireActual('../../../test/fakes/noStartLink'));
 
 // The web view needs its native side at import; no test here opens it.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -1,13 +1,7 @@
 // The screens' requests reach the in-process simulator through Node's HTTP stack.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The link that opened the app: none, so the stored profiles decide.
-jest.mock('../../platform/links', () => ({
-  links: {
-    getInitialLink: () => Promise.resolve(null),
-    onLink: () => undefined,
-    resolveShortLink: () => Promise.reject(new Error('no service')),
-  },
-}));
+jest.mock('../../platform/links', () => jest.requireActual('../../../test/fakes/noStartLink'));
 // The phone's position and its permission answer, as each walk sets them.
 jest.mock('../../platform/location', () => ({
   ...jest.requireActual('../../platform/location/types'),

@@ -149,6 +149,12 @@ describe('payment platform client', () => {
       });
     }
     expect(platform.logUploads).toEqual(['createPayment', 'createPayment']);
+    // The refused request and the error made from it both leave the platform's answer in the
+    // client's log, the platform credentials left out.
+    const history = platform.logger.getHistory().join('\n');
+    expect(history.match(/Error status :  \[\d{3}\]/g)).toHaveLength(4);
+    expect(history).toContain('"errorCode":"50001066"');
+    for (const secret of [Secret, Key]) expect(history).not.toContain(secret);
   });
 
   it('never logs the Authorization value, the secret, the security code, the token or the card', async () => {

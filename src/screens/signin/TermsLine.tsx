@@ -23,29 +23,23 @@ interface TermsLineProps {
   privacyRef?: Ref<View>;
 }
 
+function PageLink({ title, linkRef, onPress }: { title: string; linkRef?: Ref<View>; onPress: () => void }) {
+  return (
+    <Pressable ref={linkRef} accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}
+
 export function TermsLine({ before, between, onOpen, termsRef, privacyRef }: TermsLineProps) {
   const terms = t('profile.cgu_part_2');
   const privacy = t('profile.cgu_part_4');
   return (
     <View style={styles.row} accessibilityLabel={before + terms + between + privacy}>
       <Text style={styles.text}>{before}</Text>
-      <Pressable
-        ref={termsRef}
-        accessibilityRole="button"
-        accessibilityLabel={terms}
-        onPress={() => onOpen('terms')}
-      >
-        <Text style={styles.link}>{terms}</Text>
-      </Pressable>
+      <PageLink title={terms} linkRef={termsRef} onPress={() => onOpen('terms')} />
       <Text style={styles.text}>{between}</Text>
-      <Pressable
-        ref={privacyRef}
-        accessibilityRole="button"
-        accessibilityLabel={privacy}
-        onPress={() => onOpen('privacy')}
-      >
-        <Text style={styles.link}>{privacy}</Text>
-      </Pressable>
+      <PageLink title={privacy} linkRef={privacyRef} onPress={() => onOpen('privacy')} />
     </View>
   );
 }

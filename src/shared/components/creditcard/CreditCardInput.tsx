@@ -63,30 +63,26 @@ type FieldLook = Pick<
   'label' | 'placeholder' | 'keyboardType' | 'returnKeyType' | 'autoComplete' | 'width'
 >;
 
+/** A field typed with digits: its label followed by its hint. */
+function numericLook(field: 'number' | 'expiry' | 'cvc', placeholderEnd: string): FieldLook {
+  const text = t(`payment.${field}_label`) + t(`payment.${field}_hint`);
+  return {
+    label: text + ' *',
+    placeholder: text + placeholderEnd,
+    keyboardType: 'numeric',
+    returnKeyType: 'next',
+  };
+}
+
 // The suffixes are fixed French texts in both languages.
 function fieldLook(field: CardField): FieldLook {
   switch (field) {
     case 'number':
-      return {
-        label: t('payment.number_label') + t('payment.number_hint') + ' *',
-        placeholder: t('payment.number_label') + t('payment.number_hint'),
-        keyboardType: 'numeric',
-        returnKeyType: 'next',
-      };
+      return numericLook('number', '');
     case 'expiry':
-      return {
-        label: t('payment.expiry_label') + t('payment.expiry_hint') + ' *',
-        placeholder: t('payment.expiry_label') + t('payment.expiry_hint') + ' ',
-        keyboardType: 'numeric',
-        returnKeyType: 'next',
-      };
+      return numericLook('expiry', ' ');
     case 'cvc':
-      return {
-        label: t('payment.cvc_label') + t('payment.cvc_hint') + ' *',
-        placeholder: t('payment.cvc_label') + t('payment.cvc_hint') + ' ',
-        keyboardType: 'numeric',
-        returnKeyType: 'next',
-      };
+      return numericLook('cvc', ' ');
     case 'name':
       return {
         label: t('payment.name_label') + ' *',
