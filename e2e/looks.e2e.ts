@@ -1,5 +1,5 @@
 /**
- * The screens at three window sizes, with a picture of each in e2e/artifacts/screens, and the
+ * The screens at three window sizes, with a picture of each in e2e/screenshots/screens, and the
  * zone list for a user whose location is refused or who types a town without its accents.
  */
 import assert from 'node:assert/strict';
@@ -26,7 +26,8 @@ const SIZES = [
 ] as const;
 type Size = (typeof SIZES)[number];
 
-const PICTURES = join(__dirname, 'artifacts', 'screens');
+// Not under e2e/artifacts, which Playwright empties at the start of every run.
+const PICTURES = join(__dirname, 'screenshots', 'screens');
 
 /** The widths that stick out of the window: the page's, and any element's past the right edge. */
 async function overflow(page: Page): Promise<string[]> {

@@ -10,6 +10,7 @@ import { Title } from '../../shared/components/Titles';
 import { colors } from '../../shared/components/theme';
 import { ReceipModal } from './ReceipModal';
 import { TransactionItem } from './TransactionItem';
+import { errorText } from '../../shared/errorText';
 
 const keyOf = (transaction: DepositRecord) => String(transaction.id);
 
@@ -22,7 +23,9 @@ export const TransactionScreen = observer(function TransactionScreen() {
   const close = useCallback(() => setSelected(null), []);
   // The receipt's HTML renderer is loaded apart: fetched now, it is there when a row is pressed.
   useEffect(() => {
-    loadReceiptHtml().catch((error: unknown) => log.w('The receipt renderer did not load', error));
+    loadReceiptHtml().catch((error: unknown) =>
+      log.w('The receipt renderer did not load', errorText(error, 'named')),
+    );
   }, [log]);
   const renderItem = useCallback<ListRenderItem<DepositRecord>>(
     ({ item }) => <TransactionItem transaction={item} onPress={setSelected} />,

@@ -7,6 +7,7 @@ import { GLYPHS, makeIcon } from './icons';
 import type { ReceiptHtmlProps } from './ReceiptHtml';
 import { SCREEN_WIDTH } from './theme';
 import type { Logger } from '../../services/logger';
+import { errorText } from '../errorText';
 
 export interface ReceiptAlertProps {
   title: string;
@@ -61,7 +62,7 @@ function useReceiptHtml(log: Logger): ReceiptHtml | undefined {
       (draw) => {
         if (shown) setHtml(() => draw);
       },
-      (error: unknown) => log.w('The receipt renderer did not load', error),
+      (error: unknown) => log.w('The receipt renderer did not load', errorText(error, 'named')),
     );
     return () => {
       shown = false;
