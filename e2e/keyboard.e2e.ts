@@ -168,11 +168,8 @@ test(
     await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
     // The check opens on its close control a moment after its page shows: from there on, Tab.
     await settledFocus(page, 'the check opening', /^Fermer$/);
-    // Escape from inside the bank's page closes the check too, and the card is not added. The
-    // dialog puts the focus on its close control once more a moment after it opens: Tab again
-    // into the page if it did so meanwhile.
-    do await tabTo(page, /^Approuver$/);
-    while (!(await page.evaluate(() => document.activeElement?.tagName === 'IFRAME')));
+    // Escape from inside the bank's page closes the check too, and the card is not added.
+    await tabTo(page, /^Approuver$/);
     await page.keyboard.press('Escape');
     await page.locator('iframe[title="3-D Secure"]').waitFor({ state: 'detached' });
     await settledFocus(page, 'leaving the bank page with Escape');

@@ -143,6 +143,8 @@ export class DVDeviceManager {
     ble.onStopScan(() => this.onScanStopped());
   }
 
+  // Read from `state`, for the readers that ask one question of it (the payment watch, tests).
+
   /** The container being connected, connected or opened. */
   get connectedDevice(): DeviceEntry | null {
     return linkDevice(this.state.link);
@@ -161,6 +163,7 @@ export class DVDeviceManager {
     return this.state.link.kind === 'opening';
   }
 
+  /** One observable change: the state, and what `also` changes with it; then its log line. */
   private setState(change: Partial<ManagerState>, also?: () => void): void {
     const next = { ...this.state, ...change };
     runInAction(() => {

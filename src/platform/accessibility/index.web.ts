@@ -9,6 +9,8 @@ import type {
 
 const NATIVELY_FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [contenteditable="true"]';
 const TYPING = 'input, textarea, [contenteditable="true"]';
+// A framed page (the bank's check) the user has moved into: its keys are the user's own.
+const KEEPS_FOCUS = `${TYPING}, iframe`;
 const CONTROLS = 'a[href], button, input, select, textarea, iframe, [tabindex="0"]';
 
 // react-native-web has no node handles (its findNodeHandle throws) and its
@@ -18,7 +20,7 @@ export const accessibilityFocus: AccessibilityFocus = {
   focusNode: (node) => {
     if (typeof node === 'number') return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== node && active.matches(TYPING)) return;
+    if (active instanceof HTMLElement && active !== node && active.matches(KEEPS_FOCUS)) return;
     // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it. A
     // control keeps its place in the Tab order.
     if (!node.hasAttribute('tabindex') && !node.matches(NATIVELY_FOCUSABLE)) {

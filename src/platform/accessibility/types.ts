@@ -11,7 +11,8 @@ export interface AccessibilityFocus {
   findNode(target: FocusTarget): AccessibilityNode | null;
   /**
    * Moves the screen reader's focus to the view. A text field the user is typing in keeps the
-   * focus: moving it would send the rest of the typing nowhere.
+   * focus: moving it would send the rest of the typing nowhere. So does a framed page the user has
+   * moved into.
    */
   focusNode(node: AccessibilityNode): void;
 }

@@ -45,8 +45,11 @@ describe('focus', () => {
     expect(target.getAttribute('tabindex')).toBe(tabindex);
   });
 
-  it('leaves the keyboard in a field the user is typing in', () => {
-    const field = element('<input aria-label="Téléphone">');
+  it.each([
+    ['a field the user is typing in', '<input aria-label="Téléphone">'],
+    ['a framed page the user has moved into', '<iframe title="3-D Secure"></iframe>'],
+  ])('leaves the keyboard in %s', (_what, html) => {
+    const field = element(html);
     const heading = element('<div role="heading">Connexion</div>');
     field.focus();
     accessibilityFocus.focusNode(heading);
