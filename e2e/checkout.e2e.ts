@@ -10,7 +10,7 @@ import {
   openWelcome,
   pickZone,
 } from './accountFlows';
-import { waitForPayment } from './flows/payments';
+import { settledChallenge, waitForPayment } from './flows/payments';
 import { linkedMac } from './flows/people';
 import { screenshot } from './flows/screenshots';
 import { failedLoad, test } from './fixtures';
@@ -51,7 +51,7 @@ async function fillCard(page: Page, number: string): Promise<void> {
 async function approveThreeDS(page: Page): Promise<void> {
   await page.getByText(/^Vérification (du paiement|de la carte) requise$/).waitFor();
   await page.getByRole('button', { name: /^Vérifier ma/ }).click();
-  const challenge = page.frameLocator('iframe[title="3-D Secure"]');
+  const challenge = await settledChallenge(page);
   await challenge.getByRole('button', { name: 'Approuver' }).click();
 }
 

@@ -8,7 +8,13 @@ import { expect, type Page } from '@playwright/test';
 import { FALLBACK } from './accountFlows';
 import { backToHome, openCardList, PAID_TILE, PAY, registerToHome } from './flows/cards';
 import { CARD_FIELDS, fillCard } from './flows/cards';
-import { assertPaymentsSettled, simPayments, waitForPayment, type SimPayment } from './flows/payments';
+import {
+  assertPaymentsSettled,
+  settledChallenge,
+  simPayments,
+  waitForPayment,
+  type SimPayment,
+} from './flows/payments';
 import { logHistory } from './flows/checks';
 import { connectContainer, depositInDrum, TEXTS } from './flows/people';
 import { faultProblems, test, type TestContext } from './fixtures';
@@ -43,7 +49,7 @@ async function userWithThreeDSCard({ page, sim }: TestContext, digits: string): 
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await page.getByText(TEXT.cardAlert, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
-  await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
+  await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
   await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
   await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
   await backToHome(page);
@@ -89,7 +95,7 @@ test(
       ms: 3000,
       times: 1,
     });
-    await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
+    await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
     const busy = page.getByText(TEXT.checking, { exact: true });
     await busy.waitFor();
     assert.equal((await busy.locator('xpath=ancestor-or-self::*[@aria-live]').count()) > 0, true);
@@ -100,7 +106,7 @@ test(
     const retrieved = async () =>
       (await logHistory(page)).some((line) => line.includes('Payment retrieved') && line.includes(first.id));
     await expect.poll(retrieved, { message: 'the first payment is read', timeout: 10_000 }).toBe(true);
-    await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
+    await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
     await depositInDrum(page, mac);
 
     const second = await lastDepositPayment(sim);
@@ -155,7 +161,7 @@ for (const { name, lose, answer, provoked } of LOST_RETURNS) {
       const payment = await lastDepositPayment(sim);
       await lose(sim, payment);
       if (answer) {
-        await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
+        await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
         if (name.includes('return page')) {
           await waitForPayment(sim, (found) => found.id === payment.id && found.status === 'PENDING_CAPTURE');
         }
@@ -176,7 +182,7 @@ test(
     const { page, sim } = t;
     await userWithThreeDSCard(t, '677002203');
     await payToAlert(page);
-    await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Refuser' }).click();
+    await (await settledChallenge(page)).getByRole('button', { name: 'Refuser' }).click();
     const notPaid = page.getByRole('alert').filter({ hasText: TEXT.notPaid });
     await notPaid.waitFor();
     const refused = await lastDepositPayment(sim);
@@ -209,7 +215,7 @@ test(
     await alert.waitFor();
     assert.doesNotMatch(await alert.innerText(), /paiement/i);
     await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
-    await page.frameLocator(CHALLENGE).getByRole('button', { name: 'Approuver' }).click();
+    await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
     await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
     await assertPaymentsSettled(sim);

@@ -1,6 +1,6 @@
 /** The simulated payment platform's view of the payments a flow made. */
 import assert from 'node:assert/strict';
-import { expect } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import type { SimControls } from '../sim';
 
 export interface SimPayment {
@@ -41,4 +41,16 @@ export async function assertPaymentsSettled(sim: SimControls): Promise<void> {
       payment.captures + payment.cancellations > 1,
   );
   assert.deepEqual(open, [], 'payments left uncaptured and uncancelled (or settled twice)');
+}
+
+/**
+ * The bank's page, once its dialog has finished sliding in. A click inside a frame is aimed in
+ * the frame's own coordinates, which do not change while the whole frame still moves on the
+ * page, so on a busy machine it could land beside the link: wait for the frame itself to stand
+ * still first.
+ */
+export async function settledChallenge(page: Page): Promise<FrameLocator> {
+  const frame = page.locator('iframe[title="3-D Secure"]');
+  await frame.click({ trial: true });
+  return frame.contentFrame();
 }
