@@ -117,8 +117,12 @@ async function openHistory(page: Page, firstRow: string): Promise<number> {
   ]);
   const pressedAt = await pressTimeOf(page);
   if (pressedAt === undefined) throw new Error('The press on the history entry was not seen');
+  if (shownAt < pressedAt) throw new Error('The first row was on screen before the press');
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await menuButton(page).waitFor();
+  // The history screen leaves with an animation: the next opening must start once its rows are
+  // gone, or the row still on screen would end that measure before the press.
+  await page.waitForFunction((row) => !document.body.innerText.includes(row), firstRow);
   return shownAt - pressedAt;
 }
 
