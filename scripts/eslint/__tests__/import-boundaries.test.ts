@@ -26,7 +26,7 @@ describe('sim-only-in-preview', () => {
       at('src/ble/names.test.ts', "import { containers } from '../../sim/fixtures/containers';"),
       at('test/worlds/testWorld.ts', "import { startSimServer } from '../../sim/server';"),
       at('scripts/start.ts', "import { startSimServer } from '../sim/server';"),
-      at('e2e/flows.spec.ts', "import { PASSING_USERS } from '../sim/fixtures/people';"),
+      at('e2e/flows/people.ts', "import { PASSING_USERS } from '../sim/fixtures/people';"),
       at('sim/server/index.ts', "import { zones } from '../fixtures/zones';"),
       // Names that only look like the simulator.
       at('src/platform/simulatorPanel/index.ts', "export { SimulatorPanel } from './none';"),
