@@ -86,4 +86,39 @@ function moduleVisitors(visit) {
   };
 }
 
-module.exports = { OPTIONS_SCHEMA, settings, fromRoot, target, isInside, isTest, moduleVisitors };
+/**
+ * A rule that forbids files for which `applies(importer)` holds to import anything inside
+ * `folder`; both paths are relative to the repository's root.
+ */
+function importBoundaryRule({ description, messageId, message, applies, folder }) {
+  return {
+    meta: {
+      type: 'problem',
+      docs: { description },
+      schema: OPTIONS_SCHEMA,
+      messages: { [messageId]: message },
+    },
+    create(context) {
+      const where = settings(context);
+      const importer = fromRoot(where.root, context.filename);
+      if (importer === undefined || !applies(importer)) return {};
+      return moduleVisitors((source) => {
+        const imported = target(where, importer, source.value);
+        if (imported !== undefined && isInside(imported, folder)) {
+          context.report({ node: source, messageId, data: { specifier: source.value } });
+        }
+      });
+    },
+  };
+}
+
+module.exports = {
+  OPTIONS_SCHEMA,
+  settings,
+  fromRoot,
+  target,
+  isInside,
+  isTest,
+  moduleVisitors,
+  importBoundaryRule,
+};
