@@ -1,4 +1,3 @@
-import type { ContainerSettings } from '../../sim/container/badgeCheck';
 import { SimulatedCentral, type SimulatedCentralOptions } from '../../sim/container/simulatedCentral';
 import { VirtualContainer, type VirtualContainerOptions } from '../../sim/container/virtualContainer';
 import { containers as containerFixtures, type ContainerFixture } from '../../sim/fixtures/containers';
@@ -9,24 +8,9 @@ import { PriceUnavailableError, type PriceLookup } from '../../src/ble/priceLook
 import { boundCentral } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
 import { createLogger } from '../../src/services/logger';
-import {
-  AES_KEY,
-  AES_PADDING,
-  BADGE_BODY_CONSTANT_1,
-  BADGE_BODY_CONSTANT_2,
-  BADGE_IV_MASK_1,
-  BADGE_IV_MASK_2,
-} from '../../src/services/config';
+import { buildContainerSettings } from '../../src/platform/ble/containerSettings.web';
 
-/** The settings of this build, which the phone and the containers share. */
-export const buildContainerSettings: ContainerSettings = {
-  aesKeyHex: AES_KEY,
-  bodyConstant1Hex: BADGE_BODY_CONSTANT_1,
-  bodyConstant2Hex: BADGE_BODY_CONSTANT_2,
-  ivMask1: BADGE_IV_MASK_1,
-  ivMask2: BADGE_IV_MASK_2,
-  padding: AES_PADDING,
-};
+export { buildContainerSettings };
 
 /** A store in memory that can be told to fail its writes. */
 export function memoryStore(): MappingStore & { items: Map<string, string>; failWrites: boolean } {

@@ -6,14 +6,7 @@ import {
 } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
 import type { LocationServices, ScanPermissions } from '../../ble/deviceManagerDeps';
-import {
-  AES_KEY,
-  AES_PADDING,
-  BADGE_BODY_CONSTANT_1,
-  BADGE_BODY_CONSTANT_2,
-  BADGE_IV_MASK_1,
-  BADGE_IV_MASK_2,
-} from '../../services/config';
+import { buildContainerSettings } from './containerSettings.web';
 
 /** The preview's radio: the fixtures' containers, all in range, sharing the build's settings. */
 export const previewCentral = new SimulatedCentral(
@@ -23,14 +16,7 @@ export const previewCentral = new SimulatedCentral(
         id: fixture.id,
         mac: fixture.mac,
         idCompte: fixture.idCompte,
-        settings: {
-          aesKeyHex: AES_KEY,
-          bodyConstant1Hex: BADGE_BODY_CONSTANT_1,
-          bodyConstant2Hex: BADGE_BODY_CONSTANT_2,
-          ivMask1: BADGE_IV_MASK_1,
-          ivMask2: BADGE_IV_MASK_2,
-          padding: AES_PADDING,
-        },
+        settings: buildContainerSettings,
         stepDelayMs: 300,
         // Spread out, so that the list shows an order before anyone moves them.
         distanceM: 1.5 * (index + 1),
