@@ -61,13 +61,16 @@ async function keyboardZoneChoice(page: Page): Promise<void> {
   await settledFocus(page, 'arriving at the home screen');
 }
 
+/** The tests that sign in by keyboard: the wrong password's refusal is expected. */
+const SIGNS_IN_AFTER_A_WRONG_PASSWORD = {
+  locale: 'fr-FR',
+  geolocation: FALLBACK,
+  expectedProblems: [failedLoad(401, '/majic/loginpassage')],
+};
+
 test(
   'keyboard: sign-in with a wrong then the right password, and the zone choice',
-  {
-    locale: 'fr-FR',
-    geolocation: FALLBACK,
-    expectedProblems: [failedLoad(401, '/majic/loginpassage')],
-  },
+  SIGNS_IN_AFTER_A_WRONG_PASSWORD,
   async ({ page }) => {
     await keyboardSignIn(page);
     await keyboardZoneChoice(page);
@@ -102,11 +105,7 @@ test("keyboard: the resident's deposit with the simulator panel", { locale: 'fr-
 
 test(
   'keyboard: the side menu, the history and a receipt',
-  {
-    locale: 'fr-FR',
-    geolocation: FALLBACK,
-    expectedProblems: [failedLoad(401, '/majic/loginpassage')],
-  },
+  SIGNS_IN_AFTER_A_WRONG_PASSWORD,
   async ({ page }) => {
     await keyboardSignIn(page);
     await keyboardZoneChoice(page);
