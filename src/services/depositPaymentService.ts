@@ -10,7 +10,8 @@ import type { Logger } from './logger';
 
 /** What the lifecycle asks of the payment service. */
 export interface DepositPaymentCalls {
-  holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
+  /** Whether the note could be stored. */
+  holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<boolean>;
   capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
   cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
 }
@@ -101,7 +102,8 @@ export class DepositPaymentService {
       void this.payments.cancelPaymentWithId(paymentId, price, price ? mac : undefined);
       return 'cancelled';
     }
-    // Should the app end before the deposit does, the next run gives the money back.
+    // Should the app end before the deposit does, the next run gives the money back. A note the
+    // store refuses stays in the journal's memory, and goes with its next write.
     void this.payments.holdPayment(paymentId, price, mac);
     this.watchOpening(manager, (counted) => {
       void (counted

@@ -1,23 +1,27 @@
 /**
  * Create-payment requests that might have made a payment the app never heard of. Each request
  * gets an idempotence key, journalled before it goes out, with the request itself kept in the
- * secure store only (a card-path body, a security code). When its answer is lost, the same request
- * is sent again under the same key: the platform answers with the payment the key made (or makes
- * it now), and that payment is cancelled. A run that dies in between leaves the entry for the next.
+ * secure store (without the security code or the sealed card, which stay in memory for this run
+ * only). When its answer is lost, the same request is sent again under the same key: the platform
+ * answers with the payment the key made, and that payment is cancelled. A run that dies in
+ * between leaves the entry for the next, which resends what was stored.
  */
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
-import { IngenicoError } from '../payment/IngenicoError';
+import { IngenicoError, paymentError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
 import { type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { Logger } from './logger';
-import type { SettlementStore } from './settlements';
+import { writeWithRetries, type SettlementStore } from './settlements';
 import { isRecord } from '../shared/isRecord';
 import { errorText } from '../shared/errorText';
 
 export const CREATIONS_KEY = 'pendingCreations';
-const REQUEST_ITEM_PREFIX = 'paymentRequest.';
+/** The secure-store item holding the journalled requests, by idempotence key. */
+export const CREATION_REQUESTS_ITEM = 'paymentRequests';
+/** Where an earlier version kept each request, one item per key. */
+const LEGACY_REQUEST_PREFIX = 'paymentRequest.';
 
 export interface PendingCreation {
   /** The idempotence key the request was sent with. */
@@ -28,10 +32,13 @@ export interface PendingCreation {
   createdAt: number;
 }
 
-/** Whether the request may have been carried out without the app reading the answer. */
+/**
+ * Whether the request may have been carried out without the app reading the answer. A 409 says
+ * the platform is still carrying out the first request under this key: its payment is to come.
+ */
 export function answerMayBeLost(error: unknown): boolean {
   if (!(error instanceof IngenicoError)) return true;
-  return error.httpStatus === undefined || error.httpStatus >= 500;
+  return error.httpStatus === undefined || error.httpStatus === 409 || error.httpStatus >= 500;
 }
 
 /** A fresh idempotence key: 128 random bits, in the form of a UUID. */
@@ -50,29 +57,70 @@ function parseCreation(value: unknown): PendingCreation | undefined {
   };
 }
 
+/**
+ * What of a request may be kept on the phone: card rules forbid keeping the security code once
+ * the request is made, and the sealed card holds it too.
+ */
+function storable(input: CreatePaymentInput): CreatePaymentInput {
+  const { cvv: _cvv, encryptedCustomerInput: _sealed, ...kept } = input;
+  return kept;
+}
+
+function parseRequest(value: unknown): CreatePaymentInput | undefined {
+  return isRecord(value) && typeof value.amount === 'string'
+    ? storable(value as unknown as CreatePaymentInput)
+    : undefined;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseRequests(text: string | null): Record<string, CreatePaymentInput> {
+  const value = parseJson(text);
+  const requests: Record<string, CreatePaymentInput> = {};
+  if (!isRecord(value)) return requests;
+  for (const [key, request] of Object.entries(value)) {
+    const parsed = parseRequest(request);
+    if (parsed) requests[key] = parsed;
+  }
+  return requests;
+}
+
 export interface CreationDeps {
   store: SettlementStore;
   secureStore: SecureStore;
   platform: Pick<PlatformClient, 'createPayment'>;
-  credentials(idCompte?: string): Promise<PaymentCredentials>;
+  credentials(creation: PendingCreation): Promise<PaymentCredentials>;
   /** Cancels a payment found by a resend; journals the cancellation before it runs. */
   cancel(paymentId: string, creation: PendingCreation): Promise<void>;
   newKey?: () => string;
   logger: Logger;
+  /** An entry has left the journal. */
+  ended?(): Promise<void>;
 }
 
 export class PaymentCreations {
-  private entries: PendingCreation[] | undefined;
+  /** The journal as this run last wrote it, when the store refused the write. */
+  private unsaved: PendingCreation[] | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   /** Keys whose request is on its way in this run: no retry resends them meanwhile. */
   private readonly inFlight = new Set<string>();
+  /** The whole requests of this run, security code included: never written anywhere. */
+  private readonly requests = new Map<string, CreatePaymentInput>();
 
   constructor(private readonly deps: CreationDeps) {}
 
   /**
    * Sends a create request under a journalled idempotence key. On a lost answer the request is
    * sent again with the same key, and the payment it made cancelled; the original failure is
-   * rethrown. The payment is handed to `created` before the key leaves the journal.
+   * rethrown. The payment is handed to `created` before the key leaves the journal; when
+   * `created` rejects, the key stays, and a later retry cancels what it made.
    */
   async create(
     credentials: PaymentCredentials,
@@ -101,12 +149,49 @@ export class PaymentCreations {
     }
   }
 
-  /** The journalled creations of a passing user (or of nobody) that no request of this run carries. */
-  async due(uuid: string | undefined): Promise<PendingCreation[]> {
-    const entries = await this.run(async () => [...(await this.current())]);
-    return entries.filter(
-      (entry) => !this.inFlight.has(entry.key) && (entry.uuid === undefined || entry.uuid === uuid),
-    );
+  /** The journalled creations that no request of this run carries. */
+  async due(): Promise<PendingCreation[]> {
+    const entries = await this.run(() => this.current());
+    return entries.filter((entry) => !this.inFlight.has(entry.key));
+  }
+
+  /** Whom the journalled creations are for. */
+  async owners(): Promise<(string | undefined)[]> {
+    return (await this.run(() => this.current())).map((entry) => entry.uuid);
+  }
+
+  /**
+   * Removes the stored requests that no journal entry names (left by a run that died between the
+   * two writes), and moves those an earlier version kept one item each, security code included,
+   * into the one item without it. Never rejects.
+   */
+  async tidy(): Promise<void> {
+    try {
+      await this.run(async () => {
+        const keys = (await this.current()).map((entry) => entry.key);
+        const requests = await this.storedRequests();
+        let changed = false;
+        for (const key of Object.keys(requests)) {
+          if (keys.includes(key)) continue;
+          delete requests[key];
+          changed = true;
+        }
+        const legacy: string[] = [];
+        for (const key of keys) {
+          const old = parseRequest(
+            parseJson(await this.deps.secureStore.getItem(LEGACY_REQUEST_PREFIX + key)),
+          );
+          if (old === undefined) continue;
+          requests[key] ??= old;
+          legacy.push(key);
+          changed = true;
+        }
+        if (changed) await this.writeRequests(requests);
+        for (const key of legacy) await this.deps.secureStore.deleteItem(LEGACY_REQUEST_PREFIX + key);
+      });
+    } catch (error) {
+      this.deps.logger.w('Payment request secure write failed', errorText(error, 'record'));
+    }
   }
 
   /** Resends a journalled request and cancels what it made. Never rejects. */
@@ -114,9 +199,9 @@ export class PaymentCreations {
     if (this.inFlight.has(creation.key)) return;
     this.inFlight.add(creation.key);
     try {
-      const input = await this.input(creation.key);
+      const input = this.requests.get(creation.key) ?? (await this.input(creation.key));
       if (input === undefined) {
-        // Without its request nothing can be asked of the platform under this key.
+        // Never sent: the request is stored before it goes out, and removed before its entry.
         this.deps.logger.e('Payment request lost from the secure store : ' + creation.key);
         await this.forget(creation);
         return;
@@ -136,12 +221,13 @@ export class PaymentCreations {
   ): Promise<void> {
     let response: CreatePaymentResponse;
     try {
-      const { URL, PSID, Key, Secret } = credentials ?? (await this.deps.credentials(creation.idCompte));
+      const { URL, PSID, Key, Secret } = credentials ?? (await this.deps.credentials(creation));
       this.deps.logger.i('Payment request sent again : ' + creation.key);
       response = await this.deps.platform.createPayment(URL, PSID, Key, Secret, input, creation.key);
     } catch (error) {
       this.deps.logger.e('Payment request resend error', errorText(error, 'record'));
-      // A refusal is the platform's answer for this key: it holds no payment to give back.
+      // A refusal is the platform's answer for this key: it holds no payment to give back. A 409
+      // (the first request still running) is not: the key is asked again later.
       if (!answerMayBeLost(error)) await this.forget(creation);
       return;
     }
@@ -150,58 +236,79 @@ export class PaymentCreations {
     await this.forget(creation);
   }
 
-  // The request first: an entry whose request is missing could never be resent. A store that
-  // fails still leaves the entry in memory, for the resend of this run.
+  /**
+   * The entry first, then the request: a run that dies between the two leaves an entry with no
+   * request, which was never sent and is dropped. Nothing is sent unless both are stored.
+   */
   private async journal(creation: PendingCreation, input: CreatePaymentInput): Promise<void> {
-    try {
-      await this.deps.secureStore.setItem(REQUEST_ITEM_PREFIX + creation.key, JSON.stringify(input));
-    } catch (error) {
-      this.deps.logger.w('Payment request secure write failed', errorText(error, 'record'));
-    }
-    try {
-      await this.run(async () => this.write([...(await this.current()), creation]));
-    } catch (error) {
-      this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
-    }
+    this.requests.set(creation.key, input);
+    const entered = await writeWithRetries(() =>
+      this.run(async () => this.write([...(await this.current()), creation])),
+    );
+    const kept =
+      entered &&
+      (await writeWithRetries(() =>
+        this.run(async () => {
+          const requests = await this.storedRequests();
+          requests[creation.key] = storable(input);
+          await this.writeRequests(requests);
+        }),
+      ));
+    if (kept) return;
+    this.deps.logger.e('Payment request journal write failed : the payment is not made');
+    await this.forget(creation);
+    throw paymentError('payment.payment_result_error');
   }
 
   private async input(key: string): Promise<CreatePaymentInput | undefined> {
-    const text = await this.deps.secureStore.getItem(REQUEST_ITEM_PREFIX + key);
-    if (text === null) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      return isRecord(value) ? (value as unknown as CreatePaymentInput) : undefined;
-    } catch {
-      return undefined;
-    }
+    return (await this.storedRequests())[key];
   }
 
-  // Best effort: a store that fails leaves the entry, and a later run resends under the same key,
-  // which makes nothing new.
+  /**
+   * The request first, then the entry: a run that dies between the two leaves an entry with no
+   * request, never a request with no entry. A store that fails leaves the entry, and a later run
+   * resends under the same key, which makes nothing new.
+   */
   private async forget(creation: PendingCreation): Promise<void> {
+    this.requests.delete(creation.key);
     try {
-      await this.run(async () =>
-        this.write((await this.current()).filter((entry) => entry.key !== creation.key)),
-      );
-      await this.deps.secureStore.deleteItem(REQUEST_ITEM_PREFIX + creation.key);
+      await this.run(async () => {
+        const requests = await this.storedRequests();
+        if (requests[creation.key] !== undefined) {
+          delete requests[creation.key];
+          await this.writeRequests(requests);
+        }
+        await this.write((await this.current()).filter((entry) => entry.key !== creation.key));
+      });
     } catch (error) {
       this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
     }
+    await this.deps.ended?.();
   }
 
+  // Read again each time, as another run of the app may share the store; but a store that
+  // refused this run's last write is not to be believed over what this run knows.
   private async current(): Promise<PendingCreation[]> {
-    if (this.entries === undefined) {
-      const stored = await this.deps.store.load<unknown>(CREATIONS_KEY);
-      this.entries = Array.isArray(stored)
-        ? stored.map(parseCreation).filter((entry): entry is PendingCreation => entry !== undefined)
-        : [];
-    }
-    return this.entries;
+    if (this.unsaved !== undefined) return [...this.unsaved];
+    const stored = await this.deps.store.load<unknown>(CREATIONS_KEY);
+    return Array.isArray(stored)
+      ? stored.map(parseCreation).filter((entry): entry is PendingCreation => entry !== undefined)
+      : [];
   }
 
   private async write(entries: PendingCreation[]): Promise<void> {
-    this.entries = entries;
+    this.unsaved = entries;
     await this.deps.store.save(CREATIONS_KEY, entries.length > 0 ? entries : null);
+    this.unsaved = undefined;
+  }
+
+  private async storedRequests(): Promise<Record<string, CreatePaymentInput>> {
+    return parseRequests(await this.deps.secureStore.getItem(CREATION_REQUESTS_ITEM));
+  }
+
+  private async writeRequests(requests: Record<string, CreatePaymentInput>): Promise<void> {
+    if (Object.keys(requests).length === 0) await this.deps.secureStore.deleteItem(CREATION_REQUESTS_ITEM);
+    else await this.deps.secureStore.setItem(CREATION_REQUESTS_ITEM, JSON.stringify(requests));
   }
 
   private run<T>(job: () => Promise<T>): Promise<T> {

@@ -37,6 +37,7 @@ import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
 import { PaymentCreations } from './paymentCreations';
+import { PaymentPayers, type Payer } from './paymentPayers';
 import { load, save } from './store';
 import { errorText } from '../shared/errorText';
 
@@ -62,18 +63,27 @@ export class PaymentService {
   private readonly deps: PaymentServiceDeps;
   private readonly settlements: SettlementRunner;
   private readonly creations: PaymentCreations;
+  private readonly journal: SettlementJournal;
+  private readonly payers: PaymentPayers;
 
   constructor(
     deps: Partial<PaymentServiceDeps> &
       Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'>,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.journal = new SettlementJournal(this.deps.store);
+    this.payers = new PaymentPayers(this.deps.secureStore);
     this.creations = new PaymentCreations({
       store: this.deps.store,
       secureStore: this.deps.secureStore,
       platform: this.deps.platform,
-      credentials: (idCompte) => this.getPaymentToken(idCompte),
+      credentials: async (creation) =>
+        this.getPaymentToken(
+          creation.idCompte,
+          creation.uuid === undefined ? undefined : await this.payerOf(creation.uuid),
+        ),
       logger: this.deps.logger,
+      ended: () => this.forgetPayersDone(),
       // Found only by asking again: no deposit started with it.
       cancel: (paymentId, creation) =>
         this.settlements.start({
@@ -86,15 +96,39 @@ export class PaymentService {
     });
     this.settlements = new SettlementRunner({
       creations: this.creations,
-      journal: new SettlementJournal(this.deps.store),
-      // A settlement finished later asks in the deposit's own zone, not in the current one.
-      credentials: (idCompte) => this.getPaymentToken(idCompte),
+      journal: this.journal,
+      // A settlement finished later asks in the deposit's own zone and its payer's name, not in
+      // those of whoever is signed in.
+      credentials: (idCompte, payer) => this.getPaymentToken(idCompte, payer),
+      payer: (uuid) => this.payerOf(uuid),
       platform: this.deps.platform,
       recorder: this.deps.recorder,
-      currentUuid: () => this.deps.profile()?.uuid,
       now: this.deps.now,
       logger: this.deps.logger,
+      ended: () => this.forgetPayersDone(),
     });
+  }
+
+  /** The payer `uuid` as kept since their payment, or as signed in now. */
+  private async payerOf(uuid: string): Promise<Payer | undefined> {
+    const profile = this.deps.profile();
+    if (profile?.uuid === uuid && profile.keycontrol) return { uuid, keycontrol: profile.keycontrol };
+    return this.payers.payer(uuid);
+  }
+
+  /** Keeps the signed-in passing user as the payer of what is being journalled now. */
+  private async rememberPayer(): Promise<void> {
+    const profile = this.deps.profile();
+    if (!profile?.uuid || !profile.keycontrol) return;
+    if (!(await this.payers.remember({ uuid: profile.uuid, keycontrol: profile.keycontrol })))
+      this.deps.logger.w('Payer secure write failed: their settlements wait for them to sign in');
+  }
+
+  private async forgetPayersDone(): Promise<void> {
+    const named = new Set<string>();
+    for (const entry of await this.journal.list()) if (entry.uuid) named.add(entry.uuid);
+    for (const uuid of await this.creations.owners()) if (uuid) named.add(uuid);
+    await this.payers.keepOnly(named);
   }
 
   /** The price record of a deposit at the container of this MAC. */
@@ -109,14 +143,14 @@ export class PaymentService {
    * The platform credentials, for one operation: never logged, stored or shown. `idCompte` names
    * the zone they are for, the current profile's by default.
    */
-  async getPaymentToken(idCompte?: string): Promise<PaymentCredentials> {
+  async getPaymentToken(idCompte?: string, payer?: Payer): Promise<PaymentCredentials> {
     const profile = this.deps.profile();
     const response = await this.deps.http().post<unknown>(
       '/auth',
       encodeForm([
         ['idcompte', idCompte ?? profile?.idCompte],
-        ['uuidpersonne', profile?.uuid],
-        ['keycontrol', profile?.keycontrol],
+        ['uuidpersonne', payer?.uuid ?? profile?.uuid],
+        ['keycontrol', payer?.keycontrol ?? profile?.keycontrol],
       ]),
       FORM_REQUEST,
     );
@@ -238,6 +272,7 @@ export class PaymentService {
   /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
   async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
     this.deps.logger.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
+    await this.rememberPayer();
     await this.settlements.start(
       this.newSettlement({
         kind: 'capture',
@@ -252,10 +287,11 @@ export class PaymentService {
   /**
    * Keeps a note of a paid deposit that is starting, so that its payment is cancelled by a later
    * run if this one ends before the deposit does (its capture or cancellation replaces the note).
-   * Never rejects.
+   * Whether the note is stored. Never rejects.
    */
-  async holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
-    await this.settlements.hold(
+  async holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<boolean> {
+    await this.rememberPayer();
+    return this.settlements.hold(
       this.newSettlement({
         kind: 'cancel',
         paymentId,
@@ -271,6 +307,7 @@ export class PaymentService {
    */
   async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void> {
     this.deps.logger.d(' => cancelPaymentWithId : ' + paymentId);
+    await this.rememberPayer();
     await this.settlements.start(
       this.newSettlement({
         kind: 'cancel',
@@ -285,11 +322,12 @@ export class PaymentService {
    * The create request under an idempotence key that stays journalled until its payment is: a
    * lost answer is asked again, and what it made is cancelled.
    */
-  private createKept(
+  private async createKept(
     credentials: PaymentCredentials,
     input: CreatePaymentInput,
   ): Promise<CreatePaymentResponse> {
     const { uuid, idCompte } = this.owner();
+    await this.rememberPayer();
     return this.creations.create(
       credentials,
       input,
@@ -301,12 +339,16 @@ export class PaymentService {
   /**
    * Journals a payment the platform has just created as a held cancellation: whatever becomes of
    * the screen that asked for it (a 3-D Secure page lost, the app killed), a later run gives the
-   * money back unless a capture or a cancellation of this run takes its place.
+   * money back unless a capture or a cancellation of this run takes its place. A payment that
+   * cannot be journalled is cancelled at once, and fails: nothing would give it back.
    */
   private async holdCreated(response: CreatePaymentResponse): Promise<void> {
     const paymentId = response.payment?.id;
     if (!paymentId || response.payment?.status === 'REJECTED') return;
-    await this.settlements.hold(this.newSettlement({ kind: 'cancel', paymentId }));
+    if (await this.settlements.hold(this.newSettlement({ kind: 'cancel', paymentId }))) return;
+    this.deps.logger.e('Payment journal write failed : the payment is cancelled ' + paymentId);
+    await this.settlements.start(this.newSettlement({ kind: 'cancel', paymentId }));
+    throw paymentError('payment.payment_result_error');
   }
 
   /**
@@ -331,6 +373,11 @@ export class PaymentService {
    */
   retryPendingSettlements(): Promise<void> {
     return this.settlements.retryPending();
+  }
+
+  /** Keeps the payments of this run's deposits under way its own (see `LEASE_RENEWAL_MS`). */
+  renewHolds(): Promise<void> {
+    return this.settlements.renewLeases();
   }
 
   /** The network came back: the retries' back-off starts again from its shortest wait. */

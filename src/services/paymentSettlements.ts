@@ -11,13 +11,29 @@ import { DEFAULT_CURRENCY } from './config';
 import type { Logger } from './logger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
-import type { NewSettlement, Settlement, SettlementJournal, SettlementKind } from './settlements';
+import type { Payer } from './paymentPayers';
+import {
+  writeWithRetries,
+  type NewSettlement,
+  type Settlement,
+  type SettlementJournal,
+  type SettlementKind,
+} from './settlements';
 import { classifyFailure, errorText } from '../shared/errorText';
 
 /** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;
 /** Retries that keep failing back off, doubling the wait up to this. */
 export const MAX_RETRY_INTERVAL_MS = 16 * RETRY_INTERVAL_MS;
+/**
+ * How long a recording whose answer was lost is given to land in the history before the history
+ * is asked: a slow server may still be writing it.
+ */
+export const RECORDING_LANDS_MS = 60000;
+/** How long a held payment stays the holding run's after the run last renewed it. */
+export const HOLD_LEASE_MS = 30000;
+/** How often a run renews the leases of the payments it holds. */
+export const LEASE_RENEWAL_MS = 10000;
 
 export interface DepositRecorder {
   saveTransaction(
@@ -27,39 +43,51 @@ export interface DepositRecorder {
     macaddress: string,
     made: DepositMade,
   ): Promise<unknown>;
-  /** Whether the history holds the deposit of this payment; rejects when it cannot be told. */
-  hasRecorded(identtransaction: string): Promise<boolean>;
+  /**
+   * Whether the history of `payer` (the signed-in person's when undefined) holds the deposit of
+   * this payment; rejects when it cannot be told.
+   */
+  hasRecorded(identtransaction: string, payer?: Payer): Promise<boolean>;
 }
 
 /** The history service as the settlements record deposits in it. */
 export function depositRecorder(
-  history: Pick<TransactionService, 'saveTransaction' | 'loadTransactions' | 'transactions'>,
+  history: Pick<TransactionService, 'saveTransaction' | 'recordsOf'>,
 ): DepositRecorder {
   return {
     saveTransaction: (identtransaction, price, typeresultat, macaddress, made) =>
       history.saveTransaction(identtransaction, price, typeresultat, macaddress, made),
-    async hasRecorded(identtransaction) {
-      await history.loadTransactions();
-      return history.transactions.some((record) => String(record.identTransaction) === identtransaction);
+    async hasRecorded(identtransaction, payer) {
+      const records = await history.recordsOf(payer);
+      return records.some((record) => String(record.identTransaction) === identtransaction);
     },
   };
 }
 
 export interface SettlementDeps {
   journal: SettlementJournal;
-  /** The credentials of the zone `idCompte` (the current one when undefined). */
-  credentials(idCompte?: string): Promise<PaymentCredentials>;
+  /**
+   * The credentials of the zone `idCompte` (the current one when undefined), asked for in the
+   * name of `payer` (the signed-in person when undefined).
+   */
+  credentials(idCompte: string | undefined, payer: Payer | undefined): Promise<PaymentCredentials>;
+  /**
+   * Who a settlement of the passing user `uuid` acts as: the payer as kept since the payment,
+   * or the signed-in person when it is them; undefined when neither can be had.
+   */
+  payer(uuid: string): Promise<Payer | undefined>;
   platform: Pick<PlatformClient, 'capturePayment' | 'cancelPayment' | 'getPayment'>;
   recorder: DepositRecorder;
-  /** The passing user's `uuid`, or undefined when none is signed in. */
-  currentUuid(): string | undefined;
   now(): number;
   logger: Logger;
   /** Create requests whose answer was lost, resent by the same retries. */
   creations?: {
-    due(uuid: string | undefined): Promise<PendingCreation[]>;
+    tidy(): Promise<void>;
+    due(): Promise<PendingCreation[]>;
     retry(creation: PendingCreation): Promise<void>;
   };
+  /** The entries have changed: what is kept of payers no entry names any more can go. */
+  ended?(): Promise<void>;
 }
 
 const ERROR_LABEL: Record<SettlementKind, string> = { capture: 'Capture error', cancel: 'Cancel error' };
@@ -93,6 +121,13 @@ function recordedPrice(settlement: Settlement, outcome: PlatformOutcome): PriceR
 
 const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settlement.paymentId}`;
 
+/** The renewal timer; it never keeps a process alive by itself. */
+function startRenewal(renew: () => void): ReturnType<typeof setInterval> {
+  const timer = setInterval(renew, LEASE_RENEWAL_MS);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 export class SettlementRunner {
   private readonly running = new Set<string>();
   /** Payments whose deposit goes on in this run: their held cancellation is not for a retry. */
@@ -101,13 +136,20 @@ export class SettlementRunner {
   /** Retries in a row that left something to do. */
   private failedRetries = 0;
   private retrying: Promise<void> | undefined;
+  private renewal: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly deps: SettlementDeps) {}
 
   /** Journals a new settlement, then runs it. Never rejects. */
   async start(settlement: NewSettlement): Promise<void> {
     this.heldHere.delete(settlement.paymentId);
-    const started: Settlement = { ...settlement, phase: 'settling' };
+    // The payer, zone and badge are those of the payment, kept since its hold: whoever is signed
+    // in when the deposit ends.
+    const held = (await this.deps.journal.list()).find(
+      (entry) => entry.phase === 'held' && entry.paymentId === settlement.paymentId,
+    );
+    const owner = held && { uuid: held.uuid, idCompte: held.idCompte, rfid: held.rfid ?? settlement.rfid };
+    const started: Settlement = { ...settlement, ...owner, phase: 'settling' };
     await this.keep(started);
     await this.settle(started);
   }
@@ -115,11 +157,32 @@ export class SettlementRunner {
   /**
    * Journals the cancellation of a payment whose deposit is starting, without running it: if the
    * app ends before the deposit does, a later run cancels the payment instead of leaving it held.
-   * Never rejects.
+   * Whether the note could be stored. Never rejects.
    */
-  async hold(settlement: NewSettlement): Promise<void> {
+  async hold(settlement: NewSettlement): Promise<boolean> {
     this.heldHere.add(settlement.paymentId);
-    await this.keep({ ...settlement, kind: 'cancel', phase: 'held' });
+    this.renewal ??= startRenewal(() => void this.renewLeases());
+    return this.keep({
+      ...settlement,
+      kind: 'cancel',
+      phase: 'held',
+      leaseUntil: this.deps.now() + HOLD_LEASE_MS,
+    });
+  }
+
+  /**
+   * Keeps the payments this run holds as its own for another lease: run every
+   * `LEASE_RENEWAL_MS` while it holds any. Never rejects.
+   */
+  async renewLeases(): Promise<void> {
+    if (this.heldHere.size === 0) {
+      if (this.renewal !== undefined) clearInterval(this.renewal);
+      this.renewal = undefined;
+      return;
+    }
+    const until = this.deps.now() + HOLD_LEASE_MS;
+    if (!(await writeWithRetries(() => this.deps.journal.renew(this.heldHere, until))))
+      this.deps.logger.w('Settlement lease renewal failed');
   }
 
   /** Whether the payment pays for a deposit of this run that has not ended yet. */
@@ -151,32 +214,49 @@ export class SettlementRunner {
     return Math.min(RETRY_INTERVAL_MS * 2 ** Math.max(0, this.failedRetries - 1), MAX_RETRY_INTERVAL_MS);
   }
 
-  private async due(uuid: string | undefined): Promise<Settlement[]> {
-    return (await this.deps.journal.list()).filter(
-      (entry) =>
-        !this.running.has(settlementKey(entry)) &&
-        !(entry.phase === 'held' && this.heldHere.has(entry.paymentId)) &&
-        (entry.uuid === undefined || entry.uuid === uuid),
-    );
+  /** Whether this run can act for the passing user `uuid` (undefined: nobody in particular). */
+  private async canActFor(uuid: string | undefined): Promise<boolean> {
+    return uuid === undefined || (await this.deps.payer(uuid)) !== undefined;
+  }
+
+  private async due(): Promise<Settlement[]> {
+    const due: Settlement[] = [];
+    for (const entry of await this.deps.journal.list()) {
+      if (this.running.has(settlementKey(entry))) continue;
+      if (entry.phase === 'held' && this.heldHere.has(entry.paymentId)) continue;
+      // Another run of the app, alive, holds it for a deposit of its own.
+      if (entry.phase === 'held' && (entry.leaseUntil ?? 0) > this.deps.now()) continue;
+      if (await this.canActFor(entry.uuid)) due.push(entry);
+    }
+    return due;
+  }
+
+  private async dueCreations(): Promise<PendingCreation[]> {
+    const due: PendingCreation[] = [];
+    for (const creation of (await this.deps.creations?.due()) ?? [])
+      if (await this.canActFor(creation.uuid)) due.push(creation);
+    return due;
   }
 
   private async retryDue(): Promise<void> {
     const now = this.deps.now();
     if (now - this.lastRetry < this.retryInterval()) return;
-    const uuid = this.deps.currentUuid();
-    const creations = (await this.deps.creations?.due(uuid)) ?? [];
-    const due = await this.due(uuid);
+    await this.deps.creations?.tidy();
+    const creations = await this.dueCreations();
+    const due = await this.due();
     // Only a retry that tried something holds the next one back.
     if (due.length === 0 && creations.length === 0) {
       this.failedRetries = 0;
+      await this.deps.ended?.();
       return;
     }
     this.lastRetry = now;
     this.deps.logger.i('Pending settlements : ' + (due.length + creations.length));
     for (const creation of creations) await this.deps.creations?.retry(creation);
     for (const entry of due) await this.settle(entry);
-    const left = (await this.due(uuid)).length + ((await this.deps.creations?.due(uuid))?.length ?? 0);
+    const left = (await this.due()).length + (await this.dueCreations()).length;
     this.failedRetries = left > 0 ? this.failedRetries + 1 : 0;
+    await this.deps.ended?.();
   }
 
   private async settle(settlement: Settlement): Promise<void> {
@@ -204,7 +284,7 @@ export class SettlementRunner {
       settlement = { ...settlement, phase: 'recording', price: recordedPrice(settlement, outcome) };
       await this.keep(settlement);
     }
-    if (settlement.mac !== undefined) await this.recordStep(settlement, settlement.mac);
+    if (settlement.mac !== undefined && !(await this.recordStep(settlement, settlement.mac))) return;
     await this.forget(settlement);
   }
 
@@ -212,7 +292,7 @@ export class SettlementRunner {
     const { kind, paymentId } = settlement;
     let credentials: PaymentCredentials;
     try {
-      credentials = await this.deps.credentials(settlement.idCompte);
+      credentials = await this.deps.credentials(settlement.idCompte, await this.payerOf(settlement));
     } catch (error) {
       this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       return 'pending';
@@ -271,37 +351,58 @@ export class SettlementRunner {
     return 'pending';
   }
 
-  private async recordStep(settlement: Settlement, mac: string): Promise<void> {
-    if (settlement.phase === 'checking' && (await this.deps.recorder.hasRecorded(settlement.paymentId))) {
-      this.deps.logger.i('Deposit already recorded : ' + settlement.paymentId);
-      return;
+  private async payerOf(settlement: Settlement): Promise<Payer | undefined> {
+    return settlement.uuid === undefined ? undefined : this.deps.payer(settlement.uuid);
+  }
+
+  /** Records the deposit in its payer's history; whether it is done (false: left for later). */
+  private async recordStep(settlement: Settlement, mac: string): Promise<boolean> {
+    const payer = await this.payerOf(settlement);
+    if (settlement.phase === 'checking') {
+      // A recording whose answer was lost may still be on its way into the history: until it has
+      // had the time to land there, the history cannot tell whether to send another.
+      const sentAt = settlement.sentAt;
+      if (sentAt !== undefined && this.deps.now() - sentAt < RECORDING_LANDS_MS) return false;
+      if (await this.deps.recorder.hasRecorded(settlement.paymentId, payer)) {
+        this.deps.logger.i('Deposit already recorded : ' + settlement.paymentId);
+        return true;
+      }
     }
-    await this.keep({ ...settlement, phase: 'checking' });
+    // Sent only once the journal holds that it was: a run killed after the request went out must
+    // ask the history before it sends another.
+    const checking: Settlement = { ...settlement, phase: 'checking', sentAt: this.deps.now() };
+    if (!(await this.keep(checking))) {
+      this.deps.logger.w(
+        'Deposit recording put off until the journal can be written : ' + settlement.paymentId,
+      );
+      return false;
+    }
     const price: DepositPrice = { ...settlement.price, prix: settlement.price?.prix ?? 0 };
-    // The deposit's own zone, badge and time, not those of the moment the recording is finished;
-    // entries journalled before they were kept fall back on the current profile.
+    // The deposit's own payer, zone, badge and time, not those of the moment the recording is
+    // finished; entries journalled before they were kept fall back on the current profile.
     await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac, {
+      payer,
       idCompte: settlement.idCompte,
       rfid: settlement.rfid,
       time: settlement.createdAt > 0 ? settlement.createdAt : undefined,
     });
+    return true;
   }
 
-  // The journal is best effort: a store that fails a write still leaves the entry in memory,
-  // and the settlement goes on rather than wait for the store.
-  private async keep(settlement: Settlement): Promise<void> {
-    try {
-      await this.deps.journal.put(settlement);
-    } catch (error) {
-      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
-    }
+  /**
+   * A store that fails a write is tried again; whether the entry is stored. Should it still fail,
+   * the entry stays in memory and the settlement goes on in this run: only a recording waits
+   * until its phase is stored.
+   */
+  private async keep(settlement: Settlement): Promise<boolean> {
+    const stored = await writeWithRetries(() => this.deps.journal.put(settlement));
+    if (!stored) this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
+    return stored;
   }
 
   private async forget(settlement: Settlement): Promise<void> {
-    try {
-      await this.deps.journal.remove(settlement);
-    } catch (error) {
-      this.deps.logger.w('Settlement journal write failed', errorText(error, 'record'));
-    }
+    if (!(await writeWithRetries(() => this.deps.journal.remove(settlement))))
+      this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
+    await this.deps.ended?.();
   }
 }

@@ -18,8 +18,8 @@ export type SettlementKind = 'capture' | 'cancel';
  *   outcome was never known: the payment is cancelled and the deposit recorded at 0.
  * - `settling`: the platform's capture or cancellation is asked for, then the deposit recorded.
  * - `recording`: the platform is done; only the deposit is left to record.
- * - `checking`: a recording request went out: before another one, the history is asked whether
- *   it holds the deposit.
+ * - `checking`: a recording request went out (at `sentAt`): before another one, the history is
+ *   asked whether it holds the deposit, once the first has had time to land there.
  */
 export const SETTLEMENT_PHASES = ['held', 'settling', 'recording', 'checking'] as const;
 export type SettlementPhase = (typeof SETTLEMENT_PHASES)[number];
@@ -47,6 +47,13 @@ export interface Settlement {
   rfid?: string;
   phase: SettlementPhase;
   createdAt: number;
+  /** When the recording request of the `checking` phase went out. */
+  sentAt?: number;
+  /**
+   * A `held` entry belongs to the run of the app that holds it until then (it renews this while
+   * the deposit goes on): another run sharing the store leaves it alone meanwhile.
+   */
+  leaseUntil?: number;
 }
 
 /** A settlement as its maker gives it: the runner sets its phase. */
@@ -61,7 +68,8 @@ const sameSettlement = (a: Settlement, b: Settlement) => a.kind === b.kind && a.
 
 function parseSettlement(value: unknown): Settlement | undefined {
   if (!isRecord(value)) return undefined;
-  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt } = value;
+  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt, sentAt, leaseUntil } =
+    value;
   if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
     return undefined;
   const settlement: NewSettlement = {
@@ -74,6 +82,8 @@ function parseSettlement(value: unknown): Settlement | undefined {
     idCompte: typeof idCompte === 'string' ? idCompte : undefined,
     rfid: typeof rfid === 'string' ? rfid : undefined,
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
+    ...(typeof sentAt === 'number' ? { sentAt } : {}),
+    ...(typeof leaseUntil === 'number' ? { leaseUntil } : {}),
   };
   const known = SETTLEMENT_PHASES.find((name) => name === phase);
   return known ? { ...settlement, phase: known } : fromFlags(settlement, value);
@@ -93,13 +103,27 @@ function fromFlags(settlement: NewSettlement, flags: Record<string, unknown>): S
   return { ...settlement, phase };
 }
 
+/** Tries a store write up to `attempts` times; whether it was made. Never rejects. */
+export async function writeWithRetries(write: () => Promise<void>, attempts = 3): Promise<boolean> {
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    try {
+      await write();
+      return true;
+    } catch {
+      // Tried again at once: a phone store that fails a write seldom fails the next.
+    }
+  }
+  return false;
+}
+
 /**
- * The entries, kept in memory and written whole to the store after each change. Changes run one
+ * The entries, read from the store and written whole to it after each change. Changes run one
  * after the other: a capture and a cancellation finishing together must not overwrite each
  * other's write.
  */
 export class SettlementJournal {
-  private entries: Settlement[] | undefined;
+  /** The entries as this run last wrote them, when the store refused the write. */
+  private unsaved: Settlement[] | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: SettlementStore) {}
@@ -130,26 +154,39 @@ export class SettlementJournal {
     });
   }
 
+  /** Moves the lease of the held entries of these payments on to `until`; adds none. */
+  renew(paymentIds: ReadonlySet<string>, until: number): Promise<void> {
+    return this.run(async () => {
+      const entries = await this.current();
+      if (!entries.some((entry) => entry.phase === 'held' && paymentIds.has(entry.paymentId))) return;
+      await this.write(
+        entries.map((entry) =>
+          entry.phase === 'held' && paymentIds.has(entry.paymentId) ? { ...entry, leaseUntil: until } : entry,
+        ),
+      );
+    });
+  }
+
   remove(settlement: Settlement): Promise<void> {
     return this.run(async () => {
       await this.write((await this.current()).filter((entry) => !sameSettlement(entry, settlement)));
     });
   }
 
+  // Read again each time, as another run of the app may share the store; but a store that
+  // refused this run's last write must not make this run forget what it knows.
   private async current(): Promise<Settlement[]> {
-    if (this.entries === undefined) {
-      const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);
-      this.entries = Array.isArray(stored)
-        ? stored.map(parseSettlement).filter((entry): entry is Settlement => entry !== undefined)
-        : [];
-    }
-    return this.entries;
+    if (this.unsaved !== undefined) return [...this.unsaved];
+    const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);
+    return Array.isArray(stored)
+      ? stored.map(parseSettlement).filter((entry): entry is Settlement => entry !== undefined)
+      : [];
   }
 
-  // Memory first: a store that fails a write must not make this run forget what it knows.
   private async write(entries: Settlement[]): Promise<void> {
-    this.entries = entries;
+    this.unsaved = entries;
     await this.store.save(SETTLEMENTS_KEY, entries.length > 0 ? entries : null);
+    this.unsaved = undefined;
   }
 
   private run<T>(job: () => Promise<T>): Promise<T> {

@@ -32,6 +32,8 @@ export interface DepositPrice {
 
 /** What a deposit was made under, when it is recorded after the fact; each defaults to now. */
 export interface DepositMade {
+  /** Who paid for it: the deposit goes to their history, whoever is signed in now. */
+  payer?: { uuid: string; keycontrol: string };
   idCompte?: string;
   rfid?: string;
   /** When it was made, in milliseconds since the epoch. */
@@ -97,6 +99,26 @@ export class TransactionService {
     }
   }
 
+  /**
+   * The deposits of `person` (the signed-in passing user when undefined) as the server lists them
+   * now, without touching the list shown. Rejects when they cannot be had.
+   */
+  async recordsOf(person?: { uuid: string; keycontrol: string }): Promise<DepositRecord[]> {
+    const profile = this.deps.profile();
+    const uuid = person?.uuid ?? profile?.uuid;
+    if (!uuid) return [];
+    const response = await this.deps
+      .http()
+      .post(
+        '/mvtlistpassage',
+        encodeForm({ uuidpersonne: uuid, keycontrol: person?.keycontrol ?? profile?.keycontrol }),
+        FORM_REQUEST,
+      );
+    const list = recordList(response.data);
+    if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
+    return list.filter(isDepositRecord);
+  }
+
   /** Forgets the list (sign-out, deletion, another person): it belongs to `owner` from now on. */
   clear(owner?: string): void {
     this.owner = owner;
@@ -113,12 +135,13 @@ export class TransactionService {
     made: DepositMade = {},
   ): Promise<DepositRecord> {
     const profile = this.deps.profile();
+    const payer = made.payer ?? { uuid: profile?.uuid, keycontrol: profile?.keycontrol };
     const response = await this.deps.http().post(
       '/mvtcreatepassage',
       encodeForm([
         ['idcompte', made.idCompte ?? profile?.idCompte],
-        ['uuidpersonne', profile?.uuid],
-        ['keycontrol', profile?.keycontrol],
+        ['uuidpersonne', payer.uuid],
+        ['keycontrol', payer.keycontrol],
         ['macaddress', macaddress],
         ['rfid', made.rfid ?? profile?.rfid],
         ['timedepot', made.time ?? this.deps.now()],
@@ -132,9 +155,10 @@ export class TransactionService {
     );
     const data: unknown = response.data;
     if (!isRecord(data) || !isDepositRecord(data)) throw new InvalidResponseError('/mvtcreatepassage');
-    // Its person signed out while it was being recorded: the list shown now is someone else's.
+    // Only the payer's own list shows it: another person may have signed in since the payment,
+    // or while it was being recorded.
     const person = this.deps.profile()?.uuid;
-    if (person === profile?.uuid) {
+    if (person !== undefined && person === payer.uuid) {
       if (person !== this.owner) this.clear(person);
       this.addTransaction(data);
     }

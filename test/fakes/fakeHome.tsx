@@ -171,7 +171,7 @@ export interface FakeWorldOptions {
 export function fakeWorld(options: FakeWorldOptions = {}) {
   const store = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const payments = {
-    holdPayment: jest.fn(async () => undefined),
+    holdPayment: jest.fn(async () => true),
     capturePayment: jest.fn(async () => undefined),
     cancelPaymentWithId: jest.fn(async () => undefined),
   };

@@ -338,6 +338,13 @@ export class ModelWorld {
     }
   }
 
+  /** Lets the requests that the simulator holds back run: their time has come. */
+  async letSlowRequestsLand(): Promise<void> {
+    await until(() => this.sim.faults.holding() === 0, 2000);
+    // The held route runs right after its delay ends.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
   async restart(): Promise<void> {
     this.app.kill();
     this.clock += 1000;
@@ -709,6 +716,8 @@ class Foreground extends Step {
     super();
   }
   async run(_model: Model, world: Real) {
+    // Minutes pass: a request a slow server still holds has long been carried out by then.
+    if (this.minutes > 0) await world.letSlowRequestsLand();
     world.clock += this.minutes * 60_000;
     await world.app.payments.retryPendingSettlements();
   }

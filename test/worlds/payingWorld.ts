@@ -24,10 +24,13 @@ export class MemoryPhoneStore implements KeyValueStore {
   readonly items = new Map<string, string>();
   /** The phone's secure store, which survives a restart as well. */
   readonly secure = new MemorySecureStore();
+  /** Writes for which this says true fail, as a full or broken phone store's do. */
+  failing: (key: string, value: string) => boolean = () => false;
   async getItem(key: string) {
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
+    if (this.failing(key, value)) throw new Error(`write of ${key} failed`);
     this.items.set(key, value);
   }
   async removeItem(key: string) {
@@ -43,6 +46,8 @@ export interface PayingWorldOptions {
   recorder?: (recorder: DepositRecorder) => DepositRecorder;
   /** Sees the management server client, e.g. to watch its requests. */
   management?: (client: AxiosInstance) => void;
+  /** Who is signed in, when it changes during the test; `profile` throughout otherwise. */
+  signedIn?: () => Profile | null;
 }
 
 /** A payment service as the app wires it, with its own history, over a simulator at `serverUrl`. */
@@ -52,14 +57,15 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
   options.management?.(client);
   const now = options.now ?? Date.now;
   const logger = createLogger();
-  const transactions = new TransactionService({ http: () => client, profile: () => profile, now, logger });
+  const signedIn = options.signedIn ?? (() => profile);
+  const transactions = new TransactionService({ http: () => client, profile: signedIn, now, logger });
   const platform = testPlatform({ logger });
   const recorder = depositRecorder(transactions);
   const store = createStore(phone, logger);
   const service = new PaymentService({
     logger,
     http: () => client,
-    profile: () => profile,
+    profile: signedIn,
     platform: options.platform ? options.platform(platform.client) : platform.client,
     kit: platform.kit,
     recorder: options.recorder ? options.recorder(recorder) : recorder,
@@ -74,11 +80,16 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
 const payingUser = PASSING_USERS[0];
 const payingZone = zoneById(42)!;
 
+/** A passing user signed in at zone 42. */
+export function passingProfile(user: (typeof PASSING_USERS)[number]): Profile {
+  return {
+    uuid: user.uuid,
+    keycontrol: keycontrolDigest(user.uuid, user.password, KEYCONTROL_SALT),
+    idCompte: payingZone.id,
+    CodeCompte: payingZone.code,
+    rfid: payingZone.rfid,
+  };
+}
+
 /** The first passing user, signed in at zone 42: whom the payment tests pay as. */
-export const payingProfile: Profile = {
-  uuid: payingUser.uuid,
-  keycontrol: keycontrolDigest(payingUser.uuid, payingUser.password, KEYCONTROL_SALT),
-  idCompte: payingZone.id,
-  CodeCompte: payingZone.code,
-  rfid: payingZone.rfid,
-};
+export const payingProfile: Profile = passingProfile(payingUser);

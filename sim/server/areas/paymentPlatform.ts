@@ -25,8 +25,12 @@ export function registerPlatformRoutes(
   bankUrl: () => string = baseUrl,
 ): void {
   const signedApi = /^\/v[12]\/([^/]+)\//;
+  const createPath = /^\/v1\/[^/]+\/payments$/;
+  const idempotenceKey = (request: FastifyRequest) => headerText(request.headers['x-gcs-idempotence-key']);
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Checked as soon as the body is in, before any delay a test holds the request for: a create
+  // request that passes takes its idempotence key at once, as the platform's own would.
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url;
     if (!url.startsWith(PLATFORM_PREFIX + '/')) return;
     const path = pathOf(url).slice(PLATFORM_PREFIX.length);
@@ -60,6 +64,8 @@ export function registerPlatformRoutes(
         errorBody(403, '9007', 'ACCESS_TO_MERCHANT_NOT_ALLOWED', 'The key may not act for this merchant'),
       );
     }
+    if (request.method === 'POST' && createPath.test(path))
+      world().receive(decodeURIComponent(merchant[1]), idempotenceKey(request), request);
   });
 
   app.post<{ Params: MerchantParams }>(
@@ -81,11 +87,10 @@ export function registerPlatformRoutes(
     `${PLATFORM_PREFIX}/v1/:merchantId/payments`,
     async (request, reply) => {
       const { merchantId } = request.params;
-      const key = headerText(request.headers['x-gcs-idempotence-key']);
       const current = world();
       return send(
         reply,
-        await current.idempotent(merchantId, key, () =>
+        await current.idempotent(merchantId, idempotenceKey(request), request, () =>
           createPayment(current, merchantId, request.body, baseUrl(), bankUrl()),
         ),
       );

@@ -66,31 +66,59 @@ export class PaymentWorld {
   readonly tokens = new Map<string, SimToken>();
   /** Requests refused for their signature or sealing, newest last, for tests to look at. */
   readonly refusals: { path: string; reason: string }[] = [];
-  /** The answer each idempotence key of a merchant was given, or is being given. */
-  private readonly keyed = new Map<string, Promise<PlatformAnswer>>();
+  /**
+   * Each idempotence key of a merchant: the request that first came with it, and once that one
+   * has been carried out, its answer.
+   */
+  private readonly keyed = new Map<string, { first: object; answer?: PlatformAnswer }>();
   /** Create requests answered from an earlier request's key: a resend shows here. */
   replays = 0;
+  /** Create requests refused because the first request of their key was still running. */
+  inProgress = 0;
   private nextPayment = 1;
 
   /**
-   * Runs a create request once per idempotence key: a request that repeats a key (even while
-   * the first is still running) gets the answer the key had, and nothing new is made.
+   * A create request under `key` has arrived (`request` is what tells it from another one). The
+   * key is taken from this moment: as on a real platform, a request that repeats it before the
+   * first is carried out is refused with 409, to be sent again later.
    */
-  idempotent(
+  receive(merchantId: string, key: string | undefined, request: object): void {
+    if (key === undefined || key === '') return;
+    const slot = `${merchantId}\u0000${key}`;
+    if (!this.keyed.has(slot)) this.keyed.set(slot, { first: request });
+  }
+
+  /**
+   * Runs a create request once per idempotence key: a request that repeats a key gets the answer
+   * the key had, and nothing new is made; while the first request of the key is still running,
+   * it gets 409.
+   */
+  async idempotent(
     merchantId: string,
     key: string | undefined,
+    request: object,
     create: () => Promise<PlatformAnswer>,
   ): Promise<PlatformAnswer> {
     if (key === undefined || key === '') return create();
     const slot = `${merchantId}\u0000${key}`;
-    const earlier = this.keyed.get(slot);
-    if (earlier !== undefined) {
+    const taken = this.keyed.get(slot);
+    if (taken !== undefined && taken.first !== request) {
+      if (taken.answer === undefined) {
+        this.inProgress += 1;
+        return errorBody(
+          409,
+          '1409',
+          'IDEMPOTENCE_REQUEST_IN_PROGRESS',
+          'A request with this idempotence key is still being processed',
+        );
+      }
       this.replays += 1;
-      return earlier;
+      return taken.answer;
     }
-    const answer = create();
-    this.keyed.set(slot, answer);
-    return answer;
+    const mine = taken ?? { first: request };
+    this.keyed.set(slot, mine);
+    mine.answer = await create();
+    return mine.answer;
   }
 
   createSession(merchantId: string): SimSession {
@@ -196,6 +224,7 @@ export class PaymentWorld {
       sessions: this.sessions.size,
       refusals: this.refusals,
       replays: this.replays,
+      inProgress: this.inProgress,
     };
   }
 }

@@ -34,7 +34,7 @@ export type HomeProfileService = Pick<
 >;
 
 export interface HomePayments {
-  holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
+  holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<boolean>;
   capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
   cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
 }

@@ -2,6 +2,7 @@
 import axios from 'axios';
 import { MemoryPhoneStore, payingProfile, payingWorld } from '../../../test/worlds/payingWorld';
 import { simCredentials, testPlatform } from '../../../test/worlds/paymentPlatform';
+import { IngenicoError } from '../../payment/IngenicoError';
 import { CREATIONS_KEY } from '../paymentCreations';
 import { RETRY_INTERVAL_MS } from '../paymentSettlements';
 import { SETTLEMENTS_KEY } from '../settlements';
@@ -138,5 +139,95 @@ describe('the idempotence key on the wire', () => {
     const again = await client.createPayment(URL, PSID, Key, Secret, input, 'the-key');
     expect(again.payment?.id).toBe(first.payment?.id);
     expect(madeHere()).toHaveLength(1);
+  });
+});
+
+/** Waits until `condition` holds, checking every few milliseconds, for at most two seconds. */
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition() && waited < 2000; waited += 5)
+    await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('a resend that finds the first request still running', () => {
+  it('keeps the key, asks again later, and cancels the payment the first request made', async () => {
+    const phone = new MemoryPhoneStore();
+    const token = await storedCard(phone);
+    // The first request is slow at the platform, and the app gives up waiting for it.
+    sim().faults.set(CREATE, { mode: 'delay', ms: 300, times: 1 });
+    let calls = 0;
+    const { service } = payingWorld(sim().url, payingProfile, {
+      phone,
+      now,
+      platform: (client) => ({
+        ...client,
+        createPayment: async (...args) => {
+          if (calls++ > 0) return client.createPayment(...args);
+          void client.createPayment(...args).catch(() => undefined);
+          await until(() => sim().faults.holding() > 0);
+          throw new Error('timeout of 10000ms exceeded');
+        },
+      }),
+    });
+    await expect(service.createPaymentWithToken('PAV-042-03', '115', token, '1')).rejects.toThrow();
+    expect((sim().snapshot('payment') as { inProgress: number }).inProgress).toBe(1);
+    expect(stored(phone, CREATIONS_KEY)).toHaveLength(1);
+
+    // The first request ends at the platform with a payment nobody was told of.
+    await until(() => sim().faults.holding() === 0 && madeHere().length === 1);
+    expect(madeHere()).toEqual([expect.objectContaining({ status: 'PENDING_CAPTURE' })]);
+    clock += RETRY_INTERVAL_MS;
+    await service.retryPendingSettlements();
+    expect(madeHere()).toEqual([expect.objectContaining({ status: 'CANCELLED', captures: 0 })]);
+    expect(stored(phone, CREATIONS_KEY)).toEqual([]);
+    expect(phone.secure.items.size).toBe(0);
+  });
+});
+
+describe('the journal of create requests', () => {
+  it('holds an entry before its stored request, removes the request first, and drops requests with no entry', async () => {
+    const phone = new MemoryPhoneStore();
+    const token = await storedCard(phone);
+    const writes: string[] = [];
+    const name = (key: string) =>
+      key.endsWith(CREATIONS_KEY) ? 'entry' : key === 'paymentRequests' ? 'request' : '';
+    const plainSet = phone.setItem.bind(phone);
+    phone.setItem = async (key, value) => {
+      if (name(key)) writes.push(`${name(key)} ${value ? 'written' : 'removed'}`);
+      await plainSet(key, value);
+    };
+    const { secure } = phone;
+    const secureSet = secure.setItem.bind(secure);
+    const secureDelete = secure.deleteItem.bind(secure);
+    secure.setItem = async (key, value) => {
+      if (name(key)) writes.push(`${name(key)} written`);
+      await secureSet(key, value);
+    };
+    secure.deleteItem = async (key) => {
+      if (name(key)) writes.push(`${name(key)} removed`);
+      await secureDelete(key);
+    };
+    sim().faults.set(CREATE, { mode: 'drop', times: 1 });
+    await expect(paths.token(phone, token)).rejects.toThrow();
+    expect(writes).toEqual(['entry written', 'request written', 'request removed', 'entry removed']);
+
+    // A run that died between the two writes of an earlier version's order left a request alone.
+    secure.items.set('paymentRequests', JSON.stringify({ 'a-lost-key': { amount: '115', token } }));
+    clock += RETRY_INTERVAL_MS;
+    await payingWorld(sim().url, payingProfile, { phone, now }).service.retryPendingSettlements();
+    expect(secure.items.size).toBe(0);
+  });
+
+  it('sends nothing when it cannot be written, and cancels a payment whose hold cannot be', async () => {
+    const phone = new MemoryPhoneStore();
+    const token = await storedCard(phone);
+    const before = madeHere().length;
+    phone.failing = (key) => key.endsWith(CREATIONS_KEY);
+    await expect(paths.token(phone, token)).rejects.toThrow(IngenicoError);
+    expect(madeHere()).toHaveLength(before);
+
+    // The payment is made, but no note of it can be kept for a later run: it is given back now.
+    phone.failing = (key) => key.endsWith(SETTLEMENTS_KEY);
+    await expect(paths.token(phone, token)).rejects.toThrow(IngenicoError);
+    expect(madeHere().slice(before)).toEqual([expect.objectContaining({ status: 'CANCELLED', captures: 0 })]);
   });
 });

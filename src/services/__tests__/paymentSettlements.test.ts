@@ -3,15 +3,17 @@ import axios from 'axios';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
 import {
   MemoryPhoneStore,
+  passingProfile,
   payingProfile,
   payingWorld,
   type PayingWorldOptions,
 } from '../../../test/worlds/payingWorld';
+import type { Profile } from '../profile';
 import type { PlatformClient } from '../../payment/platformClient';
 import { simCredentials } from '../../../test/worlds/paymentPlatform';
 import type { PriceRecord } from '../../payment/types';
 import type { DepositRecorder } from '../paymentSettlements';
-import { RETRY_INTERVAL_MS } from '../paymentSettlements';
+import { HOLD_LEASE_MS, RETRY_INTERVAL_MS } from '../paymentSettlements';
 import { SETTLEMENTS_KEY, type SettlementKind, type SettlementPhase } from '../settlements';
 import { STORE_PREFIX } from '../store';
 import { withSimServer } from '../../../test/worlds/testWorld';
@@ -39,13 +41,13 @@ const platformPayment = (id: string) =>
   (sim().snapshot('payment') as { payments: PlatformPayment[] }).payments.find(
     (payment) => payment.id === id,
   );
-const depositsOf = (id: string) => {
+const depositsOf = (id: string, uuid = user.uuid) => {
   const people = (
     sim().snapshot('management') as {
       people: { uuid: string; deposits: { identTransaction: string; montant: number }[] }[];
     }
   ).people;
-  return (people.find((person) => person.uuid === user.uuid)?.deposits ?? []).filter(
+  return (people.find((person) => person.uuid === uuid)?.deposits ?? []).filter(
     (deposit) => deposit.identTransaction === id,
   );
 };
@@ -317,17 +319,12 @@ describe('retries', () => {
     expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
   });
 
-  it('run at most once a minute, and only for the passing user they belong to', async () => {
-    const { service, phone, paymentId } = await paidDeposit();
+  it('run at most once a minute', async () => {
+    const { service, paymentId } = await paidDeposit();
     sim().faults.set('/majic/auth', { mode: 'status', status: 503 });
     await service.capturePayment(paymentId, PRICE, MAC);
     await service.retryPendingSettlements();
     sim().faults.clear();
-
-    // Another passing user signed in on the phone: their credentials would not capture this payment.
-    const other = payingWorld(sim().url, { ...profile, uuid: PASSING_USERS[1].uuid }, { phone, now });
-    await other.service.retryPendingSettlements();
-    expect(platformPayment(paymentId)?.captures).toBe(0);
 
     clock += RETRY_INTERVAL_MS - 1;
     await service.retryPendingSettlements();
@@ -472,4 +469,113 @@ describe('a journalled settlement, retried by the next run', () => {
       expect(await journalled(before, entry)).toEqual({ asked, status, recorded });
     },
   );
+});
+
+describe('a payment whose payer signs out before it is settled', () => {
+  const other = passingProfile(PASSING_USERS[1]);
+
+  it("is captured and recorded in the payer's name, whoever is signed in, and only once", async () => {
+    let signedIn: Profile | null = profile;
+    const { service, paymentId } = await paidDeposit({ signedIn: () => signedIn });
+    await service.holdPayment(paymentId, PRICE, MAC);
+    // The payer signs out while the drum is open, and another person signs in on the phone.
+    signedIn = other;
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 1.15 })]);
+    expect(depositsOf(paymentId, other.uuid)).toEqual([]);
+
+    // The payer comes back: nothing is left to record for them.
+    signedIn = profile;
+    clock += RETRY_INTERVAL_MS;
+    await service.retryPendingSettlements();
+    expect(depositsOf(paymentId)).toHaveLength(1);
+  });
+
+  it('held when the app died, is cancelled by the next run at once, with another person signed in', async () => {
+    const { service, phone, paymentId } = await paidDeposit();
+    await service.holdPayment(paymentId, PRICE, MAC);
+    clock += RETRY_INTERVAL_MS;
+    await payingWorld(sim().url, other, { phone, now }).service.retryPendingSettlements();
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
+    expect(depositsOf(paymentId, other.uuid)).toEqual([]);
+    expect(pending(phone)).toEqual([]);
+    // Nothing of the payer is kept once their payments are settled.
+    expect([...phone.secure.items.keys()]).toEqual([]);
+  });
+});
+
+describe('a recording', () => {
+  /** Waits until `condition` holds, checking every few milliseconds, for at most two seconds. */
+  async function until(condition: () => boolean) {
+    for (let waited = 0; !condition() && waited < 2000; waited += 5)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it('whose answer was lost while the server still wrote it is not sent again', async () => {
+    const RECORD = '/majic/mvtcreatepassage';
+    const { service, phone, paymentId } = await paidDeposit({
+      // The server is slow to record, and the app gives up on the answer.
+      recorder: (recorder) => ({
+        ...recorder,
+        saveTransaction: async (...args) => {
+          sim().faults.set(RECORD, { mode: 'delay', ms: 300, times: 1 });
+          void recorder.saveTransaction(...args).catch(() => undefined);
+          await until(() => sim().faults.holding() > 0);
+          throw new Error('timeout of 10000ms exceeded');
+        },
+      }),
+    });
+    await service.capturePayment(paymentId, PRICE, MAC);
+    expect(pending(phone)).toEqual([expect.objectContaining({ phase: 'checking' })]);
+
+    // The app starts again at once: the history does not hold the deposit yet.
+    clock += 1000;
+    await payingWorld(sim().url, profile, { phone, now }).service.retryPendingSettlements();
+    await until(() => sim().faults.holding() === 0 && depositsOf(paymentId).length > 0);
+    expect(pending(phone)).toEqual([expect.objectContaining({ phase: 'checking' })]);
+
+    clock += RETRY_INTERVAL_MS;
+    await payingWorld(sim().url, profile, { phone, now }).service.retryPendingSettlements();
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 1.15 })]);
+    expect(pending(phone)).toEqual([]);
+  });
+
+  it('is not sent while the store cannot say that it was, so a killed run does not record twice', async () => {
+    const { service, phone, paymentId } = await paidDeposit({
+      // Recorded at the server, the answer lost, and the app killed before the next step.
+      recorder: (recorder) => ({ ...recorder, saveTransaction: answerLost(recorder.saveTransaction) }),
+    });
+    phone.failing = (_key, value) => value.includes('"phase":"checking"');
+    await service.capturePayment(paymentId, PRICE, MAC);
+    phone.failing = () => false;
+
+    await restart(phone);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CAPTURED', captures: 1 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 1.15 })]);
+    expect(pending(phone)).toEqual([]);
+  });
+});
+
+describe('a held payment, with a second run of the app on the same store', () => {
+  it('is left to the run that holds it while that run renews its lease, and settled by another once it lapses', async () => {
+    const first = await paidDeposit();
+    const { phone, paymentId } = first;
+    await first.service.holdPayment(paymentId, PRICE, MAC);
+    const second = payingWorld(sim().url, profile, { phone, now });
+    for (let minute = 0; minute < 3; minute++) {
+      await second.service.retryPendingSettlements();
+      expect(platformPayment(paymentId)).toMatchObject({ status: 'PENDING_CAPTURE', cancellations: 0 });
+      clock += RETRY_INTERVAL_MS - HOLD_LEASE_MS / 2;
+      await first.service.renewHolds();
+      clock += HOLD_LEASE_MS / 2;
+    }
+    // The first run is gone (a tab closed mid-deposit): its lease runs out, and the second gives the money back.
+    clock += RETRY_INTERVAL_MS;
+    await second.service.retryPendingSettlements();
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
+    expect(pending(phone)).toEqual([]);
+  });
 });
