@@ -3,6 +3,7 @@
  * deposit. A step that fails leaves the settlement in the journal for a later try; a platform
  * that refuses because the payment is already captured (or cancelled) has done the step.
  */
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { printRequestError } from '../payment/failures';
 import type { PlatformClient } from '../payment/platformClient';
 import { redact } from '../payment/redact';
@@ -30,9 +31,9 @@ export const MAX_RETRY_INTERVAL_MS = 16 * RETRY_INTERVAL_MS;
  * is asked: a slow server may still be writing it.
  */
 export const RECORDING_LANDS_MS = 60000;
-/** How long a held payment stays the holding run's after the run last renewed it. */
+/** How long an entry stays the run's that holds it or works on it, after the run last renewed it. */
 export const HOLD_LEASE_MS = 30000;
-/** How often a run renews the leases of the payments it holds. */
+/** How often a run renews the leases of the entries it holds or works on. */
 export const LEASE_RENEWAL_MS = 10000;
 
 export interface DepositRecorder {
@@ -121,6 +122,10 @@ function recordedPrice(settlement: Settlement, outcome: PlatformOutcome): PriceR
 
 const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settlement.paymentId}`;
 
+function newRunId(): string {
+  return bytesToHex(randomBytes(8));
+}
+
 /** The renewal timer; it never keeps a process alive by itself. */
 function startRenewal(renew: () => void): ReturnType<typeof setInterval> {
   const timer = setInterval(renew, LEASE_RENEWAL_MS);
@@ -137,6 +142,8 @@ export class SettlementRunner {
   private failedRetries = 0;
   private retrying: Promise<void> | undefined;
   private renewal: ReturnType<typeof setInterval> | undefined;
+  /** This run of the app, as the leases of its entries name it. */
+  private readonly runId = newRunId();
 
   constructor(private readonly deps: SettlementDeps) {}
 
@@ -149,7 +156,7 @@ export class SettlementRunner {
       (entry) => entry.phase === 'held' && entry.paymentId === settlement.paymentId,
     );
     const owner = held && { uuid: held.uuid, idCompte: held.idCompte, rfid: held.rfid ?? settlement.rfid };
-    const started: Settlement = { ...settlement, ...owner, phase: 'settling' };
+    const started: Settlement = { ...settlement, ...owner, phase: 'settling', leaseRun: this.runId };
     await this.keep(started);
     await this.settle(started);
   }
@@ -161,27 +168,25 @@ export class SettlementRunner {
    */
   async hold(settlement: NewSettlement): Promise<boolean> {
     this.heldHere.add(settlement.paymentId);
-    this.renewal ??= startRenewal(() => void this.renewLeases());
-    return this.keep({
-      ...settlement,
-      kind: 'cancel',
-      phase: 'held',
-      leaseUntil: this.deps.now() + HOLD_LEASE_MS,
-    });
+    return this.keep({ ...settlement, kind: 'cancel', phase: 'held', leaseRun: this.runId });
   }
 
   /**
-   * Keeps the payments this run holds as its own for another lease: run every
-   * `LEASE_RENEWAL_MS` while it holds any. Never rejects.
+   * Keeps the entries this run holds or works on as its own for another lease: run every
+   * `LEASE_RENEWAL_MS` while there are any. Never rejects.
    */
   async renewLeases(): Promise<void> {
-    if (this.heldHere.size === 0) {
+    const mine = new Set([
+      ...this.heldHere,
+      ...[...this.running].map((key) => key.slice(key.indexOf(':') + 1)),
+    ]);
+    if (mine.size === 0) {
       if (this.renewal !== undefined) clearInterval(this.renewal);
       this.renewal = undefined;
       return;
     }
     const until = this.deps.now() + HOLD_LEASE_MS;
-    if (!(await writeWithRetries(() => this.deps.journal.renew(this.heldHere, until))))
+    if (!(await writeWithRetries(() => this.deps.journal.renew(this.runId, mine, until))))
       this.deps.logger.w('Settlement lease renewal failed');
   }
 
@@ -224,8 +229,8 @@ export class SettlementRunner {
     for (const entry of await this.deps.journal.list()) {
       if (this.running.has(settlementKey(entry))) continue;
       if (entry.phase === 'held' && this.heldHere.has(entry.paymentId)) continue;
-      // Another run of the app, alive, holds it for a deposit of its own.
-      if (entry.phase === 'held' && (entry.leaseUntil ?? 0) > this.deps.now()) continue;
+      // Another run of the app, alive, holds it for a deposit of its own or is settling it.
+      if (entry.leaseRun !== this.runId && (entry.leaseUntil ?? 0) > this.deps.now()) continue;
       if (await this.canActFor(entry.uuid)) due.push(entry);
     }
     return due;
@@ -264,7 +269,10 @@ export class SettlementRunner {
     if (this.running.has(key)) return;
     this.running.add(key);
     try {
-      await this.runSteps(settlement);
+      // Taken for this run first: a second run on the store leaves it alone from now on.
+      const claimed: Settlement = { ...settlement, leaseRun: this.runId };
+      await this.keep(claimed);
+      await this.runSteps(claimed);
     } catch (error) {
       this.deps.logger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
@@ -395,7 +403,12 @@ export class SettlementRunner {
    * until its phase is stored.
    */
   private async keep(settlement: Settlement): Promise<boolean> {
-    const stored = await writeWithRetries(() => this.deps.journal.put(settlement));
+    const entry =
+      settlement.leaseRun === this.runId
+        ? { ...settlement, leaseUntil: this.deps.now() + HOLD_LEASE_MS }
+        : settlement;
+    if (entry.leaseRun === this.runId) this.renewal ??= startRenewal(() => void this.renewLeases());
+    const stored = await writeWithRetries(() => this.deps.journal.put(entry));
     if (!stored) this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
     return stored;
   }

@@ -50,10 +50,12 @@ export interface Settlement {
   /** When the recording request of the `checking` phase went out. */
   sentAt?: number;
   /**
-   * A `held` entry belongs to the run of the app that holds it until then (it renews this while
-   * the deposit goes on): another run sharing the store leaves it alone meanwhile.
+   * The run of the app (`leaseRun`) that works on the entry, or holds it for a deposit under way,
+   * keeps it until `leaseUntil`, renewing this while it does: another run sharing the store (a
+   * second tab) leaves it alone meanwhile.
    */
   leaseUntil?: number;
+  leaseRun?: string;
 }
 
 /** A settlement as its maker gives it: the runner sets its phase. */
@@ -68,8 +70,8 @@ const sameSettlement = (a: Settlement, b: Settlement) => a.kind === b.kind && a.
 
 function parseSettlement(value: unknown): Settlement | undefined {
   if (!isRecord(value)) return undefined;
-  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt, sentAt, leaseUntil } =
-    value;
+  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt } = value;
+  const { sentAt, leaseUntil, leaseRun } = value;
   if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
     return undefined;
   const settlement: NewSettlement = {
@@ -83,7 +85,7 @@ function parseSettlement(value: unknown): Settlement | undefined {
     rfid: typeof rfid === 'string' ? rfid : undefined,
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
     ...(typeof sentAt === 'number' ? { sentAt } : {}),
-    ...(typeof leaseUntil === 'number' ? { leaseUntil } : {}),
+    ...(typeof leaseUntil === 'number' && typeof leaseRun === 'string' ? { leaseUntil, leaseRun } : {}),
   };
   const known = SETTLEMENT_PHASES.find((name) => name === phase);
   return known ? { ...settlement, phase: known } : fromFlags(settlement, value);
@@ -154,16 +156,13 @@ export class SettlementJournal {
     });
   }
 
-  /** Moves the lease of the held entries of these payments on to `until`; adds none. */
-  renew(paymentIds: ReadonlySet<string>, until: number): Promise<void> {
+  /** Moves the lease of the entries of `run` for these payments on to `until`; adds none. */
+  renew(run: string, paymentIds: ReadonlySet<string>, until: number): Promise<void> {
+    const renewed = (entry: Settlement) => entry.leaseRun === run && paymentIds.has(entry.paymentId);
     return this.run(async () => {
       const entries = await this.current();
-      if (!entries.some((entry) => entry.phase === 'held' && paymentIds.has(entry.paymentId))) return;
-      await this.write(
-        entries.map((entry) =>
-          entry.phase === 'held' && paymentIds.has(entry.paymentId) ? { ...entry, leaseUntil: until } : entry,
-        ),
-      );
+      if (!entries.some(renewed)) return;
+      await this.write(entries.map((entry) => (renewed(entry) ? { ...entry, leaseUntil: until } : entry)));
     });
   }
 

@@ -12,14 +12,15 @@ import { createManagerWorld } from '../worlds/containerWorld';
 import { STATUS_CLOSED } from '../../src/ble/protocol';
 import type { SimServer } from '../../sim/server';
 import type { Fault } from '../../sim/server/faults';
-import { payingProfile } from '../worlds/payingWorld';
+import { PASSING_USERS } from '../../sim/fixtures/people';
+import { passingProfile, payingProfile } from '../worlds/payingWorld';
 import { testPlatform } from '../worlds/paymentPlatform';
 import type { CreatePaymentResponse, PriceRecord } from '../../src/payment/types';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { SecureStore } from '../../src/platform/secureStore/types';
 import { MAJIC_PATH } from '../../src/services/config';
 import { DepositPaymentService, type PaidOutcome } from '../../src/services/depositPaymentService';
-import { CREATIONS_KEY } from '../../src/services/paymentCreations';
+import { CREATION_REQUESTS_ITEM, CREATIONS_KEY } from '../../src/services/paymentCreations';
 import { depositRecorder, MAX_RETRY_INTERVAL_MS } from '../../src/services/paymentSettlements';
 import { PaymentService } from '../../src/services/paymentService';
 import type { Profile } from '../../src/services/profile';
@@ -57,6 +58,8 @@ const FAULTS: Record<string, Fault> = {
   timeout: { mode: 'delay', ms: CLIENT_TIMEOUT_MS * 2, times: 1 },
   refused: { mode: 'close', times: 1 },
   failed: { mode: 'status', status: 500, times: 1 },
+  // Still running when the app sends it again: a create resent meanwhile is answered 409.
+  slow: { mode: 'delay', ms: CLIENT_TIMEOUT_MS * 4, times: 1 },
   unavailable: { mode: 'status', status: 503, times: 1 },
 };
 type FaultName = keyof typeof FAULTS;
@@ -76,6 +79,15 @@ function until(condition: () => boolean, maxMs = RADIO_WAIT_MS): Promise<void> {
 class Phone {
   readonly items = new Map<string, string>();
   readonly secure = new Map<string, string>();
+  /** The next writes to fail, in either store: a full or broken phone store. */
+  failingWrites = 0;
+
+  /** Throws when this write is one of those that fail. */
+  write(): void {
+    if (this.failingWrites <= 0) return;
+    this.failingWrites -= 1;
+    throw new Error('the phone store failed the write');
+  }
 }
 
 class KilledError extends Error {
@@ -96,6 +108,8 @@ interface Ledger {
   depositReported: Set<string>;
   /** Payments refused as a second success. */
   secondSuccesses: Set<string>;
+  /** Who was signed in when each payment was made. */
+  payerOf: Map<string, string>;
   /** The price shown for each selection, in cents. */
   shownCents: Map<number, number>;
 }
@@ -118,7 +132,7 @@ class AppRun {
   readonly payments: PaymentService;
   readonly deposits: DepositPaymentService;
   readonly radio: ReturnType<typeof createManagerWorld>;
-  profile: Profile | null = payingProfile;
+  profile: Profile | null;
   selection: { id: number; mac: string; price: PriceRecord } | undefined;
   currentOpening: string | undefined;
   readonly challenges: Challenge[] = [];
@@ -128,10 +142,11 @@ class AppRun {
     phone: Phone,
     readonly runIndex: number,
   ) {
+    this.profile = world.signedIn;
     const alive = () => this.alive;
     // Each run of the app starts with an empty log, as the phone's does.
     const logger = createLogger();
-    const store = createStore(liveStore(phone.items, alive), logger);
+    const store = createStore(liveStore(phone, alive), logger);
     const management = axios.create({ baseURL: world.sim.url + MAJIC_PATH });
     const timeout = () => world.clientTimeout;
     guard(management, alive, timeout);
@@ -151,7 +166,7 @@ class AppRun {
       kit: testPlatform().kit,
       recorder: depositRecorder(transactions),
       store,
-      secureStore: liveSecureStore(phone.secure, alive),
+      secureStore: liveSecureStore(phone, alive),
       now: world.now,
       applicationId: 'fr.dorvane.kolma',
     });
@@ -235,29 +250,35 @@ function guard(client: AxiosInstance, alive: () => boolean, timeout: () => numbe
   );
 }
 
-function liveStore(items: Map<string, string>, alive: () => boolean): KeyValueStore {
+function liveStore(phone: Phone, alive: () => boolean): KeyValueStore {
+  const items = phone.items;
   return {
     getItem: async (key) => items.get(key) ?? null,
     setItem: async (key, value) => {
       if (!alive()) throw new KilledError('the app is no longer running');
+      phone.write();
       items.set(key, value);
     },
     removeItem: async (key) => {
       if (!alive()) throw new KilledError('the app is no longer running');
+      phone.write();
       items.delete(key);
     },
   };
 }
 
-function liveSecureStore(items: Map<string, string>, alive: () => boolean): SecureStore {
+function liveSecureStore(phone: Phone, alive: () => boolean): SecureStore {
+  const items = phone.secure;
   return {
     getItem: async (key) => items.get(key) ?? null,
     setItem: async (key, value) => {
       if (!alive()) throw new KilledError('the app is no longer running');
+      phone.write();
       items.set(key, value);
     },
     deleteItem: async (key) => {
       if (!alive()) throw new KilledError('the app is no longer running');
+      phone.write();
       items.delete(key);
     },
   };
@@ -271,6 +292,12 @@ export class ModelWorld {
   clock = 1_767_000_000_000;
   readonly now = () => this.clock;
   app!: AppRun;
+  /** A second run of the app on the same phone store (a second tab), alive beside the first. */
+  second: AppRun | undefined;
+  /** Who signs in when the app starts. */
+  signedIn: Profile | null = payingProfile;
+  /** What was found broken between steps. */
+  readonly broken: string[] = [];
   private runs = 0;
   clientTimeout = CLIENT_TIMEOUT_MS;
   readonly tokens = new Map<CardName, string>();
@@ -281,6 +308,7 @@ export class ModelWorld {
     depositStarted: new Set(),
     depositReported: new Set(),
     secondSuccesses: new Set(),
+    payerOf: new Map(),
     shownCents: new Map(),
   };
 
@@ -347,6 +375,8 @@ export class ModelWorld {
 
   async restart(): Promise<void> {
     this.app.kill();
+    this.second?.kill();
+    this.second = undefined;
     this.clock += 1000;
     this.app = new AppRun(this, this.phone, ++this.runs);
     await this.app.start();
@@ -356,6 +386,7 @@ export class ModelWorld {
   async settle(): Promise<void> {
     await this.scheduler.waitIdle();
     this.sim.faults.clear();
+    this.phone.failingWrites = 0;
     await until(() => this.sim.faults.holding() === 0, 2000);
     this.clientTimeout = SETTLING_TIMEOUT_MS;
     await this.restart();
@@ -372,18 +403,53 @@ export class ModelWorld {
     return entries(SETTLEMENTS_KEY) + entries(CREATIONS_KEY);
   }
 
+  /** Minutes pass with the app open: a live run's timer keeps the leases of its deposits. */
+  async pass(ms: number): Promise<void> {
+    if (ms > 0) await this.letSlowRequestsLand();
+    this.clock += ms;
+    if (this.app.alive) await this.app.payments.renewHolds();
+  }
+
+  /** No request stays in the secure store without its journal entry. */
+  checkStoredRequests(): void {
+    const requests = JSON.parse(this.phone.secure.get(CREATION_REQUESTS_ITEM) || '{}') as Record<
+      string,
+      unknown
+    >;
+    const entries = (JSON.parse(this.phone.items.get(STORE_PREFIX + CREATIONS_KEY) || 'null') ?? []) as {
+      key: string;
+    }[];
+    for (const key of Object.keys(requests))
+      if (!entries.some((entry) => entry.key === key))
+        this.broken.push(`request ${key} stored without its entry`);
+  }
+
   /** Every invariant that does not hold, as text; empty when all do. */
   violations(): string[] {
-    const found: string[] = [];
+    const found: string[] = [...new Set(this.broken)];
     const payments = this.platformPayments();
     const people = (
       this.sim.snapshot('management') as {
         people: { uuid: string; deposits?: { identTransaction: string | number; montant: number }[] }[];
       }
     ).people;
-    const deposits = people.find((person) => person.uuid === payingProfile.uuid)?.deposits ?? [];
-    const recorded = (id: string) => deposits.filter((deposit) => String(deposit.identTransaction) === id);
     const { ledger } = this;
+    // The records of a payment in its payer's history; any other history holding one is a fault.
+    const recorded = (id: string) => {
+      const payer = ledger.payerOf.get(id) ?? payingProfile.uuid;
+      for (const person of people) {
+        const elsewhere = (person.deposits ?? []).filter(
+          (deposit) => String(deposit.identTransaction) === id,
+        );
+        if (person.uuid !== payer && elsewhere.length > 0)
+          found.push(`payment ${id} of ${payer} recorded in the history of ${person.uuid}`);
+      }
+      const records = (people.find((person) => person.uuid === payer)?.deposits ?? []).filter(
+        (deposit) => String(deposit.identTransaction) === id,
+      );
+      if (records.length > 1) found.push(`payment ${id} recorded ${records.length} times`);
+      return records;
+    };
     const selectionOf = (id: string) =>
       [...ledger.createdFor].find(([, created]) => created.has(id))?.[0] ?? undefined;
 
@@ -420,6 +486,7 @@ export class ModelWorld {
       }
     }
     if (this.pendingEntries() > 0) found.push(`${this.pendingEntries()} journal entries left`);
+    this.checkStoredRequests();
     if (this.phone.secure.size > 0) found.push(`${this.phone.secure.size} requests left in the secure store`);
     return found;
   }
@@ -434,7 +501,12 @@ abstract class Step implements fc.AsyncCommand<Model, Real> {
   check(): boolean {
     return true;
   }
-  abstract run(model: Model, world: Real): Promise<void>;
+  /** Plays the step, then checks what must hold at every moment. */
+  async run(model: Model, world: Real): Promise<void> {
+    await this.act(model, world);
+    world.checkStoredRequests();
+  }
+  abstract act(model: Model, world: Real): Promise<void>;
   abstract toString(): string;
 }
 
@@ -442,7 +514,7 @@ class ChooseContainer extends Step {
   constructor(readonly index: number) {
     super();
   }
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     const { app } = world;
     const manager = app.radio.manager;
     if (manager.isOpening || !app.profile) return;
@@ -468,7 +540,7 @@ class Pay extends Step {
   constructor(readonly card: CardName) {
     super();
   }
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     const { app, ledger } = world;
     // A user with no checkout open taps the first paid container and presses open.
     if (!app.selection || app.deposits.isPaid(app.selection.id))
@@ -479,9 +551,11 @@ class Pay extends Step {
     const cents = String(Math.round((selection.price.prix ?? 0) * 100));
     const reference = `${selection.price.codeConteneur} / ${selection.price.emplacementLibelle}`;
     const { productId } = CARDS[this.card];
+    const payer = app.profile.uuid ?? '';
     const created = (response: CreatePaymentResponse) => {
       const id = response.payment?.id;
       if (!id) return;
+      ledger.payerOf.set(id, payer);
       const key = app.key(selection.id);
       ledger.createdFor.set(key, new Set([...(ledger.createdFor.get(key) ?? []), id]));
     };
@@ -519,7 +593,7 @@ class Pay extends Step {
  * the order the scheduler picks. One opening at most; the other success is cancelled.
  */
 class DoubleTap extends Step {
-  async run(model: Model, world: Real) {
+  async act(model: Model, world: Real) {
     const { app, ledger } = world;
     if (!app.selection || app.deposits.isPaid(app.selection.id))
       await new ChooseContainer(0).run(model, world);
@@ -528,6 +602,7 @@ class DoubleTap extends Step {
     if (!selection || !token || !app.profile || app.deposits.isPaid(selection.id)) return;
     const cents = String(Math.round((selection.price.prix ?? 0) * 100));
     const key = app.key(selection.id);
+    const payer = app.profile.uuid ?? '';
     const tap = (label: string) =>
       world.scheduler
         .schedule(
@@ -538,6 +613,7 @@ class DoubleTap extends Step {
         )
         .then((response) => {
           const id = response?.payment?.id;
+          if (id) ledger.payerOf.set(id, payer);
           if (!response || !id || response.payment?.status !== 'PENDING_CAPTURE' || !app.alive) return;
           ledger.createdFor.set(key, new Set([...(ledger.createdFor.get(key) ?? []), id]));
           app.succeeded(selection.id, response);
@@ -563,7 +639,7 @@ class AnswerChallenge extends Step {
   ) {
     super();
   }
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     const { app } = world;
     const open = app.challenges.filter((challenge) => !challenge.closed && !challenge.read);
     if (open.length === 0) return;
@@ -602,7 +678,7 @@ class AnswerChallenge extends Step {
 
 /** Closes a challenge whose status read is still on its way: the user gave up waiting. */
 class CloseWhileReading extends Step {
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     const { app } = world;
     const reading = app.challenges.find(
       (challenge) => challenge.read && !challenge.closed && !challenge.answered,
@@ -617,7 +693,7 @@ class CloseWhileReading extends Step {
 }
 
 class DeliverAnswer extends Step {
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     if (world.scheduler.count() > 0) await world.scheduler.waitNext(1);
   }
   toString() {
@@ -629,7 +705,7 @@ class ContainerEvent extends Step {
   constructor(readonly event: 'drumOpen' | 'drumClosed' | 'alreadyOpen' | 'full' | 'dropLink') {
     super();
   }
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     const { app } = world;
     const manager = app.radio.manager;
     const connected = manager.connectedDevice;
@@ -667,7 +743,7 @@ class ContainerEvent extends Step {
 
 /** The user's deposit: the drum opened, then closed. */
 class Deposit extends Step {
-  async run(model: Model, world: Real) {
+  async act(model: Model, world: Real) {
     await new ContainerEvent('drumOpen').run(model, world);
     await new ContainerEvent('drumClosed').run(model, world);
   }
@@ -677,7 +753,7 @@ class Deposit extends Step {
 }
 
 class SwitchTab extends Step {
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     const manager = world.app.radio.manager;
     if (manager.connectedDevice) manager.disconnect(manager.connectedDevice);
     world.app.selection = undefined;
@@ -688,22 +764,59 @@ class SwitchTab extends Step {
   }
 }
 
+/** The second passing user: who signs in on the phone after the first has signed out. */
+const otherProfile = passingProfile(PASSING_USERS[1]);
+
+/**
+ * The person signed in signs out and `who` signs in, whatever is under way: a paid drum may still
+ * be open, and its deposit ends after the change.
+ */
 class SignOutAndIn extends Step {
-  async run(_model: Model, world: Real) {
+  constructor(readonly who: 'same' | 'other' = 'same') {
+    super();
+  }
+  async act(_model: Model, world: Real) {
     const { app } = world;
     app.profile = null;
     app.selection = undefined;
     await app.payments.retryPendingSettlements();
-    app.profile = payingProfile;
+    const next =
+      this.who === 'other' && world.signedIn?.uuid === payingProfile.uuid ? otherProfile : payingProfile;
+    world.signedIn = next;
+    app.profile = next;
     await app.payments.retryPendingSettlements();
   }
   toString() {
-    return 'signOutAndIn';
+    return this.who === 'same' ? 'signOutAndIn' : 'signInAnotherPerson';
+  }
+}
+
+/** The next writes to the phone's stores fail. */
+class StoreFails extends Step {
+  constructor(readonly writes: number) {
+    super();
+  }
+  async act(_model: Model, world: Real) {
+    world.phone.failingWrites = this.writes;
+  }
+  toString() {
+    return `storeFails(${this.writes})`;
+  }
+}
+
+/** A second run of the app starts on the same store (a second tab) and settles what it may. */
+class SecondRun extends Step {
+  async act(_model: Model, world: Real) {
+    world.second ??= new AppRun(world, world.phone, 9);
+    await world.second.payments.retryPendingSettlements();
+  }
+  toString() {
+    return 'secondRun';
   }
 }
 
 class AddCard extends Step {
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     if (world.app.profile) await world.addCard('plain');
   }
   toString() {
@@ -715,10 +828,9 @@ class Foreground extends Step {
   constructor(readonly minutes: number) {
     super();
   }
-  async run(_model: Model, world: Real) {
-    // Minutes pass: a request a slow server still holds has long been carried out by then.
-    if (this.minutes > 0) await world.letSlowRequestsLand();
-    world.clock += this.minutes * 60_000;
+  async act(_model: Model, world: Real) {
+    await world.pass(this.minutes * 60_000);
+    await world.second?.payments.retryPendingSettlements();
     await world.app.payments.retryPendingSettlements();
   }
   toString() {
@@ -733,7 +845,7 @@ class NextAnswer extends Step {
   ) {
     super();
   }
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     world.sim.faults.set(REQUESTS[this.request], FAULTS[this.fault]);
   }
   toString() {
@@ -742,7 +854,7 @@ class NextAnswer extends Step {
 }
 
 class Restart extends Step {
-  async run(_model: Model, world: Real) {
+  async act(_model: Model, world: Real) {
     await world.restart();
   }
   toString() {
@@ -783,6 +895,9 @@ const commands = [
     .map((event) => new ContainerEvent(event)),
   fc.constant(new SwitchTab()),
   fc.constant(new SignOutAndIn()),
+  fc.constant(new SignOutAndIn('other')),
+  fc.integer({ min: 1, max: 4 }).map((writes) => new StoreFails(writes)),
+  fc.constant(new SecondRun()),
   fc.constant(new AddCard()),
   fc.integer({ min: 0, max: 3 }).map((minutes) => new Foreground(minutes)),
   fc.constant(new Restart()),
