@@ -65,8 +65,8 @@ test(
     await assertAccessible(page, 'the welcome screen');
     await page.getByRole('button', { name: FR.register, exact: true }).click();
     await page.getByText('Inscription', { exact: true }).waitFor();
-    await page.getByRole('textbox', { name: FR.emailLabel }).fill('  lea.martin@exemple.fr ');
-    await fillSignin(page, '677889900', 'abcd');
+    await page.getByRole('textbox', { name: FR.emailLabel }).fill('  lea.martin+kolma@exemple.fr ');
+    await fillSignin(page, '677889900', 'abcdef');
     await assertAccessible(page, 'the registration screen');
     await mainButton(page, FR.register).click();
     await page.getByText(FR.locationTitle, { exact: true }).waitFor();
@@ -82,7 +82,7 @@ test(
 
     const { people } = await sim.state<{ people: Person[] }>('management');
     const person = people.find((entry) => entry.phone === '+33677889900');
-    assert.equal(person?.email, 'lea.martin@exemple.fr');
+    assert.equal(person?.email, 'lea.martin+kolma@exemple.fr');
   },
 );
 
