@@ -210,7 +210,7 @@ test(
         'placeholder',
       );
     }
-    for (const caption of ['MONTH/YEAR', 'FULL NAME']) {
+    for (const caption of ['MOIS/ANNÉE', 'NOM DU TITULAIRE']) {
       await measure(
         shortfalls,
         page,

@@ -166,7 +166,8 @@ export const SIGN_OUT_QUESTION =
 
 export async function confirmSignOut(page: Page): Promise<void> {
   await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  // The dialog's button has the menu entry's name; the dialog is drawn last, over the menu.
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).last().click();
 }
 
 export async function signOut(page: Page): Promise<void> {

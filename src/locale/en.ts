@@ -240,6 +240,9 @@ const en = {
     card_label_ending: ' ending in ',
     card_label_expiry: ' expiring ',
     card_label_holder: ' in the name of ',
+    // Drawn on the card in capitals, as a card prints them.
+    drawing_name: 'FULL NAME',
+    drawing_expiry: 'MONTH/YEAR',
   },
   country: {
     FR: 'France',

@@ -246,6 +246,9 @@ const fr = {
     card_label_ending: ' terminant par ',
     card_label_expiry: ' expirant le ',
     card_label_holder: ' au nom de ',
+    // Drawn on the card in capitals, as a card prints them.
+    drawing_name: 'NOM DU TITULAIRE',
+    drawing_expiry: 'MOIS/ANNÉE',
   },
   country: {
     FR: 'France',

@@ -137,10 +137,10 @@ describe('the catalogues', () => {
     ['fr', fr],
     ['en', en],
   ])(
-    'writes no text of the %s catalogue in capitals but the card form labels and abbreviations',
+    'writes no text of the %s catalogue in capitals but the card form labels, the card drawing and abbreviations',
     (_language, catalogue) => {
       const shouted = keysOf(catalogue).filter((key) => {
-        if (/^payment\.\w+_label$/.test(key)) return false;
+        if (/^payment\.(\w+_label|drawing_\w+)$/.test(key)) return false;
         const words = (textOf(catalogue, key) ?? '').match(/\p{L}{2,}/gu) ?? [];
         return words.some((word) => word === word.toUpperCase() && !ABBREVIATIONS.has(word));
       });
