@@ -62,14 +62,13 @@ test(
     assert.equal(await name.inputValue(), 'W'.repeat(26));
     // The drawn name is on one line and nothing of it is cut off.
     const drawn = page.getByText('W'.repeat(26), { exact: true });
-    const { scroll, client, lines } = await drawn.evaluate((element) => ({
+    const { scroll, client, height, size } = await drawn.evaluate((element) => ({
       scroll: element.scrollWidth,
       client: element.clientWidth,
-      lines: Math.round(
-        element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight || '0'),
-      ),
+      height: element.getBoundingClientRect().height,
+      size: parseFloat(getComputedStyle(element).fontSize),
     }));
     assert.ok(scroll <= client, `the name needs ${scroll} px and has ${client} px`);
-    assert.ok(lines <= 1, `the name takes ${lines} lines`);
+    assert.ok(height < 2 * size, `the name is ${height} px high in a ${size} px type: more than one line`);
   },
 );

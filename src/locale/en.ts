@@ -314,6 +314,11 @@ const en = {
     expiry_invalid: 'This expiry date is not valid.',
     cvc_incomplete: 'Security code incomplete.',
     name_missing: "Enter the cardholder's name.",
+    refused_bank: 'Your bank refused this card. Try another card or contact your bank.',
+    refused_expired: 'This card has expired: check its expiry date or use another card.',
+    refused_security_code: 'The security code is wrong: check it on the card.',
+    refused_three_ds: "Your bank's 3-D Secure check failed: the card was not added.",
+    refused_other: 'The card could not be added. Check what you entered and try again.',
   },
   a11y: {
     delete_card: 'Delete the card ending in ',

@@ -320,6 +320,11 @@ const fr = {
     expiry_invalid: "Cette date d'expiration n'est pas valide.",
     cvc_incomplete: 'Code de sécurité incomplet.',
     name_missing: 'Indiquez le nom du titulaire de la carte.',
+    refused_bank: 'Votre banque a refusé cette carte. Essayez une autre carte ou contactez votre banque.',
+    refused_expired: "Cette carte a expiré : vérifiez sa date d'expiration ou utilisez une autre carte.",
+    refused_security_code: 'Le code de sécurité est incorrect : vérifiez-le sur la carte.',
+    refused_three_ds: "La vérification 3-D Secure de votre banque a échoué : la carte n'a pas été ajoutée.",
+    refused_other: "La carte n'a pas pu être ajoutée. Vérifiez les informations saisies et réessayez.",
   },
   // Names that screen readers give to controls repeated on a screen: each is followed by what it
   // acts on.
