@@ -174,7 +174,12 @@ export class DVDeviceManager {
   }
 
   private setScan(scan: ScanState): void {
-    if (this.state.scan !== scan) this.setState({ scan });
+    if (this.state.scan === scan) return;
+    if (scan === 'starting') this.deps.names.beginScan();
+    if (scan === 'stopped') this.deps.names.endScan();
+    this.setState({ scan });
+    // The short numbers of the containers first seen in this scan are final now.
+    if (scan === 'stopped' && this.peripherals.size > 0) this.publish();
   }
 
   private setLink(link: ManagerLink): void {
@@ -337,6 +342,7 @@ export class DVDeviceManager {
     // Listed at once, under the name learnt on an earlier visit: the badge needs no server.
     entry.ERPName = this.deps.names.getLearnedName(entry.mac) ?? null;
     this.peripherals.set(entry.id, entry);
+    this.deps.names.seen(entry.id, entry.mac);
     this.ranking.add(entry.id, entry.rssi, this.connectedDevice?.id ?? null);
     this.publish();
     void this.lookUpName(entry, idCompte);
@@ -365,7 +371,9 @@ export class DVDeviceManager {
       if (!device) continue;
       devices.push({
         ...device,
-        dvName: device.ERPName ? device.ERPName.slice(0, DISPLAY_NAME_LENGTH) : names.getNameForId(device.id),
+        dvName: device.ERPName
+          ? device.ERPName.slice(0, DISPLAY_NAME_LENGTH)
+          : names.getNameForId(device.id, device.mac),
         isNearest: id === nearest,
       });
     }
