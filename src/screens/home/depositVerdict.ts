@@ -86,6 +86,11 @@ export class DepositVerdict {
     this.clearing.arm(VERDICT_DISPLAY_MS, clear);
   }
 
+  /** Another person signs in or out: the verdict shown was the previous person's. */
+  forget(): void {
+    this.clearing.cancel();
+  }
+
   get isClearing(): boolean {
     return this.clearing.armed;
   }

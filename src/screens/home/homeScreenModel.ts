@@ -74,7 +74,7 @@ export class HomeScreenModel {
     const other = isTourist ? services.adminDeviceManager : services.touristDeviceManager;
     // The other tab's link too: its manager stops receiving events once this one subscribes.
     this.initiallyConnected = this.manager.connectedDevice ?? other.connectedDevice;
-    makeObservable<this, 'setMessage' | 'setNotice'>(this, {
+    makeObservable<this, 'setMessage' | 'setNotice' | 'forgetPerson'>(this, {
       message: observable,
       notice: observable,
       listed: computed,
@@ -86,6 +86,7 @@ export class HomeScreenModel {
       qrShown: observable,
       setMessage: action,
       setNotice: action,
+      forgetPerson: action,
       tap: action,
       open: action,
       checkoutSucceeded: action,
@@ -141,6 +142,11 @@ export class HomeScreenModel {
           if (note !== '') services.announce(note);
         },
       ),
+      // What a deposit told one person is not for the next one on the phone.
+      reaction(
+        () => this.profile?.uuid,
+        () => this.forgetPerson(),
+      ),
       reaction(
         () => this.profile?.idCompte,
         (idCompte) => {
@@ -185,6 +191,12 @@ export class HomeScreenModel {
   private setMessage(message: string): void {
     this.message = message;
     if (message === '') this.paymentNote = '';
+  }
+
+  private forgetPerson(): void {
+    this.services.verdict.forget();
+    this.setMessage('');
+    this.setNotice('');
   }
 
   private setNotice(notice: TranslationKey | ''): void {

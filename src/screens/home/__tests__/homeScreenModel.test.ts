@@ -1,5 +1,9 @@
 import { device, fakeWorld, PASSING_USER } from '../../../../test/fakes/fakeHome';
+import { runInAction } from 'mobx';
 import { HomeScreenModel } from '../homeScreenModel';
+
+/** Lets the settlement's answer reach the screen. */
+const flushed = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
@@ -113,6 +117,20 @@ describe('HomeScreenModel payment of a deposit', () => {
     manager.linkEnds();
     expect(services.payments.capturePayment).toHaveBeenCalledTimes(1);
     expect(services.payments.capturePayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
+    stop();
+  });
+
+  it('clears the verdict and the money line of one person when another signs in', async () => {
+    const { services, manager, model, stop } = paidOpening();
+    manager.report(2);
+    manager.linkEnds();
+    expect(model.message).toBe('home.deposit_does_not_count');
+    await flushed();
+    expect(model.paymentNote).not.toBe('');
+    runInAction(() => (services.touristProfileService.profile = null));
+    expect([model.message, model.paymentNote]).toEqual(['', '']);
+    runInAction(() => (services.touristProfileService.profile = { ...PASSING_USER, uuid: 'another-person' }));
+    expect([model.message, model.paymentNote, services.verdict.isClearing]).toEqual(['', '', false]);
     stop();
   });
 
