@@ -102,16 +102,24 @@ export class DepositPaymentService {
       void this.payments.cancelPaymentWithId(paymentId, price, price ? mac : undefined);
       return 'cancelled';
     }
-    // Should the app end before the deposit does, the next run gives the money back. A note the
-    // store refuses stays in the journal's memory, and goes with its next write.
-    void this.payments.holdPayment(paymentId, price, mac);
-    this.watchOpening(manager, (counted) => {
-      void (counted
-        ? this.payments.capturePayment(paymentId, price, mac)
-        : this.payments.cancelPaymentWithId(paymentId, price, mac));
-      onEnded?.(counted);
+    // Should the app end before the deposit does, the next run gives the money back and records
+    // the deposit at 0: the container opens only once that note is stored.
+    void this.payments.holdPayment(paymentId, price, mac).then((held) => {
+      if (!held) {
+        // The container never opened: there is no deposit to record.
+        this.log.e('Deposit payment - the payment could not be journalled, cancelling', paymentId);
+        void this.payments.cancelPaymentWithId(paymentId);
+        onEnded?.(false);
+        return;
+      }
+      this.watchOpening(manager, (counted) => {
+        void (counted
+          ? this.payments.capturePayment(paymentId, price, mac)
+          : this.payments.cancelPaymentWithId(paymentId, price, mac));
+        onEnded?.(counted);
+      });
+      void manager.open(rfid);
     });
-    void manager.open(rfid);
     return 'opening';
   }
 

@@ -84,15 +84,18 @@ export class PaymentService {
         ),
       logger: this.deps.logger,
       ended: () => this.forgetPayersDone(),
-      // Found only by asking again: no deposit started with it.
-      cancel: (paymentId, creation) =>
-        this.settlements.start({
+      // Found only by asking again. A payment the journal holds already (its entry was stored,
+      // the creation's removal was not) is left to that entry.
+      cancel: async (paymentId, creation) => {
+        if (await this.settlements.isJournalled(paymentId)) return;
+        await this.settlements.start({
           kind: 'cancel',
           paymentId,
           uuid: creation.uuid,
           idCompte: creation.idCompte,
           createdAt: this.deps.now(),
-        }),
+        });
+      },
     });
     this.settlements = new SettlementRunner({
       creations: this.creations,
@@ -116,12 +119,13 @@ export class PaymentService {
     return this.payers.payer(uuid);
   }
 
-  /** Keeps the signed-in passing user as the payer of what is being journalled now. */
-  private async rememberPayer(): Promise<void> {
+  /** Keeps the signed-in passing user as the payer of what is being journalled now; whether it is stored. */
+  private async rememberPayer(): Promise<boolean> {
     const profile = this.deps.profile();
-    if (!profile?.uuid || !profile.keycontrol) return;
-    if (!(await this.payers.remember({ uuid: profile.uuid, keycontrol: profile.keycontrol })))
-      this.deps.logger.w('Payer secure write failed: their settlements wait for them to sign in');
+    if (!profile?.uuid || !profile.keycontrol) return true;
+    if (await this.payers.remember({ uuid: profile.uuid, keycontrol: profile.keycontrol })) return true;
+    this.deps.logger.w('Payer secure write failed: their settlements wait for them to sign in');
+    return false;
   }
 
   private async forgetPayersDone(): Promise<void> {
@@ -290,7 +294,7 @@ export class PaymentService {
    * Whether the note is stored. Never rejects.
    */
   async holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<boolean> {
-    await this.rememberPayer();
+    // Its payer was kept when the payment was made: one write only, as the drum may move already.
     return this.settlements.hold(
       this.newSettlement({
         kind: 'cancel',
@@ -327,7 +331,8 @@ export class PaymentService {
     input: CreatePaymentInput,
   ): Promise<CreatePaymentResponse> {
     const { uuid, idCompte } = this.owner();
-    await this.rememberPayer();
+    // A payment that no other person's run could settle is not made.
+    if (!(await this.rememberPayer())) throw paymentError('payment.payment_result_error');
     return this.creations.create(
       credentials,
       input,

@@ -190,6 +190,11 @@ export class SettlementRunner {
       this.deps.logger.w('Settlement lease renewal failed');
   }
 
+  /** Whether the journal holds a settlement of the payment already. */
+  async isJournalled(paymentId: string): Promise<boolean> {
+    return (await this.deps.journal.list()).some((entry) => entry.paymentId === paymentId);
+  }
+
   /** Whether the payment pays for a deposit of this run that has not ended yet. */
   async depositUnderWay(paymentId: string): Promise<boolean> {
     if (!this.heldHere.has(paymentId)) return false;

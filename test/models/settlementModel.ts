@@ -7,6 +7,7 @@
  */
 import axios, { type AxiosInstance } from 'axios';
 import fc from 'fast-check';
+import { reaction } from 'mobx';
 import { containers as containerFixtures } from '../../sim/fixtures/containers';
 import { createManagerWorld } from '../worlds/containerWorld';
 import { STATUS_CLOSED } from '../../src/ble/protocol';
@@ -136,6 +137,7 @@ class AppRun {
   selection: { id: number; mac: string; price: PriceRecord } | undefined;
   currentOpening: string | undefined;
   readonly challenges: Challenge[] = [];
+  readonly logger: ReturnType<typeof createLogger>;
 
   constructor(
     readonly world: ModelWorld,
@@ -146,6 +148,7 @@ class AppRun {
     const alive = () => this.alive;
     // Each run of the app starts with an empty log, as the phone's does.
     const logger = createLogger();
+    this.logger = logger;
     const store = createStore(liveStore(phone, alive), logger);
     const management = axios.create({ baseURL: world.sim.url + MAJIC_PATH });
     const timeout = () => world.clientTimeout;
@@ -215,7 +218,14 @@ class AppRun {
       },
     );
     if (outcome === 'opening') {
-      ledger.depositStarted.add(paymentId);
+      // The deposit starts when the container starts opening for it: once its hold is stored.
+      const opening = reaction(
+        () => manager.isOpening,
+        (isOpening) => {
+          if (isOpening && this.currentOpening === paymentId) ledger.depositStarted.add(paymentId);
+          opening();
+        },
+      );
       this.currentOpening = paymentId;
       const key = this.key(selection);
       ledger.openings.set(key, [...(ledger.openings.get(key) ?? []), paymentId]);
@@ -296,6 +306,7 @@ export class ModelWorld {
   second: AppRun | undefined;
   /** Who signs in when the app starts. */
   signedIn: Profile | null = payingProfile;
+  readonly logs: string[] = [];
   /** What was found broken between steps. */
   readonly broken: string[] = [];
   private runs = 0;
@@ -374,6 +385,12 @@ export class ModelWorld {
   }
 
   async restart(): Promise<void> {
+    if (process.env.DEBUG_MODEL)
+      this.logs.push(
+        ...this.app.logger.getHistory().filter((line) => /ayment|ettle|eposit/.test(line)),
+        '---- restart',
+        String(this.phone.items.get(STORE_PREFIX + SETTLEMENTS_KEY)),
+      );
     this.app.kill();
     this.second?.kill();
     this.second = undefined;
@@ -626,10 +643,15 @@ class DoubleTap extends Step {
   }
 }
 
-/** Waits until the paid opening has unlocked and reported its drum closed, ready for the deposit, or ended. */
-function untilOpened(app: AppRun): Promise<void> {
+/**
+ * Waits until the paid opening has started (once its payment's hold is stored), then until it has
+ * unlocked and reported its drum closed, ready for the deposit, or ended.
+ */
+async function untilOpened(app: AppRun): Promise<void> {
   const manager = app.radio.manager;
-  return until(() => !manager.isOpening || manager.doorStatus === STATUS_CLOSED);
+  const paying = app.currentOpening;
+  await until(() => manager.isOpening || app.currentOpening !== paying || !app.alive);
+  await until(() => !manager.isOpening || manager.doorStatus === STATUS_CLOSED);
 }
 
 class AnswerChallenge extends Step {
@@ -929,6 +951,12 @@ export function settlementProperty(sim: () => SimServer, maxCommands = 12) {
       world.app.kill();
       tally(world);
       const violations = world.violations();
+      if (violations.length > 0 && process.env.DEBUG_MODEL)
+        console.log(
+          [...world.logs, ...world.app.logger.getHistory()]
+            .filter((line) => !/FileCache|url :|body :/.test(line))
+            .join('\n'),
+        );
       if (violations.length > 0) throw new Error('Invariants broken:\n' + violations.join('\n'));
     },
   );

@@ -26,10 +26,13 @@ function atCheckout() {
 }
 
 /** A passing user at a paid container whose checkout has just succeeded. */
-function paidOpening() {
+async function paidOpening() {
   const { services, manager, model, stop } = atCheckout();
   model.checkoutSucceeded({ payment: { id: 'pay-1' } });
   expect(services.payments.holdPayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
+  // The container opens once the payment's hold is journalled.
+  expect(manager.calls).not.toContain('open 5a3c91e7');
+  await flushed();
   expect(manager.calls).toContain('open 5a3c91e7');
   return { services, manager, model, stop };
 }
@@ -48,21 +51,24 @@ describe('HomeScreenModel payment of a deposit', () => {
       message: 'home.deposit_does_not_count',
       note: /^Payment canceled: nothing was charged$/,
     },
-  ])('settles the held payment when the opening ends ($settle)', ({ statuses, settle, message, note }) => {
-    const { services, manager, model, stop } = paidOpening();
-    for (const status of statuses) manager.report(status);
-    manager.linkEnds();
-    expect(model.message).toBe(message);
-    // The user is told what became of the money, on screen and by the screen reader.
-    expect(model.paymentNote).toMatch(note);
-    expect(services.announce).toHaveBeenLastCalledWith(model.paymentNote);
-    const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
-    expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
-    expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
-    expect(model.selected).toBeNull();
-    expect(model.paymentResult).toBeNull();
-    stop();
-  });
+  ])(
+    'settles the held payment when the opening ends ($settle)',
+    async ({ statuses, settle, message, note }) => {
+      const { services, manager, model, stop } = await paidOpening();
+      for (const status of statuses) manager.report(status);
+      manager.linkEnds();
+      expect(model.message).toBe(message);
+      // The user is told what became of the money, on screen and by the screen reader.
+      expect(model.paymentNote).toMatch(note);
+      expect(services.announce).toHaveBeenLastCalledWith(model.paymentNote);
+      const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
+      expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
+      expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
+      expect(model.selected).toBeNull();
+      expect(model.paymentResult).toBeNull();
+      stop();
+    },
+  );
 
   it('cancels a payment that succeeds after the link to the container was lost', () => {
     const { services, manager, model, stop } = atCheckout();
@@ -81,8 +87,8 @@ describe('HomeScreenModel payment of a deposit', () => {
   it.each([
     { statuses: [2, 1] as const, settle: 'capturePayment' },
     { statuses: [2] as const, settle: 'cancelPaymentWithId' },
-  ])('settles a paid opening whose tab was left before it ended ($settle)', ({ statuses, settle }) => {
-    const { services, manager, stop } = paidOpening();
+  ])('settles a paid opening whose tab was left before it ended ($settle)', async ({ statuses, settle }) => {
+    const { services, manager, stop } = await paidOpening();
     manager.report(statuses[0]);
     // The user opens the resident tab: the passing user's screen goes, the new one drops the link.
     stop();
@@ -103,8 +109,8 @@ describe('HomeScreenModel payment of a deposit', () => {
       label: 'at a screen built afresh',
       later: (model: HomeScreenModel) => new HomeScreenModel(model.services, true),
     },
-  ])('cancels a second success for the same selection, $label, and opens once', ({ later }) => {
-    const { services, manager, model, stop } = paidOpening();
+  ])('cancels a second success for the same selection, $label, and opens once', async ({ later }) => {
+    const { services, manager, model, stop } = await paidOpening();
     later(model).checkoutSucceeded({ payment: { id: 'pay-2' } });
     // The same answer reported twice is still one payment: nothing is cancelled for it.
     model.checkoutSucceeded({ payment: { id: 'pay-1' } });
@@ -121,7 +127,7 @@ describe('HomeScreenModel payment of a deposit', () => {
   });
 
   it('clears the verdict and the money line of one person when another signs in', async () => {
-    const { services, manager, model, stop } = paidOpening();
+    const { services, manager, model, stop } = await paidOpening();
     manager.report(2);
     manager.linkEnds();
     expect(model.message).toBe('home.deposit_does_not_count');
