@@ -276,7 +276,6 @@ export class PaymentService {
   /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
   async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
     this.deps.logger.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
-    await this.rememberPayer();
     await this.settlements.start(
       this.newSettlement({
         kind: 'capture',
@@ -311,7 +310,6 @@ export class PaymentService {
    */
   async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void> {
     this.deps.logger.d(' => cancelPaymentWithId : ' + paymentId);
-    await this.rememberPayer();
     await this.settlements.start(
       this.newSettlement({
         kind: 'cancel',

@@ -151,14 +151,20 @@ export class SettlementRunner {
   async start(settlement: NewSettlement): Promise<void> {
     this.heldHere.delete(settlement.paymentId);
     // The payer, zone and badge are those of the payment, kept since its hold: whoever is signed
-    // in when the deposit ends.
-    const held = (await this.deps.journal.list()).find(
-      (entry) => entry.phase === 'held' && entry.paymentId === settlement.paymentId,
-    );
-    const owner = held && { uuid: held.uuid, idCompte: held.idCompte, rfid: held.rfid ?? settlement.rfid };
-    const started: Settlement = { ...settlement, ...owner, phase: 'settling', leaseRun: this.runId };
-    await this.keep(started);
-    await this.settle(started);
+    // in when the deposit ends. Read and written at once: the app may die at any moment.
+    const started: Settlement = {
+      ...settlement,
+      phase: 'settling',
+      leaseRun: this.runId,
+      leaseUntil: this.deps.now() + HOLD_LEASE_MS,
+    };
+    let owned = started;
+    this.renewal ??= startRenewal(() => void this.renewLeases());
+    const stored = await writeWithRetries(async () => {
+      owned = await this.deps.journal.putInPlaceOfHold(started);
+    });
+    if (!stored) this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
+    await this.settle(owned);
   }
 
   /**

@@ -124,8 +124,12 @@ export async function writeWithRetries(write: () => Promise<void>, attempts = 3)
  * other's write.
  */
 export class SettlementJournal {
-  /** The entries as this run last wrote them, when the store refused the write. */
-  private unsaved: Settlement[] | undefined;
+  /**
+   * The changes of this run that the store refused, oldest first: laid again over what the store
+   * holds on each read, so that this run forgets nothing it knows, and yet never writes back an
+   * entry that another run sharing the store has ended since.
+   */
+  private unsaved: Change[] = [];
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: SettlementStore) {}
@@ -140,52 +144,54 @@ export class SettlementJournal {
    * takes the place of a cancellation held back for that payment. Rejects when the store does.
    */
   put(settlement: Settlement): Promise<void> {
+    return this.run(() => this.change((entries) => replaced(entries, settlement)));
+  }
+
+  /**
+   * Puts a settlement that takes the place of a held cancellation: the payer, zone and badge are
+   * the held entry's, kept since the payment. Gives the settlement as stored.
+   */
+  putInPlaceOfHold(settlement: Settlement): Promise<Settlement> {
     return this.run(async () => {
-      const entries = (await this.current()).filter(
-        (entry) =>
-          !(
-            entry.phase === 'held' &&
-            entry.paymentId === settlement.paymentId &&
-            settlement.phase !== 'held'
-          ),
-      );
-      const index = entries.findIndex((entry) => sameSettlement(entry, settlement));
-      if (index === -1) entries.push(settlement);
-      else entries[index] = settlement;
-      await this.write(entries);
+      let owned = settlement;
+      await this.change((entries) => {
+        owned = ownedAsHeld(entries, settlement);
+        return replaced(entries, owned);
+      });
+      return owned;
     });
   }
 
   /** Moves the lease of the entries of `run` for these payments on to `until`; adds none. */
   renew(run: string, paymentIds: ReadonlySet<string>, until: number): Promise<void> {
     const renewed = (entry: Settlement) => entry.leaseRun === run && paymentIds.has(entry.paymentId);
-    return this.run(async () => {
-      const entries = await this.current();
-      if (!entries.some(renewed)) return;
-      await this.write(entries.map((entry) => (renewed(entry) ? { ...entry, leaseUntil: until } : entry)));
-    });
+    return this.run(() =>
+      this.change((entries) =>
+        entries.map((entry) => (renewed(entry) ? { ...entry, leaseUntil: until } : entry)),
+      ),
+    );
   }
 
   remove(settlement: Settlement): Promise<void> {
-    return this.run(async () => {
-      await this.write((await this.current()).filter((entry) => !sameSettlement(entry, settlement)));
-    });
+    return this.run(() =>
+      this.change((entries) => entries.filter((entry) => !sameSettlement(entry, settlement))),
+    );
   }
 
-  // Read again each time, as another run of the app may share the store; but a store that
-  // refused this run's last write must not make this run forget what it knows.
+  // Read again each time, as another run of the app may share the store.
   private async current(): Promise<Settlement[]> {
-    if (this.unsaved !== undefined) return [...this.unsaved];
     const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);
-    return Array.isArray(stored)
+    const entries = Array.isArray(stored)
       ? stored.map(parseSettlement).filter((entry): entry is Settlement => entry !== undefined)
       : [];
+    return this.unsaved.reduce((current, change) => change(current), entries);
   }
 
-  private async write(entries: Settlement[]): Promise<void> {
-    this.unsaved = entries;
+  private async change(change: Change): Promise<void> {
+    const entries = change(await this.current());
+    this.unsaved.push(change);
     await this.store.save(SETTLEMENTS_KEY, entries.length > 0 ? entries : null);
-    this.unsaved = undefined;
+    this.unsaved = [];
   }
 
   private run<T>(job: () => Promise<T>): Promise<T> {
@@ -193,4 +199,24 @@ export class SettlementJournal {
     this.queue = next.catch(() => undefined);
     return next;
   }
+}
+
+type Change = (entries: Settlement[]) => Settlement[];
+
+function replaced(current: Settlement[], settlement: Settlement): Settlement[] {
+  const entries = current.filter(
+    (entry) =>
+      !(entry.phase === 'held' && entry.paymentId === settlement.paymentId && settlement.phase !== 'held'),
+  );
+  const index = entries.findIndex((entry) => sameSettlement(entry, settlement));
+  if (index === -1) entries.push(settlement);
+  else entries[index] = settlement;
+  return entries;
+}
+
+function ownedAsHeld(entries: Settlement[], settlement: Settlement): Settlement {
+  const held = entries.find((entry) => entry.phase === 'held' && entry.paymentId === settlement.paymentId);
+  return held
+    ? { ...settlement, uuid: held.uuid, idCompte: held.idCompte, rfid: held.rfid ?? settlement.rfid }
+    : settlement;
 }
