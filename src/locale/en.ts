@@ -20,6 +20,7 @@ const en = {
     deposit_done: 'Drop registered',
     deposit_does_not_count: 'Drop canceled',
     paid_deposit_charged: 'Amount charged: ',
+    paid_deposit_completing: 'Payment being completed: the amount will be charged once confirmed',
     paid_deposit_cancelled: 'Payment canceled: nothing was charged',
     disconnect: 'Log out',
     close_the_door: 'Close the drum',

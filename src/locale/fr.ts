@@ -20,6 +20,7 @@ const fr = {
     deposit_done: 'Dépôt enregistré',
     deposit_does_not_count: 'Dépôt non enregistré',
     paid_deposit_charged: 'Montant débité : ',
+    paid_deposit_completing: 'Paiement en cours de finalisation : le montant sera débité une fois confirmé',
     paid_deposit_cancelled: 'Paiement annulé : rien ne vous est débité',
     disconnect: 'Se déconnecter',
     close_the_door: 'Fermez le tambour',

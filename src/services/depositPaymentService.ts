@@ -7,13 +7,14 @@ import { reaction } from 'mobx';
 import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
 import { DepositVerdict } from '../screens/home/depositVerdict';
 import type { Logger } from './logger';
+import type { MoneyOutcome } from './paymentSettlements';
 
 /** What the lifecycle asks of the payment service. */
 export interface DepositPaymentCalls {
   /** Whether the note could be stored. */
   holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<boolean>;
-  capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
-  cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
+  capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<MoneyOutcome>;
+  cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<MoneyOutcome>;
 }
 
 /** The device manager of the opening, as the watch reads and drives it. */
@@ -47,6 +48,8 @@ export class DepositPaymentService {
   private nextSelection = 1;
   /** The payment that each recent selection opened with. */
   private readonly paidSelections = new Map<number, string>();
+  /** Managers whose paid opening waits for its hold to be stored. */
+  private readonly starting = new Set<OpeningManager>();
 
   constructor(
     private readonly payments: DepositPaymentCalls,
@@ -67,13 +70,14 @@ export class DepositPaymentService {
    * A payment the app read as a success, for a selection (undefined: none is waiting). Opens the
    * container for the first success of the selection; any other payment is cancelled, never
    * opened. `onEnded` runs once the paid opening has ended and its payment is being settled:
-   * `counted` tells whether it is captured (true) or cancelled (false).
+   * `counted` tells whether it is captured (true) or cancelled (false), `settled` what the
+   * platform made of the money.
    */
   paid(
     selection: number | undefined,
     response: CreatePaymentResponse,
     deposit: PaidDeposit | undefined,
-    onEnded?: (counted: boolean) => void,
+    onEnded?: (counted: boolean, settled: Promise<MoneyOutcome>) => void,
   ): PaidOutcome {
     const paymentId = response.payment?.id;
     if (!paymentId) {
@@ -95,7 +99,10 @@ export class DepositPaymentService {
     }
     this.remember(selection, paymentId);
     const { manager, mac, price, rfid } = deposit;
-    if (!rfid || !manager.connectedDevice || !price || !mac) {
+    // Another paid opening is on its way at this container (its hold is being stored): one
+    // opening at a time.
+    const busy = manager.isOpening || this.starting.has(manager);
+    if (!rfid || !manager.connectedDevice || !price || !mac || busy) {
       // The container went away while the payment was on its way (or the profile did): no
       // opening will ever end to settle it, so it is given back now.
       this.log.i('Deposit payment - paid with no container to open, cancelling the payment');
@@ -104,19 +111,21 @@ export class DepositPaymentService {
     }
     // Should the app end before the deposit does, the next run gives the money back and records
     // the deposit at 0: the container opens only once that note is stored.
+    this.starting.add(manager);
     void this.payments.holdPayment(paymentId, price, mac).then((held) => {
+      this.starting.delete(manager);
       if (!held) {
         // The container never opened: there is no deposit to record.
         this.log.e('Deposit payment - the payment could not be journalled, cancelling', paymentId);
-        void this.payments.cancelPaymentWithId(paymentId);
-        onEnded?.(false);
+        onEnded?.(false, this.payments.cancelPaymentWithId(paymentId));
         return;
       }
       this.watchOpening(manager, (counted) => {
-        void (counted
+        // The money line waits for the platform's answer, not for the drum alone.
+        const settled = counted
           ? this.payments.capturePayment(paymentId, price, mac)
-          : this.payments.cancelPaymentWithId(paymentId, price, mac));
-        onEnded?.(counted);
+          : this.payments.cancelPaymentWithId(paymentId, price, mac);
+        onEnded?.(counted, settled);
       });
       void manager.open(rfid);
     });

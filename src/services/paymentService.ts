@@ -31,7 +31,12 @@ import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import type { Logger } from './logger';
 import type { Profile } from './profile';
-import { SettlementRunner, type DepositRecorder } from './paymentSettlements';
+import {
+  SettlementRunner,
+  type CancellationNote,
+  type DepositRecorder,
+  type MoneyOutcome,
+} from './paymentSettlements';
 import { SettlementJournal, type NewSettlement, type SettlementStore } from './settlements';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
@@ -55,9 +60,14 @@ export interface PaymentServiceDeps {
   /** The app's identifier for the payment kit. */
   applicationId: string;
   logger: Logger;
+  /** A payment was given back that the user is to be told of (nothing is charged). */
+  told?: (note: CancellationNote) => void;
 }
 
 const AUTHORIZATION_MODE = 'FINAL_AUTHORIZATION';
+
+/** Who a payment is for: the passing user, their zone and badge. */
+type Owner = Pick<NewSettlement, 'uuid' | 'idCompte' | 'rfid'>;
 
 export class PaymentService {
   private readonly deps: PaymentServiceDeps;
@@ -88,13 +98,16 @@ export class PaymentService {
       // the creation's removal was not) is left to that entry.
       cancel: async (paymentId, creation) => {
         if (await this.settlements.isJournalled(paymentId)) return;
-        await this.settlements.start({
-          kind: 'cancel',
-          paymentId,
-          uuid: creation.uuid,
-          idCompte: creation.idCompte,
-          createdAt: this.deps.now(),
-        });
+        await this.settlements.start(
+          {
+            kind: 'cancel',
+            paymentId,
+            uuid: creation.uuid,
+            idCompte: creation.idCompte,
+            createdAt: this.deps.now(),
+          },
+          true,
+        );
       },
     });
     this.settlements = new SettlementRunner({
@@ -109,6 +122,7 @@ export class PaymentService {
       now: this.deps.now,
       logger: this.deps.logger,
       ended: () => this.forgetPayersDone(),
+      told: (note) => this.deps.told?.(note),
     });
   }
 
@@ -263,7 +277,7 @@ export class PaymentService {
   }
 
   /** Who a payment or settlement made now is for: the passing user, their zone and badge. */
-  private owner(): { uuid?: string; idCompte?: string; rfid?: string } {
+  private owner(): Owner {
     const profile = this.deps.profile();
     const idCompte = profile?.idCompte;
     return {
@@ -273,10 +287,13 @@ export class PaymentService {
     };
   }
 
-  /** Captures a deposit's payment and records the deposit; finished later if it cannot be now. Never rejects. */
-  async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void> {
+  /**
+   * Captures a deposit's payment and records the deposit; finished later if it cannot be now.
+   * What the platform made of the money. Never rejects.
+   */
+  async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<MoneyOutcome> {
     this.deps.logger.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
-    await this.settlements.start(
+    return this.settlements.start(
       this.newSettlement({
         kind: 'capture',
         paymentId,
@@ -306,11 +323,11 @@ export class PaymentService {
 
   /**
    * Cancels a payment; with a MAC, also records the abandoned deposit at 0. Finished later if it
-   * cannot be now. Never rejects.
+   * cannot be now. What the platform made of the money. Never rejects.
    */
-  async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void> {
+  async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<MoneyOutcome> {
     this.deps.logger.d(' => cancelPaymentWithId : ' + paymentId);
-    await this.settlements.start(
+    return this.settlements.start(
       this.newSettlement({
         kind: 'cancel',
         paymentId,
@@ -328,14 +345,15 @@ export class PaymentService {
     credentials: PaymentCredentials,
     input: CreatePaymentInput,
   ): Promise<CreatePaymentResponse> {
-    const { uuid, idCompte } = this.owner();
+    // Whoever is signed in when the answer comes, the payment is the payer's of now.
+    const owner = this.owner();
     // A payment that no other person's run could settle is not made.
     if (!(await this.rememberPayer())) throw paymentError('payment.payment_result_error');
     return this.creations.create(
       credentials,
       input,
-      { uuid, idCompte, createdAt: this.deps.now() },
-      (response) => this.holdCreated(response),
+      { uuid: owner.uuid, idCompte: owner.idCompte, createdAt: this.deps.now() },
+      (response) => this.holdCreated(response, owner),
     );
   }
 
@@ -345,12 +363,13 @@ export class PaymentService {
    * money back unless a capture or a cancellation of this run takes its place. A payment that
    * cannot be journalled is cancelled at once, and fails: nothing would give it back.
    */
-  private async holdCreated(response: CreatePaymentResponse): Promise<void> {
+  private async holdCreated(response: CreatePaymentResponse, owner: Owner): Promise<void> {
     const paymentId = response.payment?.id;
     if (!paymentId || response.payment?.status === 'REJECTED') return;
-    if (await this.settlements.hold(this.newSettlement({ kind: 'cancel', paymentId }))) return;
+    const held: NewSettlement = { kind: 'cancel', paymentId, ...owner, createdAt: this.deps.now() };
+    if (await this.settlements.hold(held)) return;
     this.deps.logger.e('Payment journal write failed : the payment is cancelled ' + paymentId);
-    await this.settlements.start(this.newSettlement({ kind: 'cancel', paymentId }));
+    await this.settlements.start(held);
     throw paymentError('payment.payment_result_error');
   }
 
@@ -367,7 +386,8 @@ export class PaymentService {
       return;
     }
     this.deps.logger.i('Payment abandoned : ' + paymentId);
-    await this.cancelPaymentWithId(paymentId);
+    // The user left the bank's page or the checkout: they are told that nothing is charged.
+    await this.settlements.start(this.newSettlement({ kind: 'cancel', paymentId }), true);
   }
 
   /**

@@ -65,6 +65,20 @@ export function depositRecorder(
   };
 }
 
+/**
+ * What a settlement made of the money, as the platform answered: `charged` once a capture is
+ * confirmed (or a cancellation found the payment captured); `completing` while a capture is left
+ * to retry; `not-charged` once nothing will be (a cancellation asked for or made, a capture the
+ * platform refused because the payment ended cancelled).
+ */
+export type MoneyOutcome = 'charged' | 'completing' | 'not-charged';
+
+/** A payment given back that the user is to be told of: `earlier`, left by an earlier run. */
+export interface CancellationNote {
+  paymentId: string;
+  earlier: boolean;
+}
+
 export interface SettlementDeps {
   journal: SettlementJournal;
   /**
@@ -89,6 +103,8 @@ export interface SettlementDeps {
   };
   /** The entries have changed: what is kept of payers no entry names any more can go. */
   ended?(): Promise<void>;
+  /** A cancellation the user is told of has been made, or is left to retry: nothing is charged. */
+  told?(note: CancellationNote): void;
 }
 
 const ERROR_LABEL: Record<SettlementKind, string> = { capture: 'Capture error', cancel: 'Cancel error' };
@@ -122,6 +138,12 @@ function recordedPrice(settlement: Settlement, outcome: PlatformOutcome): PriceR
 
 const settlementKey = (settlement: Settlement) => `${settlement.kind}:${settlement.paymentId}`;
 
+function moneyOutcome(kind: SettlementKind, outcome: PlatformOutcome): MoneyOutcome {
+  if (outcome === 'charged') return 'charged';
+  if (kind === 'cancel') return 'not-charged';
+  return outcome === 'done' ? 'charged' : outcome === 'lost' ? 'not-charged' : 'completing';
+}
+
 function newRunId(): string {
   return bytesToHex(randomBytes(8));
 }
@@ -147,8 +169,11 @@ export class SettlementRunner {
 
   constructor(private readonly deps: SettlementDeps) {}
 
-  /** Journals a new settlement, then runs it. Never rejects. */
-  async start(settlement: NewSettlement): Promise<void> {
+  /**
+   * Journals a new settlement, then runs it; what it made of the money. `tell`: the user is told
+   * of the cancellation once it is made. Never rejects.
+   */
+  async start(settlement: NewSettlement, tell = false): Promise<MoneyOutcome> {
     this.heldHere.delete(settlement.paymentId);
     // The payer, zone and badge are those of the payment, kept since its hold: whoever is signed
     // in when the deposit ends. Read and written at once: the app may die at any moment.
@@ -164,7 +189,7 @@ export class SettlementRunner {
       owned = await this.deps.journal.putInPlaceOfHold(started);
     });
     if (!stored) this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
-    await this.settle(owned);
+    return this.settle(owned, tell ? 'now' : undefined);
   }
 
   /**
@@ -269,32 +294,40 @@ export class SettlementRunner {
     this.lastRetry = now;
     this.deps.logger.i('Pending settlements : ' + (due.length + creations.length));
     for (const creation of creations) await this.deps.creations?.retry(creation);
-    for (const entry of due) await this.settle(entry);
+    // A held entry left by an earlier run: its deposit never ended, the user never heard of it.
+    for (const entry of due) await this.settle(entry, entry.phase === 'held' ? 'earlier' : undefined);
     const left = (await this.due()).length + (await this.dueCreations()).length;
     this.failedRetries = left > 0 ? this.failedRetries + 1 : 0;
     await this.deps.ended?.();
   }
 
-  private async settle(settlement: Settlement): Promise<void> {
+  private async settle(settlement: Settlement, tell?: 'now' | 'earlier'): Promise<MoneyOutcome> {
     const key = settlementKey(settlement);
-    if (this.running.has(key)) return;
+    const platform: { outcome?: PlatformOutcome } = {};
+    if (this.running.has(key)) return moneyOutcome(settlement.kind, 'pending');
     this.running.add(key);
     try {
       // Taken for this run first: a second run on the store leaves it alone from now on.
       const claimed: Settlement = { ...settlement, leaseRun: this.runId };
       await this.keep(claimed);
-      await this.runSteps(claimed);
+      await this.runSteps(claimed, platform);
     } catch (error) {
       this.deps.logger.e(ERROR_LABEL[settlement.kind], errorText(error, 'record'));
     } finally {
       this.running.delete(key);
     }
+    const outcome = moneyOutcome(settlement.kind, platform.outcome ?? 'pending');
+    if (tell && settlement.kind === 'cancel' && outcome === 'not-charged')
+      this.deps.told?.({ paymentId: settlement.paymentId, earlier: tell === 'earlier' });
+    return outcome;
   }
 
-  private async runSteps(initial: Settlement): Promise<void> {
+  private async runSteps(initial: Settlement, platform: { outcome?: PlatformOutcome }): Promise<void> {
     let settlement = initial;
+    if (settlement.phase !== 'held' && settlement.phase !== 'settling') platform.outcome = 'done';
     if (settlement.phase === 'held' || settlement.phase === 'settling') {
       const outcome = await this.platformStep(settlement);
+      platform.outcome = outcome;
       if (outcome === 'pending') return;
       if (outcome === 'lost' || settlement.mac === undefined) {
         await this.forget(settlement);

@@ -215,7 +215,12 @@ function replaced(current: Settlement[], settlement: Settlement): Settlement[] {
 }
 
 function ownedAsHeld(entries: Settlement[], settlement: Settlement): Settlement {
-  const held = entries.find((entry) => entry.phase === 'held' && entry.paymentId === settlement.paymentId);
+  // The held entry, or what took its place in an earlier try of this same change.
+  const held = entries.find(
+    (entry) =>
+      entry.paymentId === settlement.paymentId &&
+      (entry.phase === 'held' || sameSettlement(entry, settlement)),
+  );
   return held
     ? { ...settlement, uuid: held.uuid, idCompte: held.idCompte, rfid: held.rfid ?? settlement.rfid }
     : settlement;

@@ -1,3 +1,4 @@
+import type { MoneyOutcome } from '../../src/services/paymentSettlements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
@@ -172,8 +173,8 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
   const store = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const payments = {
     holdPayment: jest.fn(async () => true),
-    capturePayment: jest.fn(async () => undefined),
-    cancelPaymentWithId: jest.fn(async () => undefined),
+    capturePayment: jest.fn(async (): Promise<MoneyOutcome> => 'charged'),
+    cancelPaymentWithId: jest.fn(async (): Promise<MoneyOutcome> => 'not-charged'),
   };
   const logger = createLogger();
   const services = {

@@ -1,3 +1,4 @@
+import type { MoneyOutcome } from '../../src/services/paymentSettlements';
 import type { Logger } from '../../src/services/logger';
 /**
  * Behaving fakes of the card store and the payment service for the screen tests, and a stack
@@ -103,8 +104,9 @@ export class FakePayments implements PaymentScreenPayments {
   releaseDetails() {
     this.heldReads.splice(0).forEach((release) => release());
   }
-  async cancelPaymentWithId(paymentId: string) {
+  async cancelPaymentWithId(paymentId: string): Promise<MoneyOutcome> {
     this.cancelled.push(paymentId);
+    return 'not-charged';
   }
   readonly abandoned: string[] = [];
   async abandonPayment(paymentId: string) {

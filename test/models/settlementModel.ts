@@ -105,6 +105,11 @@ interface Ledger {
   openings: Map<number, string[]>;
   /** Payments for which a deposit started. */
   depositStarted: Set<string>;
+  /**
+   * Payments whose container the app was about to open: an app killed before it could journal
+   * the deposit opens nothing and records nothing, so these may be recorded at 0, once, or not.
+   */
+  depositChosen: Set<string>;
   /** Payments during whose opening the container reported the drum opened. */
   depositReported: Set<string>;
   /** Payments refused as a second success. */
@@ -218,6 +223,7 @@ class AppRun {
       },
     );
     if (outcome === 'opening') {
+      ledger.depositChosen.add(paymentId);
       // The deposit starts when the container starts opening for it: once its hold is stored.
       const opening = reaction(
         () => manager.isOpening,
@@ -317,6 +323,7 @@ export class ModelWorld {
     readBySelf: new Set(),
     openings: new Map(),
     depositStarted: new Set(),
+    depositChosen: new Set(),
     depositReported: new Set(),
     secondSuccesses: new Set(),
     payerOf: new Map(),
@@ -485,6 +492,13 @@ export class ModelWorld {
           found.push(`${label} captured though its container reported no deposit`);
         if (records.length !== 1 || Math.round(records[0].montant * 100) !== payment.amount)
           found.push(`${label} recorded ${JSON.stringify(records)}`);
+      } else if (
+        payment.status === 'CANCELLED' &&
+        ledger.depositChosen.has(payment.id) &&
+        !ledger.depositStarted.has(payment.id)
+      ) {
+        if (records.length > 1 || records.some((record) => record.montant !== 0))
+          found.push(`${label} cancelled before its container opened, recorded ${JSON.stringify(records)}`);
       } else if (payment.status === 'CANCELLED' && ledger.depositStarted.has(payment.id)) {
         if (records.length !== 1 || records[0].montant !== 0)
           found.push(`${label} cancelled, recorded ${JSON.stringify(records)}`);

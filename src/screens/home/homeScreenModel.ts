@@ -14,6 +14,7 @@ import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
+import type { MoneyOutcome } from '../../services/paymentSettlements';
 import type { Profile } from '../../services/profile';
 import {
   connectedPrice,
@@ -34,6 +35,13 @@ import { refreshZoneFromPosition } from './positionRefresh';
 import { errorText } from '../../shared/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
+
+/** What became of the money of a paid deposit, as the user reads it. */
+export function moneyLine(outcome: MoneyOutcome, prix: number | string): string {
+  if (outcome === 'charged') return t('home.paid_deposit_charged') + formatMoney(prix);
+  if (outcome === 'completing') return t('home.paid_deposit_completing');
+  return t('home.paid_deposit_cancelled');
+}
 
 /**
  * The state and the intents of one home screen, built afresh each time its side-menu entry is
@@ -320,11 +328,16 @@ export class HomeScreenModel {
             rfid: this.profile?.rfid,
           }
         : undefined,
-      action((counted: boolean) => {
+      action((_counted: boolean, settled: Promise<MoneyOutcome>) => {
         const price = selected && this.priceOf(selected);
-        this.paymentNote = counted
-          ? t('home.paid_deposit_charged') + formatMoney(price?.prix ?? 0)
-          : t('home.paid_deposit_cancelled');
+        const person = this.profile?.uuid;
+        // The money line says what the platform answered, once it has: a drum turned is no charge.
+        void settled.then(
+          action((outcome: MoneyOutcome) => {
+            if (this.profile?.uuid !== person) return;
+            this.paymentNote = moneyLine(outcome, price?.prix ?? 0);
+          }),
+        );
         // The screen may have moved on to another checkout meanwhile: only this one is closed.
         if (this.paymentResult === response) this.clearCheckout();
       }),

@@ -1,3 +1,4 @@
+import type { MoneyOutcome } from '../../services/paymentSettlements';
 import type { DVDeviceManager } from '../../ble/DVDeviceManager';
 import type { Coordinates, PositionOptions } from '../../platform/location/types';
 import type { AccountRecord } from '../../services/accountService';
@@ -35,8 +36,8 @@ export type HomeProfileService = Pick<
 
 export interface HomePayments {
   holdPayment(paymentId: string, price: PriceRecord, mac: string): Promise<boolean>;
-  capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<void>;
-  cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<void>;
+  capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<MoneyOutcome>;
+  cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<MoneyOutcome>;
 }
 
 /** Everything the home screen talks to: the app's services, or a test's fakes. */

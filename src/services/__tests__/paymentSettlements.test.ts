@@ -579,3 +579,36 @@ describe('a held payment, with a second run of the app on the same store', () =>
     expect(pending(phone)).toEqual([]);
   });
 });
+
+describe('what a capture made of the money', () => {
+  it.each([
+    { label: 'the platform captured', before: async () => undefined, answer: 'charged', status: 'CAPTURED' },
+    {
+      label: 'the platform is down',
+      before: async () => sim().faults.set('/payment-platform/v1', { mode: 'status', status: 503, times: 1 }),
+      answer: 'completing',
+      status: 'PENDING_CAPTURE',
+    },
+    {
+      label: 'another run cancelled the payment',
+      before: async (paymentId: string) => {
+        const { URL, PSID, Key, Secret } = await simCredentials(sim().url);
+        await payingWorld(sim().url, profile).platform.client.cancelPayment(
+          URL,
+          PSID,
+          paymentId,
+          Key,
+          Secret,
+        );
+      },
+      answer: 'not-charged',
+      status: 'CANCELLED',
+    },
+  ])('is $answer when $label, as the platform holds it', async ({ before, answer, status }) => {
+    const { service, paymentId } = await paidDeposit();
+    await service.holdPayment(paymentId, PRICE, MAC);
+    await before(paymentId);
+    expect(await service.capturePayment(paymentId, PRICE, MAC)).toBe(answer);
+    expect(platformPayment(paymentId)?.status).toBe(status);
+  });
+});

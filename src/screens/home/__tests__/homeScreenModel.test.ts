@@ -38,32 +38,53 @@ async function paidOpening() {
 }
 
 describe('HomeScreenModel payment of a deposit', () => {
+  // The money line follows the platform's answer to the settlement, not the drum alone.
   it.each([
     {
       statuses: [2, 1, 2] as const,
       settle: 'capturePayment',
+      answer: 'charged',
       message: 'home.deposit_done',
       note: /^Amount charged: €1\.50$/,
     },
     {
+      // The payment was cancelled meanwhile (by another run of the app): the capture is refused.
+      statuses: [2, 1, 2] as const,
+      settle: 'capturePayment',
+      answer: 'not-charged',
+      message: 'home.deposit_done',
+      note: /^Payment canceled: nothing was charged$/,
+    },
+    {
+      statuses: [2, 1, 2] as const,
+      settle: 'capturePayment',
+      answer: 'completing',
+      message: 'home.deposit_done',
+      note: /^Payment being completed: the amount will be charged once confirmed$/,
+    },
+    {
       statuses: [4] as const,
       settle: 'cancelPaymentWithId',
+      answer: 'not-charged',
       message: 'home.deposit_does_not_count',
       note: /^Payment canceled: nothing was charged$/,
     },
-  ])(
-    'settles the held payment when the opening ends ($settle)',
-    async ({ statuses, settle, message, note }) => {
+  ] as const)(
+    'settles the held payment when the opening ends ($settle answered $answer)',
+    async ({ statuses, settle, answer, message, note }) => {
       const { services, manager, model, stop } = await paidOpening();
+      services.payments[settle].mockResolvedValueOnce(answer);
       for (const status of statuses) manager.report(status);
       manager.linkEnds();
       expect(model.message).toBe(message);
+      expect(model.paymentNote).toBe('');
+      await flushed();
       // The user is told what became of the money, on screen and by the screen reader.
       expect(model.paymentNote).toMatch(note);
       expect(services.announce).toHaveBeenLastCalledWith(model.paymentNote);
       const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
-      expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
-      expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
+      expect(services.payments[settle]).toHaveBeenCalledWith('pay-1', PAID, 'A');
+      expect(services.payments[other]).not.toHaveBeenCalled();
       expect(model.selected).toBeNull();
       expect(model.paymentResult).toBeNull();
       stop();
