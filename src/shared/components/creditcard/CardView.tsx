@@ -98,7 +98,7 @@ export function CardView({
   );
 
   return (
-    <View style={{ width: outerWidth, height: outerHeight }}>
+    <View testID="card-drawing" style={{ width: outerWidth, height: outerHeight }}>
       <View style={[styles.face, place]}>
         <Animated.View
           style={[styles.side, { transform: [{ perspective: 2000 }, { rotateY: frontRotation }] }]}
@@ -112,7 +112,13 @@ export function CardView({
           {line(number, holders.number, 'number', styles.number)}
           {line(name.toUpperCase(), holders.name, 'name', styles.name)}
           <Text
-            style={[styles.text, styles.placeholder, styles.caption, focused === 'expiry' && styles.bold]}
+            style={[
+              styles.text,
+              { fontFamily },
+              styles.placeholder,
+              styles.caption,
+              focused === 'expiry' && styles.bold,
+            ]}
           >
             MONTH/YEAR
           </Text>
