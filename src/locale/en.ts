@@ -142,6 +142,10 @@ const en = {
     country_search_label: 'Search for a country',
     phone_needed_hint: 'Please enter your phone number',
     code_and_password_hint: 'Enter a security code and a new password',
+    wrong_code: 'This code is wrong. The last code was sent by text message to ',
+    new_code: 'Get a new code',
+    new_code_wait: 'New code possible in ',
+    new_code_sent: 'A new code was sent by text message to ',
   },
   location: {
     title: 'Location',

@@ -147,6 +147,10 @@ const fr = {
     country_search_label: 'Rechercher un pays',
     phone_needed_hint: 'Veuillez renseigner votre numéro de téléphone',
     code_and_password_hint: 'Saisissez un code de sécurité et un nouveau mot de passe',
+    wrong_code: 'Ce code est incorrect. Le dernier code a été envoyé par SMS au ',
+    new_code: 'Recevoir un nouveau code',
+    new_code_wait: 'Nouveau code possible dans ',
+    new_code_sent: 'Un nouveau code a été envoyé par SMS au ',
   },
   location: {
     title: 'Localisation',
