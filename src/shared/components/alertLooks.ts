@@ -73,7 +73,8 @@ const baseLabel: TextStyle = {
   fontWeight: '500',
   backgroundColor: colors.TRANSPARENT,
 };
-const androidLabel: TextStyle = { ...baseLabel, fontSize: 16, textTransform: 'uppercase' };
+// Labels show as the catalogue writes them, in one style for every button of the app.
+const androidLabel: TextStyle = { ...baseLabel, fontSize: 16, textTransform: 'none' };
 const iosLabel: TextStyle = { ...baseLabel, fontSize: 17, textTransform: 'none' };
 const iosLastLabel: TextStyle = { ...iosLabel, fontWeight: '700' };
 
