@@ -81,6 +81,8 @@ export async function handleInitialLink(
   const link = await bounded(links.getInitialLink(), SHORT_LINK_TIMEOUT_MS).catch(() => null);
   log.d('Received link : ', link);
   const full = link !== null && isShortStartLink(link) ? ((await resolved(links, link, log)) ?? null) : link;
-  if (readStartLink(full).uuid !== undefined) onResident();
+  if (full !== null && isStartLink(full, START_LINK_HOST) && readStartLink(full).uuid !== undefined) {
+    onResident();
+  }
   await handle(full);
 }

@@ -52,7 +52,7 @@ describe('a launch that takes long', () => {
   }, 30_000);
 
   it("says it is connecting from the start of a resident link's request, and offers the retry after 3 s", async () => {
-    mockGetInitialLink.mockImplementationOnce(() => Promise.resolve('https://start.example.fr/?UUID=abc'));
+    mockGetInitialLink.mockImplementationOnce(() => Promise.resolve('kolma://start?UUID=abc'));
     mockServerSilent = true;
     render(<App />);
     await advance(50);

@@ -6,7 +6,7 @@ import { SERVER_URL } from '../../services/config';
 // Opened by a link that names a server of its own.
 jest.mock('../../platform/links', () => ({
   links: {
-    getInitialLink: () => Promise.resolve('https://start.example.fr/?server_url=http://127.0.0.1:9999'),
+    getInitialLink: () => Promise.resolve('kolma://start?server_url=http://127.0.0.1:9999'),
     onLink: () => undefined,
     resolveShortLink: () => Promise.reject(new Error('no service')),
   },
