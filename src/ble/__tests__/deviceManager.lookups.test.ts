@@ -58,12 +58,17 @@ describe('device manager: server lookups', () => {
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
     expect(manager.devices).toEqual([]);
 
-    // The next scan logs again, once, and keeps doubling the wait.
+    // A scan the user starts asks again at once, logs again once, and backs off afresh.
     log.clear();
     asked.length = 0;
+    const again = Date.now();
     await scanFor(manager, ZONE, 10_500);
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
-    for (const { mac } of zoneFixtures) expect(times(mac).length).toBeLessThanOrEqual(1);
+    for (const { mac } of zoneFixtures) {
+      const [first, second] = asked.filter(([asking]) => asking === mac).map(([, at]) => at - again);
+      expect(first).toBeLessThan(500);
+      expect(second - first).toBeGreaterThanOrEqual(FIRST_RETRY_MS);
+    }
   });
 
   it('waits 5 s after a first failure, doubling up to 60 s, and forgets after a success', () => {
@@ -77,7 +82,7 @@ describe('device manager: server lookups', () => {
       waits.push(now - from);
     }
     expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
-    backoff.succeeded('M');
+    backoff.succeeded();
     backoff.failed('M');
     expect(backoff.mayLookUp('M')).toBe(false);
     now += 5_000;
