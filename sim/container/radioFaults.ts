@@ -12,7 +12,10 @@ export type RadioFault =
   | 'lostMtu'
   /** The notification set-up is never answered. */
   | 'lostNotification'
-  /** A link's disconnect event is held back until a new connect to the container has started. */
+  /**
+   * A link's disconnect event is held back until a new connect to the container has started (or
+   * a few seconds at most).
+   */
   | 'staleDisconnect'
   /** The adapter is switched off at a radio call, and back on a while later. */
   | 'adapterOff'

@@ -22,6 +22,8 @@ import { RadioFaults, seededRandom } from './radioFaults';
 /** Android's scan limit: this many starts within the window, and the next one finds nothing. */
 export const SCAN_STARTS_ALLOWED = 5;
 export const SCAN_WINDOW_MS = 30_000;
+/** The latest a held-back disconnect event arrives when no new connect comes first. */
+export const STALE_DISCONNECT_MS = 3_000;
 
 export interface SimulatedCentralOptions {
   /** Delay of every answer and notification over the air. */
@@ -351,7 +353,11 @@ export class SimulatedCentral implements BleCentral {
     this.links.delete(id);
     link.container.detach();
     if (this.faults.armed('staleDisconnect') && this.faults.strikes('staleDisconnect')) {
+      // Late, not lost: it comes once a new connect has started, or after a while at the latest.
       this.heldDisconnects.add(id);
+      this.schedule(() => {
+        if (this.heldDisconnects.delete(id)) this.disconnected.emit({ peripheral: id });
+      }, STALE_DISCONNECT_MS);
       return;
     }
     this.later(() => this.disconnected.emit({ peripheral: id }));

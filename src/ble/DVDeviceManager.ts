@@ -86,6 +86,8 @@ export const CONNECT_BUDGET_MS = 10_000;
 /** A container not heard for this long loses its rank and its "nearest" mark. */
 export const READING_MAX_AGE_MS = 5_000;
 const AGE_CHECK_MS = 1_000;
+/** One frame of a 60 Hz screen: the list is rebuilt at most once in it. */
+export const FRAME_MS = 1000 / 60;
 
 /** What the display name keeps of the management system's name. */
 const DISPLAY_NAME_LENGTH = 7;
@@ -151,6 +153,8 @@ export class DVDeviceManager {
   private readonly scanSupervisor: ScanSupervisor;
   private readonly heardAt = new Map<string, number>();
   private readonly ageCheck: OneShotTimer;
+  private readonly publishTimer: OneShotTimer;
+  private lastPublishAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly isTourist: boolean,
@@ -161,6 +165,7 @@ export class DVDeviceManager {
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
     this.ageCheck = new OneShotTimer(this.deps.timers);
+    this.publishTimer = new OneShotTimer(this.deps.timers);
     this.priceBackoff = new PriceBackoff(this.deps.now);
     this.scanSupervisor = this.deps.scanSupervisor ?? new ScanSupervisor(this.deps.now);
     makeObservable(this, {
@@ -248,6 +253,7 @@ export class DVDeviceManager {
     this.peripherals.clear();
     this.ranking.clear();
     this.heardAt.clear();
+    this.publishTimer.cancel();
     // A scan the user starts asks the server again at once, whatever the back-off said.
     this.priceBackoff.newScan();
     runInAction(() => (this.devices = []));
@@ -465,8 +471,20 @@ export class DVDeviceManager {
     this.publish();
   }
 
-  /** `devices` from the entries of the scan, nearest first. */
+  /**
+   * `devices` from the entries of the scan, at most once a frame: with many containers in range
+   * every advertisement and lookup would otherwise rebuild the list. The first change of a quiet
+   * spell goes at once; those that follow within the frame go together at its end.
+   */
   private publish(): void {
+    if (this.publishTimer.armed) return;
+    const wait = this.lastPublishAt + FRAME_MS - this.deps.now();
+    if (wait > 0) this.publishTimer.arm(Math.ceil(wait), () => this.publishNow());
+    else this.publishNow();
+  }
+
+  private publishNow(): void {
+    this.lastPublishAt = this.deps.now();
     const { names } = this.deps;
     const nearest = this.ranking.nearest();
     const devices: ListedDevice[] = [];

@@ -12,6 +12,7 @@ import {
   memoryStore,
 } from '../../../test/worlds/containerWorld';
 import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';
+import { FRAME_MS } from '../DVDeviceManager';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -187,7 +188,8 @@ describe("device manager: a resident's containers with no server", () => {
     await manager.onPeripheralDiscovered(advert('p1', 'C_099958:D43639A10001'));
     expect(manager.devices.map((device) => device.dvName)).toEqual(['c01']);
     answer({ data: ['GARE-01 Place de la Gare'] });
-    await jest.advanceTimersByTimeAsync(0);
+    // The rename waits for the next frame: the list was just built.
+    await jest.advanceTimersByTimeAsync(2 * FRAME_MS);
     expect(manager.devices.map((device) => device.dvName)).toEqual(['GARE-01']);
   });
 

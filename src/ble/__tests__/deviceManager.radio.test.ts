@@ -1,8 +1,13 @@
 import { AxiosError } from 'axios';
+import { reaction } from 'mobx';
 import { createLogger, type Logger } from '../../services/logger';
-import type { RadioFault } from '../../../sim/container';
+import { VirtualContainer, type RadioFault } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
+import {
+  buildContainerSettings,
+  createManagerWorld,
+  type ManagerWorldOptions,
+} from '../../../test/worlds/containerWorld';
 import { fakeTimersInEachTest, listed, scanFor, tapTile } from '../../../test/worlds/managerSteps';
 import type { DVDeviceManager } from '../DVDeviceManager';
 
@@ -209,5 +214,32 @@ describe('device manager: price lookups with the server out of reach', () => {
       expect.arrayContaining([GARE.mac, MAIRIE.mac]),
     );
     expect(listed(w.manager, GARE.mac).price).toBeDefined();
+  });
+});
+
+describe('device manager: a crowded street', () => {
+  fakeTimersInEachTest();
+
+  it('rebuilds the list at most once a frame with 200 containers in range', async () => {
+    const w = createManagerWorld({ fixtures: [], central: { latencyMs: 5, advertisingIntervalMs: 100 } });
+    for (let index = 0; index < 200; index++) {
+      w.central.add(
+        new VirtualContainer({
+          id: 'dv' + index,
+          mac: 'D4363900' + index.toString(16).padStart(4, '0').toUpperCase(),
+          idCompte: GARE.idCompte,
+          settings: buildContainerSettings,
+          distanceM: 1 + (index % 40),
+        }),
+      );
+    }
+    let builds = 0;
+    reaction(
+      () => w.manager.devices,
+      () => builds++,
+    );
+    await scanFor(w.manager, GARE.idCompte, 1_000);
+    expect(w.manager.devices).toHaveLength(200);
+    expect(builds).toBeLessThanOrEqual(61);
   });
 });

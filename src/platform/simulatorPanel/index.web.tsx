@@ -98,6 +98,7 @@ export const SimulatorToggle: SimulatorToggleComponent = observer(function Simul
 export const SimulatorPanel: SimulatorPanelComponent = observer(function SimulatorPanel({ tileNames }) {
   const open = panelOpen.get();
   const [containers, setContainers] = useState<SimContainerSummary[]>([]);
+  const [radioOpen, setRadioOpen] = useState(false);
 
   useEffect(() => {
     if (!open) return;
@@ -124,19 +125,47 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
               </Pressable>
             ))}
           </View>
-          <View style={styles.buttons} testID="simulator-radio">
-            {RADIO_SWITCHES.map(([label, act]) => (
-              <Pressable
-                key={label}
-                style={styles.button}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={act}
-              >
-                <Text style={styles.buttonText}>{label}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <Pressable
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Pannes radio"
+            accessibilityState={{ expanded: radioOpen }}
+            onPress={() => setRadioOpen(!radioOpen)}
+          >
+            <Text style={styles.buttonText}>Pannes radio</Text>
+          </Pressable>
+          {radioOpen && (
+            // Folded away by default: a keyboard user crossing the panel need not pass them all.
+            <View style={styles.buttons} testID="simulator-radio">
+              {RADIO_SWITCHES.map(([label, act]) => (
+                <Pressable
+                  key={label}
+                  style={styles.button}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  onPress={act}
+                >
+                  <Text style={styles.buttonText}>{label}</Text>
+                </Pressable>
+              ))}
+              {containers.map((container) => (
+                <Pressable
+                  key={container.id}
+                  style={styles.button}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
+                  onPress={() => {
+                    previewControls.setInRange(container.id, !container.inRange);
+                    setContainers(previewControls.containers());
+                  }}
+                >
+                  <Text style={styles.buttonText}>
+                    {`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
           {rowsOf(containers, tileNames).map(({ container, name }) => (
             <View key={container.id} style={styles.row}>
               <Text style={styles.name}>
@@ -177,17 +206,6 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
                     <Text style={styles.buttonText}>{label}</Text>
                   </Pressable>
                 ))}
-                <Pressable
-                  style={styles.button}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
-                  onPress={() => {
-                    previewControls.setInRange(container.id, !container.inRange);
-                    setContainers(previewControls.containers());
-                  }}
-                >
-                  <Text style={styles.buttonText}>{container.inRange ? 'Partir' : 'Revenir'}</Text>
-                </Pressable>
               </View>
             </View>
           ))}
