@@ -31,7 +31,7 @@ test(
   async ({ page }) => {
     await page.goto(`/?UUID=${RESIDENT_UUID}`);
     // The first home screen after an enrolment greets the resident.
-    await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
     await page.getByRole('button', { name: 'Usager de passage' }).waitFor();
@@ -41,7 +41,7 @@ test(
     // Signing out erases the badge: the app asks first, and cancelling keeps everything.
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'ANNULER', exact: true }).click();
+    await page.getByRole('button', { name: 'Annuler', exact: true }).click();
     await menuButton(page).waitFor();
     assert.ok((await storedKeys(page)).includes('adminProfile'), 'the badge stays after cancelling');
     await menuButton(page).click();
@@ -204,7 +204,7 @@ test(
     await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
     await page.getByText('Supprimer le compte', { exact: true }).waitFor();
     await assertAccessible(page, 'the deletion alert');
-    await page.getByRole('button', { name: 'CONFIRMER' }).click();
+    await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
     await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Compte résident' }).waitFor();
 

@@ -15,7 +15,7 @@ const ZONE_MACS = containers.filter((container) => container.idCompte === CLAIRE
 async function enrolResident(page: Page): Promise<void> {
   await page.goto(`/?UUID=${CLAIRE.uuid}`);
   await page.getByText('Bravo !', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('FERMER', { exact: true }).click();
+  await page.getByText('Fermer', { exact: true }).click();
   await page.getByText('Bravo !', { exact: true }).waitFor({ state: 'detached' });
 }
 
