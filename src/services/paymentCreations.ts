@@ -194,6 +194,25 @@ export class PaymentCreations {
     }
   }
 
+  /** Forgets every creation journalled for this passing user, with its request; resolves with them. */
+  async forgetAllOf(uuid: string): Promise<PendingCreation[]> {
+    return this.run(async () => {
+      const entries = await this.current();
+      const removed = entries.filter((entry) => entry.uuid === uuid);
+      const requests = await this.storedRequests();
+      for (const creation of removed) {
+        this.requests.delete(creation.key);
+        delete requests[creation.key];
+      }
+      // The requests first, as for one creation.
+      await this.writeRequests(requests);
+      for (const creation of removed)
+        await this.deps.secureStore.deleteItem(LEGACY_REQUEST_PREFIX + creation.key);
+      await this.write(entries.filter((entry) => entry.uuid !== uuid));
+      return removed;
+    });
+  }
+
   /** Resends a journalled request and cancels what it made. Never rejects. */
   async retry(creation: PendingCreation): Promise<void> {
     if (this.inFlight.has(creation.key)) return;

@@ -403,6 +403,23 @@ export class PaymentService {
     return this.settlements.renewLeases();
   }
 
+  /**
+   * Forgets what the journals keep for a passing user whose account the server has deleted: no
+   * retry would ever run them again (they run for the user signed in), and each names the user,
+   * the zone and the badge. The payments they leave unsettled are logged by id.
+   */
+  async forgetPassingUser(uuid: string): Promise<void> {
+    const settlements = await this.journal.removeAllOf(uuid);
+    const creations = await this.creations.forgetAllOf(uuid);
+    await this.forgetPayersDone();
+    if (settlements.length + creations.length === 0) return;
+    this.deps.logger.w(
+      'Payments left unsettled by a deleted account',
+      settlements.map((entry) => `${entry.kind} ${entry.paymentId}`),
+      creations.map((entry) => `request ${entry.key}`),
+    );
+  }
+
   /** The network came back: the retries' back-off starts again from its shortest wait. */
   networkCameBack(): void {
     this.settlements.resetBackoff();

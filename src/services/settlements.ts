@@ -178,6 +178,19 @@ export class SettlementJournal {
     );
   }
 
+  /** Removes every settlement made for this passing user; resolves with those removed. */
+  removeAllOf(uuid: string): Promise<Settlement[]> {
+    return this.run(async () => {
+      if (!(await this.current()).some((entry) => entry.uuid === uuid)) return [];
+      let removed: Settlement[] = [];
+      await this.change((entries) => {
+        removed = entries.filter((entry) => entry.uuid === uuid);
+        return entries.filter((entry) => entry.uuid !== uuid);
+      });
+      return removed;
+    });
+  }
+
   // Read again each time, as another run of the app may share the store.
   private async current(): Promise<Settlement[]> {
     const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);
