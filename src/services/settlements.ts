@@ -84,11 +84,15 @@ function parseSettlement(value: unknown): Settlement | undefined {
     idCompte: typeof idCompte === 'string' ? idCompte : undefined,
     rfid: typeof rfid === 'string' ? rfid : undefined,
     createdAt: typeof createdAt === 'number' ? createdAt : 0,
+  };
+  // After the phase, in the order the runner writes them: an entry read and written back unchanged
+  // is the same text.
+  const later = {
+    ...(typeof leaseUntil === 'number' && typeof leaseRun === 'string' ? { leaseRun, leaseUntil } : {}),
     ...(typeof sentAt === 'number' ? { sentAt } : {}),
-    ...(typeof leaseUntil === 'number' && typeof leaseRun === 'string' ? { leaseUntil, leaseRun } : {}),
   };
   const known = SETTLEMENT_PHASES.find((name) => name === phase);
-  return known ? { ...settlement, phase: known } : fromFlags(settlement, value);
+  return { ...(known ? { ...settlement, phase: known } : fromFlags(settlement, value)), ...later };
 }
 
 /**
