@@ -101,6 +101,12 @@ export function buildServices(platform: AppPlatform): Services {
     secureStore,
     now,
     logger,
+    // Wherever the user is: a payment given back without a deposit to tell it on the home screen.
+    told: ({ earlier }) => {
+      const text = t(earlier ? 'home.payment_cancelled_earlier' : 'home.paid_deposit_cancelled');
+      platform.toaster.show('info', text);
+      platform.announce(text);
+    },
   });
   const accountService = new AccountService({ http, store, toaster: platform.toaster, logger });
   const permissionService = new PermissionService({

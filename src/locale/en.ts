@@ -21,6 +21,10 @@ const en = {
     deposit_does_not_count: 'Drop canceled',
     paid_deposit_charged: 'Amount charged: ',
     paid_deposit_completing: 'Payment being completed: the amount will be charged once confirmed',
+    payment_cancelled_earlier: 'An interrupted payment was canceled: nothing was charged',
+    unturned_warning:
+      'The drum has not been turned for 2 minutes. Without a drop, the link ends in 1 minute and the payment is canceled.',
+    keep_waiting: 'Keep waiting',
     paid_deposit_cancelled: 'Payment canceled: nothing was charged',
     disconnect: 'Log out',
     close_the_door: 'Close the drum',

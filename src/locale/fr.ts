@@ -21,6 +21,10 @@ const fr = {
     deposit_does_not_count: 'Dépôt non enregistré',
     paid_deposit_charged: 'Montant débité : ',
     paid_deposit_completing: 'Paiement en cours de finalisation : le montant sera débité une fois confirmé',
+    payment_cancelled_earlier: 'Un paiement interrompu a été annulé : rien ne vous est débité',
+    unturned_warning:
+      "Le tambour n'a pas été tourné depuis 2 minutes. Sans dépôt, la liaison se termine dans 1 minute et le paiement est annulé.",
+    keep_waiting: "Continuer d'attendre",
     paid_deposit_cancelled: 'Paiement annulé : rien ne vous est débité',
     disconnect: 'Se déconnecter',
     close_the_door: 'Fermez le tambour',

@@ -3,9 +3,10 @@
  * cancellation: the hold that a later run cancels if this one dies, the watch of the opening that
  * the payment paid for, and the rule that one container selection is paid at most once.
  */
-import { reaction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
 import { DepositVerdict } from '../screens/home/depositVerdict';
+import { OneShotTimer, realTimers, type Timers } from '../shared/timers';
 import type { Logger } from './logger';
 import type { MoneyOutcome } from './paymentSettlements';
 
@@ -28,6 +29,8 @@ export interface OpeningManager {
 /** Where a paid deposit is to happen: the container chosen, its price and the user's badge. */
 export interface PaidDeposit {
   manager: OpeningManager;
+  /** Ends the link to the container (its drum left unturned too long). */
+  endLink: () => void;
   mac: string | undefined;
   price: PriceRecord | undefined;
   rfid: string | undefined;
@@ -41,6 +44,11 @@ export interface PaidDeposit {
  */
 export type PaidOutcome = 'opening' | 'repeated' | 'second-success' | 'cancelled';
 
+/** A paid container unlocked for this long, its drum unturned: the user is asked whether to wait on. */
+export const UNTURNED_WARNING_MS = 2 * 60_000;
+/** This long, and the link ends: the payment is given back. A passing user has no idle timer. */
+export const UNTURNED_LIMIT_MS = 3 * 60_000;
+
 /** Remembered selections: far more than one user can make in a run that matters. */
 const SELECTIONS_KEPT = 200;
 
@@ -49,12 +57,32 @@ export class DepositPaymentService {
   /** The payment that each recent selection opened with. */
   private readonly paidSelections = new Map<number, string>();
   /** Managers whose paid opening waits for its hold to be stored. */
-  private readonly starting = new Set<OpeningManager>();
+  private readonly starting = new Set<object>();
+  /** A paid container has waited `UNTURNED_WARNING_MS` with its drum unturned. */
+  unturnedWarning = false;
+  private readonly warning: OneShotTimer;
+  private readonly limit: OneShotTimer;
+  /** Restarts the wait of the paid opening under way; nothing when there is none. */
+  private restartWait: (() => void) | undefined;
 
   constructor(
     private readonly payments: DepositPaymentCalls,
     private readonly log: Logger,
-  ) {}
+    timers: Timers = realTimers,
+  ) {
+    this.warning = new OneShotTimer(timers);
+    this.limit = new OneShotTimer(timers);
+    makeObservable<this, 'setWarning'>(this, { unturnedWarning: observable, setWarning: action });
+  }
+
+  /** The user chose to keep waiting at the paid container: the wait starts again. */
+  keepWaiting(): void {
+    this.restartWait?.();
+  }
+
+  private setWarning(shown: boolean): void {
+    this.unturnedWarning = shown;
+  }
 
   /** A new container selection: each checkout shown for a container is one. */
   newSelection(): number {
@@ -98,7 +126,7 @@ export class DepositPaymentService {
       return 'second-success';
     }
     this.remember(selection, paymentId);
-    const { manager, mac, price, rfid } = deposit;
+    const { manager, mac, price, rfid, endLink } = deposit;
     // Another paid opening is on its way at this container (its hold is being stored): one
     // opening at a time.
     const busy = manager.isOpening || this.starting.has(manager);
@@ -120,7 +148,7 @@ export class DepositPaymentService {
         onEnded?.(false, this.payments.cancelPaymentWithId(paymentId));
         return;
       }
-      this.watchOpening(manager, (counted) => {
+      this.watchOpening(manager, endLink, (counted) => {
         // The money line waits for the platform's answer, not for the drum alone.
         const settled = counted
           ? this.payments.capturePayment(paymentId, price, mac)
@@ -137,14 +165,38 @@ export class DepositPaymentService {
    * the tab mid-deposit drops the link, and the payment must still be settled by how the opening
    * ended. It judges the opening with a verdict of its own, fed from the very start.
    */
-  private watchOpening(manager: OpeningManager, ended: (counted: boolean) => void): void {
+  private watchOpening(
+    manager: OpeningManager,
+    endLink: () => void,
+    ended: (counted: boolean) => void,
+  ): void {
     const verdict = new DepositVerdict();
+    const stopWaiting = () => {
+      this.warning.cancel();
+      this.limit.cancel();
+      this.restartWait = undefined;
+      this.setWarning(false);
+    };
+    // Unturned for too long, the container would keep the link and the card its hold for ever.
+    const wait = () => {
+      this.setWarning(false);
+      this.warning.arm(UNTURNED_WARNING_MS, () => this.setWarning(true));
+      this.limit.arm(UNTURNED_LIMIT_MS, () => {
+        this.log.i('Deposit payment - the drum was not turned in time, ending the link');
+        endLink();
+      });
+    };
+    this.restartWait = wait;
+    wait();
     const dispose = reaction(
       () => [manager.isOpening, manager.doorStatus] as const,
       ([isOpening, doorStatus]) => {
         const step = verdict.evaluate(isOpening, doorStatus);
+        // The drum has turned: the deposit goes on at the user's pace.
+        if (verdict.depositCounted && this.restartWait === wait) stopWaiting();
         if (!step.ended) return;
         dispose();
+        if (this.restartWait === wait) stopWaiting();
         ended(step.ended.counted);
       },
     );

@@ -214,6 +214,7 @@ class AppRun {
       response,
       current && {
         manager,
+        endLink: () => manager.disconnect(manager.connectedDevice),
         mac: current.mac,
         price: current.price,
         rfid: this.profile?.rfid,

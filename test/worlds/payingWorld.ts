@@ -10,7 +10,11 @@ import { KEYCONTROL_SALT, MAJIC_PATH } from '../../src/services/config';
 import { HTTP_TIMEOUT_MS } from '../../src/services/http';
 import { keycontrolDigest } from '../../src/services/keycontrol';
 import { createLogger } from '../../src/services/logger';
-import { depositRecorder, type DepositRecorder } from '../../src/services/paymentSettlements';
+import {
+  depositRecorder,
+  type CancellationNote,
+  type DepositRecorder,
+} from '../../src/services/paymentSettlements';
 import { PaymentService } from '../../src/services/paymentService';
 import type { Profile } from '../../src/services/profile';
 import { createStore } from '../../src/services/store';
@@ -48,6 +52,8 @@ export interface PayingWorldOptions {
   management?: (client: AxiosInstance) => void;
   /** Who is signed in, when it changes during the test; `profile` throughout otherwise. */
   signedIn?: () => Profile | null;
+  /** Hears of the payments given back that the user is told of. */
+  told?: (note: CancellationNote) => void;
 }
 
 /** A payment service as the app wires it, with its own history, over a simulator at `serverUrl`. */
@@ -73,6 +79,7 @@ export function payingWorld(serverUrl: string, profile: Profile, options: Paying
     secureStore: phone.secure,
     now,
     applicationId: 'fr.dorvane.kolma',
+    told: options.told,
   });
   return { service, transactions, phone, store, platform, logger };
 }

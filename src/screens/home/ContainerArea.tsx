@@ -90,6 +90,17 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
           {model.paymentNote}
         </Text>
       )}
+      {model.services.depositPayments.unturnedWarning && (
+        <View style={styles.busy}>
+          <Text style={styles.line} accessibilityLiveRegion="polite">
+            {t('home.unturned_warning')}
+          </Text>
+          <ButtonLight
+            title={t('home.keep_waiting')}
+            onPress={() => model.services.depositPayments.keepWaiting()}
+          />
+        </View>
+      )}
       {model.notice !== '' && (
         <Text style={styles.line} accessibilityLiveRegion="polite">
           {t(model.notice)}

@@ -36,6 +36,8 @@ import { errorText } from '../../shared/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
 
+const VERDICTS: readonly string[] = ['home.deposit_done', 'home.deposit_does_not_count'];
+
 /** What became of the money of a paid deposit, as the user reads it. */
 export function moneyLine(outcome: MoneyOutcome, prix: number | string): string {
   if (outcome === 'charged') return t('home.paid_deposit_charged') + formatMoney(prix);
@@ -142,6 +144,12 @@ export class HomeScreenModel {
         () => this.scanNotice?.message,
         (message) => {
           if (message) services.announce(t(message));
+        },
+      ),
+      reaction(
+        () => services.depositPayments.unturnedWarning,
+        (shown) => {
+          if (shown) services.announce(t('home.unturned_warning'));
         },
       ),
       reaction(
@@ -323,6 +331,7 @@ export class HomeScreenModel {
       selected
         ? {
             manager: this.manager,
+            endLink: () => this.manager.disconnect(this.manager.connectedDevice),
             mac: selected.mac,
             price: this.priceOf(selected),
             rfid: this.profile?.rfid,
@@ -334,7 +343,8 @@ export class HomeScreenModel {
         // The money line says what the platform answered, once it has: a drum turned is no charge.
         void settled.then(
           action((outcome: MoneyOutcome) => {
-            if (this.profile?.uuid !== person) return;
+            // Only beside its own verdict: a line come after it would seem to speak of the next.
+            if (this.profile?.uuid !== person || !VERDICTS.includes(this.message)) return;
             this.paymentNote = moneyLine(outcome, price?.prix ?? 0);
           }),
         );

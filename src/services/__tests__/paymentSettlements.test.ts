@@ -612,3 +612,43 @@ describe('what a capture made of the money', () => {
     expect(platformPayment(paymentId)?.status).toBe(status);
   });
 });
+
+describe('a payment given back', () => {
+  it.each([
+    {
+      label: 'whose bank page was closed is told at once',
+      play: async (world: Awaited<ReturnType<typeof paidDeposit>>) =>
+        world.service.abandonPayment(world.paymentId),
+      told: [false],
+    },
+    {
+      label: 'whose deposit never ended is told at the next start',
+      play: async (world: Awaited<ReturnType<typeof paidDeposit>>, told: boolean[]) => {
+        await world.service.holdPayment(world.paymentId, PRICE, MAC);
+        clock += RETRY_INTERVAL_MS;
+        const next = payingWorld(sim().url, profile, {
+          phone: world.phone,
+          now,
+          told: (note) => told.push(note.earlier),
+        });
+        await next.service.retryPendingSettlements();
+      },
+      told: [true],
+    },
+    {
+      // The home screen's money line tells this one.
+      label: 'at the end of its deposit is not told apart',
+      play: async (world: Awaited<ReturnType<typeof paidDeposit>>) => {
+        await world.service.holdPayment(world.paymentId, PRICE, MAC);
+        await world.service.cancelPaymentWithId(world.paymentId, PRICE, MAC);
+      },
+      told: [],
+    },
+  ])('$label, once the platform holds it cancelled', async ({ play, told }) => {
+    const heard: boolean[] = [];
+    const world = await paidDeposit({ told: (note) => heard.push(note.earlier) });
+    await play(world, heard);
+    expect(platformPayment(world.paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(heard).toEqual(told);
+  });
+});
