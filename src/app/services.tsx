@@ -3,6 +3,7 @@ import type { DVDeviceManager } from '../ble/DVDeviceManager';
 import { DVDeviceMapping } from '../ble/dvDeviceMapping';
 import { PermissionService } from '../ble/permissionService';
 import { t } from '../locale';
+import { appRun } from '../platform/appRun';
 import { createAppPlatformClient } from '../payment/client';
 import type { PlatformClient } from '../payment/platformClient';
 import { LogScreenState } from '../screens/logs/logScreenState';
@@ -101,6 +102,7 @@ export function buildServices(platform: AppPlatform): Services {
     secureStore,
     now,
     logger,
+    runId: appRun.id(),
     // Wherever the user is: a payment given back without a deposit to tell it on the home screen.
     told: ({ earlier }) => {
       const text = t(earlier ? 'home.payment_cancelled_earlier' : 'home.paid_deposit_cancelled');

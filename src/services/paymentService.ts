@@ -62,6 +62,8 @@ export interface PaymentServiceDeps {
   logger: Logger;
   /** A payment was given back that the user is to be told of (nothing is charged). */
   told?: (note: CancellationNote) => void;
+  /** This run of the app, as the journal's leases name it. */
+  runId?: string;
 }
 
 const AUTHORIZATION_MODE = 'FINAL_AUTHORIZATION';
@@ -123,6 +125,7 @@ export class PaymentService {
       logger: this.deps.logger,
       ended: () => this.forgetPayersDone(),
       told: (note) => this.deps.told?.(note),
+      runId: this.deps.runId,
     });
   }
 

@@ -105,6 +105,8 @@ export interface SettlementDeps {
   ended?(): Promise<void>;
   /** A cancellation the user is told of has been made, or is left to retry: nothing is charged. */
   told?(note: CancellationNote): void;
+  /** This run of the app (see `AppRun`); a fresh one of its own by default. */
+  runId?: string;
 }
 
 const ERROR_LABEL: Record<SettlementKind, string> = { capture: 'Capture error', cancel: 'Cancel error' };
@@ -165,9 +167,11 @@ export class SettlementRunner {
   private retrying: Promise<void> | undefined;
   private renewal: ReturnType<typeof setInterval> | undefined;
   /** This run of the app, as the leases of its entries name it. */
-  private readonly runId = newRunId();
+  private readonly runId: string;
 
-  constructor(private readonly deps: SettlementDeps) {}
+  constructor(private readonly deps: SettlementDeps) {
+    this.runId = deps.runId ?? newRunId();
+  }
 
   /**
    * Journals a new settlement, then runs it; what it made of the money. `tell`: the user is told

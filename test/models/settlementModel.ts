@@ -76,6 +76,9 @@ function until(condition: () => boolean, maxMs = RADIO_WAIT_MS): Promise<void> {
   });
 }
 
+/** The run index of the second run, beside the phone's. */
+const SECOND_RUN = 9;
+
 /** The phone: what survives a restart. */
 class Phone {
   readonly items = new Map<string, string>();
@@ -177,6 +180,8 @@ class AppRun {
       secureStore: liveSecureStore(phone, alive),
       now: world.now,
       applicationId: 'fr.dorvane.kolma',
+      // The phone's runs follow one another; a second run beside them is another tab.
+      runId: runIndex === SECOND_RUN ? 'second tab' : 'phone',
     });
     this.deposits = new DepositPaymentService(this.payments, logger);
     this.radio = createManagerWorld({
@@ -844,7 +849,7 @@ class StoreFails extends Step {
 /** A second run of the app starts on the same store (a second tab) and settles what it may. */
 class SecondRun extends Step {
   async act(_model: Model, world: Real) {
-    world.second ??= new AppRun(world, world.phone, 9);
+    world.second ??= new AppRun(world, world.phone, SECOND_RUN);
     await world.second.payments.retryPendingSettlements();
   }
   toString() {

@@ -2,8 +2,10 @@ import { device, fakeWorld, PASSING_USER } from '../../../../test/fakes/fakeHome
 import { runInAction } from 'mobx';
 import { HomeScreenModel } from '../homeScreenModel';
 
-/** Lets the settlement's answer reach the screen. */
-const flushed = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the fakes' answers (the hold stored, the settlement's outcome) reach the screen. */
+async function flushed() {
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+}
 
 // The checkout has tests of its own; its web view cannot load under Jest.
 jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
@@ -159,6 +161,43 @@ describe('HomeScreenModel payment of a deposit', () => {
     runInAction(() => (services.touristProfileService.profile = { ...PASSING_USER, uuid: 'another-person' }));
     expect([model.message, model.paymentNote, services.verdict.isClearing]).toEqual(['', '', false]);
     stop();
+  });
+
+  describe('a paid container whose drum is not turned', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+    const minutes = (count: number) => jest.advanceTimersByTime(count * 60_000);
+
+    it('warns after 2 minutes, waits on when asked, and ends the link after 3, nothing charged', async () => {
+      const { services, manager, model, stop } = await paidOpening();
+      manager.report(2);
+      minutes(2);
+      expect(services.depositPayments.unturnedWarning).toBe(true);
+      expect(services.announce).toHaveBeenLastCalledWith(
+        expect.stringMatching(/not been turned for 2 minutes/),
+      );
+      services.depositPayments.keepWaiting();
+      expect(services.depositPayments.unturnedWarning).toBe(false);
+      minutes(2.5);
+      expect(manager.calls.filter((call) => call.startsWith('disconnect'))).toEqual([]);
+      minutes(0.5);
+      expect(manager.calls).toContain('disconnect A');
+      expect(services.depositPayments.unturnedWarning).toBe(false);
+      expect(services.payments.cancelPaymentWithId).toHaveBeenCalledWith('pay-1', PAID, 'A');
+      await flushed();
+      expect(model.paymentNote).toBe('Payment canceled: nothing was charged');
+      stop();
+    });
+
+    it('waits as long as the deposit takes once the drum has turned', async () => {
+      const { services, manager, stop } = await paidOpening();
+      manager.report(2);
+      manager.report(1);
+      minutes(10);
+      expect(services.depositPayments.unturnedWarning).toBe(false);
+      expect(manager.calls.filter((call) => call.startsWith('disconnect'))).toEqual([]);
+      stop();
+    });
   });
 
   it('disconnects a passing user whose checkout is cancelled', () => {
