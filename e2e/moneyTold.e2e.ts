@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
+import { waitForPayment } from './flows/payments';
+import { linkedMac } from './flows/people';
+import { failedLoad, test } from './fixtures';
+
+// What the user is told about the money of a paid deposit, each time against the simulated
+// platform's own record of the payment at the end of the flow.
+
+async function registerWithCard(page: Page, digits: string): Promise<void> {
+  await openWelcome(page);
+  await page.getByRole('button', { name: FR.register, exact: true }).click();
+  await page.getByRole('textbox', { name: FR.emailLabel }).fill(`usager.${digits}@exemple.fr`);
+  await fillSignin(page, digits, 'Kolma2024!');
+  await mainButton(page, FR.register).click();
+  await pickZone(page, 'Montluçon Centre');
+  await menuButton(page).waitFor();
+  await menuButton(page).click();
+  await page.getByText('Moyens de paiement', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
+  await page
+    .getByRole('textbox', { name: 'NUMÉRO DE CARTE  (16 chiffres) *', exact: true })
+    .fill('4111111111111111');
+  await page.getByRole('textbox', { name: "DATE D'EXPIRATION  (MM/AA) *", exact: true }).fill('1230');
+  await page.getByRole('textbox', { name: 'CVC/CCV (3 chiffres) *', exact: true }).fill('123');
+  await page
+    .getByRole('textbox', { name: 'NOM DU TITULAIRE DE LA CARTE *', exact: true })
+    .fill('Camille Durand');
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await menuButton(page).waitFor();
+}
+
+/** Pays the 1.5 € container with the stored card; the container unlocks. Gives its MAC. */
+async function payAndUnlock(page: Page): Promise<string> {
+  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
+  await paid.first().waitFor({ timeout: 15_000 });
+  await paid.first().click();
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
+  const mac = await linkedMac(page);
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
+  await page
+    .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
+  await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
+  return mac;
+}
+
+const paidDeposit = (payment: { amount: number }) => payment.amount === 150;
+
+test(
+  'money: a deposit whose capture the platform cannot make yet says the payment is being completed',
+  { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(503, '/payment-platform/')] },
+  async ({ page, sim }) => {
+    await registerWithCard(page, '677002211');
+    const mac = await payAndUnlock(page);
+    await sim.setFault('/payment-platform/v1', { mode: 'status', status: 503 });
+    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+    for (const step of ['Fermer', 'Ouvrir', 'Fermer'])
+      await page.getByRole('button', { name: `${step} ${mac}`, exact: true }).click();
+    await page.getByText('Dépôt enregistré', { exact: true }).waitFor();
+    await page
+      .getByText('Paiement en cours de finalisation : le montant sera débité une fois confirmé', {
+        exact: true,
+      })
+      .waitFor();
+    assert.equal(await page.getByText(/^Montant débité/).count(), 0);
+    const payment = await waitForPayment(sim, paidDeposit);
+    assert.deepEqual([payment.status, payment.captures], ['PENDING_CAPTURE', 0]);
+  },
+);
+
+test(
+  'money: a paid container left unturned warns at 2 minutes, then ends at 3 with nothing charged',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page, sim }) => {
+    await page.clock.install();
+    await registerWithCard(page, '677002233');
+    await payAndUnlock(page);
+    await page.clock.fastForward('02:00');
+    const warning =
+      "Le tambour n'a pas été tourné depuis 2 minutes. Sans dépôt, la liaison se termine dans 1 minute et le paiement est annulé.";
+    await page.getByText(warning, { exact: true }).waitFor();
+    await page.getByRole('button', { name: "Continuer d'attendre", exact: true }).click();
+    await page.getByText(warning, { exact: true }).waitFor({ state: 'detached' });
+    await page.clock.fastForward('03:00');
+    await page.getByText('Dépôt non enregistré', { exact: true }).waitFor();
+    await page.getByText('Paiement annulé : rien ne vous est débité', { exact: true }).waitFor();
+    const payment = await waitForPayment(sim, (found) => paidDeposit(found) && found.status === 'CANCELLED');
+    assert.equal(payment.captures, 0);
+  },
+);
