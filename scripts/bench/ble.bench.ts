@@ -5,7 +5,6 @@
 import { reaction } from 'mobx';
 import { DVDeviceManager, type DeviceEntry, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
 import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
-import type { Timers } from '../../src/shared/timers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
 import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
@@ -16,13 +15,13 @@ import { createLogger } from '../../src/services/logger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
+import { VirtualClock } from './virtualClock';
 
 const ZONE = 42;
 const PRICE = { prix: 1.5, typeDechet: 'OM', codeConteneur: 'PAV', emplacementLibelle: 'Gare' };
 const macOf = (index: number) => 'D4363900' + index.toString(16).padStart(4, '0').toUpperCase();
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const elapsedMs = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function managerDeps(
   central: SimulatedCentral,
@@ -148,42 +147,6 @@ async function openOverhead(): Promise<Figure> {
     manager.disconnect(device);
   }
   return { name: 'open_overhead_ms', value: round(median(samples)), unit: 'ms', goal: '<= 2 ms median' };
-}
-
-/** A clock of its own, so that a 10 s scan with 500 ms lookups runs in a fraction of that. */
-class VirtualClock implements Timers {
-  now = 0;
-  private sequence = 0;
-  private readonly queue = new Map<number, { at: number; callback: () => void }>();
-
-  setTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const handle = ++this.sequence;
-    this.queue.set(handle, { at: this.now + ms, callback });
-    return handle as unknown as ReturnType<typeof setTimeout>;
-  }
-
-  clearTimeout(handle: ReturnType<typeof setTimeout>): void {
-    this.queue.delete(handle as unknown as number);
-  }
-
-  after<T>(ms: number, value: T): Promise<T> {
-    return new Promise((resolve) => this.setTimeout(() => resolve(value), ms));
-  }
-
-  /** Runs every timer due until `end`, letting the promise chains each one starts settle. */
-  async runUntil(end: number): Promise<void> {
-    await settle();
-    for (;;) {
-      let next: [number, { at: number; callback: () => void }] | undefined;
-      for (const entry of this.queue) if (!next || entry[1].at < next[1].at) next = entry;
-      if (!next || next[1].at > end) break;
-      this.queue.delete(next[0]);
-      this.now = next[1].at;
-      next[1].callback();
-      await settle();
-    }
-    this.now = end;
-  }
 }
 
 async function lookupsPerContainer(): Promise<Figure> {
