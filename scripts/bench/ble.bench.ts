@@ -3,7 +3,12 @@
 // only modules that load without React Native are imported, and every app collaborator of the
 // device manager is given.
 import { reaction } from 'mobx';
-import { DVDeviceManager, type DeviceEntry, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
+import {
+  DVDeviceManager,
+  FRAME_MS,
+  type DeviceEntry,
+  type DeviceManagerOptions,
+} from '../../src/ble/DVDeviceManager';
 import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
@@ -98,6 +103,8 @@ async function advertisementFilter(): Promise<Figure> {
     for (const ad of ads) pending.push(manager.onPeripheralDiscovered(ad));
     await Promise.all(pending);
     samples.push(elapsedMs(start));
+    // The list is rebuilt once a frame: the last entries show at the next one.
+    await new Promise((resolve) => setTimeout(resolve, 2 * FRAME_MS));
     if (manager.devices.length !== 50)
       throw new Error(`${manager.devices.length} containers listed, expected 50`);
   }
