@@ -21,10 +21,9 @@ import { SimulatedCentral, VirtualContainer } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
 import { VirtualClock } from './virtualClock';
+import { macOf, ZONE, zoneContainers } from './zone';
 
-const ZONE = 42;
 const PRICE = { prix: 1.5, typeDechet: 'OM', codeConteneur: 'PAV', emplacementLibelle: 'Gare' };
-const macOf = (index: number) => 'D4363900' + index.toString(16).padStart(4, '0').toUpperCase();
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const elapsedMs = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
@@ -187,17 +186,7 @@ async function lookupsPerContainer(): Promise<Figure> {
 
 /** `count` containers of the zone, advertising every 100 ms on the given clock. */
 function busyZone(clock: VirtualClock, count: number): SimulatedCentral {
-  const containers = Array.from(
-    { length: count },
-    (_, index) =>
-      new VirtualContainer({
-        id: 'dv' + index,
-        mac: macOf(index),
-        idCompte: ZONE,
-        settings: buildContainerSettings,
-      }),
-  );
-  return new SimulatedCentral(containers, {
+  return new SimulatedCentral(zoneContainers(count), {
     advertisingIntervalMs: 100,
     schedule: (cb, ms) => void clock.setTimeout(cb, ms),
   });

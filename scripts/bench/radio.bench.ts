@@ -9,16 +9,15 @@ import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { boundCentral, DEFAULT_BLE_TIMEOUTS } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
 import { createLogger } from '../../src/services/logger';
-import { seededRandom, SimulatedCentral, VirtualContainer } from '../../sim/container';
+import { seededRandom, SimulatedCentral } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { round, type Figure } from './figure';
 import { VirtualClock } from './virtualClock';
+import { ZONE, zoneContainers } from './zone';
 
-const ZONE = 42;
 const BADGE = '0a1b2c3d';
 const SESSIONS = Number(process.env.RADIO_SESSIONS ?? 40);
 const OPENINGS_PER_SESSION = 50;
-const macOf = (index: number) => 'D4363900' + index.toString(16).padStart(4, '0').toUpperCase();
 
 interface Faults {
   connectFailure: number;
@@ -27,20 +26,12 @@ interface Faults {
 }
 
 function world(clock: VirtualClock, faults: Faults, seed: number, count = 3) {
-  const containers = Array.from(
-    { length: count },
-    (_, index) =>
-      new VirtualContainer({
-        id: 'dv' + index,
-        mac: macOf(index),
-        idCompte: ZONE,
-        settings: buildContainerSettings,
-        stepDelayMs: 100,
-        distanceM: 1 + index * 3,
-        // Strict, on the simulated clock: an early write would cost the opening.
-        nowMs: () => clock.now,
-      }),
-  );
+  // Strict, on the simulated clock: an early write would cost the opening.
+  const containers = zoneContainers(count, (index) => ({
+    stepDelayMs: 100,
+    distanceM: 1 + index * 3,
+    nowMs: () => clock.now,
+  }));
   const schedule = (callback: () => void, ms: number) => void clock.setTimeout(callback, ms);
   const central = new SimulatedCentral(containers, {
     latencyMs: 15,
