@@ -111,6 +111,13 @@ describe('the catalogues', () => {
     expect(textOf(language === 'fr' ? fr : en, key)).toBe(text);
   });
 
+  it('calls the resident account by one name in each language', () => {
+    const keys = ['home.badge_admin', 'profile.admin', 'welcome.administred_account'];
+    for (const catalogue of [fr, en]) {
+      expect(new Set(keys.map((key) => textOf(catalogue, key))).size).toBe(1);
+    }
+  });
+
   it('asks for the e-mail address in French with an example address', () => {
     expect(fr.signin.email).toMatch(/^Email \([^\s()@]+@[^\s()@]+\.[a-z]+\) \*$/);
     expect(en.signin.email).toBe('Email');
