@@ -3,11 +3,21 @@
  * Enter, Space and Escape (and typing in the fields). After every key the focus is on a named
  * control or on the title the step leads to, never on the page body.
  */
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FALLBACK, FR, openWelcome } from './accountFlows';
 import { press, reachField, settledFocus, tabTo } from './flows/axTree';
 import { addCard, openCardList, backToHome, PAID_TILE, PAY, registerToHome } from './flows/cards';
-import { linkedMac, PASSING_DIGITS, PASSING_USER, RESIDENT, TEXTS, ZONE } from './flows/people';
+import {
+  linkedMac,
+  openMenuEntry,
+  PASSING_DIGITS,
+  PASSING_USER,
+  RESIDENT,
+  SIGN_OUT_QUESTION,
+  TEXTS,
+  ZONE,
+} from './flows/people';
 import { failedLoad, test } from './fixtures';
 
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -101,6 +111,41 @@ test("keyboard: the resident's deposit with the simulator panel", { locale: 'fr-
   }
   await page.getByText(TEXTS.depositCounts, { exact: true }).waitFor();
   await settledFocus(page, 'the deposit counting');
+});
+
+/** Tab and Shift+Tab, twice round the dialog: every stop is one of its buttons, in turn. */
+async function assertTabCyclesIn(page: Page, dialog: string, buttons: readonly string[]): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab'] as const) {
+    const stops: string[] = [];
+    for (let i = 0; i < buttons.length * 2 + 1; i += 1) {
+      stops.push(await press(page, key));
+      const inDialog = await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[aria-modal="true"]')),
+      );
+      assert.ok(inDialog, `${key} in ${dialog} left the dialog after ${stops.join(' | ')}`);
+    }
+    assert.deepEqual(
+      [...new Set(stops)].sort(),
+      [...buttons].sort(),
+      `${key} in ${dialog} stops on its buttons only`,
+    );
+  }
+}
+
+test("keyboard: an alert dialog's Tab goes round its buttons only", { locale: 'fr-FR' }, async ({ page }) => {
+  await page.goto(`/?UUID=${RESIDENT.uuid}`);
+  await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
+  await settledFocus(page, 'the greeting showing');
+  await assertTabCyclesIn(page, 'the greeting', [TEXTS.close]);
+  await press(page, 'Escape');
+  await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ state: 'detached' });
+  await openMenuEntry(page, TEXTS.disconnect);
+  await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
+  await settledFocus(page, 'the sign-out question showing');
+  await assertTabCyclesIn(page, 'the sign-out question', ['ANNULER', 'SE DÉCONNECTER']);
+  // Out of the Tab order, the backdrop still closes the dialog at a touch.
+  await page.mouse.click(4, 4);
+  await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor({ state: 'detached' });
 });
 
 test(
