@@ -15,12 +15,14 @@ export function Text({ ref, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   return <NativeText ref={ref} {...props} allowFontScaling={false} />;
 }
 
-export function TextInput({
-  ref,
-  accessibilityHint,
-  ...props
-}: TextInputProps & { ref?: Ref<NativeTextInput> }) {
-  const hint = useHint(accessibilityHint);
+export interface FieldProps extends TextInputProps {
+  ref?: Ref<NativeTextInput>;
+  /** The field's value is refused: its hint then says why. */
+  invalid?: boolean;
+}
+
+export function TextInput({ ref, accessibilityHint, invalid = false, ...props }: FieldProps) {
+  const hint = useHint(accessibilityHint, invalid);
   const refs = useMemo(() => mergeRefs(ref, hint.attach), [ref, hint.attach]);
   return (
     <>
