@@ -21,10 +21,12 @@ export const accessibilityFocus: AccessibilityFocus = {
     if (typeof node === 'number') return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== node && active.matches(KEEPS_FOCUS)) return;
-    // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it. A
-    // control keeps its place in the Tab order.
+    // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it, and
+    // only while they hold it there (a dialog's Tab trap would otherwise stop on it, as it stops on
+    // anything that takes focus). A control keeps its place in the Tab order.
     if (!node.hasAttribute('tabindex') && !node.matches(NATIVELY_FOCUSABLE)) {
       node.setAttribute('tabindex', '-1');
+      node.addEventListener('blur', () => node.removeAttribute('tabindex'), { once: true });
     }
     node.focus({ preventScroll: true });
   },
