@@ -329,7 +329,9 @@ export async function listenToLiveRegion(page: Page): Promise<void> {
       const heard = (window.__kolmaHeard = []);
       const record = () => {
         const text = this.textContent.trim();
-        if (text) heard.push(text);
+        if (!text) return;
+        heard.push(text);
+        window.__kolmaTranscript?.push('said: ' + text);
       };
       record();
       new MutationObserver(record).observe(this, { childList: true, subtree: true, characterData: true });

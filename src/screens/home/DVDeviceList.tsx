@@ -14,6 +14,8 @@ export interface DVDeviceListProps {
   onTap: (device: DeviceEntry) => void;
   connected: DeviceEntry | null;
   onRefresh: () => void;
+  /** Receives each tile's view as it is drawn, and null as it goes. */
+  tileRef?: (id: string, tile: View | null) => void;
 }
 
 /** The containers found nearby, as tiles that wrap; pulling down searches again. */
@@ -22,6 +24,7 @@ export const DVDeviceList = observer(function DVDeviceList({
   onTap,
   connected,
   onRefresh,
+  tileRef,
 }: DVDeviceListProps) {
   return (
     <ScrollView
@@ -34,6 +37,7 @@ export const DVDeviceList = observer(function DVDeviceList({
           container={container}
           isConnected={connected?.id === container.device.id}
           onPress={() => onTap(container.device)}
+          tileRef={tileRef}
         />
       ))}
     </ScrollView>
@@ -44,14 +48,17 @@ function DVDeviceTile({
   container,
   isConnected,
   onPress,
+  tileRef,
 }: {
   container: ListedContainer;
   isConnected: boolean;
   onPress: () => void;
+  tileRef?: (id: string, tile: View | null) => void;
 }) {
   const { device, price } = container;
   return (
     <Pressable
+      ref={(tile) => tileRef?.(device.id, tile)}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={

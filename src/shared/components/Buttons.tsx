@@ -54,16 +54,19 @@ function WideButton({
 }: ButtonProps & { look: Look }) {
   const hint = useHint(accessibilityHint);
   const ref = useMemo(() => mergeRefs(reffunction, hint.attach), [reffunction, hint.attach]);
+  // A button busy with what it started keeps the focus, which a disabled one would drop to the
+  // page body: it only stops answering presses.
+  const refused = disabled && !loading;
   return (
     <View style={look.container}>
       <Pressable
         ref={ref}
-        onPress={onPress}
-        disabled={disabled}
+        onPress={loading ? undefined : onPress}
+        disabled={refused}
         accessibilityRole="button"
         accessibilityLabel={typeof title === 'string' ? title : ''}
         {...hint.props}
-        accessibilityState={{ disabled, busy: loading }}
+        accessibilityState={{ disabled: refused, busy: loading }}
         style={({ pressed }) => [
           styles.row,
           look.button,
