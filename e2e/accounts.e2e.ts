@@ -31,7 +31,7 @@ test(
   async ({ page }) => {
     await page.goto(`/?UUID=${RESIDENT_UUID}`);
     // The first home screen after an enrolment greets the resident.
-    await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
     await page.getByRole('button', { name: 'Usager de passage' }).waitFor();
@@ -41,7 +41,7 @@ test(
     // Signing out erases the badge: the app asks first, and cancelling keeps everything.
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'ANNULER', exact: true }).click();
+    await page.getByRole('button', { name: 'Annuler', exact: true }).click();
     await menuButton(page).waitFor();
     assert.ok((await storedKeys(page)).includes('adminProfile'), 'the badge stays after cancelling');
     await menuButton(page).click();
@@ -65,8 +65,8 @@ test(
     await assertAccessible(page, 'the welcome screen');
     await page.getByRole('button', { name: FR.register, exact: true }).click();
     await page.getByText('Inscription', { exact: true }).waitFor();
-    await page.getByRole('textbox', { name: FR.emailLabel }).fill('  lea.martin@exemple.fr ');
-    await fillSignin(page, '677889900', 'abcd');
+    await page.getByRole('textbox', { name: FR.emailLabel }).fill('  lea.martin+kolma@exemple.fr ');
+    await fillSignin(page, '677889900', 'abcdef');
     await assertAccessible(page, 'the registration screen');
     await mainButton(page, FR.register).click();
     await page.getByText(FR.locationTitle, { exact: true }).waitFor();
@@ -82,7 +82,7 @@ test(
 
     const { people } = await sim.state<{ people: Person[] }>('management');
     const person = people.find((entry) => entry.phone === '+33677889900');
-    assert.equal(person?.email, 'lea.martin@exemple.fr');
+    assert.equal(person?.email, 'lea.martin+kolma@exemple.fr');
   },
 );
 
@@ -141,7 +141,7 @@ test(
 
 test(
   'password renewal with the SMS code, and the countdown on return',
-  { locale: 'fr-FR' },
+  { locale: 'fr-FR', expectedProblems: [failedLoad(401, '/majic/loginpassage')] },
   async ({ page, sim }) => {
     await openWelcome(page);
     await page.getByRole('button', { name: FR.signin, exact: true }).click();
@@ -163,14 +163,27 @@ test(
     await expect(countdown).not.toHaveText(first ?? '');
 
     await page.getByRole('button', { name: "J'ai déjà un code" }).click();
-    await page.getByRole('textbox', { name: 'Code de sécurité' }).fill(code);
+    await page.getByRole('textbox', { name: 'Code de sécurité' }).fill('000000');
     await page.getByRole('textbox', { name: 'Nouveau mot de passe (Min. 6 caractères)' }).fill('Neuf-2026');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    // A wrong code: said so, with the number it went to, and a new code once the wait is over.
+    await page
+      .getByText('Ce code est incorrect. Le dernier code a été envoyé par SMS au +33 6 12 34 56 78', {
+        exact: true,
+      })
+      .waitFor();
+    const newCode = page.getByRole('button', { name: /^Nouveau code possible dans 00:0[45]:\d\d$/ });
+    assert.equal(await newCode.isDisabled(), true);
+    await assertAccessible(page, 'the wrong-code message');
+    await page.getByRole('textbox', { name: 'Code de sécurité' }).fill(code);
     await assertAccessible(page, 'the security-code screen');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Mot de passe réinitialisé', { exact: true }).waitFor();
     await assertAccessible(page, 'the password-renewed alert');
     await page.getByRole('button', { name: 'Me connecter' }).click();
     await page.getByText('Connexion', { exact: true }).waitFor();
+    // The number just renewed is filled in.
+    await expect(page.getByRole('textbox', { name: FR.phoneLabel })).toHaveValue(USER.digits);
     await fillSignin(page, USER.digits, 'Neuf-2026');
     await mainButton(page, FR.signin).click();
     await page.getByText(FR.locationTitle, { exact: true }).waitFor();
@@ -191,7 +204,7 @@ test(
     await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
     await page.getByText('Supprimer le compte', { exact: true }).waitFor();
     await assertAccessible(page, 'the deletion alert');
-    await page.getByRole('button', { name: 'CONFIRMER' }).click();
+    await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
     await page.getByText(FR.welcomeTitle, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Compte résident' }).waitFor();
 

@@ -45,3 +45,30 @@ test(
     assert.equal(await page.getByRole('button', { name: 'Ajouter', exact: true }).isDisabled(), true);
   },
 );
+
+test(
+  'card form: the drawing speaks French, and a long holder name is cut at 26 and drawn whole',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page }) => {
+    await registerToHome(page, '677002302', 'Kolma2024!');
+    await openCardList(page);
+    await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
+    await page.getByText('MOIS/ANNÉE', { exact: true }).waitFor();
+    await page.getByText('NOM DU TITULAIRE', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/FULL NAME|MONTH\/YEAR/).count(), 0);
+
+    const name = page.getByRole('textbox', { name: CARD_FIELDS.name, exact: true });
+    await name.fill('W'.repeat(120));
+    assert.equal(await name.inputValue(), 'W'.repeat(26));
+    // The drawn name is on one line and nothing of it is cut off.
+    const drawn = page.getByText('W'.repeat(26), { exact: true });
+    const { scroll, client, height, size } = await drawn.evaluate((element) => ({
+      scroll: element.scrollWidth,
+      client: element.clientWidth,
+      height: element.getBoundingClientRect().height,
+      size: parseFloat(getComputedStyle(element).fontSize),
+    }));
+    assert.ok(scroll <= client, `the name needs ${scroll} px and has ${client} px`);
+    assert.ok(height < 2 * size, `the name is ${height} px high in a ${size} px type: more than one line`);
+  },
+);

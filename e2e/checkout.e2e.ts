@@ -165,7 +165,7 @@ test(
 );
 
 test(
-  'cards: a declined card shows the platform message, and deleting the last card shows the empty state',
+  'cards: a declined card says the bank refused it, in French, and deleting the last card shows the empty state',
   { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(402, '/payment-platform/')] },
   async ({ page }) => {
     await registerToHome(page, '677001144');
@@ -173,11 +173,17 @@ test(
     await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
     await fillCard(page, '4000000000000002');
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await page.getByText(/\(Authorisation declined\)$/).waitFor();
+    const refused = page.getByText(
+      'Votre banque a refusé cette carte. Essayez une autre carte ou contactez votre banque.',
+      { exact: true },
+    );
+    await refused.waitFor();
+    // The platform's own English stays in the log.
+    assert.equal(await page.getByText(/Authorisation declined/).count(), 0);
     await screenshot(page, 'cards-declined');
     await assertAccessible(page, 'the declined card');
     await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill('4111111111111111');
-    await page.getByText(/\(Authorisation declined\)$/).waitFor({ state: 'detached' });
+    await refused.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
 

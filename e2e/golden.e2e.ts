@@ -159,7 +159,7 @@ test(
     const text = await pdfText(download);
     assert.match(text, new RegExp(`Numéro de transaction:\\s*${counted.identTransaction}`));
     assert.match(text, /Tarif:\s*1,50\s*€/);
-    await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
     await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
 
     // The row's PDF button exports without opening the receipt.

@@ -4,6 +4,7 @@ import { FALLBACK, signInToHome, waitForStillScreen } from './accountFlows';
 import { linkedMac } from './flows/people';
 import { screenshot } from './flows/screenshots';
 import { test } from './fixtures';
+import type { KolmaSimControls } from '../sim/container';
 import { containers } from '../sim/fixtures/containers';
 import { RESIDENTS } from '../sim/fixtures/people';
 
@@ -14,7 +15,7 @@ const ZONE_MACS = containers.filter((container) => container.idCompte === CLAIRE
 async function enrolResident(page: Page): Promise<void> {
   await page.goto(`/?UUID=${CLAIRE.uuid}`);
   await page.getByText('Bravo !', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByText('FERMER', { exact: true }).click();
+  await page.getByText('Fermer', { exact: true }).click();
   await page.getByText('Bravo !', { exact: true }).waitFor({ state: 'detached' });
 }
 
@@ -82,6 +83,31 @@ test(
       problems.filter((problem) => problem.startsWith('page error')),
       [],
     );
+  },
+);
+
+test(
+  'home: at 20 ms per radio call every write leaves the strict container its 50 ms, and the deposit starts',
+  { locale: 'fr-FR' },
+  async ({ page }) => {
+    await enrolResident(page);
+    const mac = await connectFirstContainer(page);
+    // 20 ms per radio call: an app whose wait ran from the press wrote the open command 10 ms
+    // after notifications were on, and the container ignored it and never sent its challenge.
+    const histories = () =>
+      page.evaluate((linked) => {
+        const sim = (globalThis as { __kolmaSim?: KolmaSimControls }).__kolmaSim;
+        return sim?.containers().find((container) => container.mac === linked)?.history ?? [];
+      }, mac);
+    await page.evaluate(() => (globalThis as { __kolmaSim?: KolmaSimControls }).__kolmaSim?.setLatency(20));
+    await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
+    await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
+    const history = await histories();
+    assert.deepEqual(
+      history.filter((line) => line.includes('ignored')),
+      [],
+    );
+    assert.ok(history.includes('command 0c') && history.includes('challenge'));
   },
 );
 

@@ -228,7 +228,7 @@ for (const size of SIZES) {
         .click();
       await page.getByText('Reçu', { exact: true }).waitFor();
       await shoot(page, size, '19-receipt');
-      await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+      await page.getByRole('button', { name: 'Fermer', exact: true }).click();
     },
   );
 }

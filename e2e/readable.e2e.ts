@@ -76,7 +76,7 @@ test(
       [
         'register button of an empty form',
         mainButton(page, FR.register),
-        'Veuillez renseigner tout les champs du formulaire',
+        'Veuillez renseigner tous les champs du formulaire',
       ],
     ];
     const heard: string[] = [];
@@ -210,7 +210,7 @@ test(
         'placeholder',
       );
     }
-    for (const caption of ['MONTH/YEAR', 'FULL NAME']) {
+    for (const caption of ['MOIS/ANNÉE', 'NOM DU TITULAIRE']) {
       await measure(
         shortfalls,
         page,

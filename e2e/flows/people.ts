@@ -14,7 +14,7 @@ export const ZONE = 'Montluçon Centre';
 
 export const TEXTS = {
   bravo: 'Bravo !',
-  close: 'FERMER',
+  close: 'Fermer',
   connect: 'Connecter & déverrouiller',
   pickContainer: 'Sélectionner un conteneur pour faire clignoter le voyant',
   doYourDeposit: 'Faites votre dépôt',
@@ -31,7 +31,7 @@ export const TEXTS = {
   signinTitle: 'Connexion',
   invalidLogin: 'Identifiants invalides',
   invalidSignup:
-    'Une erreur est survenue, lors de la création du compte. Veuillez vérifier les données saisis et rééssayer.',
+    'Une erreur est survenue lors de la création du compte. Veuillez vérifier les données saisies et réessayer.',
   unknownPhone: 'Numéro de téléphone inconnu',
   renewError: 'Une erreur est survenue, veuillez vérifier les données saisies et réessayer.',
   historyEntry: 'Mon historique de dépôts \n(Usager de passage)',
@@ -166,7 +166,8 @@ export const SIGN_OUT_QUESTION =
 
 export async function confirmSignOut(page: Page): Promise<void> {
   await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'SE DÉCONNECTER', exact: true }).click();
+  // The dialog's button has the menu entry's name; the dialog is drawn last, over the menu.
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).last().click();
 }
 
 export async function signOut(page: Page): Promise<void> {

@@ -118,6 +118,8 @@ async function openOverhead(): Promise<Figure> {
       mac: macOf(1),
       idCompte: ZONE,
       settings: buildContainerSettings,
+      // The waits answer at once here, to time the phone alone: a strict container would refuse.
+      strictTiming: false,
     });
     let badgeWritten: (() => void) | undefined;
     class Radio extends SimulatedCentral {

@@ -2,7 +2,9 @@
  * `home_open_to_first_message_ms`: in the web preview in Chromium, from the completed press on the
  * open button to the first message of the deposit on screen, against a virtual container that
  * answers at once (no link latency, no pause between its frames). What remains is the phone's own
- * work, the two 50 ms waits before its writes included.
+ * work, the two 50 ms waits before its writes included: the open command goes 50 ms after
+ * notifications are on and the badge frame 50 ms after it is enciphered, so the floor is those
+ * 100 ms, the phone's own work (a few ms) and one 60 Hz frame to draw the message.
  *
  * The figure starts at the press's `click`, the event the app acts on: an action must wait for
  * the finger to lift, so the time between Playwright's mouse down and mouse up is the test
@@ -14,7 +16,7 @@ import type { KolmaSimControls } from '../../sim/container';
 import { RESIDENTS } from '../../sim/fixtures/people';
 import { startSimServer } from '../../sim/server';
 import { buildWeb, DIST_DIR } from '../build-web';
-import { ensureChromium } from '../ensure-chromium';
+import { browserEnv, ensureChromium } from '../ensure-chromium';
 import { median, round, type Figure } from './figure';
 import { markNextPress, pressedAt as pressTimeOf } from './pressTime';
 
@@ -67,6 +69,7 @@ export default async function homeBench(): Promise<Figure[]> {
   const server = await startSimServer({ port: 0, staticDir: DIST_DIR });
   const browser = await chromium.launch({
     executablePath,
+    env: browserEnv(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
   });
@@ -95,7 +98,7 @@ export default async function homeBench(): Promise<Figure[]> {
       name: 'home_open_to_first_message_ms',
       value: round(median(samples.map((sample) => sample.fromClick)), 1),
       unit: 'ms',
-      goal: '<= 108 ms',
+      goal: '<= 122 ms',
     },
     {
       name: 'home_open_from_press_in_ms',

@@ -156,7 +156,7 @@ export class SimulatedCentral implements BleCentral {
     this.calls.push('retrieveServices');
     const link = this.links.get(id);
     if (!link) return this.fail('Peripheral not connected');
-    return this.step(link.container, 'services', () => undefined);
+    return this.step(link.container, 'services', () => link.container.servicesKnown());
   }
 
   requestMTU(id: string, mtu: number): Promise<number> {
@@ -176,9 +176,7 @@ export class SimulatedCentral implements BleCentral {
     if (service !== CONTAINER_SERVICE || characteristic !== CONTAINER_TX) {
       return this.fail('Characteristic not found');
     }
-    return this.step(link.container, 'notify', () => {
-      link.container.notifying = true;
-    });
+    return this.step(link.container, 'notify', () => link.container.notificationsOn());
   }
 
   write(id: string, service: string, characteristic: string, data: number[]): Promise<void> {

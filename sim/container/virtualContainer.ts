@@ -57,7 +57,16 @@ export interface VirtualContainerOptions {
   /** The container's clock, and how far the phone's time in a badge block may be from it. */
   nowMs?: () => number;
   clockToleranceSeconds?: number;
+  /**
+   * Refuses, as a strict container does, a command or frame that arrives sooner than 50 ms after
+   * the event it last reported (services known, notifications on, the challenge sent). On by
+   * default; a test that wants a lenient container says so.
+   */
+  strictTiming?: boolean;
 }
+
+/** The least time a strict container gives itself between reporting an event and the next write. */
+export const CONTAINER_GAP_MS = 50;
 
 /** Test company identifier, little-endian as on air. */
 const COMPANY_ID = [0xff, 0xff];
@@ -96,6 +105,10 @@ export class VirtualContainer {
   private drumOpened = false;
   private sequence = 0;
   private readonly faults = new Map<ContainerStep, ContainerFault>();
+  /** The last event the phone was told of, and when: the next write must leave it 50 ms. */
+  private reported: { event: string; at: number } | undefined;
+  /** Writes refused for coming too soon, for tests and the bench. */
+  earlyWrites = 0;
 
   /** Metres from the phone; the simulator panel changes it. */
   distanceM: number;
@@ -116,6 +129,7 @@ export class VirtualContainer {
       reportsUnlock: options.reportsUnlock ?? true,
       nowMs: options.nowMs ?? (() => Date.now()),
       clockToleranceSeconds: options.clockToleranceSeconds ?? 120,
+      strictTiming: options.strictTiming ?? true,
     };
   }
 
@@ -156,8 +170,19 @@ export class VirtualContainer {
     this.history.push('connected');
   }
 
+  /** The phone learnt the services: it may write 50 ms from now. */
+  servicesKnown(): void {
+    this.noteReported('services');
+  }
+
+  notificationsOn(): void {
+    this.notifying = true;
+    this.noteReported('notifications on');
+  }
+
   detach(): void {
     this.link = undefined;
+    this.reported = undefined;
     this.notifying = false;
     this.sel1 = undefined;
     this.unlocked = false;
@@ -167,12 +192,15 @@ export class VirtualContainer {
   }
 
   onCommand(command: number): void {
-    this.history.push('command ' + command.toString(16).padStart(2, '0'));
+    const what = 'command ' + command.toString(16).padStart(2, '0');
+    if (this.tooSoon(what)) return;
+    this.history.push(what);
     if (command === 0x03) this.flashes++;
     if (command === 0x0c && this.reach('challenge') === 'ok') this.challengeAgain();
   }
 
   onFrameWrite(bytes: number[]): void {
+    if (this.tooSoon('frame')) return;
     const frame = decodeFrame(bytes);
     if (typeof frame === 'string') {
       this.history.push('unreadable frame: ' + frame);
@@ -224,6 +252,7 @@ export class VirtualContainer {
   challengeAgain(): void {
     this.sel1 = this.options.randomBytes(6).map((byte) => byte & 0xff);
     this.history.push('challenge');
+    if (this.link && this.notifying && !this.silent) this.noteReported('challenge');
     this.sendRaw(encodeFrame(DATA_HEADER[0], DATA_HEADER[1], [KIND_CHALLENGE, 6, ...this.sel1]));
   }
 
@@ -285,6 +314,20 @@ export class VirtualContainer {
   sendRaw(bytes: number[]): void {
     if (!this.link || !this.notifying || this.silent) return;
     this.link.notify(bytes);
+  }
+
+  private noteReported(event: string): void {
+    this.reported = { event, at: this.options.nowMs() };
+  }
+
+  /** A write that leaves the container less than its 50 ms is ignored, and the history says why. */
+  private tooSoon(what: string): boolean {
+    if (!this.options.strictTiming || !this.reported) return false;
+    const gap = this.options.nowMs() - this.reported.at;
+    if (gap >= CONTAINER_GAP_MS) return false;
+    this.earlyWrites++;
+    this.history.push(`${what} ignored: ${gap} ms after ${this.reported.event}`);
+    return true;
   }
 
   private send(state: ReportedState): void {

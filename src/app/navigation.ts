@@ -13,7 +13,8 @@ export type RootStackParamList = {
   welcome: { embeded?: boolean } | undefined;
   webView: { url: string; title?: string };
   location: undefined;
-  signin: { signup?: boolean } | undefined;
+  /** `phone`: a number in E.164 form to fill in, the one a password was just renewed for. */
+  signin: { signup?: boolean; phone?: string } | undefined;
   forgottenPwd: undefined;
   securityCode: { phoneNumber: string };
   contactadmin: { title?: string } | undefined;

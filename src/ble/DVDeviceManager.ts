@@ -174,7 +174,12 @@ export class DVDeviceManager {
   }
 
   private setScan(scan: ScanState): void {
-    if (this.state.scan !== scan) this.setState({ scan });
+    if (this.state.scan === scan) return;
+    if (scan === 'starting') this.deps.names.beginScan();
+    if (scan === 'stopped') this.deps.names.endScan();
+    this.setState({ scan });
+    // The short numbers of the containers first seen in this scan are final now.
+    if (scan === 'stopped' && this.peripherals.size > 0) this.publish();
   }
 
   private setLink(link: ManagerLink): void {
@@ -337,6 +342,7 @@ export class DVDeviceManager {
     // Listed at once, under the name learnt on an earlier visit: the badge needs no server.
     entry.ERPName = this.deps.names.getLearnedName(entry.mac) ?? null;
     this.peripherals.set(entry.id, entry);
+    this.deps.names.seen(entry.id, entry.mac);
     this.ranking.add(entry.id, entry.rssi, this.connectedDevice?.id ?? null);
     this.publish();
     void this.lookUpName(entry, idCompte);
@@ -365,7 +371,9 @@ export class DVDeviceManager {
       if (!device) continue;
       devices.push({
         ...device,
-        dvName: device.ERPName ? device.ERPName.slice(0, DISPLAY_NAME_LENGTH) : names.getNameForId(device.id),
+        dvName: device.ERPName
+          ? device.ERPName.slice(0, DISPLAY_NAME_LENGTH)
+          : names.getNameForId(device.id, device.mac),
         isNearest: id === nearest,
       });
     }
@@ -453,10 +461,6 @@ export class DVDeviceManager {
     }
     const opening = ++this.openGeneration;
     const superseded = () => opening !== this.openGeneration;
-    // The open command's wait runs from the press, beside the MTU and notification set-up and the
-    // busy redraw: the command still goes no sooner than 50 ms after the press, and the phone's
-    // own work no longer adds to the wait.
-    const commandWait = this.deps.delay(WRITE_DELAY_MS);
     this.setLink({ kind: 'opening', device, step: os === 'android' ? 'mtu' : 'notifications' });
 
     if (os === 'android') {
@@ -489,12 +493,9 @@ export class DVDeviceManager {
     this.responseTimeout.cancel();
     this.setStep(device, 'command');
     try {
-      await this._writeWithDelay(
-        DV_SERVICE_UUID,
-        DV_COMMAND_CHARACTERISTIC_UUID,
-        [COMMAND_OPEN],
-        commandWait,
-      );
+      // The container needs its 50 ms after notifications are on: its wait starts here, not at
+      // the press, however quick the set-up was.
+      await this._writeWithDelay(DV_SERVICE_UUID, DV_COMMAND_CHARACTERISTIC_UUID, [COMMAND_OPEN]);
     } catch (error) {
       // Nothing else would end an opening whose container was never asked to open.
       this.deps.logger.e('Cannot send open command', errorText(error));
@@ -550,8 +551,6 @@ export class DVDeviceManager {
   /** Answers a challenge with the enciphered badge block. Nothing secret reaches the log here. */
   async sendRfid(sel1: Bytes): Promise<void> {
     const { badge, cipher } = this.deps;
-    // The frame's wait runs from the challenge, beside the enciphering and the redraw it causes.
-    const frameWait = this.deps.delay(WRITE_DELAY_MS);
     this.deps.logger.d('=== Send RFID sequence === ');
     this.deps.logger.d('sel1 : ' + arrayToHexString(sel1));
     this.deps.logger.d('rfid : ' + arrayToHexString(this._pendingRfid));
@@ -573,11 +572,11 @@ export class DVDeviceManager {
         'aes-256-cbc',
       );
       this.deps.logger.d('cryptedBody : ' + cryptedBody);
+      // The wait starts once the frame is ready, so it is never shortened by the enciphering.
       await this._writeWithDelay(
         DV_SERVICE_UUID,
         DV_FRAME_CHARACTERISTIC_UUID,
         buildBadgeFrame(cryptedBody).toBytes(),
-        frameWait,
       );
     } catch (error) {
       this.deps.logger.e('AES error', errorText(error));
@@ -594,16 +593,12 @@ export class DVDeviceManager {
   }
 
   /**
-   * Every write waits 50 ms, then goes to whichever device is connected at that moment. A caller
-   * may hand in a wait it started earlier, so that its own work runs during it.
+   * Every write waits 50 ms, then goes to whichever device is connected at that moment. The wait
+   * starts when the write is asked for, after the event it answers: a container ignores a command
+   * that comes sooner than 50 ms after what it last reported.
    */
-  async _writeWithDelay(
-    service: string,
-    characteristic: string,
-    bytes: Bytes,
-    wait: Promise<void> = this.deps.delay(WRITE_DELAY_MS),
-  ): Promise<boolean> {
-    await wait;
+  async _writeWithDelay(service: string, characteristic: string, bytes: Bytes): Promise<boolean> {
+    await this.deps.delay(WRITE_DELAY_MS);
     const device = this.connectedDevice;
     if (!device) throw new NoConnectedDeviceError();
     this.deps.logger.i('Sending ' + arrayToHexString(bytes, true));

@@ -20,7 +20,11 @@ export interface ManagementClient {
 
 export interface ContainerNames {
   loadMapping(): Promise<unknown>;
-  getNameForId(id: string): string;
+  getNameForId(id: string, mac?: string): string;
+  /** Containers first seen while a scan runs are numbered together when it stops. */
+  beginScan(): void;
+  seen(id: string, mac: string): void;
+  endScan(): void;
   getLearnedName(mac: string): string | undefined;
   learnName(mac: string, name: string): void;
 }

@@ -19,6 +19,8 @@ function storedNames(stored: unknown): Array<[string, string]> {
   );
 }
 
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function storedPairs(stored: unknown): Array<[string, number]> {
   if (!Array.isArray(stored)) return [];
   return stored.filter(
@@ -31,25 +33,44 @@ function storedPairs(stored: unknown): Array<[string, number]> {
 }
 
 /**
- * Short, steady names (c01, c02 ...) for containers the management system has no name for. An
- * index is never removed or reused, so a container keeps its name on this phone for good.
+ * Short, steady names (c01, c02 ...) for containers the management system has no name for. The
+ * numbers follow the order in which this phone first saw the containers; the containers first seen
+ * in one scan are numbered at its end, by MAC, so that the order their answers came in does not
+ * matter. A stored number is never changed, removed or reused.
  */
 export class DVDeviceMapping {
   mapping = new Map<string, number>();
   private learned = new Map<string, string>();
+  /** Containers seen in the running scan and not numbered yet: BLE identifier → MAC. */
+  private seenInScan = new Map<string, string>();
+  private scanning = false;
+  private loading: Promise<Map<string, number>> | undefined;
 
   constructor(
     private readonly store: MappingStore,
     private readonly log: Logger,
   ) {}
 
-  async loadMapping(): Promise<Map<string, number>> {
+  /**
+   * Reads the stored numbers once; later calls keep what this phone holds in memory, which is never
+   * older than the store (a write may still be on its way, or may have failed).
+   */
+  loadMapping(): Promise<Map<string, number>> {
+    this.loading ??= this.readStore();
+    return this.loading;
+  }
+
+  private async readStore(): Promise<Map<string, number>> {
     const [pairs, names] = await Promise.all([
-      this.store.load(MAPPING_STORE_KEY),
+      this.store.load(MAPPING_STORE_KEY).catch(() => null),
       this.store.load(LEARNED_NAMES_STORE_KEY).catch(() => null),
     ]);
+    // Numbers handed out before the store was read come after the stored ones.
+    const early = [...this.mapping.keys()];
     this.mapping = new Map(storedPairs(pairs));
-    this.learned = new Map(storedNames(names));
+    for (const id of early) if (!this.mapping.has(id)) this.mapping.set(id, this.nextIndex());
+    if (early.length > 0) this.saveMapping();
+    for (const [mac, name] of storedNames(names)) if (!this.learned.has(mac)) this.learned.set(mac, name);
     return this.mapping;
   }
 
@@ -74,19 +95,59 @@ export class DVDeviceMapping {
     });
   }
 
-  getIndexForId(id: string): number {
-    const known = this.mapping.get(id);
-    if (known !== undefined) return known;
-    // The number of entries, unless a damaged store left a higher index: names are never reused.
+  /** From now on, containers not numbered yet wait for the end of the scan to be numbered. */
+  beginScan(): void {
+    this.scanning = true;
+  }
+
+  /** Numbers the containers first seen in the scan that ended, by MAC, and stores them. */
+  endScan(): void {
+    this.scanning = false;
+    if (this.seenInScan.size === 0) return;
+    for (const id of this.waitingByMac()) if (!this.mapping.has(id)) this.mapping.set(id, this.nextIndex());
+    this.seenInScan.clear();
+    this.saveMapping();
+  }
+
+  /** The number after the highest one held: names are never reused, even after a damaged store. */
+  private nextIndex(): number {
     let index = this.mapping.size;
     for (const used of this.mapping.values()) if (used >= index) index = used + 1;
+    return index;
+  }
+
+  /** Those still unnamed once the management system answered: a named one needs no number. */
+  private waitingByMac(): string[] {
+    return [...this.seenInScan]
+      .filter(([, mac]) => !this.learned.has(mac))
+      .sort(([idA, macA], [idB, macB]) => compareText(macA, macB) || compareText(idA, idB))
+      .map(([id]) => id);
+  }
+
+  /** A container listed by the running scan: it takes its place among those waiting for a number. */
+  seen(id: string, mac: string): void {
+    if (this.scanning && !this.mapping.has(id)) this.seenInScan.set(id, mac);
+  }
+
+  /**
+   * The container's number. During a scan a container seen for the first time gets the number it
+   * will be stored with at the scan's end, if no container with a lower MAC turns up meanwhile.
+   */
+  getIndexForId(id: string, mac: string = id): number {
+    const known = this.mapping.get(id);
+    if (known !== undefined) return known;
+    if (this.scanning) {
+      this.seenInScan.set(id, mac);
+      return this.nextIndex() + Math.max(0, this.waitingByMac().indexOf(id));
+    }
+    const index = this.nextIndex();
     this.mapping.set(id, index);
     this.saveMapping();
     return index;
   }
 
-  getNameForId(id: string): string {
-    return 'c' + lpad(String(this.getIndexForId(id) + 1), '0', 2);
+  getNameForId(id: string, mac?: string): string {
+    return 'c' + lpad(String(this.getIndexForId(id, mac) + 1), '0', 2);
   }
 
   hasNameForId(id: string): boolean {

@@ -1,3 +1,4 @@
+import type { Logger } from '../../src/services/logger';
 /**
  * Behaving fakes of the card store and the payment service for the screen tests, and a stack
  * that hosts a screen under test with the routes it leads to.
@@ -137,6 +138,7 @@ export function ScreenUnderTest({
   params,
   routes = ['addCardScreen', 'webView', 'selectProductScreen', 'payment'],
   behind,
+  logger,
 }: {
   services: PaymentScreenServices;
   screen: ComponentType;
@@ -144,6 +146,8 @@ export function ScreenUnderTest({
   routes?: string[];
   /** Routes under the screen, the last one first when going back. */
   behind?: string | string[];
+  /** The screens' logger, for a test that reads what they log. */
+  logger?: Logger;
 }): ReactNode {
   const under = behind === undefined ? [] : typeof behind === 'string' ? [behind] : behind;
   const initialState =
@@ -151,7 +155,7 @@ export function ScreenUnderTest({
       ? { index: under.length, routes: [...under.map((name) => ({ name })), { name: 'underTest', params }] }
       : undefined;
   return (
-    <ServicesForTest services={{ paymentScreens: services }}>
+    <ServicesForTest services={{ paymentScreens: services, ...(logger ? { logger } : {}) }}>
       <NavigationContainer initialState={initialState}>
         <Stack.Navigator>
           <Stack.Screen name="underTest" component={screen} initialParams={params} />

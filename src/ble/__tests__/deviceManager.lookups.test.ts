@@ -192,8 +192,9 @@ describe("device manager: a resident's containers with no server", () => {
       fixtures: zoneFixtures,
       deps: { names: new DVDeviceMapping(store, createLogger()), http: () => fixtureManagementClient() },
     });
-    await scanFor(online.manager, ZONE, 500);
-    expect(online.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
+    await scanFor(online.manager, ZONE, 10_500);
+    // The two named containers take no short number.
+    expect(online.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c01']);
 
     // The app starts again, out of reach of the server.
     const offline = createManagerWorld({
@@ -201,6 +202,6 @@ describe("device manager: a resident's containers with no server", () => {
       deps: { names: new DVDeviceMapping(store, createLogger()), http: () => ({ get: never }) },
     });
     await scanFor(offline.manager, ZONE, 500);
-    expect(offline.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
+    expect(offline.manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c01']);
   });
 });

@@ -38,7 +38,7 @@ async function connected(options: ManagerWorldOptions = {}, autoClose = true) {
   await scanFor(manager, GARE.idCompte, 200);
   const [device] = manager.devices;
   void manager.connect(device, autoClose);
-  await jest.advanceTimersByTimeAsync(200);
+  await jest.advanceTimersByTimeAsync(1000);
   const statuses: number[] = [];
   const stop = reaction(
     () => manager.doorStatus,
@@ -94,26 +94,71 @@ describe('device manager: an opening against a virtual container', () => {
     expect(logs()).toContain('Disconnected from ' + GARE.id);
   });
 
-  it.each([
-    // Set-up quicker than the wait: the command goes when the wait that began at the press ends.
-    [5, 50],
-    // Set-up slower than the wait: the command goes as soon as notifications are on, not before.
-    [40, 80],
-  ])('with %i ms per radio call, sends the open command %i ms after the press', async (latencyMs, at) => {
-    const { manager, central } = await connected({ central: { latencyMs } });
-    const start = Date.now();
-    const sent: number[] = [];
-    const write = central.write.bind(central);
-    jest.spyOn(central, 'write').mockImplementation((id, service, characteristic, data) => {
-      if (data[0] === 0x0c) sent.push(Date.now() - start);
-      return write(id, service, characteristic, data);
+  // Each write leaves the container 50 ms after the event before it, however quick or slow the
+  // radio: the gap is read where the strict container reads it.
+  it.each<[number, 'android' | 'ios']>([
+    [1, 'android'],
+    [5, 'android'],
+    [15, 'android'],
+    [25, 'android'],
+    [40, 'android'],
+    [60, 'android'],
+    [1, 'ios'],
+    [15, 'ios'],
+    [40, 'ios'],
+  ])('with %i ms per radio call on %s, keeps 50 ms before every write', async (latencyMs, os) => {
+    // iOS agrees a large MTU by itself, without the app asking.
+    const initialMtu = os === 'ios' ? 185 : 23;
+    const { manager, central, gare } = await connected({ central: { latencyMs, initialMtu }, deps: { os } });
+    const events: Array<[string, number]> = [];
+    const onCommand = gare.onCommand.bind(gare);
+    jest.spyOn(gare, 'onCommand').mockImplementation((command) => {
+      events.push(['command ' + command, Date.now()]);
+      onCommand(command);
+    });
+    const notificationsOn = gare.notificationsOn.bind(gare);
+    jest.spyOn(gare, 'notificationsOn').mockImplementation(() => {
+      events.push(['notifications on', Date.now()]);
+      notificationsOn();
+    });
+    const onFrameWrite = gare.onFrameWrite.bind(gare);
+    jest.spyOn(gare, 'onFrameWrite').mockImplementation((bytes) => {
+      events.push(['frame', Date.now()]);
+      onFrameWrite(bytes);
+    });
+    const challengeAgain = gare.challengeAgain.bind(gare);
+    jest.spyOn(gare, 'challengeAgain').mockImplementation(() => {
+      events.push(['challenge', Date.now()]);
+      challengeAgain();
     });
     void manager.open(BADGE_4);
-    await jest.advanceTimersByTimeAsync(at + 20);
-    expect(sent).toEqual([at]);
+    await jest.advanceTimersByTimeAsync(1000);
+    // Without the larger MTU (iOS) the badge frame arrives in pieces: the first one counts.
+    const firsts = events.filter(
+      ([event], index) => events.findIndex(([other]) => other === event) === index,
+    );
+    expect(firsts.map(([event]) => event)).toEqual(['notifications on', 'command 12', 'challenge', 'frame']);
+    const gaps = firsts.slice(1).map(([, at], index) => at - firsts[index][1]);
+    expect(gaps[0]).toBeGreaterThanOrEqual(50);
+    expect(gaps[2]).toBeGreaterThanOrEqual(50);
+    expect(gare.history.filter((line) => line.includes('ignored'))).toEqual([]);
+    expect(gare.verdicts[0]?.accepted).toBe(true);
+    expect(central.calls).toContain('write c46c0004 0c');
   });
 
-  it('writes the badge frame 50 ms after the challenge, however long the enciphering takes', async () => {
+  it('never opens when it writes the open command too early: the container ignores it and says why', async () => {
+    const { manager, gare } = await connected({ deps: { delay: async () => undefined } });
+    void manager.open(BADGE_4);
+    await jest.advanceTimersByTimeAsync(11_000);
+    expect(gare.history).toContainEqual(
+      expect.stringMatching(/^command 0c ignored: \d+ ms after notifications on$/),
+    );
+    expect(gare.verdicts).toEqual([]);
+    expect(manager.isOpening).toBe(false);
+    expect(manager.lastEnding?.kind).toBe('no_response');
+  });
+
+  it('writes the badge frame 50 ms after it is enciphered, however long the enciphering takes', async () => {
     const real = createCipher(buildContainerSettings.padding);
     let challengedAt = 0;
     const slowCipher = {
@@ -132,7 +177,7 @@ describe('device manager: an opening against a virtual container', () => {
     });
     void manager.open(BADGE_4);
     await jest.advanceTimersByTimeAsync(500);
-    expect(framed).toEqual([50]);
+    expect(framed).toEqual([70]);
     expect(gare.verdicts[0]?.accepted).toBe(true);
   });
 

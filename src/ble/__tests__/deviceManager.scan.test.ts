@@ -37,8 +37,9 @@ describe('device manager: scanning', () => {
     const { manager } = world();
     await startScan(manager, 42);
     expect(manager.isScanning).toBe(true);
-    // Listed at once under short names, then renamed as the lookups answer: numbers are never reused.
-    expect(manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
+    // Listed at once under short names, then renamed as the lookups answer: a named container
+    // takes no short number.
+    expect(manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c01']);
     await jest.advanceTimersByTimeAsync(9_600);
     expect(manager.isScanning).toBe(false);
     expect(logs()).toMatch(/Start scanning(.|\n)*Scanning\.\.\.(.|\n)*Scan is stopped/);

@@ -30,6 +30,9 @@ function textOf(catalogue: Record<string, Record<string, string>>, dotted: strin
   return catalogue[group]?.[key];
 }
 
+/** Words written in capitals because they are names or abbreviations, not to stand out. */
+const ABBREVIATIONS = new Set(['KOLMA', 'QR', 'PDF', 'CVC', 'CCV', 'SMS', 'MM', 'AA', 'YY', 'GPS']);
+
 describe('the catalogues', () => {
   it('has the groups in the same order in both languages', () => {
     expect(Object.keys(fr)).toEqual(groupOrder);
@@ -84,7 +87,7 @@ describe('the catalogues', () => {
       'profile.delete_profile_alert_message',
       'Veuillez confirmer que vous souhaitez supprimer votre compte et toutes les données qui y sont rattachées',
     ],
-    ['en', 'signin.enter_email', 'Enter your email adress'],
+    ['en', 'signin.enter_email', 'Enter your email address'],
     ['fr', 'history.title', 'Mon historique de dépôts \n(Usager de passage)'],
     ['fr', 'account.click_to_select', 'Cliquez pour changer\nla zone de dépôt'],
     ['en', 'account.click_to_select', 'Click to change\nthe drop zone'],
@@ -105,8 +108,26 @@ describe('the catalogues', () => {
         'application or by sending you a code by SMS.\n\n Please return to the KOLMA application at ' +
         'the end of this verification to validate',
     ],
-    ['en', 'payment.delete_card_alert_cancel_btn', 'CANCEL'],
+    ['en', 'payment.delete_card_alert_cancel_btn', 'Cancel'],
     ['fr', 'trash.OM', 'Ordures ménagères'],
+    // Misspellings that were on the screens.
+    ['fr', 'account.gps_error_msg', 'Vos services de localisation sont actuellement désactivés'],
+    [
+      'fr',
+      'signin.invalid_signin',
+      'Une erreur est survenue lors de la création du compte. Veuillez vérifier les données saisies et réessayer.',
+    ],
+    ['fr', 'signin.fill_all_hint', 'Veuillez renseigner tous les champs du formulaire'],
+    [
+      'fr',
+      'shared.bt_permission_desc',
+      'Permission bluetooth requise pour rechercher les conteneurs à proximité',
+    ],
+    ['en', 'welcome.subtitle', 'Sign in to your KOLMA account now to open your containers'],
+    ['en', 'signin.forgot', 'Forgotten password?'],
+    ['en', 'signin.unknown_phone', 'Unknown phone number'],
+    ['en', 'signin.invalid_signin', 'An error occurred, please check the data and retry.'],
+    ['en', 'signin.renew_error', 'An error occurred'],
   ])('%s %s is %j', (language, key, text) => {
     expect(textOf(language === 'fr' ? fr : en, key)).toBe(text);
   });
@@ -117,6 +138,22 @@ describe('the catalogues', () => {
       expect(new Set(keys.map((key) => textOf(catalogue, key))).size).toBe(1);
     }
   });
+
+  // Buttons of every kind are written as sentences: a first capital, no word in capitals.
+  it.each([
+    ['fr', fr],
+    ['en', en],
+  ])(
+    'writes no text of the %s catalogue in capitals but the card form labels, the card drawing and abbreviations',
+    (_language, catalogue) => {
+      const shouted = keysOf(catalogue).filter((key) => {
+        if (/^payment\.(\w+_label|drawing_\w+)$/.test(key)) return false;
+        const words = (textOf(catalogue, key) ?? '').match(/\p{L}{2,}/gu) ?? [];
+        return words.some((word) => word === word.toUpperCase() && !ABBREVIATIONS.has(word));
+      });
+      expect(shouted).toEqual([]);
+    },
+  );
 
   it('asks for the e-mail address in French with an example address', () => {
     expect(fr.signin.email).toMatch(/^Email \([^\s()@]+@[^\s()@]+\.[a-z]+\) \*$/);

@@ -303,7 +303,7 @@ describe('every screen under English', () => {
     screen.unmount();
 
     render(<WelcomeAlert onClose={() => undefined} />);
-    look('first-run alert', en.shared.close_caps);
+    look('first-run alert', en.shared.close);
     screen.unmount();
     render(<FullScreenQRCode value="b4e2917c" onClose={() => undefined} />);
     look('badge code', 'b4e2917c');

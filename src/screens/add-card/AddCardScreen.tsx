@@ -14,7 +14,13 @@ import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
 import { useServices } from '../../app/servicesContext';
 import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
-import { addCardAmountText, cardPaymentOf, cardRecordOf, forcedProductOf } from './addCardRules';
+import {
+  addCardAmountText,
+  cardPaymentOf,
+  cardRecordOf,
+  forcedProductOf,
+  refusalTextOf,
+} from './addCardRules';
 
 const EMPTY_FORM: CardFormChange = {
   status: {},
@@ -82,6 +88,12 @@ export const AddCardScreen = observer(function AddCardScreen() {
     if (!gone.current) navigation.goBack();
   };
 
+  /** The reason in the user's words on the screen; the platform's own text in the log. */
+  const refused = (failure: unknown, threeDS = false) => {
+    services.logger.w('AddCardScreen - card not added', errorLineOf(failure));
+    setError(refusalTextOf(failure, threeDS));
+  };
+
   const validate = async () => {
     const payment = cardPaymentOf(form.values, ammount);
     if (!payment) return;
@@ -99,7 +111,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     } catch (failure) {
       if (gone.current) return;
       setBusy(false);
-      setError(errorLineOf(failure));
+      refused(failure);
       return;
     }
     const outcome = responseOutcome(paid);
@@ -110,7 +122,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     if (outcome === 'pending-capture') return cardStored(paid);
     setBusy(false);
     if (outcome === 'redirect') threeDS.ask(paid);
-    else setError(t('payment.payment_result_error'));
+    else refused({ message: 'Unexpected answer: ' + (paid.payment?.status ?? 'no status') });
   };
 
   return (
@@ -151,7 +163,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
         purpose="card"
         onSuccess={(paid) => void cardStored(paid)}
         onCancel={(failure) => {
-          if (failure) setError(errorLineOf(failure));
+          if (failure) refused(failure, true);
           setBusy(false);
         }}
       />

@@ -1,4 +1,7 @@
+import { t } from '../../locale';
 import { toCents } from '../../payment/amount';
+import { refusalReasonOf } from '../../payment/refusalReasons';
+import { isRecord } from '../../shared/isRecord';
 import type { CreatePaymentResponse } from '../../payment/types';
 import type { Card } from '../../services/cardService';
 import type { CardValues } from '../../shared/components/creditcard';
@@ -53,4 +56,11 @@ export function cardRecordOf(response: CreatePaymentResponse, cardholderName: st
     cardholderName,
     token,
   };
+}
+
+/** Why the card was not added, in the user's language; a failed 3-D Secure check says so. */
+export function refusalTextOf(failure: unknown, threeDS = false): string {
+  const code = isRecord(failure) && typeof failure.errorCode === 'string' ? failure.errorCode : undefined;
+  const reason = threeDS && code === undefined ? 'three_ds' : refusalReasonOf(code);
+  return t(`cardcheck.refused_${reason}`);
 }

@@ -10,14 +10,14 @@ export interface ReceipModalProps {
   onValidate: () => void;
 }
 
-/** The receipt of one deposit: "partager" exports it, "FERMER", the backdrop and back close it. */
+/** The receipt of one deposit: "Partager" exports it, "Fermer", the backdrop and back close it. */
 export function ReceipModal({ transaction, onValidate }: ReceipModalProps) {
   const { logger } = useServices();
   return makeReceiptAlert(
     t('history.receipt_title'),
     transactionToHtml(transaction),
     t('history.receipt_share'),
-    t('shared.close_caps'),
+    t('shared.close'),
     () => void shareImage(transaction, logger),
     onValidate,
     logger,

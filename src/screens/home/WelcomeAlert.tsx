@@ -7,7 +7,7 @@ export function WelcomeAlert({ onClose }: { onClose: () => void }) {
     t('home.welcome_title'),
     t('home.welcome_message'),
     undefined,
-    t('shared.close_caps'),
+    t('shared.close'),
     () => undefined,
     onClose,
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
@@ -8,6 +8,7 @@ import { PasswordChangedAlert } from '../../shared/components/alerts';
 import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import { GLYPHS } from '../../shared/components/icons';
+import { colors } from '../../shared/components/theme';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { navigationRef, type RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
@@ -16,15 +17,21 @@ import { logResponse } from '../signin/failureLog';
 import { Input } from '../signin/Input';
 import { validateRenewal, type RenewErrorKey } from './renewalRules';
 import { SubmitButton } from '../signin/SubmitButton';
+import { formatStoredPhone } from '../signin/phoneText';
+import { isAxiosError } from 'axios';
+import { NewCodeOffer } from './NewCodeOffer';
 
-/** Back to sign-in, with the welcome screen under it. */
-export function goToSignin(): void {
+// The server's answer to a code that is not the last one sent.
+const WRONG_CODE_STATUSES = new Set([401, 403]);
+
+/** Back to sign-in, with the welcome screen under it and the number just renewed filled in. */
+export function goToSignin(phone: string): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({
     index: 1,
     routes: [
       { name: 'welcome', params: { embeded: false } },
-      { name: 'signin', params: { signup: false } },
+      { name: 'signin', params: { signup: false, phone } },
     ],
   });
 }
@@ -43,6 +50,9 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const [passwordError, setPasswordError] = useState<RenewErrorKey | undefined>();
   const [loading, setLoading] = useState(false);
   const [renewed, setRenewed] = useState(false);
+  /** The last renewal was refused for its code: a new code is offered. */
+  const [wrongCode, setWrongCode] = useState(false);
+  const [notice, setNotice] = useState('');
   // The return key calls submit from the field's own handler, drawn before `loading` changes.
   const busy = useRef(false);
   // Once the error is drawn: asked for in the same turn as the error is set, the focus finds no view.
@@ -55,6 +65,8 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
     busy.current = true;
     setLoading(true);
     setGeneralError('');
+    setWrongCode(false);
+    setNotice('');
     const errors = validateRenewal(code, password);
     setCodeError(errors.code);
     setPasswordError(errors.password);
@@ -74,8 +86,23 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
       logResponse(logger, 'Password renewal failed', error);
       busy.current = false;
       setLoading(false);
-      setGeneralError(t('signin.renew_error'));
+      const wrong = isAxiosError(error) && WRONG_CODE_STATUSES.has(error.response?.status ?? 0);
+      setWrongCode(wrong);
+      setGeneralError(
+        wrong ? t('signin.wrong_code') + formatStoredPhone(phoneNumber) : t('signin.renew_error'),
+      );
     }
+  };
+
+  const onNewCode = (sent: boolean) => {
+    if (!sent) {
+      setGeneralError(t('session.code_not_sent'));
+      return;
+    }
+    setGeneralError('');
+    setWrongCode(false);
+    setCode('');
+    setNotice(t('signin.new_code_sent') + formatStoredPhone(phoneNumber));
   };
 
   const blocked = code === '' || password === '' || codeError !== undefined || passwordError !== undefined;
@@ -87,6 +114,12 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
           <Text style={panelText.general}>{generalError}</Text>
         </View>
       )}
+      {notice !== '' && (
+        <Text style={styles.notice} accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      )}
+      {wrongCode && <NewCodeOffer phoneNumber={phoneNumber} onSent={onNewCode} />}
       <Input
         label={t('signin.security_code')}
         placeholder={t('signin.enter_code_placeholder')}
@@ -127,7 +160,11 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
         loading={loading}
         onPress={() => void submit()}
       />
-      {renewed && <PasswordChangedAlert onValidate={goToSignin} />}
+      {renewed && <PasswordChangedAlert onValidate={() => goToSignin(phoneNumber)} />}
     </BrandedBackground>
   );
+});
+
+const styles = StyleSheet.create({
+  notice: { ...panelText.general, color: colors.TEXT_DARK },
 });

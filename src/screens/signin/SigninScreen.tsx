@@ -19,7 +19,7 @@ import { defaultPhoneCountry } from './countries';
 import { logResponse, logResponseBody } from './failureLog';
 import { Input } from './Input';
 import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
-import { toE164 } from './phoneText';
+import { phoneFieldParts, toE164 } from './phoneText';
 import { validateSignin, type SigninErrors } from './signinValidation';
 import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
 import { SubmitButton } from './SubmitButton';
@@ -31,8 +31,10 @@ export const SigninScreen = observer(function SigninScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'signin'>>();
   const signup = route.params?.signup ?? false;
   const header = useFirstFocus();
+  // After a password renewal the number it was renewed for is filled in.
+  const [given] = useState(() => phoneFieldParts(route.params?.phone));
 
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(() => (given ? (route.params?.phone ?? '') : ''));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [generalError, setGeneralError] = useState('');
@@ -137,7 +139,8 @@ export const SigninScreen = observer(function SigninScreen() {
         ref={phoneField}
         label={t('signin.phone')}
         placeholder={t('signin.enter_phone')}
-        defaultCode={defaultPhoneCountry(countryCode)}
+        defaultCode={given?.country ?? defaultPhoneCountry(countryCode)}
+        defaultValue={given?.digits}
         error={errorText(errors.phone)}
         returnKeyType="next"
         onSubmitEditing={() => (signup ? emailField : passwordField).current?.focus()}

@@ -42,3 +42,15 @@ export function formatStoredPhone(phone: string | undefined): string {
     return phone;
   }
 }
+
+/** A stored E.164 number split back into the phone field's country and digits; undefined when unreadable. */
+export function phoneFieldParts(phone: string | undefined): { country: string; digits: string } | undefined {
+  if (!phone) return undefined;
+  try {
+    const parsed = parsePhoneNumberFromString(phone);
+    if (!parsed?.country) return undefined;
+    return { country: parsed.country, digits: String(parsed.nationalNumber) };
+  } catch {
+    return undefined;
+  }
+}

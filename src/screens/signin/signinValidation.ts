@@ -8,13 +8,14 @@ export interface SigninErrors {
   password?: SigninErrorKey;
 }
 
-// Word characters, single dots or hyphens between runs of them, and a last part of two or more.
-// This is the same language as "^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w\w+)+$" with the separator made
-// compulsory inside the repeated group: the optional one lets a long run of letters be split in
-// exponentially many ways, which froze the screen on an address without "@".
-const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w\w+)+$/;
-/** The label and the message speak of 6, but the server has always accepted 4. */
-export const MIN_PASSWORD_LENGTH = 4;
+// The "valid e-mail address" of the HTML standard, the form browsers check an e-mail field by:
+// the local part may hold "+" and the other printable signs people use in it, the domain is
+// labels of letters, digits and inner hyphens, at most 63 long. No quantifier nests in another,
+// so an address without "@" is refused at once.
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+/** What the labels, the hint and the message say. */
+export const MIN_PASSWORD_LENGTH = 6;
 
 export function isValidEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email);

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from './colors';
+import { SYSTEM_FONT } from './fonts';
 
 // Everything that differs between the Android and the iOS dialog, in one place. The dialog
 // follows each system's own alert: Android's row of text buttons, iOS's separated cells.
@@ -70,10 +71,12 @@ export function defaultLabelLook(system: AlertSystem, isLast: boolean): TextStyl
 
 const baseLabel: TextStyle = {
   color: colors.DARK_GREEN,
+  fontFamily: SYSTEM_FONT,
   fontWeight: '500',
   backgroundColor: colors.TRANSPARENT,
 };
-const androidLabel: TextStyle = { ...baseLabel, fontSize: 16, textTransform: 'uppercase' };
+// Labels show as the catalogue writes them, in one style for every button of the app.
+const androidLabel: TextStyle = { ...baseLabel, fontSize: 16, textTransform: 'none' };
 const iosLabel: TextStyle = { ...baseLabel, fontSize: 17, textTransform: 'none' };
 const iosLastLabel: TextStyle = { ...iosLabel, fontWeight: '700' };
 

@@ -32,7 +32,7 @@ describe('the web preview radio', () => {
     const scanning = manager.startScan(42);
     await jest.advanceTimersByTimeAsync(1000);
     await scanning;
-    expect(manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c03']);
+    expect(manager.devices.map((device) => device.dvName)).toEqual(['GARE-01', 'MAIRIE2', 'c01']);
 
     void manager.connect(manager.devices[0], false);
     await jest.advanceTimersByTimeAsync(1000);

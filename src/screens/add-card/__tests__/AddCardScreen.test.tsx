@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
 import type { CreatePaymentResponse } from '../../../payment/types';
 import { IngenicoError } from '../../../payment/IngenicoError';
+import { createLogger } from '../../../services/logger';
 import { DEFAULT_3DS_RETURN_URL, SERVER_URL } from '../../../services/config';
 import {
   FakeCards,
@@ -45,10 +46,17 @@ async function showAddCard(
   payments: FakePayments,
   params: object = { ammount: 0.01, autoCancel: true },
   behind: string | string[] = 'payment',
+  logger = createLogger(),
 ) {
   const world = fakeServices(new FakeCards(), payments);
   render(
-    <ScreenUnderTest services={world.services} screen={AddCardScreen} params={params} behind={behind} />,
+    <ScreenUnderTest
+      services={world.services}
+      screen={AddCardScreen}
+      params={params}
+      behind={behind}
+      logger={logger}
+    />,
   );
   await act(async () => undefined);
   return world;
@@ -99,15 +107,35 @@ describe('AddCardScreen', () => {
     expect(payments.cancelled).toEqual([]);
   });
 
-  it('shows a refusal under the fields until the form changes', async () => {
-    const refusal = Object.assign(new IngenicoError('Refusée (Authorisation declined)'), { detail: '' });
-    await showAddCard(new FakePayments([refusal]));
-    fillCard('4000000000000002');
-    await add();
-    expect(screen.getByText('Refusée (Authorisation declined)')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText(label.cvc), '124');
-    expect(screen.queryByText('Refusée (Authorisation declined)')).toBeNull();
-  });
+  // The platform's codes as its answers carry them, and the reason the user is given.
+  it.each([
+    ['30051001', 'Authorisation declined', 'cardcheck.refused_bank'],
+    ['30511001', 'Insufficient funds', 'cardcheck.refused_bank'],
+    ['30431001', 'Stolen card. Pick up.', 'cardcheck.refused_bank'],
+    ['30331001', 'Card expired', 'cardcheck.refused_expired'],
+    ['50001183', 'Expiry date must be in the future', 'cardcheck.refused_expired'],
+    ['30551001', 'Invalid security code', 'cardcheck.refused_security_code'],
+    ['50001066', 'Invalid CVC code format', 'cardcheck.refused_security_code'],
+    ['40001134', 'Authentication failed. Please retry or cancel.', 'cardcheck.refused_three_ds'],
+    ['30001010', 'A technical problem has occurred. Please contact the helpdesk.', 'cardcheck.refused_other'],
+    ['10001001', 'Communication failure', 'cardcheck.refused_other'],
+    ['99999999', undefined, 'cardcheck.refused_other'],
+  ] as const)(
+    "says why the code %s refused the card in the user's words, and logs the platform's",
+    async (code, platformText, reason) => {
+      const message = t('payment.payment_result_error') + (platformText ? ` (${platformText})` : '');
+      const refusal = Object.assign(new IngenicoError(message), { errorCode: code });
+      const log = createLogger();
+      await showAddCard(new FakePayments([refusal]), undefined, undefined, log);
+      fillCard('4000000000000002');
+      await add();
+      expect(screen.getByText(t(reason))).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(log.getHistory().some((line) => line.includes(message))).toBe(true);
+      fireEvent.changeText(screen.getByLabelText(label.cvc), '124');
+      expect(screen.queryByText(t(reason))).toBeNull();
+    },
+  );
 
   it('stores the card after an approved 3-D Secure check, and shows the status of a failed one', async () => {
     const approved = { ...pendingCapture('pay-3ds'), ...redirect('pay-3ds') };
@@ -119,7 +147,7 @@ describe('AddCardScreen', () => {
     await add();
     fireEvent.press(screen.getByText(t('cardcheck.alert_validate_btn')));
     await act(async () => shownWebView.props?.onReturn(`${DEFAULT_3DS_RETURN_URL}?paymentId=pay-3ds`));
-    expect(screen.getByText(t('payment.payment_result_error') + ' => REJECTED')).toBeTruthy();
+    expect(screen.getByText(t('cardcheck.refused_three_ds'))).toBeTruthy();
     expect(cards.cards).toEqual([]);
 
     payments.details = { status: 'PENDING_CAPTURE' };

@@ -139,7 +139,7 @@ describe('history screen', () => {
     ]);
     expect(screen.getByText(t('history.receipt_title'))).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: t('shared.close_caps') }));
+    fireEvent.press(screen.getByRole('button', { name: t('shared.close') }));
     expect(screen.queryByText(t('history.receipt_title'))).toBeNull();
   });
 

@@ -209,7 +209,7 @@ describe('HomeScreen welcome alert', () => {
       stored: { showWelcome: { showWelcome: true } },
     });
     expect(screen.getByText(t('home.welcome_title'))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: t('shared.close_caps') }));
+    fireEvent.press(screen.getByRole('button', { name: t('shared.close') }));
     await act(async () => undefined);
     expect(screen.queryByText(t('home.welcome_title'))).toBeNull();
     expect(store.get('showWelcome')).toEqual({ showWelcome: false });

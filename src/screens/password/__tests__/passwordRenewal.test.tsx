@@ -10,6 +10,7 @@ import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
 import { EnterSecurityCodeScreen } from '../EnterSecurityCodeScreen';
+import { SigninScreen } from '../../signin/SigninScreen';
 import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
 import { withSimulator } from '../../../../test/screens/simulatorScreens';
 import { passingUserWorld } from '../../../../test/worlds/testWorld';
@@ -103,33 +104,70 @@ describe('password renewal', () => {
     expect(currentRouteName()).toBe('forgottenPwd');
   });
 
-  it('checks code and password together, renews, and the alert leads to sign-in over welcome', async () => {
-    renderCodeScreen();
+  it('checks code and password together, renews, and the alert leads to sign-in with the number filled in', async () => {
+    render(
+      <ScreenTestStack
+        services={{ touristProfileService }}
+        screens={{ securityCode: EnterSecurityCodeScreen, signin: SigninScreen }}
+        initial="securityCode"
+        params={{ phoneNumber: USER.phone }}
+      />,
+    );
     await touristProfileService.sendSmsCode(USER.phone);
     const code = screen.getByPlaceholderText(t('signin.enter_code_placeholder'));
     const password = screen.getByPlaceholderText(t('signin.enter_password'));
     expect(code.props.maxLength).toBe(6);
     fireEvent.changeText(code, '48291');
-    fireEvent.changeText(password, 'abc');
+    // Five characters: fewer than the six every label asks for.
+    fireEvent.changeText(password, 'abcde');
     fireEvent(password, 'submitEditing');
     expect(await screen.findByText(t('signin.invalid_code'))).toBeTruthy();
     expect(screen.getByText(t('signin.invalid_password'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('signin.renew_pwd') })).toBeDisabled();
-
-    fireEvent.changeText(code, '000000');
-    fireEvent.changeText(password, 'abcd');
-    fireEvent.press(screen.getByRole('button', { name: t('signin.renew_pwd') }));
-    expect(await screen.findByText(t('signin.renew_error'))).toBeTruthy();
+    expect(snapshot().smsCodes[USER.phone]).toBe(SMS_TEST_CODE);
 
     fireEvent.changeText(code, SMS_TEST_CODE);
+    fireEvent.changeText(password, 'abcdef');
     fireEvent.press(screen.getByRole('button', { name: t('signin.renew_pwd') }));
     fireEvent.press(await screen.findByRole('button', { name: t('signin.pwd_renewed_ok_btn') }));
     await waitFor(() => expect(currentRouteName()).toBe('signin'));
     expect(navigationRef.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([
       ['welcome', { embeded: false }],
-      ['signin', { signup: false }],
+      ['signin', { signup: false, phone: USER.phone }],
     ]);
-    await expect(touristProfileService.login(USER.phone, 'abcd')).resolves.toMatchObject({ uuid: USER.uuid });
+    expect(screen.getByLabelText(t('signin.calling_code'))).toHaveAccessibilityValue({ text: '+33' });
+    expect(screen.getByPlaceholderText(t('signin.enter_phone'))).toHaveDisplayValue(USER.phone.slice(3));
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password')), 'abcdef');
+    fireEvent.press(screen.getByRole('button', { name: t('welcome.signin') }));
+    await waitFor(() => expect(currentRouteName()).toBe('location'), { timeout: 5000 });
+    expect(touristProfileService.profile).toMatchObject({ uuid: USER.uuid });
+  });
+
+  it('says a wrong code is wrong, names the number it went to, and offers a new one once the wait is over', async () => {
+    renderCodeScreen();
+    await touristProfileService.sendSmsCode(USER.phone);
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), '000000');
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password')), 'abcdef');
+    fireEvent.press(screen.getByRole('button', { name: t('signin.renew_pwd') }));
+    expect(await screen.findByText(t('signin.wrong_code') + '+33 6 12 34 56 78')).toBeTruthy();
+    expect(screen.queryByText(t('signin.renew_error'))).toBeNull();
+
+    const waiting = new RegExp(`^${t('signin.new_code_wait')}00:0(5:00|4:5\\d)$`);
+    expect(screen.getByRole('button', { name: waiting })).toBeDisabled();
+    const elapse = (ms: number) =>
+      act(() => {
+        runInAction(() => (touristProfileService.sentCodeDate -= ms));
+        jest.advanceTimersByTime(ms);
+      });
+    elapse(61000);
+    expect(screen.getByRole('button', { name: /00:03:5\d$/ })).toBeDisabled();
+    elapse(240000);
+    expect(touristProfileService.getCodeDebounce()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: t('signin.new_code') }));
+    expect(await screen.findByText(t('signin.new_code_sent') + '+33 6 12 34 56 78')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('signin.new_code') })).toBeNull();
+    // The server sent it: the wait between codes starts again.
+    expect(touristProfileService.getCodeDebounce()).toBeGreaterThan(290000);
   });
 
   it.each([
@@ -156,7 +194,7 @@ describe('password renewal', () => {
       expect(touristProfileService.getCodeDebounce()).toBe(0);
     } else {
       fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), SMS_TEST_CODE);
-      fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password')), 'abcd');
+      fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password')), 'abcdef');
       fireEvent.press(screen.getByRole('button', { name: t('signin.renew_pwd') }));
       expect(await screen.findByText(t('signin.renew_error'))).toBeTruthy();
       expect(screen.queryByText(t('signin.pwd_renewed_title'))).toBeNull();
@@ -186,10 +224,11 @@ describe('password renewal', () => {
     renderCodeScreen();
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), '000000');
     const password = screen.getByPlaceholderText(t('signin.enter_password'));
-    fireEvent.changeText(password, 'abcd');
+    fireEvent.changeText(password, 'abcdef');
     fireEvent(password, 'submitEditing');
     fireEvent(password, 'submitEditing');
-    const error = await screen.findByText(t('signin.renew_error'));
+    const wrong = t('signin.wrong_code') + '+33 6 12 34 56 78';
+    const error = await screen.findByText(wrong);
     http().interceptors.request.eject(interceptor);
     expect(sent.filter((url) => url === '/loginpassage')).toHaveLength(1);
 
@@ -200,9 +239,7 @@ describe('password renewal', () => {
     const holders = focused.flatMap((target) =>
       screen.UNSAFE_root.findAll((node) => node.instance === target),
     );
-    expect(holders.some((holder) => within(holder).queryByText(t('signin.renew_error')) === error)).toBe(
-      true,
-    );
+    expect(holders.some((holder) => within(holder).queryByText(wrong) === error)).toBe(true);
     expect(focus).toHaveBeenCalled();
     find.mockRestore();
     focus.mockRestore();

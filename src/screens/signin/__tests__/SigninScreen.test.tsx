@@ -52,7 +52,7 @@ describe('SigninScreen', () => {
     expect(screen.queryByPlaceholderText(t('signin.enter_email'))).toBeNull();
     expect(mainButton('welcome.signin')).toBeDisabled();
     typePhone(USER.phone.slice(3));
-    fireEvent.changeText(passwordField(), 'wrong');
+    fireEvent.changeText(passwordField(), 'wrong-password');
     expect(mainButton('welcome.signin')).toBeEnabled();
 
     fireEvent.press(mainButton('welcome.signin'));
@@ -69,15 +69,16 @@ describe('SigninScreen', () => {
     renderSignin(true);
     await screen.findByText(t('signin.register_title'));
     typePhone('6123');
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), ' camille@exemple ');
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abc');
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), ' camille@exemple. ');
+    // Five characters: fewer than the six every label asks for.
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcde');
     fireEvent(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'submitEditing');
     expect(await screen.findByText(t('signin.invalid_phone'))).toBeTruthy();
     expect(screen.getByText(t('signin.invalid_email'))).toBeTruthy();
     expect(screen.getByText(t('signin.invalid_password'))).toBeTruthy();
 
     // Each field's change clears its own error only.
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcd');
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcdef');
     expect(screen.queryByText(t('signin.invalid_password'))).toBeNull();
     expect(screen.getByText(t('signin.invalid_email'))).toBeTruthy();
   });
@@ -87,8 +88,8 @@ describe('SigninScreen', () => {
     renderSignin(true);
     await screen.findByText(t('signin.register_title'));
     typePhone(USER.phone.slice(3));
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), 'camille@exemple.fr');
-    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcd');
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_email')), 'camille+kolma@exemple.fr');
+    fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password_signup')), 'abcdef');
     fireEvent.press(mainButton('welcome.register'));
   }
 
@@ -103,7 +104,7 @@ describe('SigninScreen', () => {
     await waitFor(() => expect(currentRouteName()).toBe('location'), { timeout: 5000 });
     expect(touristProfileService.profile).toMatchObject({
       phone: '+33699001122',
-      email: 'camille@exemple.fr',
+      email: 'camille+kolma@exemple.fr',
     });
   });
 
@@ -149,7 +150,7 @@ describe('SigninScreen', () => {
     const focus = jest.spyOn(accessibilityFocus, 'focusNode').mockImplementation(() => undefined);
     renderSignin(false);
     typePhone(USER.phone.slice(3));
-    fireEvent.changeText(passwordField(), 'wrong');
+    fireEvent.changeText(passwordField(), 'wrong-password');
     fireEvent.press(mainButton('welcome.signin'));
     const error = await screen.findByText(t('signin.invalid_login'));
     focused.length = 0;

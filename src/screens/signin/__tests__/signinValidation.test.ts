@@ -1,40 +1,19 @@
 import { validateSignin } from '../signinValidation';
 import { callingCodeOf, defaultPhoneCountry, isValidNumber, PICKER_COUNTRIES } from '../countries';
 
-const valid = { phone: '+33612345678', email: 'camille@exemple.fr', password: 'abcd', signup: true };
+const valid = { phone: '+33612345678', email: 'camille@exemple.fr', password: 'abcdef', signup: true };
 
 describe('validateSignin', () => {
   it.each([
     { case: 'a valid registration', form: {}, errors: {} },
-    { case: 'a 4-character password', form: { password: '1234' }, errors: {} },
-    {
-      case: 'a 3-character password',
-      form: { password: '123' },
+    { case: 'a 6-character password', form: { password: '123456' }, errors: {} },
+    ...['1234', '12345'].map((password) => ({
+      case: `a ${password.length}-character password`,
+      form: { password },
       errors: { password: 'signin.invalid_password' },
-    },
+    })),
     { case: '8 digits after +33', form: { phone: '+3361234567' }, errors: { phone: 'signin.invalid_phone' } },
     { case: 'a number without calling code', form: { phone: '612345678' }, errors: {} },
-    {
-      case: 'no dot after "@"',
-      form: { email: 'camille@exemple' },
-      errors: { email: 'signin.invalid_email' },
-    },
-    {
-      case: 'a one-letter last part',
-      form: { email: 'camille@exemple.f' },
-      errors: { email: 'signin.invalid_email' },
-    },
-    {
-      case: 'two dots in a row',
-      form: { email: 'cam..ille@exemple.fr' },
-      errors: { email: 'signin.invalid_email' },
-    },
-    { case: 'dots and hyphens', form: { email: 'c.du-rand@mail.exemple.fr' }, errors: {} },
-    {
-      case: 'a non-ASCII letter',
-      form: { email: 'hélène@exemple.fr' },
-      errors: { email: 'signin.invalid_email' },
-    },
     {
       case: 'every field wrong',
       form: { phone: '', email: 'x', password: '' },
@@ -47,6 +26,34 @@ describe('validateSignin', () => {
     { case: 'sign-in ignores the e-mail', form: { email: '', signup: false }, errors: {} },
   ])('$case', ({ form, errors }) => {
     expect(validateSignin({ ...valid, ...form })).toEqual(errors);
+  });
+
+  // The form browsers check an e-mail field by.
+  it.each([
+    ['prenom.nom+kolma@exemple.fr', true],
+    ["o'brien@exemple.fr", true],
+    ['a!#$%&*/=?^_`{|}~-@exemple.fr', true],
+    ['cam..ille@exemple.fr', true],
+    ['camille@exemple', true],
+    ['camille@exemple.f', true],
+    ['camille@123.45.fr', true],
+    ['c.du-rand@mail.exemple.fr', true],
+    ['camille@ex--emple.fr', true],
+    [`camille@${'a'.repeat(63)}.fr`, true],
+    [`camille@${'a'.repeat(64)}.fr`, false],
+    ['camille@exemple_mail.fr', false],
+    ['camille@-exemple.fr', false],
+    ['camille@exemple-.fr', false],
+    ['camille@exemple..fr', false],
+    ['camille@exemple.fr.', false],
+    ['@exemple.fr', false],
+    ['camille@', false],
+    ['camille exemple@exemple.fr', false],
+    ['camille@exemple@fr', false],
+    ['hélène@exemple.fr', false],
+    ['"camille"@exemple.fr', false],
+  ])('the address %p is valid: %p', (email, ok) => {
+    expect(validateSignin({ ...valid, email }).email).toBe(ok ? undefined : 'signin.invalid_email');
   });
 
   it('answers at once for a long address without "@"', () => {

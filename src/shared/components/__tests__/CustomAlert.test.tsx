@@ -24,10 +24,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('makeAlert on Android', () => {
   beforeEach(() => onSystem('android'));
 
-  it('puts cancel before confirm, the cancel label in capitals and the confirm label as written', () => {
+  it('puts cancel before confirm, both labels as written', () => {
     render(makeAlert('Supprimer', 'Sûr ?', 'Annuler', 'Supprimer la carte', jest.fn(), jest.fn()));
     expect(buttonLabels()).toEqual(['Annuler', 'Supprimer la carte']);
-    expect(labelStyle('Annuler').textTransform).toBe('uppercase');
+    expect(labelStyle('Annuler').textTransform).toBe('none');
     expect(labelStyle('Supprimer la carte').textTransform).toBe('none');
   });
 

@@ -1,4 +1,4 @@
-import { detectCard, FALLBACK_CARD, type CardField, type CardValues } from './cardTypes';
+import { detectCard, FALLBACK_CARD, NAME_MAX_LENGTH, type CardField, type CardValues } from './cardTypes';
 
 const digitsOf = (text: string | undefined) => (text ?? '').replace(/\D/g, '');
 
@@ -13,7 +13,10 @@ export class CCFieldFormatter {
       number: formatNumber(values.number, card.gaps, card.lengths),
       expiry: formatExpiry(values.expiry),
       cvc: digitsOf(values.cvc).slice(0, card.codeSize),
-      name: (values.name ?? '').replace(/^\s+/, ''),
+      // A pasted name is cut at what a card carries, never inside a character.
+      name: Array.from((values.name ?? '').replace(/^\s+/, ''))
+        .slice(0, NAME_MAX_LENGTH)
+        .join(''),
       postalCode: digitsOf(values.postalCode),
     };
     const kept: CardValues = { type: formatted.type || undefined };

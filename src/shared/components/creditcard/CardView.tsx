@@ -1,10 +1,12 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from '../Text';
+import { t } from '../../../locale';
 import { colors } from '../theme';
 import { BRAND_MARKS, type BrandMarkProps, type BrandMarks } from './brandMarks';
 import { CARD_HEIGHT, CARD_WIDTH, DefaultBackPicture, DefaultFrontPicture } from './cardFaces';
 import type { CardField } from './cardTypes';
+export { NAME_MAX_LENGTH } from './cardTypes';
 
 export interface CardPlaceholders {
   number: string;
@@ -13,12 +15,23 @@ export interface CardPlaceholders {
   cvc: string;
 }
 
-export const DEFAULT_PLACEHOLDERS: CardPlaceholders = {
-  number: '•••• •••• •••• ••••',
-  name: 'FULL NAME',
-  expiry: '••/••',
-  cvc: '***',
-};
+/** The empty card's texts; the name's is in the app's language, so it is read at each drawing. */
+export function defaultPlaceholders(): CardPlaceholders {
+  return { number: '•••• •••• •••• ••••', name: t('payment.drawing_name'), expiry: '••/••', cvc: '***' };
+}
+
+const NAME_FONT_SIZE = 16;
+const NAME_LEFT = 25;
+const NAME_RIGHT = 100;
+// The advance of one character of a monospace face, in font sizes; the widest of the faces drawn.
+const MONOSPACE_ADVANCE = 0.62;
+
+/** The name's type size: 16, or smaller so that the whole name fits in its place on one line. */
+export function nameFontSize(name: string): number {
+  const room = CARD_WIDTH - NAME_LEFT - NAME_RIGHT;
+  const fitting = room / (Math.max(1, Array.from(name).length) * MONOSPACE_ADVANCE);
+  return Math.min(NAME_FONT_SIZE, Math.floor(fitting * 10) / 10);
+}
 
 export interface CardViewProps {
   focused?: CardField | '' | 'cvv';
@@ -59,7 +72,8 @@ export function CardView({
   fontFamily = MONOSPACE,
 }: CardViewProps) {
   const marks: BrandMarks = { ...BRAND_MARKS, ...definedMarks(customIcons) };
-  const holders = { ...DEFAULT_PLACEHOLDERS, ...placeholder };
+  const holders = { ...defaultPlaceholders(), ...placeholder };
+  const shownName = name.toUpperCase() || holders.name;
   const back = showsBack(focused, brand);
   const [turn] = useState(() => new Animated.Value(back ? 1 : 0));
   useEffect(() => {
@@ -82,7 +96,7 @@ export function CardView({
   };
   const Mark: ComponentType<BrandMarkProps> = marks[brand] ?? marks.placeholder ?? BRAND_MARKS.placeholder;
   const isAmex = brand === 'american-express';
-  const line = (value: string, holder: string, field: CardField, style: TextStyle) => (
+  const line = (value: string, holder: string, field: CardField, style: StyleProp<TextStyle>) => (
     <Text
       numberOfLines={1}
       style={[
@@ -98,7 +112,7 @@ export function CardView({
   );
 
   return (
-    <View style={{ width: outerWidth, height: outerHeight }}>
+    <View testID="card-drawing" style={{ width: outerWidth, height: outerHeight }}>
       <View style={[styles.face, place]}>
         <Animated.View
           style={[styles.side, { transform: [{ perspective: 2000 }, { rotateY: frontRotation }] }]}
@@ -110,11 +124,20 @@ export function CardView({
             <Mark width={60} height={40} />
           </View>
           {line(number, holders.number, 'number', styles.number)}
-          {line(name.toUpperCase(), holders.name, 'name', styles.name)}
+          {line(name.toUpperCase(), holders.name, 'name', [
+            styles.name,
+            { fontSize: nameFontSize(shownName) },
+          ])}
           <Text
-            style={[styles.text, styles.placeholder, styles.caption, focused === 'expiry' && styles.bold]}
+            style={[
+              styles.text,
+              { fontFamily },
+              styles.placeholder,
+              styles.caption,
+              focused === 'expiry' && styles.bold,
+            ]}
           >
-            MONTH/YEAR
+            {t('payment.drawing_expiry')}
           </Text>
           {line(expiry, holders.expiry, 'expiry', styles.expiry)}
           {isAmex && line(cvc, holders.cvc, 'cvc', styles.amexCvc)}
@@ -154,7 +177,7 @@ const styles = StyleSheet.create({
   focused: { fontWeight: 'bold', color: 'rgba(255, 255, 255, 1)' },
   bold: { fontWeight: 'bold' },
   number: { fontSize: 21, top: 95, left: 28 },
-  name: { fontSize: 16, bottom: 20, left: 25, right: 100 },
+  name: { bottom: 20, left: NAME_LEFT, right: NAME_RIGHT },
   caption: { fontSize: 9, bottom: 40, left: 218 },
   expiry: { fontSize: 16, bottom: 20, left: 220 },
   amexCvc: { fontSize: 16, top: 73, right: 30 },

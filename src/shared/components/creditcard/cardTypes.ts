@@ -68,3 +68,6 @@ export function validateFields(
   for (const field of displayedFields) status[field] = check[field]();
   return { valid: displayedFields.every((field) => status[field] === 'valid'), status };
 }
+
+/** A cardholder name as long as a card carries: the form takes no more. */
+export const NAME_MAX_LENGTH = 26;

@@ -1,4 +1,4 @@
-export { CardView, DEFAULT_PLACEHOLDERS, showsBack, type CardViewProps } from './CardView';
+export { CardView, defaultPlaceholders, NAME_MAX_LENGTH, showsBack, type CardViewProps } from './CardView';
 export { CCFieldFormatter } from './CCFieldFormatter';
 export {
   connectToState,

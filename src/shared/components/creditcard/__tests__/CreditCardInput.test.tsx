@@ -1,5 +1,6 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { t } from '../../../../locale';
+import { setLocale, t } from '../../../../locale';
 import { CardView, showsBack } from '../CardView';
 import { CreditCardInput, type CardFormChange } from '../CreditCardInput';
 
@@ -40,13 +41,35 @@ describe('card entry form', () => {
 });
 
 describe('card drawing', () => {
-  it('shows the placeholders of an empty card', () => {
+  afterEach(() => setLocale('en-US'));
+
+  it.each([
+    ['fr', 'NOM DU TITULAIRE', 'MOIS/ANNÉE', ['FULL NAME', 'MONTH/YEAR']],
+    ['en-GB', 'FULL NAME', 'MONTH/YEAR', ['NOM DU TITULAIRE', 'MOIS/ANNÉE']],
+  ])('shows the placeholders of an empty card in %s', (language, name, caption, others) => {
+    setLocale(language);
     render(<CardView />);
     expect(screen.getByText('•••• •••• •••• ••••')).toBeTruthy();
-    expect(screen.getByText('FULL NAME')).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText('••/••')).toBeTruthy();
     expect(screen.getByText('***')).toBeTruthy();
-    expect(screen.getByText('MONTH/YEAR')).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+    for (const other of others) expect(screen.queryByText(other)).toBeNull();
+  });
+
+  it('takes a holder name of 26 characters at most, typed or pasted, and draws all of it', () => {
+    render(<CreditCardInput requiresName />);
+    const field = screen.getByLabelText(t('payment.name_label') + ' *');
+    // A name of 120 letters, pasted, its last letter outside the basic plane.
+    fireEvent.changeText(field, 'Ê'.repeat(25) + '𝔸' + 'B'.repeat(94));
+    const kept = 'Ê'.repeat(25) + '𝔸';
+    expect(screen.getByDisplayValue(kept)).toBeTruthy();
+    const drawn = screen.getByText(kept.toUpperCase(), { includeHiddenElements: true });
+    // One line, in a type small enough for 26 monospace characters in the 175 points it has.
+    expect(drawn.props.numberOfLines).toBe(1);
+    const size = Number(StyleSheet.flatten(drawn.props.style).fontSize);
+    expect(size * 0.62 * 26).toBeLessThanOrEqual(175);
+    expect(size).toBeGreaterThanOrEqual(10);
   });
 
   it('puts the American Express code on the front and never turns that card over', () => {
