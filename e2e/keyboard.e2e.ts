@@ -20,6 +20,7 @@ import {
   ZONE,
 } from './flows/people';
 import { failedLoad, test } from './fixtures';
+import fr from '../src/locale/fr';
 import { recordTranscript, transcript } from './flows/transcript';
 import type { KolmaSimControls } from '../sim/container';
 
@@ -180,12 +181,10 @@ test("keyboard: an alert dialog's Tab goes round its buttons only", { locale: 'f
   await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ state: 'detached' });
   await openMenuEntry(page, TEXTS.disconnect);
   await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
-  await settledFocus(
-    page,
-    'the sign-out question showing',
-    /^(ANNULER|SE DÉCONNECTER|Se déconnecter Le badge)/,
-  );
-  await assertTabCyclesIn(page, 'the sign-out question', ['ANNULER', 'SE DÉCONNECTER']);
+  const { signout_cancel: cancel, signout_confirm: confirm } = fr.session;
+  await page.getByRole('dialog').waitFor();
+  await settledFocus(page, 'the sign-out question showing');
+  await assertTabCyclesIn(page, 'the sign-out question', [cancel, confirm]);
   // Out of the Tab order, the backdrop still closes the dialog at a touch.
   await page.mouse.click(4, 4);
   await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor({ state: 'detached' });

@@ -128,8 +128,11 @@ for (const { locale, texts, price, fields } of PAID_DEPOSIT_LANGUAGES) {
       await toHomeWithACard(page);
       await recordTranscript(page);
       await exploring(page, () => tabTo(page, paidTile));
-      const [tile = ''] = await transcript(page);
-      assert.match(tile, /^focus: button /);
+      // The chosen tile, whether or not it is marked the nearest yet.
+      const [landed = ''] = await transcript(page);
+      const tileName = new RegExp(`^focus: button "${home.container_label}\\S+ ${priceName}`).exec(landed);
+      assert.ok(tileName, `the user lands on a paid tile: ${landed}`);
+      const tile = new RegExp(`^${tileName[0]}( ${home.notice_nearest})?"$`);
       const openCheckout = async () => {
         await page.keyboard.press('Enter');
         await page.getByRole('button', { name: home.open, exact: true }).waitFor();

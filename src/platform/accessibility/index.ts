@@ -55,4 +55,5 @@ export const sideMenuIsolation: SideMenuIsolation = {
 // A phone's screen reader selects a radio with its own gesture.
 export const radioKeys: RadioKeys = { selectOnSpace: () => () => undefined };
 
+export { reducedMotion } from './reducedMotion';
 export type { FocusTarget } from './types';

@@ -312,9 +312,21 @@ function scheduleIsolation(): void {
     if (typeof document !== 'undefined' && document.body) isolateNewestDialog();
   });
 }
+/**
+ * The side menu slides with a CSS transition that its library writes on the element itself: asked
+ * for less motion, the page's transitions end at once (ending, they still tell the library so).
+ */
+function followReducedMotion(): void {
+  const style = document.createElement('style');
+  style.textContent =
+    '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { transition-duration: 0.01ms !important; } }';
+  document.head.appendChild(style);
+}
+
 /** The live region and the page's watch, in place from the start: at once, or once there is a body. */
 function install(): void {
   liveRegion();
+  followReducedMotion();
   new MutationObserver(onMutations).observe(document.body, {
     childList: true,
     subtree: true,
@@ -361,4 +373,5 @@ export const radioKeys: RadioKeys = {
   },
 };
 
+export { reducedMotion } from './reducedMotion';
 export type { FocusTarget } from './types';

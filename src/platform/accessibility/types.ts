@@ -24,6 +24,11 @@ export interface AccessibilityFocus {
   holdsFocus(node: AccessibilityNode): boolean;
 }
 
+export interface ReducedMotion {
+  /** Calls `changed` with whether the user asks for less motion, now and at each change of it. */
+  watch(changed: (on: boolean) => void): () => void;
+}
+
 export interface Attention {
   /**
    * Calls `changed(true)` when the focus or the pointer comes onto the view, `changed(false)`

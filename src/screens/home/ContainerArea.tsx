@@ -28,8 +28,8 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
   const notice = model.scanNotice;
   // "Nothing in range" is what the search button itself says.
   const problem = notice && notice.kind !== 'none_in_range' ? notice : null;
-  // Each step's text takes the focus as it shows, in place of the control that led to it and is
-  // gone: it reads as the step's heading.
+  // The search's line takes the focus as it shows, in place of the control that led to it and is
+  // gone: with no container listed yet, there is no tile to hold it.
   const focusStep = useCallback((node: View | null) => focusForAccessibility(node), []);
 
   const tiles = useRef(new Map<string, View>());
@@ -130,7 +130,9 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
       {parts.message && model.paymentNote !== '' && <Text style={styles.line}>{model.paymentNote}</Text>}
       {model.notice !== '' && <Text style={styles.line}>{t(model.notice)}</Text>}
       {parts.busy && (
-        <View ref={focusStep} style={styles.busy} accessible accessibilityRole="header">
+        // Not said, and not given the focus, which stays on the tile: the step it leads to is said
+        // a moment later.
+        <View style={styles.busy} accessible accessibilityRole="header">
           <ActivityIndicator color={colors.TEXT_LIGHT} />
           <Text style={styles.line}>{t(parts.busy)}</Text>
         </View>

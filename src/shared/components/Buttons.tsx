@@ -54,19 +54,16 @@ function WideButton({
 }: ButtonProps & { look: Look }) {
   const hint = useHint(accessibilityHint);
   const ref = useMemo(() => mergeRefs(reffunction, hint.attach), [reffunction, hint.attach]);
-  // A button busy with what it started keeps the focus, which a disabled one would drop to the
-  // page body: it only stops answering presses.
-  const refused = disabled && !loading;
   return (
     <View style={look.container}>
       <Pressable
         ref={ref}
-        onPress={loading ? undefined : onPress}
-        disabled={refused}
+        onPress={onPress}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={typeof title === 'string' ? title : ''}
         {...hint.props}
-        accessibilityState={{ disabled: refused, busy: loading }}
+        accessibilityState={{ disabled, busy: loading }}
         style={({ pressed }) => [
           styles.row,
           look.button,
