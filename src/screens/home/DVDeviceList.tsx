@@ -1,4 +1,13 @@
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
 import { t } from '../../locale';
@@ -18,7 +27,15 @@ export interface DVDeviceListProps {
   tileRef?: (id: string, tile: View | null) => void;
 }
 
-/** The containers found nearby, as tiles that wrap; pulling down searches again. */
+/** Three tiles a row, as many rows as there are containers. */
+const COLUMNS = 3;
+
+const keyOf = (container: ListedContainer) => container.device.id;
+
+/**
+ * The containers found nearby, as tiles three a row; pulling down searches again. A virtualised
+ * list: with hundreds of containers in range only the rows on screen are drawn.
+ */
 export const DVDeviceList = observer(function DVDeviceList({
   containers,
   onTap,
@@ -26,40 +43,47 @@ export const DVDeviceList = observer(function DVDeviceList({
   onRefresh,
   tileRef,
 }: DVDeviceListProps) {
+  const connectedId = connected?.id;
+  const renderTile = useCallback<ListRenderItem<ListedContainer>>(
+    ({ item }) => (
+      <DVDeviceTile
+        container={item}
+        isConnected={connectedId === item.device.id}
+        onTap={onTap}
+        tileRef={tileRef}
+      />
+    ),
+    [connectedId, onTap, tileRef],
+  );
   return (
-    <ScrollView
-      contentContainerStyle={styles.grid}
+    <FlatList
+      data={containers}
+      keyExtractor={keyOf}
+      renderItem={renderTile}
+      numColumns={COLUMNS}
+      columnWrapperStyle={styles.row}
+      extraData={connectedId}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-    >
-      {containers.map((container) => (
-        <DVDeviceTile
-          key={container.device.id}
-          container={container}
-          isConnected={connected?.id === container.device.id}
-          onPress={() => onTap(container.device)}
-          tileRef={tileRef}
-        />
-      ))}
-    </ScrollView>
+    />
   );
 });
 
-function DVDeviceTile({
+const DVDeviceTile = memo(function DVDeviceTile({
   container,
   isConnected,
-  onPress,
+  onTap,
   tileRef,
 }: {
   container: ListedContainer;
   isConnected: boolean;
-  onPress: () => void;
+  onTap: (device: DeviceEntry) => void;
   tileRef?: (id: string, tile: View | null) => void;
 }) {
   const { device, price } = container;
   return (
     <Pressable
       ref={(tile) => tileRef?.(device.id, tile)}
-      onPress={onPress}
+      onPress={() => onTap(device)}
       accessibilityRole="button"
       accessibilityLabel={
         tileAccessibilityLabel(container) + (device.isNearest ? '\n' + t('home.notice_nearest') : '')
@@ -85,13 +109,13 @@ function DVDeviceTile({
       )}
     </Pressable>
   );
-}
+});
 
 const TILE_WIDTH = SCREEN_WIDTH * 0.3;
 const BIN_WIDTH = SCREEN_WIDTH * 0.2;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  row: { justifyContent: 'center' },
   tile: {
     width: TILE_WIDTH,
     alignItems: 'center',
