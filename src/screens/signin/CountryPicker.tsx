@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useReducedMotion } from '../../shared/components/useReducedMotion';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../shared/components/Text';
-import { colors, fonts, sizes } from '../../shared/components/theme';
+import { colors, FLAG_FONT, fonts, sizes } from '../../shared/components/theme';
 import { GLYPHS } from '../../shared/components/icons';
 import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
 import { PLACEHOLDER_TEXT } from './Input';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     color: colors.TEXT_DARK,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  flag: { fontSize: sizes.xlarge, marginRight: 12 },
+  flag: { fontFamily: FLAG_FONT, fontSize: sizes.xlarge, marginRight: 12 },
   name: { flex: 1, fontFamily: fonts.regular, fontSize: sizes.medium, color: colors.TEXT_DARK },
   code: { fontFamily: fonts.semiBold, fontSize: sizes.medium, color: colors.DARK_GREEN },
 });

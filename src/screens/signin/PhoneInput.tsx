@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
 import { Text, TextInput, type TextInputHandle } from '../../shared/components/Text';
-import { colors, fonts, sizes } from '../../shared/components/theme';
+import { colors, FLAG_FONT, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { callingCodeOf, flagOf, isValidNumber as isValidInRegion } from './countries';
 import { CountryPicker, type CountryChoice } from './CountryPicker';
@@ -147,6 +147,6 @@ const styles = StyleSheet.create({
     borderRightColor: colors.GREY,
     alignSelf: 'stretch',
   },
-  flag: { fontSize: sizes.large },
+  flag: { fontFamily: FLAG_FONT, fontSize: sizes.large },
   code: { fontFamily: fonts.semiBold, fontSize: sizes.medium, color: colors.TEXT_DARK },
 });
