@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useReducedMotion } from '../../shared/components/useReducedMotion';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../shared/components/Text';
 import { colors, FLAG_FONT, fonts, sizes } from '../../shared/components/theme';
@@ -42,11 +43,12 @@ interface CountryPickerProps {
 
 export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
   const [search, setSearch] = useState('');
+  const reduceMotion = useReducedMotion();
   const choices = PICKER_COUNTRIES.map(choiceOf).filter((choice) => matchesCountry(choice, search));
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={onClose}
       accessibilityLabel={t('signin.calling_code')}
     >

@@ -6,7 +6,7 @@ import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { callingCodeOf, flagOf, isValidNumber as isValidInRegion } from './countries';
 import { CountryPicker, type CountryChoice } from './CountryPicker';
 import { digitsOf, formattedOnCountry, formattedOnTyping } from './phoneText';
-import { FieldError, FieldLabel, inputStyles, PLACEHOLDER_TEXT } from './Input';
+import { errorProps, FieldError, FieldLabel, inputStyles, PLACEHOLDER_TEXT, useFocusOnError } from './Input';
 import { t } from '../../locale';
 
 export { isValidNumber } from './countries';
@@ -58,6 +58,7 @@ export function PhoneInput({
   const [number, setNumber] = useState(value ?? defaultValue ?? '');
   const [modalVisible, setModalVisible] = useState(false);
   const field = useRef<TextInputHandle>(null);
+  useFocusOnError(field, error);
 
   // The owner's digits are taken over again only when the field is switched on or off.
   const [seenDisabled, setSeenDisabled] = useState(disabled);
@@ -124,7 +125,7 @@ export function PhoneInput({
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_TEXT}
           accessibilityLabel={label ?? placeholder}
-          accessibilityHint={t('signin.phone_hint')}
+          {...errorProps(error, t('signin.phone_hint'))}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           autoComplete="tel"
