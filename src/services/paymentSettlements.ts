@@ -436,12 +436,21 @@ export class SettlementRunner {
     const price: DepositPrice = { ...settlement.price, prix: settlement.price?.prix ?? 0 };
     // The deposit's own payer, zone, badge and time, not those of the moment the recording is
     // finished; entries journalled before they were kept fall back on the current profile.
-    await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac, {
-      payer,
-      idCompte: settlement.idCompte,
-      rfid: settlement.rfid,
-      time: settlement.createdAt > 0 ? settlement.createdAt : undefined,
-    });
+    try {
+      await this.deps.recorder.saveTransaction(settlement.paymentId, price, 'RAS', mac, {
+        payer,
+        idCompte: settlement.idCompte,
+        rfid: settlement.rfid,
+        time: settlement.createdAt > 0 ? settlement.createdAt : undefined,
+      });
+    } catch (error) {
+      // The server answered: the request has ended there, and the history can tell at once.
+      if (classifyFailure(error).kind === 'answer') {
+        const { sentAt: _sent, ...answered } = checking;
+        await this.keep(answered);
+      }
+      throw error;
+    }
     return true;
   }
 
