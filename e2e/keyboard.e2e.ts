@@ -181,6 +181,9 @@ test(
     await settledFocus(page, 'the check opening again', /^Fermer$/);
     await tabTo(page, /^Approuver$/);
     await press(page, 'Enter');
+    await page.getByText(/^Carte enregistrée : Visa terminant par 3220$/).waitFor();
+    await tabTo(page, exact('Continuer'));
+    await press(page, 'Enter');
     await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await settledFocus(page, 'the card being added');
 

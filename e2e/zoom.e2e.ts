@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
-import { fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
+import { confirmCardAdded, fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
 import { connectContainer, PASSING_DIGITS, PASSING_USER, TEXTS, ZONE } from './flows/people';
 import { historyRows } from './flows/receipts';
 import { test } from './fixtures';
@@ -265,6 +265,9 @@ async function walkThroughScreens(page: Page, found: Found[]): Promise<void> {
   await check(page, found, 'add card');
   await fillCard(page, '4111111111111111');
   await button(page, 'Ajouter').click();
+  await page.getByText(/^Carte enregistrée : /).waitFor();
+  await check(page, found, 'card added');
+  await confirmCardAdded(page, '1111');
   await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).waitFor();
   await check(page, found, 'card list');
   await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();

@@ -240,6 +240,11 @@ const en = {
     card_label_ending: ' ending in ',
     card_label_expiry: ' expiring ',
     card_label_holder: ' in the name of ',
+    checkout_no_card: 'Add a bank card to pay for this deposit: it is kept for the next ones.',
+    card_selected: ', selected',
+    card_added_title: 'Card added',
+    card_added_message: 'Card saved: ',
+    card_added_ok: 'Continue',
     // Drawn on the card in capitals, as a card prints them.
     drawing_name: 'FULL NAME',
     drawing_expiry: 'MONTH/YEAR',

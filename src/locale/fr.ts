@@ -246,6 +246,12 @@ const fr = {
     card_label_ending: ' terminant par ',
     card_label_expiry: ' expirant le ',
     card_label_holder: ' au nom de ',
+    checkout_no_card:
+      'Ajoutez une carte bancaire pour payer ce dépôt : elle sera enregistrée pour les suivants.',
+    card_selected: ', sélectionnée',
+    card_added_title: 'Carte ajoutée',
+    card_added_message: 'Carte enregistrée : ',
+    card_added_ok: 'Continuer',
     // Drawn on the card in capitals, as a card prints them.
     drawing_name: 'NOM DU TITULAIRE',
     drawing_expiry: 'MOIS/ANNÉE',

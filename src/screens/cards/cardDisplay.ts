@@ -37,3 +37,14 @@ export function cardLabel(
 }
 
 export { CB_PRODUCT_ID };
+
+/** The card as a person names it: its brand and last four digits, "Visa terminant par 1111". */
+export function cardName(card: Pick<Card, 'productId' | 'cardNumber'>): string {
+  const brand =
+    card.productId === VISA_PRODUCT_ID
+      ? 'Visa'
+      : card.productId === MASTERCARD_PRODUCT_ID
+        ? 'Mastercard'
+        : 'CB';
+  return brand + t('payment.card_label_ending') + card.cardNumber.slice(-4);
+}
