@@ -50,6 +50,7 @@ async function userWithThreeDSCard({ page, sim }: TestContext, digits: string): 
   await page.getByText(TEXT.cardAlert, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
   await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
+  await confirmCardAdded(page, '3220');
   await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
   await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
   await backToHome(page);

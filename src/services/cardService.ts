@@ -118,13 +118,23 @@ export class CardService {
   }
 
   /** Forgets the cards on this phone only; the server copy comes back at the next load. */
-  clear(): Promise<void> {
-    return this.saveCards();
+  async clear(): Promise<void> {
+    await Promise.all([this.saveCards(), this.forgetLastUsed()]);
   }
 
   /** Forgets the cards on the phone and on the server. */
-  clearCards(): Promise<void> {
-    return this.saveCards([]);
+  async clearCards(): Promise<void> {
+    await Promise.all([this.saveCards([]), this.forgetLastUsed()]);
+  }
+
+  /** Nothing of the person stays on the phone once they are gone from it. */
+  private async forgetLastUsed(): Promise<void> {
+    this.setLastUsedRef(undefined);
+    try {
+      await this.deps.store.save(LAST_USED_KEY, '');
+    } catch (error) {
+      this.deps.logger.w('CardService - last used card not forgotten', errorText(error, 'named'));
+    }
   }
 
   /**

@@ -94,6 +94,8 @@ describe('card store', () => {
     await cards.clear();
     expect(cards.getCards()).toEqual([]);
     expect(kv.raw('cards')).toBe('');
+    // Nor which card was used last: nothing of the person stays on the phone.
+    expect(kv.raw('lastUsedCard')).toBe('');
 
     await expect(cards.loadCards()).resolves.toEqual([card('t1')]);
     expect(cards.getCards()).toEqual([card('t1')]);
