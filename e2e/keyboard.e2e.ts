@@ -125,10 +125,10 @@ test(
     await tabTo(page, / \d+,\d\d\s€/);
     const row = await settledFocus(page, 'reaching a row');
     await press(page, 'Enter');
-    await page.getByText('Reçu', { exact: true }).waitFor();
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
     await settledFocus(page, 'opening the receipt');
     await press(page, 'Escape');
-    await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor({ state: 'detached' });
     await settledFocus(page, 'closing the receipt', exact(row));
   },
 );

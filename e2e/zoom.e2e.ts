@@ -288,7 +288,7 @@ async function walkThroughScreens(page: Page, found: Found[]): Promise<void> {
   await historyRows(page).first().waitFor();
   await check(page, found, 'history');
   await historyRows(page).first().click();
-  await page.getByText('Reçu', { exact: true }).waitFor();
+  await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
   await check(page, found, 'receipt');
   await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
   await back(page);
