@@ -10,7 +10,9 @@ import { Decorative } from '../../shared/components/Decorative';
 export function NoCardOffer({ onAdd }: { onAdd: () => void }) {
   return (
     <View style={styles.offer}>
-      <Decorative>{makeIcon(GLYPHS.creditCard, undefined, 48, colors.DARK_GREEN)}</Decorative>
+      <Decorative style={styles.icon}>
+        {makeIcon(GLYPHS.creditCard, undefined, 48, colors.DARK_GREEN)}
+      </Decorative>
       <View accessible>
         <Title>{t('payment.no_card_title')}</Title>
         <SubTitle>{t('payment.checkout_no_card')}</SubTitle>
@@ -26,4 +28,5 @@ export function NoCardOffer({ onAdd }: { onAdd: () => void }) {
 
 const styles = StyleSheet.create({
   offer: { alignItems: 'stretch', paddingTop: 8 },
+  icon: { alignSelf: 'center' },
 });
