@@ -12,7 +12,7 @@ function load<T>(path: string): T {
 }
 const { SYSTEM_PROMPTS } = load<typeof Prompts>('src/locale/systemPrompts.ts');
 const { DEVELOPMENT_SETTINGS } = load<typeof Settings>('src/services/developmentSettings.ts');
-const { assertReleaseSettings } = load<typeof Release>('src/services/releaseSettings.ts');
+const { assertReleaseSettings, exportedPlatforms } = load<typeof Release>('src/services/releaseSettings.ts');
 
 const START_LINK_HOST = process.env.EXPO_PUBLIC_START_LINK_HOST || DEVELOPMENT_SETTINGS.START_LINK_HOST;
 
@@ -107,10 +107,10 @@ const config: ExpoConfig = {
 /**
  * Every command that builds the app reads the config first, as a function on every reading (Expo
  * keeps the module once loaded): a release build stops here, naming every deployment setting it
- * lacks, before anything is bundled. The Bluetooth limits apply last, over what the template and
+ * lacks, and a phone export stops on the preview's switch, before anything is bundled. The Bluetooth limits apply last, over what the template and
  * the plugins declare.
  */
 export default function appConfig(): ExpoConfig {
-  assertReleaseSettings(process.env, DEVELOPMENT_SETTINGS);
+  assertReleaseSettings(process.env, DEVELOPMENT_SETTINGS, exportedPlatforms(process.argv));
   return withBluetoothPermissionLimits(config);
 }

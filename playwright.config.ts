@@ -3,7 +3,7 @@
  * simulator of its own serving the exported preview (e2e/fixtures.ts).
  */
 import { defineConfig } from '@playwright/test';
-import { ensureChromium } from './scripts/ensure-chromium';
+import { browserEnv, ensureChromium } from './scripts/ensure-chromium';
 
 // Indexing process.env types as any here (Metro's and Node's typings clash): read it as a record.
 const env = process.env as Record<string, string | undefined>;
@@ -31,6 +31,8 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: ensureChromium(),
+      // The project's fonts only, whatever the machine has: the same pages on every machine.
+      env: browserEnv(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -1,7 +1,8 @@
 /**
  * The screens at 200% zoom (a 390×844 phone drawn in a 195×422 window) and on a 320×568 phone:
  * everything reflows into the window's width, no two controls overlap, no text is cut, and every
- * control can be scrolled to and tapped.
+ * control can be scrolled to and tapped. On the same screens, every text draws in a face the app
+ * bundles, as the browser reports the fonts it drew with.
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -183,6 +184,84 @@ const LAYOUT_FAULTS = `(() => {
   return [...new Set(faults)];
 })()`;
 
+/**
+ * Runs in the page: marks every text that shows with `data-font-probe` and returns, by mark, what
+ * the text is and the family its style asks for, and whether it is one of the two the app draws
+ * in the platform's own face: the card drawing's lines, and a dialog button's label in its
+ * default look.
+ */
+const MARK_TEXTS = `(() => {
+  const hidden = (element) => {
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return true;
+    }
+    const box = element.getBoundingClientRect();
+    return box.width <= 1 || box.height <= 1;
+  };
+  const texts = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || node.textContent.trim() === '' || hidden(element) || element.hasAttribute('data-font-probe')) continue;
+    if (element.closest('script, style, noscript, title')) continue;
+    element.setAttribute('data-font-probe', String(texts.length));
+    const family = getComputedStyle(element).fontFamily;
+    const platformFace =
+      (element.closest('[data-testid="card-drawing"]') && family.startsWith('monospace')) ||
+      (element.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') &&
+        element.closest('[role="button"]') &&
+        family.startsWith('-apple-system'));
+    texts.push({ text: node.textContent.trim().slice(0, 40), family, platformFace: Boolean(platformFace) });
+  }
+  return texts;
+})()`;
+
+// A face the page loaded (all it loads comes from the app's own files) is one the app bundles:
+// Montserrat's weights, Anton, the icon sets. The platform's own face is DejaVu under the browser
+// tests' font configuration.
+const PLATFORM_FACE = /^DejaVu Sans/;
+// A country's flag is a picture of the platform's emoji font: no text face has one.
+const FLAG = /^(\p{Regional_Indicator}{2})+$/u;
+
+/** The texts that show now and are drawn, in whole or in part, in a face other than theirs. */
+async function fontFaults(page: Page): Promise<string[]> {
+  await page.evaluate('document.fonts.ready');
+  const texts = await page.evaluate<{ text: string; family: string; platformFace: boolean }[]>(MARK_TEXTS);
+  const cdp = await page.context().newCDPSession(page);
+  const faults: string[] = [];
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    for (const nodeId of nodeIds) {
+      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+      const mark = attributes[attributes.indexOf('data-font-probe') + 1];
+      const text = texts[Number(mark)];
+      if (!text) continue;
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      if (FLAG.test(text.text)) continue;
+      const wrong = fonts.filter((font) =>
+        text.platformFace ? !PLATFORM_FACE.test(font.familyName) : !font.isCustomFont,
+      );
+      if (wrong.length > 0) {
+        const used = wrong.map((font) => font.familyName + (font.isCustomFont ? '' : ' (system)')).join(', ');
+        faults.push(`"${text.text}" (font-family ${text.family}) drawn in ${used}`);
+      }
+    }
+  } finally {
+    await page.evaluate(
+      `document.querySelectorAll('[data-font-probe]').forEach((e) => e.removeAttribute('data-font-probe'))`,
+    );
+    await cdp.detach();
+  }
+  return [...new Set(faults)];
+}
+
 async function waitForStill(page: Page): Promise<void> {
   // Two frames after the last change of size: a reflow that is still settling is not measured.
   await page.evaluate(`new Promise((resolve) => {
@@ -202,9 +281,12 @@ async function waitForStill(page: Page): Promise<void> {
 
 type Found = { screen: string; faults: string[] };
 
-async function check(page: Page, found: Found[], screen: string): Promise<void> {
+type Measure = (page: Page) => Promise<string[]>;
+const layoutFaults: Measure = (page) => page.evaluate<string[]>(LAYOUT_FAULTS);
+
+async function check(page: Page, found: Found[], screen: string, measure: Measure): Promise<void> {
   await waitForStill(page);
-  const faults = await page.evaluate<string[]>(LAYOUT_FAULTS);
+  const faults = await measure(page);
   if (faults.length > 0) found.push({ screen, faults });
   // Back to the top, as the screen was.
   await page.evaluate(`document.querySelectorAll('*').forEach((e) => { if (e.scrollTop) e.scrollTop = 0; })`);
@@ -215,91 +297,91 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).last();
 
 /** Every screen and dialog a passing user meets, measured one after the other. */
-async function walkThroughScreens(page: Page, found: Found[]): Promise<void> {
+async function walkThroughScreens(page: Page, visit: (screen: string) => Promise<void>): Promise<void> {
   await openWelcome(page);
-  await check(page, found, 'welcome');
+  await visit('welcome');
 
   await button(page, FR.register).click();
   await page.getByText('Inscription', { exact: true }).waitFor();
-  await check(page, found, 'registration');
+  await visit('registration');
   await back(page);
 
   await button(page, FR.signin).click();
   await page.getByRole('textbox', { name: FR.passwordLabel, exact: true }).waitFor();
-  await check(page, found, 'sign-in');
+  await visit('sign-in');
   await page.getByRole('button', { name: 'Indicatif téléphonique' }).click();
   await page.getByRole('button', { name: /^France \+/ }).waitFor();
-  await check(page, found, 'country list');
+  await visit('country list');
   await page.getByRole('button', { name: /^France \+/ }).click();
 
   await button(page, TEXTS.forgot).click();
   await page.getByText('Changement du mot de passe', { exact: true }).waitFor();
-  await check(page, found, 'forgotten password');
+  await visit('forgotten password');
   await back(page);
 
   await fillSignin(page, PASSING_DIGITS, PASSING_USER.password);
   await mainButton(page, FR.signin).click();
   await page.getByText(FR.locationTitle, { exact: true }).waitFor();
-  await check(page, found, 'zone');
+  await visit('zone');
   await page.getByRole('button', { name: FR.chooseZone }).click();
   await page.getByRole('button', { name: new RegExp(`^${ZONE},`) }).waitFor();
-  await check(page, found, 'zone list');
+  await visit('zone list');
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await pickZone(page, ZONE);
   await page
     .getByRole('button', { name: /^Conteneur / })
     .first()
     .waitFor({ timeout: 15_000 });
-  await check(page, found, 'home with tiles');
+  await visit('home with tiles');
 
   await menuButton(page).click();
   await page.getByRole('button', { name: TEXTS.disconnect, exact: true }).waitFor();
-  await check(page, found, 'side menu');
+  await visit('side menu');
   await page.keyboard.press('Escape');
 
   await openCardList(page);
   await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
-  await check(page, found, 'empty card list');
+  await visit('empty card list');
   await button(page, 'Ajouter maintenant').click();
   await page.getByRole('textbox', { name: /^NOM DU TITULAIRE/ }).waitFor();
-  await check(page, found, 'add card');
+  await visit('add card');
   await fillCard(page, '4111111111111111');
   await button(page, 'Ajouter').click();
   await page.getByText(/^Carte enregistrée : /).waitFor();
-  await check(page, found, 'card added');
+  await visit('card added');
   await confirmCardAdded(page, '1111');
   await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).waitFor();
-  await check(page, found, 'card list');
+  await visit('card list');
   await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();
   await page.getByText('Supprimer la carte', { exact: true }).waitFor();
-  await check(page, found, 'delete-card alert');
+  await visit('delete-card alert');
   await page.getByRole('button', { name: /^annuler$/i }).click();
   await back(page);
 
   await connectContainer(page, PAID_TILE);
-  await check(page, found, 'home with a connected container');
+  await visit('home with a connected container');
   await page.getByRole('button', { name: TEXTS.connect }).click();
   await page.getByRole('button', { name: PAY, exact: true }).waitFor();
-  await check(page, found, 'checkout');
+  await visit('checkout');
   await page.keyboard.press('Escape');
 
   await menuButton(page).click();
   await page.getByRole('button', { name: /^Mon historique de dépôts/ }).click();
   await historyRows(page).first().waitFor();
-  await check(page, found, 'history');
+  await visit('history');
   await historyRows(page).first().click();
   await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
-  await check(page, found, 'receipt');
+  await visit('receipt');
   await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
   await back(page);
 
   await menuButton(page).click();
   await page.getByRole('button', { name: 'Mon profil', exact: true }).click();
   await page.getByRole('button', { name: 'Supprimer mon compte' }).waitFor();
-  await check(page, found, 'profile');
+  await visit('profile');
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
   await page.getByText('Supprimer le compte', { exact: true }).waitFor();
-  await check(page, found, 'delete-account alert');
+  await visit('delete-account alert');
 }
 
 for (const [name, viewport] of [
@@ -312,7 +394,7 @@ for (const [name, viewport] of [
     async ({ page }) => {
       const found: Found[] = [];
       try {
-        await walkThroughScreens(page, found);
+        await walkThroughScreens(page, (screen) => check(page, found, screen, layoutFaults));
       } catch (error) {
         // A step a person cannot take at this size: what was measured before it says why.
         throw new Error(`${String(error)}\nlayout faults before it: ${JSON.stringify(found, null, 1)}`);
@@ -321,3 +403,26 @@ for (const [name, viewport] of [
     },
   );
 }
+
+test(
+  'fonts: every text of every screen draws in a face the app bundles',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page }) => {
+    const found: Found[] = [];
+    await walkThroughScreens(page, (screen) => check(page, found, screen, fontFaults));
+    await page.getByRole('button', { name: /^annuler$/i }).click();
+    await back(page);
+
+    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+    await page.getByTestId('simulator-panel').waitFor();
+    await check(page, found, 'simulator panel', fontFaults);
+    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+
+    await menuButton(page).click();
+    const version = page.getByText(/^Version \d/);
+    for (let tap = 0; tap < 10; tap++) await version.click();
+    await page.getByText('Mode DEMO activé', { exact: true }).waitFor();
+    await check(page, found, 'toast', fontFaults);
+    assert.deepEqual(found, [], 'texts drawn in a face the app does not bundle');
+  },
+);

@@ -4,8 +4,8 @@
  * the way to install it. It never fetches a browser any other way.
  */
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 // Indexing process.env types as any here (Metro's and Node's typings clash): read it as a record.
@@ -39,7 +39,8 @@ function installWithApt(): void {
   console.log('Chromium is missing: installing it with apt-get (about 30 s) ...');
   const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env: aptEnv });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+  // fontconfig-config brings fonts-dejavu-core anyway; named here since the tests draw with it.
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], {
     stdio: 'inherit',
     env: aptEnv,
   });
@@ -70,6 +71,29 @@ export function ensureChromium(): string {
       '  Install it:  sudo apt-get install chromium\n' +
       '  or point at one you have:  CHROMIUM_PATH=/path/to/chromium npm test',
   );
+}
+
+const ROOT = resolve(__dirname, '..');
+/** The font configuration the browser tests' Chromium runs with (see the file). */
+export const FONT_CONFIG = join(ROOT, 'e2e', 'fonts.conf');
+const FONT_CACHE = join(ROOT, 'node_modules', '.cache', 'fontconfig');
+const DEJAVU_SANS = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
+/**
+ * The environment a Chromium launched for a test or a bench gets: the machine's, with the
+ * project's font configuration in place of the machine's fonts. Fails when the DejaVu faces that
+ * configuration falls back on are missing.
+ */
+export function browserEnv(): Record<string, string> {
+  if (!existsSync(DEJAVU_SANS)) {
+    throw new ChromiumMissingError(
+      `The browser tests draw with the DejaVu faces, and ${DEJAVU_SANS} is missing.\n` +
+        '  Install them:  sudo apt-get install fonts-dejavu-core',
+    );
+  }
+  mkdirSync(FONT_CACHE, { recursive: true });
+  const inherited = Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  return { ...Object.fromEntries(inherited), FONTCONFIG_FILE: FONT_CONFIG };
 }
 
 if (require.main === module) {

@@ -16,7 +16,7 @@ import type { KolmaSimControls } from '../../sim/container';
 import { RESIDENTS } from '../../sim/fixtures/people';
 import { startSimServer } from '../../sim/server';
 import { buildWeb, DIST_DIR } from '../build-web';
-import { ensureChromium } from '../ensure-chromium';
+import { browserEnv, ensureChromium } from '../ensure-chromium';
 import { median, round, type Figure } from './figure';
 import { markNextPress, pressedAt as pressTimeOf } from './pressTime';
 
@@ -69,6 +69,7 @@ export default async function homeBench(): Promise<Figure[]> {
   const server = await startSimServer({ port: 0, staticDir: DIST_DIR });
   const browser = await chromium.launch({
     executablePath,
+    env: browserEnv(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
   });

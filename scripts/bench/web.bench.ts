@@ -19,7 +19,7 @@ import { startSimServer, type SimServer } from '../../sim/server';
 import type { AccountRecord } from '../../src/services/accountService';
 import { visibleAccounts } from '../../src/screens/zone/accountFilter';
 import { buildWeb, DIST_DIR } from '../build-web';
-import { ensureChromium } from '../ensure-chromium';
+import { browserEnv, ensureChromium } from '../ensure-chromium';
 import { buildBlankApp } from './blankApp';
 import { median, round, type Figure } from './figure';
 import { markNextPress, pressedAt as pressTimeOf } from './pressTime';
@@ -185,7 +185,12 @@ export default async function webBench(): Promise<Figure[]> {
     { name: 'web_bundle_gzip_ratio', value: round(appKb / blankKb, 2), unit: '×', goal: '<= 1.10' },
   ];
 
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath,
+    env: browserEnv(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   const app = await startSimServer({ port: 0, staticDir: DIST_DIR });
   const blank = await startSimServer({ port: 0, staticDir: blankDir });
   try {

@@ -1,8 +1,9 @@
 /**
  * Both phone bundles, exported the way a release build makes them (no `--dev`, Hermes bytecode):
  * every module the phone resolves (`.native`, `.android`, `.ios` files, native-only libraries)
- * must bundle, a release without its settings must stop and name them, and the test screen's key
- * and secret must stay out of a release even when the build sets them.
+ * must bundle, a release without its settings or with the web preview's switch must stop and say
+ * why, and the test screen's key and secret must stay out of a release even when the build sets
+ * them.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +31,26 @@ describe('a release export of the phone bundles', () => {
         const run = await expo(ROOT, ['export', '--platform', 'android', '--output-dir', output.dir]);
         expect(run.code).not.toBe(0);
         for (const name of Object.keys(RELEASE_ENV)) expect(run.output).toContain(`${name} is not set`);
+      } finally {
+        output.remove();
+      }
+    },
+    EXPORT_TIME,
+  );
+
+  it(
+    "stops on the web preview's switch, saying why",
+    async () => {
+      const output = temporaryDir('kolma-release-');
+      try {
+        const run = await expo(ROOT, ['export', '--platform', 'android', '--output-dir', output.dir], {
+          ...RELEASE_ENV,
+          EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1',
+        });
+        expect(run.code).not.toBe(0);
+        expect(run.output).toContain(
+          "EXPO_PUBLIC_DEVELOPMENT_SETTINGS=1 is honoured by the web preview only: a phone export (android) with it would carry the simulator's keys and address.",
+        );
       } finally {
         output.remove();
       }

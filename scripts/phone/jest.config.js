@@ -4,5 +4,6 @@ module.exports = {
   rootDir: '../..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/scripts/phone/*.check.ts'],
+  globalSetup: '<rootDir>/scripts/phone/refuseDevelopmentSwitch.js',
   cacheDirectory: '<rootDir>/.cache/jest-phone',
 };

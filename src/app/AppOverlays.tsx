@@ -1,13 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, ErrorToast, InfoToast, type ToastConfig } from 'react-native-toast-message';
-import { colors } from '../shared/components/theme';
+import { colors, fonts } from '../shared/components/theme';
 import { LinkNoticeAlert } from './LinkNoticeAlert';
 
 // The toast box stays in the page while no toast shows: it must not be a Tab stop. The host is
 // hidden from screen readers, who hear each toast's text through the live region instead.
 const notFocusable = { focusable: false, accessible: false } as const;
 
-// The toasts' texts are drawn by the library: font scaling is switched off for them here.
+// The toasts' texts are drawn by the library: font scaling is switched off for them here, and
+// they are given the app's faces.
+const firstLine = { fontFamily: fonts.bold, fontWeight: 'normal' } as const;
+const secondLine = { fontFamily: fonts.regular, fontWeight: 'normal' } as const;
 const toastConfig: ToastConfig = {
   success: (props) => (
     <BaseToast
@@ -16,7 +19,8 @@ const toastConfig: ToastConfig = {
       // Its own 340 units would stick out of a 320-wide window.
       style={{ borderLeftColor: colors.DARK_GREEN, width: '90%', maxWidth: 340 }}
       contentContainerStyle={{ paddingHorizontal: 15 }}
-      text1Style={{ fontSize: 15, fontWeight: '400' }}
+      text1Style={{ fontSize: 15, fontFamily: fonts.regular, fontWeight: '400' }}
+      text2Style={secondLine}
       text1Props={{ allowFontScaling: false }}
       text2Props={{ allowFontScaling: false }}
     />
@@ -25,6 +29,8 @@ const toastConfig: ToastConfig = {
     <ErrorToast
       {...props}
       touchableContainerProps={notFocusable}
+      text1Style={firstLine}
+      text2Style={secondLine}
       text1Props={{ allowFontScaling: false }}
       text2Props={{ allowFontScaling: false }}
     />
@@ -33,6 +39,8 @@ const toastConfig: ToastConfig = {
     <InfoToast
       {...props}
       touchableContainerProps={notFocusable}
+      text1Style={firstLine}
+      text2Style={secondLine}
       text1Props={{ allowFontScaling: false }}
       text2Props={{ allowFontScaling: false }}
     />

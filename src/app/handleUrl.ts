@@ -1,11 +1,11 @@
 import { isAxiosError } from 'axios';
-import { ALLOWED_SERVER_ORIGINS } from '../services/config';
+import { ALLOWED_SERVER_ORIGINS, START_LINK_HOST } from '../services/config';
 import { setServerUrl } from '../services/http';
 import type { Logger } from '../services/logger';
 import { load, save } from '../services/store';
 import { resetTo } from './navigation';
 import type { Services } from './services';
-import { acceptServerUrl, readStartLink, type ServerUrlPolicy } from './startLink';
+import { acceptServerUrl, isStartLink, readStartLink, type ServerUrlPolicy } from './startLink';
 import { errorText } from '../shared/errorText';
 
 interface StoredProfiles {
@@ -14,6 +14,8 @@ interface StoredProfiles {
 
 export interface UrlHandlerDeps {
   policy: ServerUrlPolicy;
+  /** The host of the https start links (the app's own scheme is always one). */
+  startLinkHost: string;
   setServerUrl(url: string): void;
   setMode(mode: string): Promise<void>;
   admin: StoredProfiles & {
@@ -49,7 +51,10 @@ export function createUrlHandler(deps: UrlHandlerDeps): (url: string | null) => 
   const log = deps.logger;
   return async function handleUrl(url: string | null): Promise<void> {
     log.d('Handle URL : ', url);
-    const link = readStartLink(url);
+    // A link that is no start link counts as none: its query changes nothing, enrols nobody.
+    const isStart = url !== null && isStartLink(url, deps.startLinkHost);
+    if (url !== null && !isStart) log.w('Link ignored: not a start link', url);
+    const link = readStartLink(isStart ? url : null);
     if (link.serverUrl !== undefined) {
       const origin = acceptServerUrl(link.serverUrl, deps.policy);
       if (origin === null)
@@ -95,6 +100,7 @@ export const SERVER_URL_POLICY: ServerUrlPolicy = {
 export function appUrlHandler(services: Services): (url: string | null) => Promise<void> {
   return createUrlHandler({
     policy: SERVER_URL_POLICY,
+    startLinkHost: START_LINK_HOST,
     setServerUrl: (url) => setServerUrl(url, services.logger),
     setMode: (mode) => services.accountService.setMode(mode),
     admin: services.adminProfileService,

@@ -9,6 +9,7 @@ import { LogScreenState } from '../screens/logs/logScreenState';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
 import { DepositVerdict } from '../screens/home/depositVerdict';
 import type { HomeServices } from '../screens/home/homeServices';
+import { AccountDeletion } from '../services/accountDeletion';
 import { AccountService } from '../services/accountService';
 import { CardService } from '../services/cardService';
 import { DepositPaymentService } from '../services/depositPaymentService';
@@ -31,6 +32,8 @@ export interface Services {
   logScreenState: LogScreenState;
   adminProfileService: ProfileService;
   touristProfileService: ProfileService;
+  /** Deletes the passing user's account, and all the phone keeps of them. */
+  accountDeletion: AccountDeletion;
   accountService: AccountService;
   cardService: CardService;
   transactionService: TransactionService;
@@ -149,6 +152,12 @@ export function buildServices(platform: AppPlatform): Services {
     logScreenState: new LogScreenState(logger),
     adminProfileService,
     touristProfileService,
+    accountDeletion: new AccountDeletion({
+      profile: touristProfileService,
+      payments: paymentService,
+      accounts: accountService,
+      logger,
+    }),
     accountService,
     cardService,
     transactionService,

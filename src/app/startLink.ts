@@ -1,3 +1,25 @@
+/** The app's own link scheme (`scheme` in app.config.ts). */
+export const APP_SCHEME = 'kolma';
+/** Where a full start link lives on the start-link host; the host's other addresses are short links. */
+export const START_LINK_PATH = '/start';
+
+/** The two forms of a start link, before its query: the app's own link and the start-link host's. */
+export function startLinkBases(host: string): readonly string[] {
+  return [`${APP_SCHEME}://start`, `https://${host}${START_LINK_PATH}`];
+}
+
+/**
+ * Whether a link is a start link: one of the two bases as written, character for character, then
+ * nothing but its query or fragment. Any page can ask the phone to open a link, and a start link
+ * enrols the phone, so another scheme, another host, user info, another case, a longer path or an
+ * encoded character makes it some other link, and the app does nothing with it.
+ */
+export function isStartLink(url: string, host: string): boolean {
+  return startLinkBases(host).some(
+    (base) => url === base || url.startsWith(`${base}?`) || url.startsWith(`${base}#`),
+  );
+}
+
 /** The parameters of a start link, read from its query (percent-decoded once). */
 export interface StartLink {
   uuid?: string;

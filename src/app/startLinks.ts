@@ -2,6 +2,7 @@ import { START_LINK_HOST } from '../services/config';
 import type { Logger } from '../services/logger';
 import type { Links } from '../platform/links/types';
 import { errorText } from '../shared/errorText';
+import { isStartLink } from './startLink';
 
 export const INITIAL_LINK_DELAY_MS = 2000;
 /** The phone's fetch has no time-out of its own: a short link not resolved by then counts as none. */
@@ -20,8 +21,12 @@ function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
 }
 
-/** Short links of the start-link host go through the dynamic-link service first. */
+/**
+ * Short links of the start-link host go through the dynamic-link service first: every address of
+ * the host but the full start link's own.
+ */
 export function isShortStartLink(url: string, host: string = START_LINK_HOST): boolean {
+  if (isStartLink(url, host)) return false;
   return url.startsWith(`https://${host}/`) || url === `https://${host}`;
 }
 
@@ -46,8 +51,13 @@ export function subscribeToStartLinks(
 ): void {
   links.onLink((url) => {
     log.d('Received URL : ', url);
-    if (!isShortStartLink(url)) {
+    if (isStartLink(url, START_LINK_HOST)) {
       void handle(url);
+      return;
+    }
+    // Any other link leaves the screen shown as it is.
+    if (!isShortStartLink(url)) {
+      log.w('Link ignored: not a start link', url);
       return;
     }
     // A link that cannot be resolved is dropped: the screen shown stays as it is.

@@ -20,9 +20,11 @@ const isDevelopmentBuild = typeof __DEV__ === 'undefined' || __DEV__;
 
 // A release build sets every value (app.config.ts stops one that does not), so it has no use for
 // the development values: behind a condition the release transform folds to false, their module
-// never enters its bundle. The web preview is a release export that keeps them, by its switch.
+// never enters its bundle. The web preview is a release export that keeps them, by its switch; a
+// phone bundle ignores the switch (the platform is inlined too, so the condition still folds).
 const DEVELOPMENT_VALUES: Partial<Record<SettingName, string>> =
-  isDevelopmentBuild || process.env.EXPO_PUBLIC_DEVELOPMENT_SETTINGS === '1'
+  isDevelopmentBuild ||
+  (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_DEVELOPMENT_SETTINGS === '1')
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./developmentSettings') as typeof import('./developmentSettings')).DEVELOPMENT_SETTINGS
     : {};

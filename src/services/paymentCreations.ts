@@ -109,6 +109,18 @@ export class PaymentCreations {
     );
   }
 
+  /** Forgets every creation journalled for this passing user, with its request; resolves with them. */
+  async forgetAllOf(uuid: string): Promise<PendingCreation[]> {
+    const removed = await this.run(async () => {
+      const entries = await this.current();
+      await this.write(entries.filter((entry) => entry.uuid !== uuid));
+      return entries.filter((entry) => entry.uuid === uuid);
+    });
+    for (const creation of removed)
+      await this.deps.secureStore.deleteItem(REQUEST_ITEM_PREFIX + creation.key);
+    return removed;
+  }
+
   /** Resends a journalled request and cancels what it made. Never rejects. */
   async retry(creation: PendingCreation): Promise<void> {
     if (this.inFlight.has(creation.key)) return;

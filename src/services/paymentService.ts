@@ -62,12 +62,14 @@ export class PaymentService {
   private readonly deps: PaymentServiceDeps;
   private readonly settlements: SettlementRunner;
   private readonly creations: PaymentCreations;
+  private readonly journal: SettlementJournal;
 
   constructor(
     deps: Partial<PaymentServiceDeps> &
       Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'>,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.journal = new SettlementJournal(this.deps.store);
     this.creations = new PaymentCreations({
       store: this.deps.store,
       secureStore: this.deps.secureStore,
@@ -86,7 +88,7 @@ export class PaymentService {
     });
     this.settlements = new SettlementRunner({
       creations: this.creations,
-      journal: new SettlementJournal(this.deps.store),
+      journal: this.journal,
       // A settlement finished later asks in the deposit's own zone, not in the current one.
       credentials: (idCompte) => this.getPaymentToken(idCompte),
       platform: this.deps.platform,
@@ -331,6 +333,22 @@ export class PaymentService {
    */
   retryPendingSettlements(): Promise<void> {
     return this.settlements.retryPending();
+  }
+
+  /**
+   * Forgets what the journals keep for a passing user whose account the server has deleted: no
+   * retry would ever run them again (they run for the user signed in), and each names the user,
+   * the zone and the badge. The payments they leave unsettled are logged by id.
+   */
+  async forgetPassingUser(uuid: string): Promise<void> {
+    const settlements = await this.journal.removeAllOf(uuid);
+    const creations = await this.creations.forgetAllOf(uuid);
+    if (settlements.length + creations.length === 0) return;
+    this.deps.logger.w(
+      'Payments left unsettled by a deleted account',
+      settlements.map((entry) => `${entry.kind} ${entry.paymentId}`),
+      creations.map((entry) => `request ${entry.key}`),
+    );
   }
 
   /** The network came back: the retries' back-off starts again from its shortest wait. */

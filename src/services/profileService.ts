@@ -239,6 +239,13 @@ export class ProfileService {
     await saved;
   }
 
+  /** Forgets when the last SMS code was asked for (the account it was for is gone). */
+  async clearSentCodeDate(): Promise<void> {
+    this.codeDateGeneration++;
+    this.setSentCodeDate(0);
+    await this.deps.store.save(SENT_CODE_DATE_KEY, null);
+  }
+
   private async signIn(path: string, fields: FormFields, password: string, lang?: string): Promise<Profile> {
     if (lang) this.deps.language.setLocale(lang);
     const profile = withLang(expectProfile(await this.post(path, fields), path, PASSING_USER_FIELDS), lang);

@@ -7,9 +7,10 @@ import type { DEVELOPMENT_SETTINGS, SettingName } from './developmentSettings';
 type DevelopmentSettings = typeof DEVELOPMENT_SETTINGS;
 
 /**
- * Set to "1", a release export keeps the development values (the web preview, the browser tests
- * and the bench build their pages this way). Inlined like the settings, so a release bundle built
- * without it leaves the development values out.
+ * Set to "1", the web preview keeps the development values (the browser tests and the bench build
+ * their pages this way). Only a web bundle honours it: a phone export with it stops here, and a
+ * phone bundle never reads it. Inlined like the settings, so a bundle built without it leaves the
+ * development values out.
  */
 export const DEVELOPMENT_SETTINGS_SWITCH = 'EXPO_PUBLIC_DEVELOPMENT_SETTINGS';
 
@@ -56,18 +57,46 @@ export function isReleaseBuild(env: Record<string, string | undefined>): boolean
   return env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
 }
 
+const PHONE_PLATFORMS = ['android', 'ios'];
+
+/**
+ * The platforms an Expo command line bundles for, or undefined when it is no export (Metro's
+ * workers, a prebuild): `expo export` without `--platform` bundles every platform of the config,
+ * and `expo export:embed` (what the native release builds run) always bundles for a phone.
+ */
+export function exportedPlatforms(argv: readonly string[]): string[] | undefined {
+  const command = argv.find((arg) => arg === 'export' || arg === 'export:embed');
+  if (command === undefined) return undefined;
+  if (command === 'export:embed') return PHONE_PLATFORMS;
+  const platforms: string[] = [];
+  argv.forEach((arg, index) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(argv[index + 1] ?? '');
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  return platforms.length > 0 ? platforms : [...PHONE_PLATFORMS, 'web'];
+}
+
 /**
  * Stops a release build that would ship development values, naming every setting to fix. The
- * switch lets a release export keep them, except under the production build profile.
+ * switch lets a release export of the web preview keep them, and nothing else: not a phone
+ * export (`platforms`, when the command line says), not the production build profile.
  */
 export function assertReleaseSettings(
   env: Record<string, string | undefined>,
   development: DevelopmentSettings,
+  platforms?: readonly string[],
 ): void {
   if (!isReleaseBuild(env)) return;
   if (env[DEVELOPMENT_SETTINGS_SWITCH] === '1') {
-    if (env.EAS_BUILD_PROFILE !== 'production') return;
-    throw new Error(`${DEVELOPMENT_SETTINGS_SWITCH}=1 is not allowed under the production build profile`);
+    if (env.EAS_BUILD_PROFILE === 'production')
+      throw new Error(`${DEVELOPMENT_SETTINGS_SWITCH}=1 is not allowed under the production build profile`);
+    const phones = platforms?.filter((platform) => platform !== 'web') ?? [];
+    if (phones.length === 0) return;
+    throw new Error(
+      `${DEVELOPMENT_SETTINGS_SWITCH}=1 is honoured by the web preview only: a phone export ` +
+        `(${phones.join(', ')}) with it would carry the simulator's keys and address. Unset it, and give the release ` +
+        'settings of .env.example.',
+    );
   }
   const problems = releaseSettingProblems(env, development);
   if (problems.length > 0) {

@@ -136,6 +136,15 @@ export class SettlementJournal {
     });
   }
 
+  /** Removes every settlement made for this passing user; resolves with those removed. */
+  removeAllOf(uuid: string): Promise<Settlement[]> {
+    return this.run(async () => {
+      const entries = await this.current();
+      await this.write(entries.filter((entry) => entry.uuid !== uuid));
+      return entries.filter((entry) => entry.uuid === uuid);
+    });
+  }
+
   private async current(): Promise<Settlement[]> {
     if (this.entries === undefined) {
       const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);

@@ -13,7 +13,7 @@ declare namespace NodeJS {
     EXPO_PUBLIC_KEYCONTROL_SALT?: string;
     EXPO_PUBLIC_DEFAULT_MPRIVATE_KEY?: string;
     EXPO_PUBLIC_DEFAULT_SHARED_SECRET?: string;
-    /** "1": a release export keeps the development values (preview, browser tests, bench). */
+    /** "1": the web preview keeps the development values (browser tests, bench); phones ignore it. */
     EXPO_PUBLIC_DEVELOPMENT_SETTINGS?: string;
   }
 }

@@ -34,6 +34,7 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
       allowedOrigins: ['https://majic.example.fr', 'https://other.example.fr'],
       allowLoopbackHttp: false,
     },
+    startLinkHost: 'start.example.fr',
     setServerUrl: (url) => void (state.server = url),
     setMode: async (mode) => void (state.mode = mode),
     admin: {
@@ -61,7 +62,7 @@ function world(initial: { admin?: object | null; tourist?: object | null; enrolF
   return { state, handleUrl: createUrlHandler(deps), logged };
 }
 
-const LINK = 'https://start.example.fr/kolma';
+const LINK = 'https://start.example.fr/start';
 
 describe('handleUrl without an identifier', () => {
   it.each([
@@ -83,14 +84,17 @@ describe('handleUrl without an identifier', () => {
 });
 
 describe('handleUrl with an identifier', () => {
-  it('enrols with "UUID" over "uuid", sets the welcome flag, then goes home', async () => {
-    const { state, handleUrl } = world({ tourist: { uuid: 't' } });
-    await handleUrl(`${LINK}?uuid=lower&UUID=upper&lang=en`);
-    expect(state.connects).toEqual([['upper', 'en']]);
-    expect(state.cardsCleared).toBe(1);
-    expect(state.store.get('showWelcome')).toEqual({ showWelcome: true });
-    expect(state.routes).toEqual(['home']);
-  });
+  it.each([LINK, 'kolma://start'])(
+    'enrols from %p with "UUID" over "uuid", sets the welcome flag, then goes home',
+    async (base) => {
+      const { state, handleUrl } = world({ tourist: { uuid: 't' } });
+      await handleUrl(`${base}?uuid=lower&UUID=upper&lang=en`);
+      expect(state.connects).toEqual([['upper', 'en']]);
+      expect(state.cardsCleared).toBe(1);
+      expect(state.store.get('showWelcome')).toEqual({ showWelcome: true });
+      expect(state.routes).toEqual(['home']);
+    },
+  );
 
   it.each([
     { stored: 'a passing-user profile', tourist: { uuid: 't' }, route: 'home' },
@@ -157,5 +161,40 @@ describe('handleUrl and a hostile server_url', () => {
     expect(logged()).toContain(
       `Start link server_url ignored: not an allowed server origin ${JSON.stringify([hostile])}`,
     );
+  });
+});
+
+describe('handleUrl and a link that is no start link', () => {
+  const QUERY = `?UUID=attacker&server_url=${encodeURIComponent('https://other.example.fr')}&mode=DEMO`;
+  it.each([
+    'https://evil.example/start',
+    'https://start.example.fr/kolma',
+    'https://start.example.fr/start/more',
+    'https://start.example.fr.evil.example/start',
+    'https://start.example.fr@evil.example/start',
+    'https://START.example.fr/start',
+    'HTTPS://start.example.fr/start',
+    'http://start.example.fr/start',
+    'https:start.example.fr/start',
+    'https://start.example.fr/%73tart',
+    'kolma://open',
+    'kolma:start',
+    'KOLMA://start',
+    'intent://start#Intent;scheme=kolma;end',
+    'javascript:void 0//',
+    'data:text/plain,',
+    'about:srcdoc',
+  ])('%p: reopens the stored profile and takes nothing from its query', async (base) => {
+    const { state, handleUrl, logged } = world({ admin: { uuid: 'resident' } });
+    await handleUrl(base + QUERY);
+    expect(state).toMatchObject({
+      connects: [],
+      cardsCleared: 0,
+      server: 'https://majic.example.fr',
+      mode: 'PROD',
+    });
+    expect(state.admin).toEqual({ uuid: 'resident' });
+    expect(state.routes).toEqual(['home']);
+    expect(logged()).toContain(`Link ignored: not a start link ${JSON.stringify([base + QUERY])}`);
   });
 });

@@ -22,45 +22,52 @@ describe('incoming start links', () => {
     ['https://kolma.page.link.evil.example/abc', false],
     ['http://kolma.page.link/abc', false],
     ['https://start.example.fr/?UUID=1', false],
+    ['https://kolma.page.link/start?UUID=1', false],
+    ['https://kolma.page.link/start/x', true],
   ])('%p is a short link of the start-link host: %p', (url, short) => {
     expect(isShortStartLink(url, 'kolma.page.link')).toBe(short);
   });
 
-  it('resolves a short link before handling it, drops a failed resolution, and handles other links at once', async () => {
+  it('resolves a short link before handling it, drops a failed resolution and any other link, and handles start links at once', async () => {
     const handled: (string | null)[] = [];
     const { links, receive } = fakeLinks(async (url) => {
       if (url.endsWith('/broken')) throw new Error('404');
-      return 'https://start.example.fr/?UUID=resolved';
+      return 'https://kolma.page.link/start?UUID=resolved';
     });
-    subscribeToStartLinks(links, async (url) => void handled.push(url), createLogger());
+    const log = createLogger();
+    subscribeToStartLinks(links, async (url) => void handled.push(url), log);
     receive('https://kolma.page.link/abc');
     receive('https://kolma.page.link/broken');
-    receive('https://start.example.fr/?UUID=direct');
+    receive('https://kolma.page.link/start?UUID=direct');
+    receive('kolma://start?UUID=app');
+    receive('https://start.example.fr/?UUID=elsewhere');
     await flush();
     expect(handled).toEqual([
-      'https://start.example.fr/?UUID=direct',
-      'https://start.example.fr/?UUID=resolved',
+      'https://kolma.page.link/start?UUID=direct',
+      'kolma://start?UUID=app',
+      'https://kolma.page.link/start?UUID=resolved',
     ]);
+    expect(log.getHistory().some((line) => line.includes('Link ignored: not a start link'))).toBe(true);
   });
 });
 
 describe('the link that opened the app', () => {
   const resolve = async (url: string) => {
     if (url.endsWith('/broken')) throw new Error('404');
-    return 'https://start.example.fr/?UUID=resolved';
+    return 'https://kolma.page.link/start?UUID=resolved';
   };
 
   it.each([
     [
       'a short link, resolved first',
       'https://kolma.page.link/abc',
-      'https://start.example.fr/?UUID=resolved',
+      'https://kolma.page.link/start?UUID=resolved',
     ],
     ['a short link that cannot be resolved, as no link', 'https://kolma.page.link/broken', null],
     [
       'a full link, as it is',
-      'https://start.example.fr/?UUID=direct',
-      'https://start.example.fr/?UUID=direct',
+      'https://kolma.page.link/start?UUID=direct',
+      'https://kolma.page.link/start?UUID=direct',
     ],
     ['no link', null, null],
   ])('is handled once: %s', async (_case, initial, expected) => {

@@ -1,9 +1,17 @@
 import { resolveByRedirects } from './resolveShortLink';
 import type { Links } from './types';
 
-// In the preview the page's own address is the link the app was opened with.
+/**
+ * In the preview the page's query is the start link the app was opened with (the simulator serves
+ * the page at "/?UUID=..."), written as the app's own link would bring it on a phone.
+ */
+function pageStartLink(): string | null {
+  if (typeof window === 'undefined' || window.location.search === '') return null;
+  return `kolma://start${window.location.search}`;
+}
+
 export const links: Links = {
-  getInitialLink: () => Promise.resolve(typeof window === 'undefined' ? null : window.location.href),
+  getInitialLink: () => Promise.resolve(pageStartLink()),
   onLink: () => {
     // A page receives no further links: a new one loads the page again.
   },

@@ -2,11 +2,10 @@ import axios, { type AxiosInstance } from 'axios';
 import { bytesToHex, randomBytes as secureRandomBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { importSealingKey, sealCompactJwe, type RandomBytes, type SealingKey } from './jwe';
+import { PaymentKitError } from './paymentKitError';
 import type { IngenicoKit } from './types';
 
-export class PaymentKitError extends Error {
-  override name = 'PaymentKitError';
-}
+export { PaymentKitError };
 
 interface KitSession {
   clientSessionId: string;

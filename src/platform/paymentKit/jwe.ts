@@ -6,7 +6,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes as secureRandomBytes } from '@noble/hashes/utils.js';
 import { base64, base64urlnopad } from '@scure/base';
-import { rsaOaepEncrypt, rsaPublicKeyFromDer, type RsaPublicKey } from './rsaOaep';
+import { RsaKeyError, rsaOaepEncrypt, rsaPublicKeyFromDer, type RsaPublicKey } from './rsaOaep';
 
 export type RandomBytes = (length: number) => Uint8Array;
 
@@ -21,9 +21,32 @@ const IV_BYTES = 12;
 // OAEP's seed is as long as its hash.
 const OAEP_SEED_BYTES = 32;
 
-/** The platform's public key: Base64 DER SubjectPublicKeyInfo of an RSA key. */
-export function importSealingKey(keyId: string, spkiBase64: string): SealingKey {
-  return { keyId, publicKey: rsaPublicKeyFromDer(base64.decode(spkiBase64)) };
+const PEM = /^-----BEGIN (RSA )?PUBLIC KEY-----([^-]*)-----END \1PUBLIC KEY-----$/;
+
+/**
+ * The DER bytes of a key given in Base64, in either alphabet, padded or not, bare or wrapped in
+ * PEM armour. A text that is none of these is refused with the kit's error, not the decoder's.
+ */
+function keyDer(text: string): Uint8Array {
+  const trimmed = text.trim();
+  const body = (PEM.exec(trimmed)?.[2] ?? trimmed).replace(/\s+/g, '');
+  const digits = body.replace(/={1,2}$/, '');
+  const urlAlphabet = /[-_]/.test(digits);
+  const valid = urlAlphabet ? /^[A-Za-z0-9_-]+$/ : /^[A-Za-z0-9+/]+$/;
+  if (!valid.test(digits) || digits.length % 4 === 1 || (body !== digits && body.length % 4 !== 0))
+    throw new RsaKeyError('The platform key is not Base64');
+  const standard = urlAlphabet ? digits.replace(/-/g, '+').replace(/_/g, '/') : digits;
+  try {
+    return base64.decode(standard + '='.repeat((4 - (standard.length % 4)) % 4));
+  } catch {
+    // Bits set past the last byte: not the encoding of any key.
+    throw new RsaKeyError('The platform key is not Base64');
+  }
+}
+
+/** The platform's public key: Base64 DER SubjectPublicKeyInfo (or PKCS#1) of an RSA key. */
+export function importSealingKey(keyId: string, publicKeyBase64: string): SealingKey {
+  return { keyId, publicKey: rsaPublicKeyFromDer(keyDer(publicKeyBase64)) };
 }
 
 const utf8 = new TextEncoder();

@@ -7,6 +7,7 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { PaymentKitError } from './paymentKitError';
 
 export interface RsaPublicKey {
   modulus: bigint;
@@ -15,13 +16,17 @@ export interface RsaPublicKey {
   length: number;
 }
 
-export class RsaKeyError extends Error {
+/** A platform key the kit cannot read, or one too weak to protect a card. */
+export class RsaKeyError extends PaymentKitError {
   override name = 'RsaKeyError';
 }
 
 const HASH_BYTES = 32;
 const ZERO = BigInt(0);
 const ONE = BigInt(1);
+const THREE = BigInt(3);
+// Below this, a key is within reach of a factoring effort: the platform's keys are 2048 bits or more.
+const MIN_MODULUS_BITS = 2048;
 // 1.2.840.113549.1.1.1, rsaEncryption, DER-encoded without its tag and length.
 const RSA_ENCRYPTION_OID = [0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x01, 0x01];
 
@@ -94,8 +99,15 @@ function fromRsaPublicKey(body: Uint8Array): RsaPublicKey {
   const exponent = bytesToBigInt(exponentBytes);
   // A negative INTEGER has its top bit set; an RSA modulus and exponent never are.
   if (modulusBytes[0] & 0x80 || exponentBytes[0] & 0x80) throw new RsaKeyError('Negative integer');
-  if (modulus <= ONE || exponent <= ONE) throw new RsaKeyError('Not an RSA key');
-  return { modulus, exponent, length: Math.ceil(modulus.toString(2).length / 8) };
+  const bits = modulus.toString(2).length;
+  // An RSA modulus is the product of two large odd primes, and the exponent must be odd (an even
+  // one has no inverse) and below the modulus; e = 1 would send the message as it is.
+  if ((modulus & ONE) === ZERO) throw new RsaKeyError('Not an RSA key: the modulus is even');
+  if (bits < MIN_MODULUS_BITS)
+    throw new RsaKeyError(`RSA key too short: ${bits} bits, at least ${MIN_MODULUS_BITS} needed`);
+  if (exponent < THREE || (exponent & ONE) === ZERO || exponent >= modulus)
+    throw new RsaKeyError('Not an RSA key: the exponent must be odd, at least 3 and below the modulus');
+  return { modulus, exponent, length: Math.ceil(bits / 8) };
 }
 
 /**

@@ -2,11 +2,16 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 import { WebView } from 'react-native-webview';
-import { canOpenOnPhone, loadDecision, phoneOriginWhitelist, ReturnOnce } from './loadRule';
+import { canOpenOnPhone, loadDecision, ReturnOnce } from './loadRule';
 import type { PaymentWebViewProps } from './types';
 import { useRefusedOnce } from './useRefusedOnce';
 
 export type { PaymentWebViewProps };
+
+// The library hands every address its `originWhitelist` refuses to the phone's other apps (the
+// app's own links included) without asking the app. So the list lets everything through, and the
+// load rule alone decides: what it blocks is not loaded, and goes nowhere else either.
+const ORIGIN_WHITELIST = ['*'];
 
 /**
  * The bank's 3-D Secure check in a web view. Android lets a load through when the answer to
@@ -40,7 +45,7 @@ export function PaymentWebView({ url, returnUrl, onReturn, onRefused, busy }: Pa
       ref={view}
       source={{ uri: url }}
       style={styles.fill}
-      originWhitelist={phoneOriginWhitelist(url)}
+      originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
       startInLoadingState={busy !== undefined}

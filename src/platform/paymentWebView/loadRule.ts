@@ -24,16 +24,6 @@ export function canOpenOnPhone(url: string): boolean {
 }
 
 /**
- * The web view's own allow list: https pages, and the check's origin only when it is https too.
- * Anything the list refuses, the web view hands to the phone's other apps, so http, file, data,
- * javascript or app links must never be on it.
- */
-export function phoneOriginWhitelist(redirectURL: string): string[] {
-  const check = parsed(redirectURL);
-  return check?.protocol === 'https:' ? ['https://*', check.origin] : ['https://*'];
-}
-
-/**
  * What the phone's check web view does with an address it is about to open: the return address
  * is caught, https pages load, and nothing else does.
  */

@@ -5,7 +5,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { useServices } from '../../app/servicesContext';
-import type { ProfileService } from '../../services/profileService';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { DeleteProfileAlert } from '../../shared/components/alerts';
 import { Text } from '../../shared/components/Text';
@@ -20,19 +19,9 @@ import { useFirstFocus } from '../welcome/useFirstFocus';
 import background from '../../assets/images/background.png';
 import { Decorative } from '../../shared/components/Decorative';
 
-/**
- * The profile leaves the phone only once the server has deleted the account: a profile cleared
- * after a failed request would leave an account the user can no longer reach nor delete.
- */
-export async function deleteTouristProfile(service: ProfileService): Promise<boolean> {
-  const { deleted } = await service.deleteProfile();
-  if (deleted) await service.clearProfile();
-  return deleted;
-}
-
 /** The passing user's phone number and e-mail, the terms, and the account deletion. */
 export const ProfileScreen = observer(function ProfileScreen() {
-  const { touristProfileService } = useServices();
+  const { touristProfileService, accountDeletion } = useServices();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const profile = touristProfileService.profile;
   const [alertShown, setAlertShown] = useState(false);
@@ -54,7 +43,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
     setAlertShown(false);
     setFailed(false);
     setDeleting(true);
-    const deleted = await deleteTouristProfile(touristProfileService);
+    // The profile leaves the phone only once the server has deleted the account: a profile
+    // cleared after a failed request would leave an account the user can no longer reach nor delete.
+    const deleted = await accountDeletion.deleteAccount();
     setDeleting(false);
     if (deleted) resetTo('welcome', { embeded: false });
     else setFailed(true);

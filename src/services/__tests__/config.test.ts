@@ -1,5 +1,4 @@
 import { RELEASE_ENV, RELEASE_TEST_SCREEN_ENV } from '../../../scripts/phone/releaseEnv';
-import { DEVELOPMENT_SETTINGS } from '../developmentSettings';
 
 type Config = typeof import('../config');
 
@@ -65,16 +64,18 @@ describe('config', () => {
       expect(release.SERVER_URL).toBe('https://majic.example.org');
     });
 
-    it('has no development value to fall back on, unless the switch keeps them', () => {
-      expect(() => loadConfig({ ...RELEASE_ENV, EXPO_PUBLIC_KEYCONTROL_SALT: undefined })).toThrow(
-        'EXPO_PUBLIC_KEYCONTROL_SALT',
-      );
-      const preview = loadConfig({
-        EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1',
-        EXPO_PUBLIC_KEYCONTROL_SALT: undefined,
-      });
-      expect(preview.KEYCONTROL_SALT).toBe(DEVELOPMENT_SETTINGS.KEYCONTROL_SALT);
-      expect(preview.DEFAULT_MPRIVATE_KEY).toBe('');
+    // Jest bundles for a phone (the platform is inlined as it is by Metro): the preview's switch
+    // must not bring the development values into it.
+    it('has no development value to fall back on, and a phone ignores the preview switch', () => {
+      expect(process.env.EXPO_OS).not.toBe('web');
+      for (const env of [{}, { EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1' }]) {
+        expect(() => loadConfig({ ...RELEASE_ENV, ...env, EXPO_PUBLIC_KEYCONTROL_SALT: undefined })).toThrow(
+          'EXPO_PUBLIC_KEYCONTROL_SALT',
+        );
+      }
+      const phone = loadConfig({ ...RELEASE_ENV, EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1' });
+      expect(phone.AES_KEY).toBe(RELEASE_ENV.EXPO_PUBLIC_AES_KEY);
+      expect(phone.DEFAULT_MPRIVATE_KEY).toBe('');
     });
   });
 

@@ -4,8 +4,9 @@ import * as release from '../releaseSettings';
 
 const releaseSettingProblems = (env: Record<string, string | undefined>) =>
   release.releaseSettingProblems(env, DEVELOPMENT_SETTINGS);
-const assertReleaseSettings = (env: Record<string, string | undefined>) =>
-  release.assertReleaseSettings(env, DEVELOPMENT_SETTINGS);
+const SWITCH = { [release.DEVELOPMENT_SETTINGS_SWITCH]: '1' };
+const PREVIEW_ONLY =
+  /EXPO_PUBLIC_DEVELOPMENT_SETTINGS=1 is honoured by the web preview only: a phone export \(android\)/;
 
 const developmentEnv = Object.fromEntries(
   Object.entries(DEVELOPMENT_SETTINGS).map(([name, value]) => [`EXPO_PUBLIC_${name}`, value]),
@@ -45,31 +46,86 @@ describe('release settings', () => {
     ]);
   });
 
-  // Which builds stop, without any setting and then with every one.
+  // Which builds stop, without any setting and then with every one; the platforms are those the
+  // command line bundles for (none known: Metro's workers, a prebuild).
+  const WEB = ['web'];
+  const PHONES = ['android', 'ios'];
   it.each([
-    ['an export without --dev', { NODE_ENV: 'production' }, /EXPO_PUBLIC_AES_KEY is not set/, null],
-    ['the production build profile', { EAS_BUILD_PROFILE: 'production' }, /EXPO_PUBLIC_SERVER_URL/, null],
-    ['a development build', { NODE_ENV: 'development' }, null, null],
     [
-      'an export with the switch',
-      { NODE_ENV: 'production', EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1' },
+      'an export without --dev',
+      { NODE_ENV: 'production' },
+      undefined,
+      /EXPO_PUBLIC_AES_KEY is not set/,
       null,
+    ],
+    [
+      'the production build profile',
+      { EAS_BUILD_PROFILE: 'production' },
+      undefined,
+      /EXPO_PUBLIC_SERVER_URL/,
       null,
+    ],
+    ['a development build', { NODE_ENV: 'development' }, PHONES, null, null],
+    ['a web export with the switch', { NODE_ENV: 'production', ...SWITCH }, WEB, null, null],
+    [
+      'an android export with the switch',
+      { NODE_ENV: 'production', ...SWITCH },
+      ['android'],
+      PREVIEW_ONLY,
+      PREVIEW_ONLY,
+    ],
+    [
+      'an export of every platform with the switch',
+      { NODE_ENV: 'production', ...SWITCH },
+      [...PHONES, 'web'],
+      /phone export \(android, ios\)/,
+      /phone export \(android, ios\)/,
     ],
     [
       'the production profile with the switch',
-      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1' },
+      { EAS_BUILD_PROFILE: 'production', ...SWITCH },
+      WEB,
       /not allowed/,
       /not allowed/,
     ],
-  ])('%s', (_what, env: Record<string, string>, bare: RegExp | null, complete: RegExp | null) => {
-    for (const [settings, expected] of [
-      [{}, bare],
-      [RELEASE_ENV, complete],
-    ] as const) {
-      const build = () => assertReleaseSettings({ ...settings, ...env });
-      if (expected) expect(build).toThrow(expected);
-      else expect(build).not.toThrow();
-    }
+  ])(
+    '%s',
+    (
+      _what,
+      env: Record<string, string>,
+      platforms: string[] | undefined,
+      bare: RegExp | null,
+      complete: RegExp | null,
+    ) => {
+      for (const [settings, expected] of [
+        [{}, bare],
+        [RELEASE_ENV, complete],
+      ] as const) {
+        const build = () =>
+          release.assertReleaseSettings({ ...settings, ...env }, DEVELOPMENT_SETTINGS, platforms);
+        if (expected) expect(build).toThrow(expected);
+        else expect(build).not.toThrow();
+      }
+    },
+  );
+
+  it.each([
+    [['node', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], ['web']],
+    [
+      ['node', 'expo', 'export', '-p', 'android', '--platform=ios'],
+      ['android', 'ios'],
+    ],
+    [
+      ['node', 'expo', 'export', '--output-dir', 'out'],
+      ['android', 'ios', 'web'],
+    ],
+    [
+      ['node', 'expo', 'export:embed', '--platform', 'web'],
+      ['android', 'ios'],
+    ],
+    [['node', 'expo', 'prebuild', '--platform', 'android'], undefined],
+    [['node', 'processChild.js'], undefined],
+  ])('reads the platforms of %j', (argv, platforms) => {
+    expect(release.exportedPlatforms(argv)).toEqual(platforms);
   });
 });

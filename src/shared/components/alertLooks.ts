@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from './colors';
+import { SYSTEM_FONT } from './fonts';
 
 // Everything that differs between the Android and the iOS dialog, in one place. The dialog
 // follows each system's own alert: Android's row of text buttons, iOS's separated cells.
@@ -70,6 +71,7 @@ export function defaultLabelLook(system: AlertSystem, isLast: boolean): TextStyl
 
 const baseLabel: TextStyle = {
   color: colors.DARK_GREEN,
+  fontFamily: SYSTEM_FONT,
   fontWeight: '500',
   backgroundColor: colors.TRANSPARENT,
 };

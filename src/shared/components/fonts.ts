@@ -5,6 +5,7 @@ import { Montserrat_600SemiBold_Italic } from '@expo-google-fonts/montserrat/600
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Anton_400Regular } from '@expo-google-fonts/anton/400Regular';
 import { FontDisplay, type FontResource } from 'expo-font';
+import { Platform } from 'react-native';
 
 /** Font families by role; each name is registered at start-up from `fontAssets`. */
 export const fonts = {
@@ -17,6 +18,9 @@ export const fonts = {
 } as const;
 
 export type FontRole = keyof typeof fonts;
+
+/** The platform's own face, for the few texts that draw in it rather than in a bundled one. */
+export const SYSTEM_FONT = Platform.select({ android: 'sans-serif', default: 'System' });
 
 /**
  * A font file, drawn in the system face until it is in (the phone does so anyway). A browser would

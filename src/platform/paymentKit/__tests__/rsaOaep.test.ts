@@ -1,7 +1,16 @@
 /** @jest-environment node */
 import { constants, generateKeyPairSync, privateDecrypt, randomBytes, type KeyObject } from 'node:crypto';
 import fc from 'fast-check';
-import { maxMessageBytes, rsaOaepEncrypt, rsaPublicKeyFromDer, type RsaPublicKey } from '../rsaOaep';
+import { importSealingKey } from '../jwe';
+import { PaymentKitError } from '../paymentKitError';
+import {
+  bigIntToBytes,
+  maxMessageBytes,
+  RsaKeyError,
+  rsaOaepEncrypt,
+  rsaPublicKeyFromDer,
+  type RsaPublicKey,
+} from '../rsaOaep';
 
 interface TestKey {
   name: string;
@@ -9,13 +18,15 @@ interface TestKey {
   privateKey: KeyObject;
   spki: Uint8Array;
   pkcs1: Uint8Array;
+  spkiPem: string;
+  pkcs1Pem: string;
 }
 
 // Odd sizes put a short leading byte in the modulus; e = 3 takes the exponent's other path.
 const KEYS: TestKey[] = [
   { name: '2048-bit, e = 65537', bits: 2048, exponent: 65537 },
-  { name: '1025-bit, e = 65537', bits: 1025, exponent: 65537 },
-  { name: '1536-bit, e = 3', bits: 1536, exponent: 3 },
+  { name: '2049-bit, e = 65537', bits: 2049, exponent: 65537 },
+  { name: '2048-bit, e = 3', bits: 2048, exponent: 3 },
   { name: '3072-bit, e = 65537', bits: 3072, exponent: 65537 },
 ].map(({ name, bits, exponent }) => {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', {
@@ -28,6 +39,8 @@ const KEYS: TestKey[] = [
     privateKey,
     spki: publicKey.export({ type: 'spki', format: 'der' }),
     pkcs1: publicKey.export({ type: 'pkcs1', format: 'der' }),
+    spkiPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    pkcs1Pem: publicKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
   };
 });
 
@@ -47,7 +60,8 @@ describe('RSA-OAEP (SHA-256) encryption, opened by Node', () => {
 
     it('reads the same key from SPKI and from PKCS#1', () => {
       expect(rsaPublicKeyFromDer(key.pkcs1)).toEqual(publicKey);
-      expect(publicKey.length).toBe(Math.ceil(key.bits / 8));
+      const jwk = key.privateKey.export({ format: 'jwk' });
+      expect(publicKey.length).toBe(Buffer.from(String(jwk.n), 'base64url').length);
     });
 
     it.each([
@@ -99,5 +113,76 @@ describe('RSA-OAEP (SHA-256) encryption, opened by Node', () => {
     for (const der of [spki.subarray(0, spki.length - 1), trailing, ecKey, privateDer, new Uint8Array(0)]) {
       expect(() => rsaPublicKeyFromDer(new Uint8Array(der))).toThrow();
     }
+  });
+});
+
+/** A bare PKCS#1 RSAPublicKey of any two integers, as a careless or hostile platform could send. */
+function pkcs1(modulus: bigint, exponent: bigint): Uint8Array {
+  const length = (size: number) =>
+    size < 0x80 ? [size] : size < 0x100 ? [0x81, size] : [0x82, size >> 8, size & 0xff];
+  const integer = (value: bigint) => {
+    const bytes = bigIntToBytes(value, Math.max(1, Math.ceil(value.toString(16).length / 2)));
+    const body = bytes[0] & 0x80 ? [0, ...bytes] : [...bytes];
+    return [0x02, ...length(body.length), ...body];
+  };
+  const body = [...integer(modulus), ...integer(exponent)];
+  return new Uint8Array([0x30, ...length(body.length), ...body]);
+}
+
+describe('keys the seal refuses', () => {
+  const key = rsaPublicKeyFromDer(KEYS[0].pkcs1);
+  const n = key.modulus;
+  const modulusOf = (bits: number) => {
+    const jwk = generateKeyPairSync('rsa', { modulusLength: bits }).publicKey.export({ format: 'jwk' });
+    return BigInt(`0x${Buffer.from(String(jwk.n), 'base64url').toString('hex')}`);
+  };
+
+  it.each([
+    ['an even modulus', () => n + BigInt(1), BigInt(65537), /modulus is even/],
+    ['a 1024-bit key', () => modulusOf(1024), BigInt(65537), /too short/],
+    ['a 2047-bit key', () => modulusOf(2047), BigInt(65537), /too short/],
+    ['e = 1', () => n, BigInt(1), /exponent/],
+    ['e = 2', () => n, BigInt(2), /exponent/],
+    ['e = 65536', () => n, BigInt(65536), /exponent/],
+    ['e = n', () => n, n, /exponent/],
+    ['e = n + 2', () => n, n + BigInt(2), /exponent/],
+  ])("%s, with the kit's error", (_what, modulus, exponent, message) => {
+    const der = pkcs1(modulus(), exponent);
+    expect(() => rsaPublicKeyFromDer(der)).toThrow(message);
+    expect(() => rsaPublicKeyFromDer(der)).toThrow(RsaKeyError);
+    expect(() => rsaPublicKeyFromDer(der)).toThrow(PaymentKitError);
+  });
+
+  it('reads the same integers back from the helper that builds the refused keys', () => {
+    expect(rsaPublicKeyFromDer(pkcs1(n, BigInt(3)))).toEqual({ ...key, exponent: BigInt(3) });
+  });
+});
+
+describe('the platform key as text', () => {
+  const spki = Buffer.from(KEYS[0].spki);
+  const standard = spki.toString('base64');
+  const expected = rsaPublicKeyFromDer(KEYS[0].spki);
+
+  it.each([
+    ['padded Base64', standard],
+    ['unpadded Base64', standard.replace(/=+$/, '')],
+    ['base64url', spki.toString('base64url')],
+    ['Base64 over several lines', standard.replace(/(.{64})/g, '$1\n')],
+    ['a PEM public key', KEYS[0].spkiPem],
+    ['a PEM RSA public key', KEYS[0].pkcs1Pem],
+  ])('reads %s', (_what, text) => {
+    expect(importSealingKey('k', text).publicKey).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a character of neither alphabet', standard.slice(0, 40) + '!' + standard.slice(41)],
+    ['both alphabets at once', standard.replace(/\//, '_').replace(/\+/, '-') + '+'],
+    ['a length no encoding has', standard.replace(/=+$/, '') + 'A'],
+    ['padding in the middle', standard.slice(0, 8) + '==' + standard.slice(8)],
+    ['a PEM private key', KEYS[0].privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()],
+    ['a certificate armour', KEYS[0].spkiPem.replace(/PUBLIC KEY/g, 'CERTIFICATE')],
+  ])("refuses %s with the kit's error", (_what, text) => {
+    expect(() => importSealingKey('k', text)).toThrow(RsaKeyError);
   });
 });

@@ -1,11 +1,17 @@
 import { render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+// The library's own decision code, not the mocked component: it runs before the app's load rule.
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { createUrlHandler } from '../../../app/handleUrl';
+import { subscribeToStartLinks } from '../../../app/startLinks';
+import { createLogger } from '../../../services/logger';
 import {
   canOpenInPreview,
   canOpenOnPhone,
   ESCAPE_MESSAGE,
   isEscapeMessage,
   loadDecision,
-  phoneOriginWhitelist,
   RETURN_MESSAGE,
   returnOfMessage,
 } from '../loadRule';
@@ -47,14 +53,13 @@ describe('what the phone check web view may open', () => {
   });
 
   it.each([
-    ['https://acs.bank.example/3ds/p', true, ['https://*', 'https://acs.bank.example']],
-    ['http://acs.bank.example/3ds/p', false, ['https://*']],
-    ['http://127.0.0.1:8082/3ds/p', false, ['https://*']],
-    ['kolma://3ds', false, ['https://*']],
-    ['javascript:alert(1)', false, ['https://*']],
-  ])('opens the check %p: %p, allowing %p', (url, opens, whitelist) => {
+    ['https://acs.bank.example/3ds/p', true],
+    ['http://acs.bank.example/3ds/p', false],
+    ['http://127.0.0.1:8082/3ds/p', false],
+    ['kolma://3ds', false],
+    ['javascript:alert(1)', false],
+  ])('opens the check %p: %p', (url, opens) => {
     expect(canOpenOnPhone(url)).toBe(opens);
-    expect(phoneOriginWhitelist(url)).toEqual(whitelist);
   });
 });
 
@@ -128,7 +133,7 @@ describe('PaymentWebView on the phone', () => {
 
     expect(props.onShouldStartLoadWithRequest({ url: 'https://acs.bank.example/next' })).toBe(true);
     expect(props.onShouldStartLoadWithRequest({ url: 'http://elsewhere.example/' })).toBe(false);
-    expect(props.originWhitelist).toEqual(['https://*', 'https://acs.bank.example']);
+    expect(props.originWhitelist).toEqual(['*']);
     expect(props.allowFileAccess).toBe(false);
     expect(props.setSupportMultipleWindows).toBe(false);
     expect(refused).not.toHaveBeenCalled();
@@ -148,4 +153,120 @@ describe('PaymentWebView on the phone', () => {
       expect(refused).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+/**
+ * The phone as a bank's page would use it: the library's origin check with the view's props,
+ * the system opening whatever the library hands it (every address has an app, at worst), and the
+ * app's own link stream feeding the real link handler.
+ */
+describe('addresses a page in the check tries to open', () => {
+  const START_HOST = 'kolma.page.link';
+  const CRAFTED = [
+    'kolma://start?UUID=attacker-uuid',
+    `https://${START_HOST}/start?UUID=attacker-uuid`,
+    'intent://start?UUID=attacker-uuid#Intent;scheme=kolma;end',
+    'http://evil.example/?UUID=attacker-uuid',
+    'javascript:location.href="kolma://start?UUID=attacker-uuid"',
+    'data:text/html,<a href="kolma://start?UUID=attacker-uuid">x</a>',
+    'about:srcdoc',
+    'HTTPS://EVIL.EXAMPLE/?UUID=attacker-uuid',
+    'https:evil.example/?UUID=attacker-uuid',
+  ];
+
+  let opened: string[];
+  let listener: ((url: string) => void) | undefined;
+  let enrolled: string[];
+  beforeEach(() => {
+    opened = [];
+    enrolled = [];
+    listener = undefined;
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+      opened.push(url);
+      listener?.(url);
+    });
+    const handleUrl = createUrlHandler({
+      policy: { allowedOrigins: ['https://majic.example.fr'], allowLoopbackHttp: false },
+      startLinkHost: START_HOST,
+      setServerUrl: () => undefined,
+      setMode: async () => undefined,
+      admin: {
+        loadProfile: async () => null,
+        connect: async (uuid) => void enrolled.push(uuid),
+        clearProfile: async () => undefined,
+      },
+      tourist: { loadProfile: async () => null },
+      clearCards: async () => undefined,
+      store: { load: async () => null, save: async () => undefined },
+      goHome: () => undefined,
+      goWelcome: () => undefined,
+      linkUnchecked: () => undefined,
+      logger: createLogger(),
+    });
+    subscribeToStartLinks(
+      {
+        getInitialLink: async () => null,
+        onLink: (next) => void (listener = next),
+        resolveShortLink: async (url) => url,
+      },
+      handleUrl,
+      createLogger(),
+    );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Every address through the library's check with the given props; what each load decided. */
+  async function navigate(props: {
+    originWhitelist: readonly string[];
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+  }): Promise<Map<string, boolean>> {
+    const decided = new Map<string, boolean>();
+    const check = createOnShouldStartLoadWithRequest(
+      (shouldStart: boolean, url: string) => void decided.set(url, shouldStart),
+      [...props.originWhitelist],
+      props.onShouldStartLoadWithRequest,
+    );
+    for (const url of CRAFTED) {
+      const request = { url, lockIdentifier: 1, navigationType: 'click', mainDocumentURL: url };
+      check({ nativeEvent: request } as unknown as Parameters<typeof check>[0]);
+    }
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+    return decided;
+  }
+
+  function shownProps() {
+    render(
+      <PaymentWebView
+        url="https://acs.bank.example/c"
+        returnUrl={RETURN}
+        onReturn={() => undefined}
+        onRefused={() => undefined}
+      />,
+    );
+    return mockShown.props as {
+      originWhitelist: string[];
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+    };
+  }
+
+  it('hands none of them to the system, so none reaches the link handler', async () => {
+    const decided = await navigate(shownProps());
+    expect(opened).toEqual([]);
+    expect(enrolled).toEqual([]);
+    // Only the https pages load, inside the view; the start links and the rest go nowhere.
+    expect(CRAFTED.filter((url) => decided.get(url))).toEqual([
+      `https://${START_HOST}/start?UUID=attacker-uuid`,
+      'about:srcdoc',
+      'HTTPS://EVIL.EXAMPLE/?UUID=attacker-uuid',
+      'https:evil.example/?UUID=attacker-uuid',
+    ]);
+  });
+
+  // The same phone with an allow list of https pages only: what the library refuses, it opens.
+  it('would enrol through the app link if the allow list let the library decide', async () => {
+    await navigate({ ...shownProps(), originWhitelist: ['https://*'] });
+    expect(opened).toContain('kolma://start?UUID=attacker-uuid');
+    expect(enrolled).toEqual(['attacker-uuid']);
+  });
 });

@@ -10,18 +10,20 @@ import { t } from '../../../locale';
 import { ProfileScreen } from '../ProfileScreen';
 import { ScreenTestStack } from '../../../../test/screens/screenTestStack';
 import { withSimulator } from '../../../../test/screens/simulatorScreens';
-import { passingUserWorld } from '../../../../test/worlds/testWorld';
+import { appWorld } from '../../../../test/worlds/appWorld';
+import type { AccountDeletion } from '../../../services/accountDeletion';
 
 const USER = PASSING_USERS[0];
 const { sim } = withSimulator();
 
 let touristProfileService: ProfileService;
 let cardService: CardService;
+let accountDeletion: AccountDeletion;
 
 beforeEach(async () => {
-  const world = passingUserWorld(sim().url);
+  const world = appWorld(sim().url);
   await world.ready;
-  ({ tourist: touristProfileService, cards: cardService } = world);
+  ({ touristProfileService, cardService, accountDeletion } = world.services);
   await touristProfileService.login(USER.phone, USER.password);
   await cardService.saveCards([
     {
@@ -41,7 +43,7 @@ function renderProfile() {
     <ScreenTestStack
       screens={{ profile: ProfileScreen }}
       initial="profile"
-      services={{ touristProfileService }}
+      services={{ touristProfileService, accountDeletion }}
     />,
   );
 }

@@ -23,7 +23,8 @@ describe('Title and SubTitle under a partial style', () => {
   it('SubTitle gives the defaults up for the given style', () => {
     render(<SubTitle style={{ color: 'red' }}>Choisissez une zone</SubTitle>);
     const style = flatStyle('Choisissez une zone');
-    expect(style).toEqual({ color: 'red' });
+    // Its family too: the text then draws in the app's regular face, as every text without one.
+    expect(style).toEqual({ color: 'red', fontFamily: fonts.regular });
   });
 
   it('SubTitle without a style draws the default look, as plain text', () => {

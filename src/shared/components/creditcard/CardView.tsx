@@ -112,7 +112,7 @@ export function CardView({
   );
 
   return (
-    <View style={{ width: outerWidth, height: outerHeight }}>
+    <View testID="card-drawing" style={{ width: outerWidth, height: outerHeight }}>
       <View style={[styles.face, place]}>
         <Animated.View
           style={[styles.side, { transform: [{ perspective: 2000 }, { rotateY: frontRotation }] }]}
@@ -129,7 +129,13 @@ export function CardView({
             { fontSize: nameFontSize(shownName) },
           ])}
           <Text
-            style={[styles.text, styles.placeholder, styles.caption, focused === 'expiry' && styles.bold]}
+            style={[
+              styles.text,
+              { fontFamily },
+              styles.placeholder,
+              styles.caption,
+              focused === 'expiry' && styles.bold,
+            ]}
           >
             {t('payment.drawing_expiry')}
           </Text>

@@ -2,8 +2,9 @@
  * The brand pictures of the card drawing. These are the app's own simple marks (a word or two
  * shapes on a plain tile), drawn here rather than taken from any brand's artwork.
  */
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { fonts } from '../fonts';
 import { Text } from '../Text';
 
 export interface BrandMarkProps {
@@ -29,6 +30,31 @@ function Tile({ width, height, children }: BrandMarkProps & { children: ReactNod
 
 const shape = (style: ViewStyle) => <View style={[styles.shape, style]} />;
 
+// The room a word has across its tile: it is scaled down to this width, whatever the font draws.
+const WORD_ROOM = TILE_WIDTH - 8;
+
+/** A word at its size, shrunk to fit the tile once its drawn width is known (hidden until then). */
+function FittedWord({ word, color, fontSize }: { word: string; color: string; fontSize: number }) {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const scale = width === undefined ? 1 : Math.min(1, WORD_ROOM / width);
+  return (
+    // The word's baseline sits at 25 of the tile's 40, as on a printed mark; it is laid out in a
+    // row wider than the tile, so that it takes its own width on one line before it is scaled.
+    <View style={[styles.wordRow, { top: 25 - fontSize * 0.78 }]}>
+      <Text
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={[
+          styles.word,
+          { color, fontSize, lineHeight: fontSize, transform: [{ scale }] },
+          width === undefined && styles.unmeasured,
+        ]}
+      >
+        {word}
+      </Text>
+    </View>
+  );
+}
+
 function wordMark(
   word: string,
   fill: string,
@@ -39,13 +65,7 @@ function wordMark(
     return (
       <Tile {...size}>
         {shape({ width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 5, backgroundColor: fill })}
-        {/* The word's baseline sits at 25 of the tile's 40, as on a printed mark. */}
-        <Text
-          numberOfLines={1}
-          style={[styles.word, { color, fontSize, lineHeight: fontSize, top: 25 - fontSize * 0.78 }]}
-        >
-          {word}
-        </Text>
+        <FittedWord word={word} color={color} fontSize={fontSize} />
       </Tile>
     );
   };
@@ -133,5 +153,7 @@ const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT },
   shape: { position: 'absolute' },
-  word: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontWeight: 'bold' },
+  wordRow: { position: 'absolute', left: -TILE_WIDTH, width: TILE_WIDTH * 3, alignItems: 'center' },
+  word: { fontFamily: fonts.bold, fontWeight: 'normal', textAlign: 'center' },
+  unmeasured: { opacity: 0 },
 });
