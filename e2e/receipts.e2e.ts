@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from './fixtures';
-import { chooseCountry, FALLBACK, fillSignin, FR, mainButton, openWelcome, pickZone } from './accountFlows';
+import {
+  chooseCountry,
+  EN,
+  FALLBACK,
+  fillSignin,
+  FR,
+  mainButton,
+  openWelcome,
+  pickZone,
+} from './accountFlows';
 import { PASSING_DIGITS, PASSING_USER, ZONE } from './flows/people';
 import { downloadedBytes, pdfPicture, pdfText, simDeposits } from './flows/receipts';
 
@@ -33,16 +42,7 @@ const LANGUAGES = [
   },
   {
     locale: 'en-GB',
-    texts: {
-      ...FR,
-      welcomeTitle: 'Welcome to KOLMA',
-      signin: 'Sign in',
-      phoneLabel: 'Phone number',
-      passwordLabel: 'Password',
-      locationTitle: 'Location',
-      chooseZone: 'Select the drop zone',
-      continue: 'Continue',
-    },
+    texts: EN,
     menu: /^(Menu|Open the menu)$/,
     history: /^My drop history/,
     exportButton: /^Export as PDF/,
