@@ -55,6 +55,8 @@ const NOTICES = {
   noResponse: 'Le conteneur ne répond pas. Rapprochez-vous et réessayez.',
   connectionFailed: 'Connexion au conteneur impossible. Rapprochez-vous et réessayez.',
   full: 'Ce conteneur est plein : choisissez-en un autre.',
+  linkBluetoothOff:
+    'Le Bluetooth est désactivé : la connexion au conteneur est coupée. Activez-le et touchez le conteneur.',
 } as const;
 
 const tiles = (page: Page) => page.getByRole('button', { name: /^Conteneur / });
@@ -157,10 +159,39 @@ test('home notice: a container that never answers the opening', { locale: 'fr-FR
 test('home notice: a failed connection', { locale: 'fr-FR' }, async ({ page }) => {
   await enrolResident(page);
   await tiles(page).first().waitFor();
-  await sim(page, 'failAt', GARE.mac, 'connect', 'drop');
+  // A transient failure is tried twice more within the tap: it takes three to fail the tap.
+  await sim(page, 'failNextRadio', 'connectFailure', 3);
   await page.getByRole('button', { name: /^Conteneur GARE-01/ }).click();
   await notice(page, NOTICES.connectionFailed).waitFor();
   await page.getByText(TEXTS.pickContainer, { exact: true }).waitFor();
+});
+
+test(
+  'home: a transient connect failure switched on from the simulator panel is got past on the same tap',
+  { locale: 'fr-FR' },
+  async ({ page }) => {
+    await enrolResident(page);
+    await tiles(page).first().waitFor();
+    await button(page, 'Simulateur').click();
+    await button(page, 'Pannes radio').click();
+    await button(page, 'GATT 133 : prochain').click();
+    await button(page, 'Simulateur').click();
+    const mac = await connectContainer(page);
+    await button(page, TEXTS.connect).click();
+    await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();
+    await sim(page, 'dropLink', mac);
+    await page.getByText(TEXTS.depositDoesNotCount, { exact: true }).waitFor();
+    assert.equal(await notice(page, NOTICES.connectionFailed).count(), 0);
+  },
+);
+
+test('home notice: the adapter switched off mid-opening is named', { locale: 'fr-FR' }, async ({ page }) => {
+  await enrolResident(page);
+  await connectContainer(page);
+  await sim(page, 'failNextRadio', 'adapterOff');
+  await button(page, TEXTS.connect).click();
+  await notice(page, NOTICES.linkBluetoothOff).waitFor();
+  await notice(page, NOTICES.bluetoothOff).waitFor();
 });
 
 test('home notice: a full container suggests another', { locale: 'fr-FR' }, async ({ page }) => {

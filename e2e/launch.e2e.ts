@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from './fixtures';
 
 test(
-  'launch screen in French, then the welcome screen after the wait, with no console or page error',
+  'launch screen in French, then the welcome screen, with no console or page error',
   { locale: 'fr-FR' },
   async ({ page, problems }) => {
     const refused: string[] = [];

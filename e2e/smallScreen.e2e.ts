@@ -53,7 +53,7 @@ test(
     await button(page, FR.register).click();
     await page.getByText('Inscription', { exact: true }).waitFor();
     // With every field's error shown, the form is at its longest.
-    await page.getByRole('textbox', { name: FR.emailLabel }).fill('camille@');
+    await page.getByRole('textbox', { name: FR.emailLabel }).fill('camille.exemple');
     await fillSignin(page, '6123', 'abc');
     await page.getByRole('textbox', { name: FR.passwordLabel, exact: true }).press('Enter');
     await page.getByText('Veuillez saisir un email valide', { exact: true }).waitFor();

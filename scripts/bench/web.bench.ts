@@ -5,6 +5,10 @@
  *   5 fresh browser contexts (nothing cached), beside the blank app's, and the ratio;
  * - `preview_launch_paint_ratio_cpu4x`: the same comparison with the CPU slowed 4× (a slow phone),
  *   both pages under the same throttle;
+ * - `launch_to_welcome_ratio`: a new user's page opening until the welcome screen takes a tap, over
+ *   the blank app's first paint of the same run (median of 5 each);
+ * - `start_link_to_home_ms_over_server`: a resident's start link opening the page until their home
+ *   takes a tap, less the time the management server spent answering (median of 5);
  * - `history_5000_first_render_ms`: from the press on the side menu's history entry to the frame
  *   that shows the first row, with 5,000 deposits in the history (median of 5);
  * - `zone_filter_10000_ms`: one keystroke of the zone filter over 10,000 zones.
@@ -14,13 +18,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { FALLBACK, menuButton, signInToHome } from '../../e2e/accountFlows';
-import { PASSING_USERS } from '../../sim/fixtures/people';
+import { PASSING_USERS, RESIDENTS } from '../../sim/fixtures/people';
 import { startSimServer, type SimServer } from '../../sim/server';
 import type { AccountRecord } from '../../src/services/accountService';
 import { visibleAccounts } from '../../src/screens/zone/accountFilter';
 import { buildWeb, DIST_DIR } from '../build-web';
 import { browserEnv, ensureChromium } from '../ensure-chromium';
 import { buildBlankApp } from './blankApp';
+import { medianLaunch } from './launchTimes';
 import { median, round, type Figure } from './figure';
 import { markNextPress, pressedAt as pressTimeOf } from './pressTime';
 
@@ -204,6 +209,26 @@ export default async function webBench(): Promise<Figure[]> {
         value: round(appPaint / blankPaint, 2),
         unit: '×',
         goal: '<= 1.3',
+      },
+    );
+    const welcome = await medianLaunch(browser, `${app.url}/`, 'Se connecter');
+    // The first thing the resident's home offers to tap is the close button of its greeting.
+    const residentHome = await medianLaunch(browser, `${app.url}/?UUID=${RESIDENTS[0].uuid}`, 'Fermer');
+    figures.push(
+      { name: 'launch_to_welcome_ms', value: round(welcome.tappable, 1), unit: 'ms' },
+      {
+        name: 'launch_to_welcome_ratio',
+        value: round(welcome.tappable / blankPaint, 2),
+        unit: '×',
+        goal: '<= 2',
+      },
+      { name: 'start_link_to_home_ms', value: round(residentHome.tappable, 1), unit: 'ms' },
+      { name: 'start_link_server_ms', value: round(residentHome.server, 1), unit: 'ms' },
+      {
+        name: 'start_link_to_home_ms_over_server',
+        value: round(residentHome.overServer, 1),
+        unit: 'ms',
+        goal: '<= 300 ms',
       },
     );
     const appSlowPaint = await medianPaint(browser, `${app.url}/`, 4);

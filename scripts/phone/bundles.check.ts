@@ -3,7 +3,8 @@
  * every module the phone resolves (`.native`, `.android`, `.ios` files, native-only libraries)
  * must bundle, a release without its settings or with the web preview's switch must stop and say
  * why, and the test screen's key and secret must stay out of a release even when the build sets
- * them.
+ * them. A release export of the web, made the same way, must carry neither the development values
+ * nor the preview's log hook.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -84,6 +85,35 @@ describe('a release export of the phone bundles', () => {
           ];
           expect([platform, absent.filter(holds)]).toEqual([platform, []]);
         }
+      } finally {
+        output.remove();
+      }
+    },
+    EXPORT_TIME,
+  );
+});
+
+describe('a release export of the web', () => {
+  it(
+    "holds neither the development values nor the preview's log hook",
+    async () => {
+      const output = temporaryDir('kolma-release-');
+      try {
+        const run = await expo(
+          ROOT,
+          ['export', '--platform', 'web', '--output-dir', output.dir],
+          RELEASE_ENV,
+        );
+        if (run.code !== 0) throw new Error(`export failed:\n${run.output}`);
+        const folder = join(output.dir, '_expo/static/js/web');
+        const bundles = readdirSync(folder).map((name) => readFileSync(join(folder, name)));
+        expect(bundles.length).toBeGreaterThan(0);
+        const held = [
+          '__kolmaLogHistory',
+          DEVELOPMENT_SETTINGS.AES_KEY,
+          DEVELOPMENT_SETTINGS.KEYCONTROL_SALT,
+        ].filter((value) => bundles.some((bytes) => bytes.includes(Buffer.from(value))));
+        expect(held).toEqual([]);
       } finally {
         output.remove();
       }

@@ -1,3 +1,4 @@
+import type { RadioFault } from './radioFaults';
 import type { SimulatedCentral } from './simulatedCentral';
 import type { ContainerFault, ContainerStep, VirtualContainer } from './virtualContainer';
 
@@ -10,6 +11,7 @@ export interface SimContainerSummary {
   silent: boolean;
   flashes: number;
   distanceM: number;
+  inRange: boolean;
   history: string[];
 }
 
@@ -40,6 +42,14 @@ export interface KolmaSimControls {
   setLatency(ms: number): void;
   /** The containers' pause between two state frames. */
   setStepDelay(ms: number): void;
+  /** A radio fault at this share of the calls where it can strike (0 turns it off). */
+  setRadioFault(fault: RadioFault, rate: number): void;
+  /** A radio fault at the next `times` calls where it can strike. */
+  failNextRadio(fault: RadioFault, times?: number): void;
+  /** Every radio fault off. */
+  clearRadioFaults(): void;
+  /** The container stops advertising and its link is lost, or comes back. */
+  setInRange(container: string, inRange: boolean): void;
 }
 
 export function createSimControls(central: SimulatedCentral): KolmaSimControls {
@@ -59,6 +69,7 @@ export function createSimControls(central: SimulatedCentral): KolmaSimControls {
         silent: container.silent,
         flashes: container.flashes,
         distanceM: container.distanceM,
+        inRange: container.inRange,
         history: [...container.history],
       })),
     openDrum: (name) => get(name).openDrum(),
@@ -89,6 +100,14 @@ export function createSimControls(central: SimulatedCentral): KolmaSimControls {
     },
     setStepDelay: (ms) => {
       for (const container of central.containers.values()) container.stepDelayMs = ms;
+    },
+    setRadioFault: (fault, rate) => central.faults.setRate(fault, rate),
+    failNextRadio: (fault, times) => central.faults.failNext(fault, times),
+    clearRadioFaults: () => central.faults.clear(),
+    setInRange: (name, inRange) => {
+      const container = get(name);
+      if (inRange) central.returnToRange(container);
+      else central.leaveRange(container);
     },
   };
 }

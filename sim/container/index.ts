@@ -12,3 +12,5 @@ export {
   type VirtualContainerOptions,
 } from './virtualContainer';
 export { decodeFrame, encodeFrame, modbusCrc, stateFrame, type ReportedState, type WireFrame } from './wire';
+export { RADIO_FAULTS, RadioFaults, seededRandom, type RadioFault } from './radioFaults';
+export { SCAN_STARTS_ALLOWED, SCAN_WINDOW_MS } from './simulatedCentral';

@@ -17,6 +17,13 @@ import {
   type StepOutcome,
   type VirtualContainer,
 } from './virtualContainer';
+import { RadioFaults, seededRandom } from './radioFaults';
+
+/** Android's scan limit: this many starts within the window, and the next one finds nothing. */
+export const SCAN_STARTS_ALLOWED = 5;
+export const SCAN_WINDOW_MS = 30_000;
+/** The latest a held-back disconnect event arrives when no new connect comes first. */
+export const STALE_DISCONNECT_MS = 3_000;
 
 export interface SimulatedCentralOptions {
   /** Delay of every answer and notification over the air. */
@@ -30,6 +37,14 @@ export interface SimulatedCentralOptions {
   userEnablesBluetooth?: boolean;
   /** Where delays are scheduled; the global timers (read at each call) by default. */
   schedule?: (callback: () => void, ms: number) => void;
+  /** The radio's clock, for the scan limit's window; Date.now by default. */
+  now?: () => number;
+  /** Seed of the radio faults' draws; a fixed one by default, so that a run can be replayed. */
+  faultSeed?: number;
+  /** How long a transient connect failure takes to be reported when it is not at once. */
+  connectFailureDelayMs?: number;
+  /** How long the adapter stays off when the fault switches it off. */
+  adapterOffMs?: number;
 }
 
 interface Link {
@@ -62,6 +77,12 @@ export class SimulatedCentral implements BleCentral {
   locationServicesOn = true;
   /** Every call the phone made, in order, e.g. "write c46c0004… 03". */
   readonly calls: string[] = [];
+  /** The radio's failures, switched on by tests, the bench and the simulator panel. */
+  readonly faults: RadioFaults;
+  /** Scans that started and found nothing because of the scan limit. */
+  throttledScans = 0;
+  connectFailureDelayMs: number;
+  adapterOffMs: number;
 
   readonly bluetoothState: BluetoothStateFacility = {
     getState: () => this.answer(() => (this.poweredOn ? 'PoweredOn' : 'PoweredOff')),
@@ -81,6 +102,10 @@ export class SimulatedCentral implements BleCentral {
   private readonly disconnected = new ListenerSet<DisconnectEvent>();
   private readonly values = new ListenerSet<CharacteristicValueEvent>();
   private scanRun = 0;
+  private readonly now: () => number;
+  private readonly scanStarts: number[] = [];
+  /** Disconnect events held back until a new connect to the same container starts. */
+  private readonly heldDisconnects = new Set<string>();
 
   constructor(containers: VirtualContainer[] = [], options: SimulatedCentralOptions = {}) {
     for (const container of containers) this.containers.set(container.id, container);
@@ -90,6 +115,10 @@ export class SimulatedCentral implements BleCentral {
     this.initialMtu = options.initialMtu ?? 23;
     this.poweredOn = options.poweredOn ?? true;
     this.userEnablesBluetooth = options.userEnablesBluetooth ?? true;
+    this.now = options.now ?? (() => Date.now());
+    this.faults = new RadioFaults(seededRandom(options.faultSeed ?? 1));
+    this.connectFailureDelayMs = options.connectFailureDelayMs ?? 500;
+    this.adapterOffMs = options.adapterOffMs ?? 2000;
   }
 
   /** The container with this BLE identifier or this MAC. */
@@ -127,14 +156,22 @@ export class SimulatedCentral implements BleCentral {
     this.calls.push('scan');
     if (!this.poweredOn) return Promise.reject(new BleError('Bluetooth is off'));
     const run = ++this.scanRun;
+    const throttled = this.throttles();
     const tick = () => {
       if (run !== this.scanRun) return;
       for (const container of this.containers.values()) {
+        if (!container.inRange) continue;
+        if (this.faults.armed('advertisingStops') && this.faults.strikes('advertisingStops')) {
+          this.leaveRange(container);
+          continue;
+        }
         if (!container.linked) this.discovered.emit(this.advertisementOf(container));
       }
       this.schedule(tick, this.advertisingIntervalMs);
     };
-    this.schedule(tick, 0);
+    // A throttled scan starts as far as the app can tell, and ends on time, having heard nothing.
+    if (throttled) this.throttledScans++;
+    else this.schedule(tick, 0);
     this.schedule(() => {
       if (run === this.scanRun) this.stopScanning();
     }, options.seconds * 1000);
@@ -143,9 +180,21 @@ export class SimulatedCentral implements BleCentral {
 
   connect(id: string): Promise<void> {
     this.calls.push('connect ' + id);
+    if (this.heldDisconnects.delete(id)) this.later(() => this.disconnected.emit({ peripheral: id }));
+    if (this.adapterSwitchedOff()) return this.fail('Bluetooth is off');
     const container = this.containers.get(id);
     if (!container || !this.poweredOn) return this.fail('Peripheral not found');
+    if (this.permission !== 'granted') return this.fail('Missing BLUETOOTH_CONNECT permission');
+    // Out of range: the radio keeps trying until the caller gives up.
+    if (!container.inRange) return never();
     if (this.links.has(id)) return this.answer(() => undefined);
+    if (this.faults.armed('connectFailure') && this.faults.strikes('connectFailure')) {
+      const message = 'Connection error: GATT 133';
+      if (this.faults.draw() < 0.5) return this.fail(message);
+      return new Promise<void>((_, reject) =>
+        this.schedule(() => reject(new BleError(message)), this.connectFailureDelayMs),
+      );
+    }
     return this.step(container, 'connect', () => {
       this.links.set(id, { container, mtu: this.initialMtu });
       container.attach(this.linkTo(id, container));
@@ -154,6 +203,7 @@ export class SimulatedCentral implements BleCentral {
 
   retrieveServices(id: string): Promise<void> {
     this.calls.push('retrieveServices');
+    if (this.adapterSwitchedOff()) return this.fail('Bluetooth is off');
     const link = this.links.get(id);
     if (!link) return this.fail('Peripheral not connected');
     return this.step(link.container, 'services', () => link.container.servicesKnown());
@@ -161,8 +211,10 @@ export class SimulatedCentral implements BleCentral {
 
   requestMTU(id: string, mtu: number): Promise<number> {
     this.calls.push('requestMTU ' + mtu);
+    if (this.adapterSwitchedOff()) return this.fail('Bluetooth is off');
     const link = this.links.get(id);
     if (!link) return this.fail('Peripheral not connected');
+    if (this.faults.armed('lostMtu') && this.faults.strikes('lostMtu')) return never();
     return this.step(link.container, 'mtu', () => {
       link.mtu = Math.min(mtu, link.container.maxMtu);
       return link.mtu;
@@ -171,8 +223,10 @@ export class SimulatedCentral implements BleCentral {
 
   startNotification(id: string, service: string, characteristic: string): Promise<void> {
     this.calls.push('startNotification');
+    if (this.adapterSwitchedOff()) return this.fail('Bluetooth is off');
     const link = this.links.get(id);
     if (!link) return this.fail('Peripheral not connected');
+    if (this.faults.armed('lostNotification') && this.faults.strikes('lostNotification')) return never();
     if (service !== CONTAINER_SERVICE || characteristic !== CONTAINER_TX) {
       return this.fail('Characteristic not found');
     }
@@ -183,6 +237,7 @@ export class SimulatedCentral implements BleCentral {
     this.calls.push(
       `write ${characteristic.slice(0, 8)} ${data.map((b) => b.toString(16).padStart(2, '0')).join('')}`,
     );
+    if (this.adapterSwitchedOff()) return this.fail('Bluetooth is off');
     const link = this.links.get(id);
     if (!link) return this.fail('Peripheral not connected');
     if (link.container.silent) return never();
@@ -228,7 +283,36 @@ export class SimulatedCentral implements BleCentral {
     };
   }
 
+  /** The container left range: no more advertisements, and its link is lost. */
+  leaveRange(container: VirtualContainer): void {
+    container.inRange = false;
+    container.history.push('left range');
+    this.endLink(container.id);
+  }
+
+  returnToRange(container: VirtualContainer): void {
+    container.inRange = true;
+  }
+
   // ---- internals ----
+
+  /** Whether this scan start is one too many for the scan limit (and the fault is on). */
+  private throttles(): boolean {
+    const now = this.now();
+    while (this.scanStarts.length > 0 && now - this.scanStarts[0] >= SCAN_WINDOW_MS) this.scanStarts.shift();
+    this.scanStarts.push(now);
+    if (!this.faults.armed('scanThrottle')) return false;
+    return this.scanStarts.length > SCAN_STARTS_ALLOWED && this.faults.strikes('scanThrottle');
+  }
+
+  /** The adapter fault: switched off now, on again after a while. */
+  private adapterSwitchedOff(): boolean {
+    if (!this.poweredOn || !this.faults.armed('adapterOff') || !this.faults.strikes('adapterOff'))
+      return false;
+    this.setPoweredOn(false);
+    this.schedule(() => this.setPoweredOn(true), this.adapterOffMs);
+    return true;
+  }
 
   advertisementOf(container: VirtualContainer): Peripheral {
     return {
@@ -268,6 +352,14 @@ export class SimulatedCentral implements BleCentral {
     if (!link) return;
     this.links.delete(id);
     link.container.detach();
+    if (this.faults.armed('staleDisconnect') && this.faults.strikes('staleDisconnect')) {
+      // Late, not lost: it comes once a new connect has started, or after a while at the latest.
+      this.heldDisconnects.add(id);
+      this.schedule(() => {
+        if (this.heldDisconnects.delete(id)) this.disconnected.emit({ peripheral: id });
+      }, STALE_DISCONNECT_MS);
+      return;
+    }
     this.later(() => this.disconnected.emit({ peripheral: id }));
   }
 

@@ -87,6 +87,8 @@ export class VirtualContainer {
   full = false;
   silent = false;
   notifying = false;
+  /** Whether the container is within the phone's reach: it advertises and can be connected. */
+  inRange = true;
 
   private readonly options: Required<
     Omit<VirtualContainerOptions, 'id' | 'mac' | 'idCompte' | 'maxMtu' | 'distanceM'>

@@ -7,7 +7,6 @@ import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/com
 import { announcer } from '../platform/accessibility';
 import { useLogger } from './loggerContext';
 import { ServicesContext } from './servicesContext';
-import { INITIAL_LINK_DELAY_MS } from './startLinks';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
@@ -19,7 +18,10 @@ import { Decorative } from '../shared/components/Decorative';
 const loadLaunchWork = () => import('./screenModules');
 type LaunchWork = Awaited<ReturnType<typeof loadLaunchWork>>;
 
-/** A launch still on this screen by then says that it is connecting, and offers a retry. */
+/**
+ * A launch still on this screen by then says that it is connecting, and offers a retry; one that
+ * checks a resident's link with the server says it is connecting from the request on.
+ */
 export const SLOW_LAUNCH_MS = 3000;
 
 /** The first route: the app's name over the background while the start-up decides where to go. */
@@ -31,6 +33,8 @@ export function LaunchScreen() {
   const provided = useRef(useContext(ServicesContext));
   const servicesOf = (work: LaunchWork) => provided.current ?? work.appServices();
   const [slow, setSlow] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const onResident = () => setConnecting(true);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LAUNCH_MS);
     return () => clearTimeout(timer);
@@ -38,27 +42,21 @@ export function LaunchScreen() {
   const retry = () => {
     announcer.announce(t('session.connecting'));
     void loadLaunchWork().then(
-      (work) => work.openInitialLink(servicesOf(work)),
+      (work) => work.openInitialLink(servicesOf(work), onResident),
       (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
-    const launchWork = loadLaunchWork();
-    launchWork.then(
-      (work) => work.beginLaunch(servicesOf(work)),
+    // The opening link is read as soon as the launch work is in: the screen has drawn by then.
+    loadLaunchWork().then(
+      (work) => {
+        const services = servicesOf(work);
+        work.beginLaunch(services);
+        return work.openInitialLink(services, onResident);
+      },
       (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
-    // Measured from the first drawing, as before: the link waits the same time whatever the download.
-    const timer = setTimeout(
-      () =>
-        void launchWork.then(
-          (work) => work.openInitialLink(servicesOf(work)),
-          () => undefined,
-        ),
-      INITIAL_LINK_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
   }, [log]);
 
   return (
@@ -73,12 +71,12 @@ export function LaunchScreen() {
         <Text style={styles.name}>KOLMA</Text>
       </View>
       <View style={styles.bottom}>
-        {slow && (
+        {(slow || connecting) && (
           <View style={styles.slow}>
             <Text style={styles.connecting} accessibilityLiveRegion="polite">
               {t('session.connecting')}
             </Text>
-            <ButtonLight title={t('session.retry')} onPress={retry} />
+            {slow && <ButtonLight title={t('session.retry')} onPress={retry} />}
           </View>
         )}
       </View>

@@ -10,6 +10,7 @@ import type { Services } from './services';
 import { acceptServerUrl } from './startLink';
 import { handleInitialLink, subscribeToStartLinks } from './startLinks';
 import { isRecord } from '../shared/isRecord';
+import { errorText } from '../shared/errorText';
 
 import { startBackgroundWork as startWork } from '../services/backgroundWork';
 
@@ -38,6 +39,8 @@ async function restoreServerUrl(log: Logger): Promise<void> {
 
 // The subscription lasts the app's life; a second drawing of the launch screen must not add another.
 let subscribed = false;
+// The stored server, restored before the opening link is handled: a server the link names wins.
+let serverRestored: Promise<void> = Promise.resolve();
 
 /** What the launch screen starts once it shows: none of it is needed to draw it. */
 export function beginLaunch(services: Services): void {
@@ -47,12 +50,18 @@ export function beginLaunch(services: Services): void {
     subscribed = true;
     subscribeToStartLinks(links, appUrlHandler(services), services.logger);
   }
-  void restoreServerUrl(services.logger);
+  serverRestored = restoreServerUrl(services.logger).catch((error: unknown) =>
+    services.logger.w('Stored server_url not read', errorText(error)),
+  );
 }
 
-/** The link that opened the app (or none) decides the first real screen. */
-export function openInitialLink(services: Services): Promise<void> {
-  return handleInitialLink(links, appUrlHandler(services), services.logger);
+/**
+ * The link that opened the app (or none) decides the first real screen, once the stored server
+ * is restored. `onResident`: the link carries a resident's identifier, checked with the server.
+ */
+export async function openInitialLink(services: Services, onResident?: () => void): Promise<void> {
+  await serverRestored;
+  return handleInitialLink(links, appUrlHandler(services), services.logger, onResident);
 }
 
 /** A start link tried again at the user's request, after it could not be checked. */

@@ -2,9 +2,8 @@ import { START_LINK_HOST } from '../services/config';
 import type { Logger } from '../services/logger';
 import type { Links } from '../platform/links/types';
 import { errorText } from '../shared/errorText';
-import { isStartLink } from './startLink';
+import { isStartLink, readStartLink } from './startLink';
 
-export const INITIAL_LINK_DELAY_MS = 2000;
 /** The phone's fetch has no time-out of its own: a short link not resolved by then counts as none. */
 export const SHORT_LINK_TIMEOUT_MS = 5000;
 
@@ -66,18 +65,24 @@ export function subscribeToStartLinks(
 }
 
 /**
- * The link that opened the app, once the launch screen has waited for it. A short link is
- * resolved first, as the ones that arrive later are; one that cannot be resolved counts as no
- * link, so that the launch screen still moves on.
+ * The link that opened the app, read as soon as the launch screen asks (the phone and the page
+ * know it at once). A short link is resolved first, as the ones that arrive later are; one that
+ * cannot be resolved counts as no link, so that the launch screen still moves on. `onResident`
+ * is told, just before the link is handled, that it carries a resident's identifier: its
+ * handling starts with a request to the server.
  */
 export async function handleInitialLink(
   links: Links,
   handle: (url: string | null) => Promise<void>,
   log: Logger,
+  onResident: () => void = () => undefined,
 ): Promise<void> {
   // A platform that never says which link opened the app must not hold the launch either.
   const link = await bounded(links.getInitialLink(), SHORT_LINK_TIMEOUT_MS).catch(() => null);
   log.d('Received link : ', link);
-  if (link !== null && isShortStartLink(link)) await handle((await resolved(links, link, log)) ?? null);
-  else await handle(link);
+  const full = link !== null && isShortStartLink(link) ? ((await resolved(links, link, log)) ?? null) : link;
+  if (full !== null && isStartLink(full, START_LINK_HOST) && readStartLink(full).uuid !== undefined) {
+    onResident();
+  }
+  await handle(full);
 }

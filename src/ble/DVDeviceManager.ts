@@ -37,7 +37,14 @@ import { isUnreachable, PriceBackoff, usablePrice } from './priceBackoff';
 import { SharedLookups } from './sharedLookups';
 import { SignalRanking } from './signalRanking';
 import { POWERED_ON } from '../platform/bluetoothState/types';
-import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
+import {
+  BleTimeoutError,
+  type CharacteristicValueEvent,
+  type DisconnectEvent,
+  type Peripheral,
+} from '../platform/ble/types';
+import { Attempt } from './attempt';
+import { ScanSupervisor } from './scanSupervisor';
 
 /** One container found by a scan: the BLE layer's record with what the app learnt of it. */
 export interface DeviceEntry extends Peripheral {
@@ -59,7 +66,28 @@ export interface ListedDevice extends DeviceEntry {
 export type ScanProblem = 'bluetooth_off' | 'permission_refused' | 'permission_blocked' | 'location_off';
 
 /** How a link ended when the user was not the one to end it. */
-export type LinkEnding = 'idle' | 'no_response' | 'connection_failed';
+export type LinkEnding =
+  | 'idle'
+  | 'no_response'
+  | 'connection_failed'
+  /** The adapter was off when the link was lost or could not be made. */
+  | 'bluetooth_off'
+  /** The Bluetooth permission was taken back in the settings. */
+  | 'permission_revoked'
+  /** A link that was up, with no opening under way, was lost. */
+  | 'link_lost';
+
+/** A transient connect failure (Android's GATT 133) is tried this many more times. */
+export const CONNECT_RETRIES = 2;
+/** The pause before each further try: short, the failure is usually gone by then. */
+export const CONNECT_BACKOFF_MS = [150, 300] as const;
+/** Retries stop once this long has passed since the tap: the connect's own time-out. */
+export const CONNECT_BUDGET_MS = 10_000;
+/** A container not heard for this long loses its rank and its "nearest" mark. */
+export const READING_MAX_AGE_MS = 5_000;
+const AGE_CHECK_MS = 1_000;
+/** One frame of a 60 Hz screen: the list is rebuilt at most once in it. */
+export const FRAME_MS = 1000 / 60;
 
 /** What the display name keeps of the management system's name. */
 const DISPLAY_NAME_LENGTH = 7;
@@ -87,7 +115,10 @@ export class DVDeviceManager {
   doorStatus: DoorStatus = STATUS_UKNOWN;
   /** Why the last scan could not start, or null. */
   scanProblem: ScanProblem | null = null;
-  /** A price lookup of this scan could not reach the server, and none has got through since. */
+  /**
+   * A price lookup could not reach the server, and none has got through since. A new scan keeps
+   * it: only an answer tells that the server is back.
+   */
   serverUnreachable = false;
   /** The last link that ended without the user asking, with a count so that a repeat is seen. */
   lastEnding: { kind: LinkEnding; count: number } | null = null;
@@ -109,10 +140,21 @@ export class DVDeviceManager {
   /** From the open command until the container's first state frame. */
   private readonly answerTimeout: OneShotTimer;
   private tag = { idCompte: 0, text: '' };
-  // Bumped by every connect, open and reset: an answer of the BLE layer that arrives after the
+  // Cancelled by every connect, open and reset: an answer of the BLE layer that arrives after the
   // user moved on (another container, a disconnect, a timer) must not bring the old state back.
-  private connectGeneration = 0;
-  private openGeneration = 0;
+  private connectAttempt = new Attempt();
+  private openAttempt = new Attempt();
+  /**
+   * The container whose radio link is up for the current attempt. A disconnect event for the
+   * connected container while its link is not up is stale (from a link that ended before this
+   * connect started, or one this manager ended itself to set up again) and changes nothing.
+   */
+  private linkUp: string | null = null;
+  private readonly scanSupervisor: ScanSupervisor;
+  private readonly heardAt = new Map<string, number>();
+  private readonly ageCheck: OneShotTimer;
+  private readonly publishTimer: OneShotTimer;
+  private lastPublishAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly isTourist: boolean,
@@ -122,7 +164,10 @@ export class DVDeviceManager {
     this._closeTimeout = new OneShotTimer(this.deps.timers);
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
+    this.ageCheck = new OneShotTimer(this.deps.timers);
+    this.publishTimer = new OneShotTimer(this.deps.timers);
     this.priceBackoff = new PriceBackoff(this.deps.now);
+    this.scanSupervisor = this.deps.scanSupervisor ?? new ScanSupervisor(this.deps.now);
     makeObservable(this, {
       scanProblem: observable,
       serverUnreachable: observable,
@@ -207,11 +252,11 @@ export class DVDeviceManager {
     this.deps.logger.d('startScan', this.isScanning, this.isTourist);
     this.peripherals.clear();
     this.ranking.clear();
+    this.heardAt.clear();
+    this.publishTimer.cancel();
+    // A scan the user starts asks the server again at once, whatever the back-off said.
     this.priceBackoff.newScan();
-    runInAction(() => {
-      this.devices = [];
-      this.serverUnreachable = false;
-    });
+    runInAction(() => (this.devices = []));
     this._currentIdCompte = idCompte;
     // A scan being set up (permission dialogs, Bluetooth prompt) counts as running: a second tap
     // must not start a second scan.
@@ -264,6 +309,13 @@ export class DVDeviceManager {
     }
     this.deps.logger.d('Start scanning');
     await names.loadMapping();
+    // A sixth start within 30 s would find nothing and say nothing: it waits for the window.
+    const wait = this.scanSupervisor.waitBeforeStart();
+    if (wait > 0) {
+      this.deps.logger.i('Scan limit reached, starting in ' + wait + ' ms');
+      await this.deps.delay(wait);
+    }
+    this.scanSupervisor.started();
     try {
       await ble.scan({ serviceUUIDs: [], seconds: SCAN_SECONDS, allowDuplicates: true });
     } catch (error) {
@@ -274,6 +326,39 @@ export class DVDeviceManager {
     }
     this.deps.logger.i('Scanning...');
     this.setScan('scanning');
+    this.armAgeCheck();
+  }
+
+  /** While the scan runs, containers not heard for a while lose their rank and their mark. */
+  private armAgeCheck(): void {
+    this.ageCheck.arm(AGE_CHECK_MS, () => {
+      if (this.state.scan !== 'scanning') return;
+      if (this.ageReadings()) this.publish();
+      this.armAgeCheck();
+    });
+  }
+
+  private ageReadings(): boolean {
+    const now = this.deps.now();
+    const pinned = this.connectedDevice?.id ?? null;
+    let changed = false;
+    for (const [id, at] of this.heardAt) {
+      if (now - at >= READING_MAX_AGE_MS && this.ranking.age(id, pinned)) changed = true;
+    }
+    return changed;
+  }
+
+  /** The containers that went unheard leave the list once the scan is over. */
+  private dropUnheard(): void {
+    let changed = false;
+    for (const id of [...this.peripherals.keys()]) {
+      if (!this.ranking.isAged(id) || id === this.connectedDevice?.id) continue;
+      this.peripherals.delete(id);
+      this.heardAt.delete(id);
+      this.ranking.remove(id);
+      changed = true;
+    }
+    if (changed) this.publish();
   }
 
   /** A scan that could not start is stopped; one that started runs until its end is heard. */
@@ -289,7 +374,29 @@ export class DVDeviceManager {
     this.deps.logger.i('Scan is stopped');
     // Both managers hear every scan's end: one of the other manager's does not stop this one
     // from setting up its own.
-    if (this.state.scan === 'scanning') this.setScan('stopped');
+    if (this.state.scan !== 'scanning') return;
+    this.setScan('stopped');
+    this.ageCheck.cancel();
+    this.ageReadings();
+    this.dropUnheard();
+    // A scan cut short by the adapter going off says so.
+    void this.adapterIsOn().then((on) => {
+      if (!on && this.state.scan === 'stopped') this.setScanProblem('bluetooth_off');
+    });
+  }
+
+  /** The adapter's state read again; a failed read counts as on, so that nothing is blamed on it. */
+  private async adapterIsOn(): Promise<boolean> {
+    return (await this.deps.bluetoothState.getState().catch(() => POWERED_ON)) === POWERED_ON;
+  }
+
+  /** Why a link could not be made or was lost, when the phone rather than the container is why. */
+  private async phoneCause(): Promise<'bluetooth_off' | 'permission_revoked' | null> {
+    if (!(await this.adapterIsOn())) return 'bluetooth_off';
+    const { permissions } = this.deps;
+    if (permissions.hasBtPermission && !(await permissions.hasBtPermission().catch(() => true)))
+      return 'permission_revoked';
+    return null;
   }
 
   private tagFor(idCompte: number): string {
@@ -306,6 +413,7 @@ export class DVDeviceManager {
     const tag = this.tagFor(idCompte);
     if (!name.includes(tag)) return;
     if (this.peripherals.has(peripheral.id)) {
+      this.heardAt.set(peripheral.id, this.deps.now());
       const moved = this.ranking.record(peripheral.id, peripheral.rssi, this.connectedDevice?.id ?? null);
       if (this.ranking.updateNearest() || moved) this.publish();
       return;
@@ -326,14 +434,15 @@ export class DVDeviceManager {
         const price = usablePrice(await this.deps.priceLookup.getPrice(entry.mac));
         entry.price = price;
         this.pricePerMac.set(entry.mac, price);
-        this.priceBackoff.succeeded(entry.mac);
+        this.priceBackoff.succeeded();
         if (this.serverUnreachable) runInAction(() => (this.serverUnreachable = false));
       } catch (error) {
         // Not listed for now; an advertisement after the back-off tries again.
         if (this.priceBackoff.failed(entry.mac))
           this.deps.logger.e('Error while retrieving price', errorText(error));
-        if (isUnreachable(error) && !this.serverUnreachable)
-          runInAction(() => (this.serverUnreachable = true));
+        // An error status is an answer: only a lookup that got none says the server is out of reach.
+        const unreachable = isUnreachable(error);
+        if (unreachable !== this.serverUnreachable) runInAction(() => (this.serverUnreachable = unreachable));
         return;
       }
     }
@@ -343,6 +452,7 @@ export class DVDeviceManager {
     entry.ERPName = this.deps.names.getLearnedName(entry.mac) ?? null;
     this.peripherals.set(entry.id, entry);
     this.deps.names.seen(entry.id, entry.mac);
+    this.heardAt.set(entry.id, this.deps.now());
     this.ranking.add(entry.id, entry.rssi, this.connectedDevice?.id ?? null);
     this.publish();
     void this.lookUpName(entry, idCompte);
@@ -361,8 +471,20 @@ export class DVDeviceManager {
     this.publish();
   }
 
-  /** `devices` from the entries of the scan, nearest first. */
+  /**
+   * `devices` from the entries of the scan, at most once a frame: with many containers in range
+   * every advertisement and lookup would otherwise rebuild the list. The first change of a quiet
+   * spell goes at once; those that follow within the frame go together at its end.
+   */
   private publish(): void {
+    if (this.publishTimer.armed) return;
+    const wait = this.lastPublishAt + FRAME_MS - this.deps.now();
+    if (wait > 0) this.publishTimer.arm(Math.ceil(wait), () => this.publishNow());
+    else this.publishNow();
+  }
+
+  private publishNow(): void {
+    this.lastPublishAt = this.deps.now();
     const { names } = this.deps;
     const nearest = this.ranking.nearest();
     const devices: ListedDevice[] = [];
@@ -396,30 +518,73 @@ export class DVDeviceManager {
       this.disconnect(this.connectedDevice);
     }
     this._closeTimeout.cancel();
-    const attempt = ++this.connectGeneration;
+    const attempt = this.newConnectAttempt();
     this.setLink({ kind: 'connecting', device });
     this.deps.logger.i('Connecting to ' + device.name + ' ...');
     try {
-      await ble.connect(device.id);
-      if (attempt !== this.connectGeneration) return;
+      await this.connectRetrying(device, attempt);
+      if (attempt.cancelled) return;
+      this.linkUp = device.id;
       this.deps.logger.i('Connected to ' + device.id);
       this.deps.logger.i('Retrieving services ...');
       if (autoClose) this.armIdleTimer(device);
       await ble.retrieveServices(device.id);
-      if (attempt !== this.connectGeneration) return;
+      if (attempt.cancelled) return;
       this.setLink({ kind: 'connected', device });
     } catch (error) {
       this.deps.logger.w('Connection error : ', errorText(error));
-      if (attempt !== this.connectGeneration) return;
-      this._closeTimeout.cancel();
+      if (attempt.cancelled) return;
+      const cause = await this.phoneCause();
+      if (attempt.cancelled) return;
       // A call that timed out may still complete in the radio: the link it would make is not
       // ours any more, and would keep the container from anyone else.
       ble.disconnect(device.id).catch(() => undefined);
-      this.setLink({ kind: 'idle' });
-      this.noteEnding('connection_failed');
+      this.resetState();
+      this.noteEnding(cause ?? 'connection_failed');
       return;
     }
     await this.sendCommand(COMMAND_FLASH);
+  }
+
+  /**
+   * The radio's connect, tried again after a transient failure (Android's GATT 133 is common and
+   * passes): at most twice more, after a short pause, and never past the connect's own time-out.
+   * Nothing has been asked of the container yet, so a retry cannot open anything twice.
+   */
+  private async connectRetrying(device: DeviceEntry, attempt: Attempt): Promise<void> {
+    const began = this.deps.now();
+    for (let retry = 0; ; retry++) {
+      try {
+        await this.deps.ble.connect(device.id);
+        return;
+      } catch (error) {
+        const pause = CONNECT_BACKOFF_MS[retry];
+        // A time-out has used the budget; the phone's own causes do not pass by waiting.
+        if (
+          attempt.cancelled ||
+          pause === undefined ||
+          error instanceof BleTimeoutError ||
+          this.deps.now() - began + pause >= CONNECT_BUDGET_MS ||
+          (await this.phoneCause()) !== null
+        )
+          throw error;
+        this.deps.logger.w('Connection error : ', errorText(error), 'retrying in ' + pause + ' ms');
+        await this.deps.delay(pause);
+        if (attempt.cancelled) throw error;
+      }
+    }
+  }
+
+  private newConnectAttempt(): Attempt {
+    this.connectAttempt.cancel();
+    this.connectAttempt = new Attempt();
+    return this.connectAttempt;
+  }
+
+  private newOpenAttempt(): Attempt {
+    this.openAttempt.cancel();
+    this.openAttempt = new Attempt();
+    return this.openAttempt;
   }
 
   private armIdleTimer(device: DeviceEntry): void {
@@ -443,7 +608,7 @@ export class DVDeviceManager {
   }
 
   async open(rfid: string): Promise<void> {
-    const { ble, os } = this.deps;
+    const { os } = this.deps;
     this.deps.logger.i('Starting open sequence : ', rfid);
     this._closeTimeout.cancel();
     this.answerTimeout.cancel();
@@ -459,35 +624,22 @@ export class DVDeviceManager {
       this.responseTimeout.cancel();
       return;
     }
-    const opening = ++this.openGeneration;
-    const superseded = () => opening !== this.openGeneration;
+    const opening = this.newOpenAttempt();
+    const superseded = () => opening.cancelled;
     this.setLink({ kind: 'opening', device, step: os === 'android' ? 'mtu' : 'notifications' });
 
-    if (os === 'android') {
-      this.deps.logger.i('Requesting MTU');
-      try {
-        const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
-        if (superseded()) return;
-        this.deps.logger.i('MTU size changed to ' + mtu + ' bytes');
-        this.setStep(device, 'notifications');
-      } catch (error) {
-        this.deps.logger.e('cannot request MTU', errorText(error));
+    // A radio answer that never comes (a lost MTU or notification answer) leaves the phone's GATT
+    // queue stuck: the link is made again, once, and the set-up starts over, all within the
+    // response timer. The open command has not gone yet, so nothing can open twice.
+    for (let relinked = false; ; relinked = true) {
+      const outcome = await this.setUpNotifications(device, superseded);
+      if (outcome === 'done') break;
+      if (outcome === 'over') return;
+      if (relinked || !(await this.relink(device, superseded))) {
         if (superseded()) return;
         this.abortOpening();
         return;
       }
-    }
-
-    this.deps.logger.i('Listening to TX characteristic');
-    try {
-      await ble.startNotification(device.id, DV_SERVICE_UUID, DV_TX_CHARACTERISTIC_UUID);
-    } catch (error) {
-      // iOS reports nothing useful here; the response timer ends the opening there.
-      if (os !== 'android') return;
-      this.deps.logger.e('Cannot listen to TX characteristic', errorText(error));
-      if (superseded()) return;
-      this.abortOpening();
-      return;
     }
     if (superseded()) return;
     this.responseTimeout.cancel();
@@ -515,9 +667,80 @@ export class DVDeviceManager {
     });
   }
 
+  /**
+   * The MTU (Android) and the notifications of an opening: done, over (failed and handled, or
+   * superseded), or lost (a call never answered, worth a new link).
+   */
+  private async setUpNotifications(
+    device: DeviceEntry,
+    superseded: () => boolean,
+  ): Promise<'done' | 'over' | 'lost'> {
+    const { ble, os } = this.deps;
+    if (os === 'android') {
+      this.setStep(device, 'mtu');
+      this.deps.logger.i('Requesting MTU');
+      try {
+        const mtu = await ble.requestMTU(device.id, REQUESTED_MTU);
+        if (superseded()) return 'over';
+        this.deps.logger.i('MTU size changed to ' + mtu + ' bytes');
+        this.setStep(device, 'notifications');
+      } catch (error) {
+        this.deps.logger.e('cannot request MTU', errorText(error));
+        if (superseded()) return 'over';
+        if (error instanceof BleTimeoutError) return 'lost';
+        this.abortOpening();
+        return 'over';
+      }
+    }
+
+    this.deps.logger.i('Listening to TX characteristic');
+    try {
+      await ble.startNotification(device.id, DV_SERVICE_UUID, DV_TX_CHARACTERISTIC_UUID);
+    } catch (error) {
+      const lost = error instanceof BleTimeoutError;
+      // iOS reports nothing useful here but a call that never answers; the response timer ends
+      // the opening on any other failure.
+      if (os !== 'android' && !lost) return 'over';
+      this.deps.logger.e('Cannot listen to TX characteristic', errorText(error));
+      if (superseded()) return 'over';
+      if (lost) return 'lost';
+      this.abortOpening();
+      return 'over';
+    }
+    return superseded() ? 'over' : 'done';
+  }
+
+  /** Ends the radio link and makes it again; false when that fails or the opening is over. */
+  private async relink(device: DeviceEntry, superseded: () => boolean): Promise<boolean> {
+    const { ble } = this.deps;
+    this.deps.logger.i('No answer from the radio, connecting again to ' + device.id);
+    // The disconnect event of the link ended here is this manager's own doing, and whatever
+    // the connect of the old link still waits for is no longer wanted.
+    this.linkUp = null;
+    this.newConnectAttempt();
+    await ble.disconnect(device.id).catch(() => undefined);
+    try {
+      await ble.connect(device.id);
+      if (superseded()) return false;
+      this.linkUp = device.id;
+      await ble.retrieveServices(device.id);
+    } catch (error) {
+      this.deps.logger.w('Connection error : ', errorText(error));
+      if (!superseded()) ble.disconnect(device.id).catch(() => undefined);
+      return false;
+    }
+    return !superseded();
+  }
+
+  /** Ends an opening whose set-up failed; an adapter switched off is named as the cause. */
   private abortOpening(): void {
     this.disconnect();
-    this.noteEnding('no_response');
+    const attempt = this.connectAttempt;
+    void this.adapterIsOn().then((on) => {
+      if (attempt !== this.connectAttempt) return;
+      if (!on) this.setScanProblem('bluetooth_off');
+      this.noteEnding(on ? 'no_response' : 'bluetooth_off');
+    });
   }
 
   onCharacteristicValueUpdated({ value, characteristic }: CharacteristicValueEvent): void {
@@ -628,7 +851,30 @@ export class DVDeviceManager {
 
   onPeripheralDisconnected({ peripheral }: DisconnectEvent): void {
     this.deps.logger.i('Disconnected from ' + peripheral);
-    if (this.connectedDevice && this.connectedDevice.id === peripheral) this.resetState();
+    const { link } = this.state;
+    if (link.kind === 'idle' || link.device.id !== peripheral) return;
+    if (this.linkUp !== peripheral) {
+      this.deps.logger.d('Stale disconnect event of ' + peripheral + ', ignored');
+      return;
+    }
+    this.resetState();
+    void this.nameLinkLoss(link);
+  }
+
+  /**
+   * Why a link was lost, read from the adapter: "Bluetooth off" when it is. A loss during an
+   * opening with the adapter on is the deposit's verdict to tell.
+   */
+  private async nameLinkLoss(link: ManagerLink): Promise<void> {
+    const attempt = this.connectAttempt;
+    const on = await this.adapterIsOn();
+    // The user has moved on to another container meanwhile: that one's story is told instead.
+    if (attempt !== this.connectAttempt) return;
+    if (!on) {
+      this.setScanProblem('bluetooth_off');
+      this.noteEnding('bluetooth_off');
+    } else if (link.kind === 'connecting') this.noteEnding('connection_failed');
+    else if (link.kind === 'connected') this.noteEnding('link_lost');
   }
 
   private resetState(): void {
@@ -636,8 +882,9 @@ export class DVDeviceManager {
     this._closeTimeout.cancel();
     this.responseTimeout.cancel();
     this.answerTimeout.cancel();
-    this.connectGeneration++;
-    this.openGeneration++;
+    this.connectAttempt.cancel();
+    this.openAttempt.cancel();
+    this.linkUp = null;
     this.setState({ link: { kind: 'idle' } }, () => (this.doorStatus = STATUS_UKNOWN));
   }
 }

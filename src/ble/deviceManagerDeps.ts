@@ -1,5 +1,6 @@
 import type { BadgeSettings } from './badge';
 import type { PriceLookup } from './priceLookup';
+import type { ScanSupervisor } from './scanSupervisor';
 import type { BluetoothStateFacility } from '../platform/bluetoothState/types';
 import type { BleCentral } from '../platform/ble/types';
 import type { Cipher } from '../platform/cipher/types';
@@ -34,6 +35,8 @@ export interface ScanPermissions {
   checkBtPermission(): Promise<boolean>;
   /** Set when the last refusal was for good: only the system settings can grant it now. */
   readonly btPermanantlyDisallowed?: boolean;
+  /** Whether the Bluetooth permissions are still granted, asking nothing of the user. */
+  hasBtPermission?(): Promise<boolean>;
 }
 
 /** Whether the phone's location services are on; Android scans find nothing while they are off. */
@@ -55,6 +58,8 @@ export interface DeviceManagerDeps {
   os: 'android' | 'ios';
   locationServices: LocationServices;
   timers: Timers;
+  /** The app's scan starts, shared by both managers: the phone's limit is the app's. */
+  scanSupervisor?: ScanSupervisor;
   /** The wait before every write; a bench can make it instant and count it instead. */
   delay: (ms: number) => Promise<void>;
   now: () => number;

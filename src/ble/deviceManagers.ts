@@ -1,4 +1,5 @@
 import { DVDeviceManager, type DeviceManagerOptions } from './DVDeviceManager';
+import { ScanSupervisor } from './scanSupervisor';
 
 export interface DeviceManagers {
   /** The passing user's manager: it also fetches a price for each container. */
@@ -9,8 +10,9 @@ export interface DeviceManagers {
 
 /** The app's two managers, over one BLE layer and the same collaborators. */
 export function buildDeviceManagers(deps: DeviceManagerOptions): DeviceManagers {
+  const shared = { scanSupervisor: new ScanSupervisor(deps.now ?? (() => Date.now())), ...deps };
   return {
-    touristDeviceManager: new DVDeviceManager(true, deps),
-    adminDeviceManager: new DVDeviceManager(false, deps),
+    touristDeviceManager: new DVDeviceManager(true, shared),
+    adminDeviceManager: new DVDeviceManager(false, shared),
   };
 }

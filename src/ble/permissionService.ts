@@ -67,6 +67,20 @@ export class PermissionService {
     return connectGranted === 'granted';
   }
 
+  /**
+   * Whether the link's permission is still held, asking nothing: the user may have taken it back
+   * in the settings since the scan. iOS asks only once, so its answer here is the stored one.
+   */
+  async hasBtPermission(): Promise<boolean> {
+    const { platform } = this.deps.permissions;
+    if (platform.os === 'ios') {
+      return platform.majorVersion < 13 || (await this.requestIos('bluetooth')) === 'granted';
+    }
+    if (platform.os !== 'android' || platform.apiLevel < 23) return true;
+    const needed = platform.apiLevel >= 31 ? BLUETOOTH_CONNECT : COARSE_LOCATION;
+    return this.deps.permissions.checkAndroid(needed).catch(() => true);
+  }
+
   private rationale(): Rationale {
     const { translate } = this.deps;
     return {

@@ -14,8 +14,10 @@ export class PriceBackoff {
 
   constructor(private readonly now: () => number) {}
 
+  /** A scan the user starts asks again at once: the back-off only spares the server within a scan. */
   newScan(): void {
     this.loggedThisScan.clear();
+    this.failures.clear();
   }
 
   mayLookUp(mac: string): boolean {
@@ -33,8 +35,9 @@ export class PriceBackoff {
     return true;
   }
 
-  succeeded(mac: string): void {
-    this.failures.delete(mac);
+  /** An answer means the server is back: every container may be asked again at once. */
+  succeeded(): void {
+    this.failures.clear();
   }
 }
 

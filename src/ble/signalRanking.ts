@@ -8,6 +8,8 @@ const READINGS = 5;
 export const HYSTERESIS_DB = 6;
 /** What a container that reported no RSSI counts as: behind every one that did. */
 const NO_READING = -127;
+/** What a container not heard for a while counts as: behind every one still heard. */
+const NOT_HEARD = -200;
 
 /**
  * The order of the listed containers, nearest first by a moving mean of their RSSI. Each reading
@@ -15,7 +17,10 @@ const NO_READING = -127;
  * the pinned container (the connected one) never moves and nothing moves past it.
  */
 export class SignalRanking {
-  private readonly readings = new Map<string, { values: number[]; next: number; mean: number }>();
+  private readonly readings = new Map<
+    string,
+    { values: number[]; next: number; mean: number; aged: boolean }
+  >();
   /** Ids, nearest first. */
   order: string[] = [];
   private nearestId: string | undefined;
@@ -42,11 +47,13 @@ export class SignalRanking {
   /** Re-reads which container is the nearest; true when it changed. */
   updateNearest(): boolean {
     const before = this.nearestId;
-    let best =
+    let best: string | undefined =
       this.nearestId !== undefined && this.readings.has(this.nearestId) ? this.nearestId : this.order[0];
     for (const id of this.order) {
       if (best === undefined || this.strength(id) > this.strength(best) + HYSTERESIS_DB) best = id;
     }
+    // A container that is no longer heard is nobody's nearest, even alone in the list.
+    if (best !== undefined && this.readings.get(best)?.aged) best = undefined;
     this.nearestId = best;
     return best !== before;
   }
@@ -58,7 +65,7 @@ export class SignalRanking {
   /** Adds a container, placed by its first reading. */
   add(id: string, rssi: number | undefined, pinned: string | null): void {
     const value = rssi !== undefined && Number.isFinite(rssi) ? rssi : NO_READING;
-    this.readings.set(id, { values: [value], next: 1, mean: value });
+    this.readings.set(id, { values: [value], next: 1, mean: value, aged: false });
     this.order.push(id);
     // A newcomer takes its place by its reading alone: there is no place of its own to keep yet.
     this.moveUp(this.order.length - 1, pinned, 0);
@@ -68,6 +75,11 @@ export class SignalRanking {
   record(id: string, rssi: number | undefined, pinned: string | null): boolean {
     const entry = this.readings.get(id);
     if (!entry || rssi === undefined || !Number.isFinite(rssi)) return false;
+    if (entry.aged) {
+      // Heard again after a silence: its old readings say nothing of where it is now.
+      Object.assign(entry, { values: [rssi], next: 1, mean: rssi, aged: false });
+      return id !== pinned && this.moveUp(this.order.indexOf(id), pinned, 0);
+    }
     if (entry.values.length < READINGS) entry.values.push(rssi);
     else entry.values[entry.next % READINGS] = rssi;
     entry.next++;
@@ -77,6 +89,29 @@ export class SignalRanking {
     if (id === pinned) return false;
     const at = this.order.indexOf(id);
     return this.moveUp(at, pinned) || this.moveDown(at, pinned);
+  }
+
+  /**
+   * A container not heard for a while: it loses its rank (to the end of the list, past
+   * everything but the pinned one) and cannot be the nearest until it is heard again.
+   */
+  age(id: string, pinned: string | null): boolean {
+    const entry = this.readings.get(id);
+    if (!entry || entry.aged || id === pinned) return false;
+    Object.assign(entry, { values: [], next: 0, mean: NOT_HEARD, aged: true });
+    this.moveDown(this.order.indexOf(id), pinned);
+    return true;
+  }
+
+  isAged(id: string): boolean {
+    return this.readings.get(id)?.aged ?? false;
+  }
+
+  /** Forgets a container altogether. */
+  remove(id: string): void {
+    this.readings.delete(id);
+    this.order = this.order.filter((other) => other !== id);
+    if (this.nearestId === id) this.nearestId = undefined;
   }
 
   private moveUp(at: number, pinned: string | null, margin = HYSTERESIS_DB): boolean {

@@ -55,6 +55,11 @@ const en = {
       'Connection closed after 20 s without opening. Tap a container to connect again.',
     notice_no_response: 'The container does not answer. Move closer and try again.',
     notice_connection_failed: 'Cannot connect to the container. Move closer and try again.',
+    notice_link_bluetooth_off:
+      'Bluetooth is off: the link to the container ended. Turn it on and tap the container.',
+    notice_permission_revoked:
+      "The Bluetooth permission was taken back. Grant it in KOLMA's settings to connect.",
+    notice_link_lost: 'The link to the container was lost. Move closer and tap it again.',
     notice_full_try_another: 'This container is full: choose another one.',
     notice_nearest: 'Nearest',
   },

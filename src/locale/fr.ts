@@ -58,6 +58,11 @@ const fr = {
       'Connexion fermée après 20 s sans ouverture. Touchez un conteneur pour le reconnecter.',
     notice_no_response: 'Le conteneur ne répond pas. Rapprochez-vous et réessayez.',
     notice_connection_failed: 'Connexion au conteneur impossible. Rapprochez-vous et réessayez.',
+    notice_link_bluetooth_off:
+      'Le Bluetooth est désactivé : la connexion au conteneur est coupée. Activez-le et touchez le conteneur.',
+    notice_permission_revoked:
+      "L'autorisation Bluetooth a été retirée. Accordez-la dans les réglages de KOLMA pour vous connecter.",
+    notice_link_lost: 'La connexion au conteneur a été perdue. Rapprochez-vous et touchez-le à nouveau.',
     notice_full_try_another: 'Ce conteneur est plein : choisissez-en un autre.',
     notice_nearest: 'Le plus proche',
   },

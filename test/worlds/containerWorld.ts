@@ -1,7 +1,8 @@
 import { SimulatedCentral, type SimulatedCentralOptions } from '../../sim/container/simulatedCentral';
 import { VirtualContainer, type VirtualContainerOptions } from '../../sim/container/virtualContainer';
 import { containers as containerFixtures, type ContainerFixture } from '../../sim/fixtures/containers';
-import { DVDeviceManager } from '../../src/ble/DVDeviceManager';
+import { DVDeviceManager, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
+import { buildDeviceManagers } from '../../src/ble/deviceManagers';
 import type { DeviceManagerDeps, ManagementClient } from '../../src/ble/deviceManagerDeps';
 import { DVDeviceMapping, type MappingStore } from '../../src/ble/dvDeviceMapping';
 import { PriceUnavailableError, type PriceLookup } from '../../src/ble/priceLookup';
@@ -99,10 +100,14 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
   const names = new DVDeviceMapping(store, logger);
   const prices = fixturePriceLookup(fixtures);
   const server = fixtureManagementClient(fixtures);
-  const manager = new DVDeviceManager(options.isTourist ?? false, {
+  const deps: DeviceManagerOptions = {
     ble: boundCentral(central),
     bluetoothState: central.bluetoothState,
-    permissions: { checkLocationPermission: async () => true, checkBtPermission: async () => true },
+    permissions: {
+      checkLocationPermission: async () => true,
+      checkBtPermission: async () => true,
+      hasBtPermission: async () => central.permission === 'granted',
+    },
     names,
     priceLookup: prices,
     http: () => server,
@@ -110,12 +115,15 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
     os: 'android',
     ...options.deps,
     logger,
-  });
+  };
+  const manager = new DVDeviceManager(options.isTourist ?? false, deps);
   manager.subscribe();
   const container = (mac: string): VirtualContainer => {
     const found = central.find(mac);
     if (!found) throw new Error(`No virtual container ${mac}`);
     return found;
   };
-  return { central, containers, container, manager, names, store, prices, server, logger };
+  /** The app's two managers over this world's radio, sharing its limits as the app's do. */
+  const pair = () => buildDeviceManagers(deps);
+  return { central, containers, container, manager, names, store, prices, server, logger, pair };
 }

@@ -15,14 +15,12 @@ describe('App', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('waits 2000 ms on the launch screen, then replaces it with the full welcome screen', async () => {
+  it('replaces the launch screen with the full welcome screen as soon as the stored profiles (none) are read', async () => {
     render(<App />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1900);
-    });
     expect(navigationRef.getCurrentRoute()?.name).toBe('launch');
+    // No timer holds it: the screens' code and the storage answer, and the route is decided.
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
+      await jest.advanceTimersByTimeAsync(50);
     });
     expect(await screen.findByText(t('welcome.title'))).toBeTruthy();
     expect(screen.getByLabelText(t('welcome.administred_account'))).toBeTruthy();

@@ -13,6 +13,16 @@ jest.mock('../../platform/links', () => ({
   },
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// A management server that never answers, once a test asks for it.
+let mockServerSilent = false;
+jest.mock('../../services/http', () => {
+  const actual = jest.requireActual<typeof import('../../services/http')>('../../services/http');
+  const silent = () => new Promise(() => {});
+  return {
+    ...actual,
+    http: () => (mockServerSilent ? { get: silent, post: silent } : actual.http()),
+  };
+});
 
 const advance = (ms: number) =>
   act(async () => {
@@ -39,5 +49,16 @@ describe('a launch that takes long', () => {
     await advance(5000);
     expect(await screen.findByText(t('welcome.title'))).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['welcome']);
+  }, 30_000);
+
+  it("says it is connecting from the start of a resident link's request, and offers the retry after 3 s", async () => {
+    mockGetInitialLink.mockImplementationOnce(() => Promise.resolve('kolma://start?UUID=abc'));
+    mockServerSilent = true;
+    render(<App />);
+    await advance(50);
+    expect(screen.getByText(t('session.connecting'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('session.retry') })).toBeNull();
+    await advance(3000);
+    expect(screen.getByRole('button', { name: t('session.retry') })).toBeTruthy();
   }, 30_000);
 });

@@ -31,7 +31,7 @@ describe('a launch whose first downloads fail', () => {
     await advance(3000);
     expect(mockFailedDownloads).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: t('session.retry') }));
-    await advance(2000);
+    await advance(50);
     expect(await screen.findByText(t('welcome.title'))).toBeTruthy();
   }, 30_000);
 });

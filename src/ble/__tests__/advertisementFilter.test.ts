@@ -3,6 +3,7 @@ import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
 import { createLogger, type Logger } from '../../services/logger';
 import { createManagerWorld } from '../../../test/worlds/containerWorld';
+import { FRAME_MS } from '../DVDeviceManager';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -53,7 +54,8 @@ function managerWithPendingLookups(isTourist: boolean, now: () => number = () =>
   return { ...world, prices, names };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Long enough for the answers to settle and the list's once-a-frame rebuild to run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 2 * FRAME_MS));
 
 describe('advertisement filter', () => {
   beforeEach(() => {
@@ -79,6 +81,7 @@ describe('advertisement filter', () => {
       manager.onPeripheralDiscovered({ id: 'p5', advertising: {} }),
       manager.onPeripheralDiscovered({ id: 'p6', advertising: { manufacturerData: [0, 255, 13, 10] } }),
     ]);
+    await settle();
     expect(manager.devices.map((device) => [device.id, device.mac, device.dvName])).toEqual([
       ['p1', 'D43639A10001', 'GARE-01'],
       // p1 was listed under a short name until its lookup answered: p2 gets the next one.

@@ -54,8 +54,7 @@ describe('device manager: failures', () => {
   const failed = (reason: string) => 'Connection error :  ' + JSON.stringify([reason]);
   // Every line that tells why, in order, and the ending the screen is told of.
   it.each<[ContainerFault, ContainerStep, string[], LinkEnding | null]>([
-    ['drop', 'connect', [failed('Peripheral disconnected')], 'connection_failed'],
-    ['drop', 'services', [lost, failed('Peripheral disconnected')], null],
+    ['drop', 'services', [lost, failed('Peripheral disconnected')], 'connection_failed'],
     ['drop', 'mtu', [lost, 'cannot request MTU ["Peripheral disconnected"]'], null],
     ['drop', 'notify', [lost, 'Cannot listen to TX characteristic ["Peripheral disconnected"]'], null],
     ['drop', 'challenge', [lost], null],
@@ -65,22 +64,6 @@ describe('device manager: failures', () => {
       'silent',
       'connect',
       ['cannot request MTU ["Peripheral not connected"]', failed('connect timed out after 10000 ms')],
-      'no_response',
-    ],
-    [
-      'silent',
-      'services',
-      [
-        'cannot request MTU ["requestMTU timed out after 5000 ms"]',
-        failed('retrieveServices timed out after 10000 ms'),
-      ],
-      'no_response',
-    ],
-    ['silent', 'mtu', ['cannot request MTU ["requestMTU timed out after 5000 ms"]'], 'no_response'],
-    [
-      'silent',
-      'notify',
-      ['Cannot listen to TX characteristic ["startNotification timed out after 5000 ms"]'],
       'no_response',
     ],
     ['silent', 'challenge', ['No response, abort !!!', lost], 'no_response'],
@@ -100,6 +83,27 @@ describe('device manager: failures', () => {
     expect(told).toEqual(reasons);
     expect(w.manager.lastEnding?.kind ?? null).toBe(ending);
     expect(w.gare.verdicts.some((verdict) => verdict.accepted)).toBe(false);
+  });
+
+  // A failed connect is tried again; a set-up call that never answers gets a new link, once. Both
+  // before the open command: the container opens once.
+  it.each<[ContainerFault, ContainerStep, string]>([
+    ['drop', 'connect', 'Connection error :  ["Peripheral disconnected","retrying in 150 ms"]'],
+    ['silent', 'services', 'cannot request MTU ["requestMTU timed out after 5000 ms"]'],
+    ['silent', 'mtu', 'cannot request MTU ["requestMTU timed out after 5000 ms"]'],
+    ['silent', 'notify', 'Cannot listen to TX characteristic ["startNotification timed out after 5000 ms"]'],
+  ])('gets past a container that goes %s at %s once, within the same tap', async (fault, step, reason) => {
+    const w = world();
+    w.gare.failAt(step, fault);
+    await scan(w);
+    await connectTo(w);
+    void w.manager.open(BADGE);
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(logs()).toContain(reason);
+    expect(w.gare.verdicts.map((verdict) => verdict.accepted)).toEqual([true]);
+    expect(w.central.calls.filter((call) => call === 'write c46c0004 0c')).toHaveLength(1);
+    expect(w.manager.isOpening).toBe(true);
+    expect(w.manager.lastEnding).toBeNull();
   });
 
   it.each<ContainerStep>(['connect', 'services'])(
@@ -226,15 +230,16 @@ describe('device manager: failures', () => {
     });
   });
 
-  it('on iOS asks no MTU and leaves a failed notification set-up to the 10 s timer', async () => {
+  it('on iOS asks no MTU and leaves a notification set-up that fails twice to the 10 s timer', async () => {
     const w = world({ deps: { os: 'ios' } });
-    w.gare.failAt('notify', 'silent');
+    w.central.faults.failNext('lostNotification', 2);
     await scan(w);
     await connectTo(w);
     void w.manager.open(BADGE);
     await jest.advanceTimersByTimeAsync(8_000);
     expect(w.central.calls).not.toContain('requestMTU 247');
-    expect(logs()).not.toContain('Cannot listen to TX characteristic');
+    expect(w.central.calls.filter((call) => call === 'startNotification')).toHaveLength(2);
+    expect(w.manager.isOpening).toBe(true);
     await jest.advanceTimersByTimeAsync(2_100);
     expect(logs()).toContain('No response, abort !!!');
     expectIdle(w);

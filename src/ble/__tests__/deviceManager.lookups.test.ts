@@ -12,6 +12,7 @@ import {
   memoryStore,
 } from '../../../test/worlds/containerWorld';
 import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';
+import { FRAME_MS } from '../DVDeviceManager';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -58,12 +59,17 @@ describe('device manager: server lookups', () => {
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
     expect(manager.devices).toEqual([]);
 
-    // The next scan logs again, once, and keeps doubling the wait.
+    // A scan the user starts asks again at once, logs again once, and backs off afresh.
     log.clear();
     asked.length = 0;
+    const again = Date.now();
     await scanFor(manager, ZONE, 10_500);
     expect(priceErrors()).toHaveLength(zoneFixtures.length);
-    for (const { mac } of zoneFixtures) expect(times(mac).length).toBeLessThanOrEqual(1);
+    for (const { mac } of zoneFixtures) {
+      const [first, second] = asked.filter(([asking]) => asking === mac).map(([, at]) => at - again);
+      expect(first).toBeLessThan(500);
+      expect(second - first).toBeGreaterThanOrEqual(FIRST_RETRY_MS);
+    }
   });
 
   it('waits 5 s after a first failure, doubling up to 60 s, and forgets after a success', () => {
@@ -77,7 +83,7 @@ describe('device manager: server lookups', () => {
       waits.push(now - from);
     }
     expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
-    backoff.succeeded('M');
+    backoff.succeeded();
     backoff.failed('M');
     expect(backoff.mayLookUp('M')).toBe(false);
     now += 5_000;
@@ -182,7 +188,8 @@ describe("device manager: a resident's containers with no server", () => {
     await manager.onPeripheralDiscovered(advert('p1', 'C_099958:D43639A10001'));
     expect(manager.devices.map((device) => device.dvName)).toEqual(['c01']);
     answer({ data: ['GARE-01 Place de la Gare'] });
-    await jest.advanceTimersByTimeAsync(0);
+    // The rename waits for the next frame: the list was just built.
+    await jest.advanceTimersByTimeAsync(2 * FRAME_MS);
     expect(manager.devices.map((device) => device.dvName)).toEqual(['GARE-01']);
   });
 

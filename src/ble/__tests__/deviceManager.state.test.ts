@@ -51,7 +51,8 @@ describe('device manager: its state', () => {
         `connected ${MAIRIE.id}`,
       ],
     ],
-    ['a connection that fails', [failAt('connect', 'drop'), connect()], [`connecting ${GARE.id}`, 'idle']],
+    // A failed connect itself is tried again; a link lost before its services are known is not.
+    ['a connection that fails', [failAt('services', 'drop'), connect()], [`connecting ${GARE.id}`, 'idle']],
     [
       'notifications that cannot be turned on',
       [connect(), failAt('notify', 'drop'), open],

@@ -153,3 +153,24 @@ describe('checkBtPermission', () => {
     expect(log.getHistory().join('\n')).toContain('Permission request failed');
   });
 });
+
+describe('hasBtPermission', () => {
+  it.each<[string, PlatformInfo, AndroidPermission[], boolean]>([
+    ['Android 12 with the connect permission', android(31), [CONNECT], true],
+    ['Android 12 whose connect permission was taken back', android(31), [SCAN, COARSE], false],
+    ['Android 11 with coarse location', android(30), [COARSE], true],
+    ['Android 11 without it', android(30), [], false],
+    ['Android 5, which has no runtime permissions', android(22), [], true],
+  ])('reads %s without asking', async (_label, platform, held, expected) => {
+    const { service, asked, held: holding } = phone(platform);
+    for (const permission of held) holding.add(permission);
+    await expect(service.hasBtPermission()).resolves.toBe(expected);
+    expect(asked).toEqual([]);
+  });
+
+  it('reads the stored answer on iOS', async () => {
+    const { service, iosAnswers } = phone(ios(16));
+    iosAnswers.bluetooth = 'blocked';
+    await expect(service.hasBtPermission()).resolves.toBe(false);
+  });
+});

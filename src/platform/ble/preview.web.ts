@@ -33,6 +33,7 @@ export const previewControls: KolmaSimControls = createSimControls(previewCentra
 export const previewScanPermissions: ScanPermissions = {
   checkLocationPermission: async () => previewCentral.permission === 'granted',
   checkBtPermission: async () => previewCentral.permission === 'granted',
+  hasBtPermission: async () => previewCentral.permission === 'granted',
   get btPermanantlyDisallowed() {
     return previewCentral.permission === 'blocked';
   },

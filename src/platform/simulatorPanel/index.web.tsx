@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { KolmaSimControls, SimContainerSummary } from '../../../sim/container';
+import type { KolmaSimControls, RadioFault, SimContainerSummary } from '../../../sim/container';
 import { Text } from '../../shared/components/Text';
 import { previewControls } from '../ble/preview.web';
 import type { SimulatorPanelComponent, SimulatorToggleComponent } from './types';
@@ -34,6 +34,28 @@ const PHONE_SWITCHES: ReadonlyArray<[label: string, act: () => void]> = [
   ['Permission accordée', () => previewControls.setPermission('granted')],
   ['Localisation off', () => previewControls.setLocationServices(false)],
   ['Localisation on', () => previewControls.setLocationServices(true)],
+];
+
+/** The radio's documented failures, each at the next call or at a rate of the calls. */
+const RADIO_FAULT_LABELS: ReadonlyArray<[fault: RadioFault, label: string]> = [
+  ['connectFailure', 'GATT 133'],
+  ['scanThrottle', 'Scans limités'],
+  ['lostMtu', 'MTU perdu'],
+  ['lostNotification', 'Notifications perdues'],
+  ['staleDisconnect', 'Déconnexion en retard'],
+  ['adapterOff', 'Adaptateur coupé'],
+  ['advertisingStops', 'Hors de portée'],
+];
+const RADIO_FAULT_RATE = 0.05;
+
+const RADIO_SWITCHES: ReadonlyArray<[label: string, act: () => void]> = [
+  ...RADIO_FAULT_LABELS.flatMap(([fault, label]): Array<[string, () => void]> => [
+    [`${label} : prochain`, () => previewControls.failNextRadio(fault)],
+    [`${label} : 5 %`, () => previewControls.setRadioFault(fault, RADIO_FAULT_RATE)],
+  ]),
+  // Throttling is the phone's rule rather than chance: on, it holds for every sixth start.
+  ['Scans limités : toujours', () => previewControls.setRadioFault('scanThrottle', 1)],
+  ['Radio sans panne', () => previewControls.clearRadioFaults()],
 ];
 
 /**
@@ -76,6 +98,7 @@ export const SimulatorToggle: SimulatorToggleComponent = observer(function Simul
 export const SimulatorPanel: SimulatorPanelComponent = observer(function SimulatorPanel({ tileNames }) {
   const open = panelOpen.get();
   const [containers, setContainers] = useState<SimContainerSummary[]>([]);
+  const [radioOpen, setRadioOpen] = useState(false);
 
   useEffect(() => {
     if (!open) return;
@@ -102,10 +125,51 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
               </Pressable>
             ))}
           </View>
+          <Pressable
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Pannes radio"
+            accessibilityState={{ expanded: radioOpen }}
+            onPress={() => setRadioOpen(!radioOpen)}
+          >
+            <Text style={styles.buttonText}>Pannes radio</Text>
+          </Pressable>
+          {radioOpen && (
+            // Folded away by default: a keyboard user crossing the panel need not pass them all.
+            <View style={styles.buttons} testID="simulator-radio">
+              {RADIO_SWITCHES.map(([label, act]) => (
+                <Pressable
+                  key={label}
+                  style={styles.button}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  onPress={act}
+                >
+                  <Text style={styles.buttonText}>{label}</Text>
+                </Pressable>
+              ))}
+              {containers.map((container) => (
+                <Pressable
+                  key={container.id}
+                  style={styles.button}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
+                  onPress={() => {
+                    previewControls.setInRange(container.id, !container.inRange);
+                    setContainers(previewControls.containers());
+                  }}
+                >
+                  <Text style={styles.buttonText}>
+                    {`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
           {rowsOf(containers, tileNames).map(({ container, name }) => (
             <View key={container.id} style={styles.row}>
               <Text style={styles.name}>
-                {`${name} · ${container.distanceM} m${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}`}
+                {`${name} · ${container.distanceM} m${container.linked ? ' · relié' : ''}${container.full ? ' · plein' : ''}${container.inRange ? '' : ' · hors de portée'}`}
               </Text>
               <Text style={styles.mac}>{container.mac}</Text>
               <View style={styles.buttons}>

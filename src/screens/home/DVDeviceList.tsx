@@ -1,4 +1,13 @@
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { DeviceEntry } from '../../ble/DVDeviceManager';
 import { t } from '../../locale';
@@ -16,43 +25,54 @@ export interface DVDeviceListProps {
   onRefresh: () => void;
 }
 
-/** The containers found nearby, as tiles that wrap; pulling down searches again. */
+/** Three tiles a row, as many rows as there are containers. */
+const COLUMNS = 3;
+
+const keyOf = (container: ListedContainer) => container.device.id;
+
+/**
+ * The containers found nearby, as tiles three a row; pulling down searches again. A virtualised
+ * list: with hundreds of containers in range only the rows on screen are drawn.
+ */
 export const DVDeviceList = observer(function DVDeviceList({
   containers,
   onTap,
   connected,
   onRefresh,
 }: DVDeviceListProps) {
+  const connectedId = connected?.id;
+  const renderTile = useCallback<ListRenderItem<ListedContainer>>(
+    ({ item }) => (
+      <DVDeviceTile container={item} isConnected={connectedId === item.device.id} onTap={onTap} />
+    ),
+    [connectedId, onTap],
+  );
   return (
-    <ScrollView
-      contentContainerStyle={styles.grid}
+    <FlatList
+      data={containers}
+      keyExtractor={keyOf}
+      renderItem={renderTile}
+      numColumns={COLUMNS}
+      columnWrapperStyle={styles.row}
+      extraData={connectedId}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-    >
-      {containers.map((container) => (
-        <DVDeviceTile
-          key={container.device.id}
-          container={container}
-          isConnected={connected?.id === container.device.id}
-          onPress={() => onTap(container.device)}
-        />
-      ))}
-    </ScrollView>
+    />
   );
 });
 
-function DVDeviceTile({
+const DVDeviceTile = memo(function DVDeviceTile({
   container,
   isConnected,
-  onPress,
+  onTap,
 }: {
   container: ListedContainer;
   isConnected: boolean;
-  onPress: () => void;
+  onTap: (device: DeviceEntry) => void;
 }) {
   const { device, price } = container;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onTap(device)}
       accessibilityRole="button"
       accessibilityLabel={
         tileAccessibilityLabel(container) + (device.isNearest ? '\n' + t('home.notice_nearest') : '')
@@ -78,13 +98,13 @@ function DVDeviceTile({
       )}
     </Pressable>
   );
-}
+});
 
 const TILE_WIDTH = SCREEN_WIDTH * 0.3;
 const BIN_WIDTH = SCREEN_WIDTH * 0.2;
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  row: { justifyContent: 'center' },
   tile: {
     width: TILE_WIDTH,
     alignItems: 'center',

@@ -98,4 +98,7 @@ export const ENDING_NOTICES: Record<LinkEnding, TranslationKey> = {
   idle: 'home.notice_idle_disconnected',
   no_response: 'home.notice_no_response',
   connection_failed: 'home.notice_connection_failed',
+  bluetooth_off: 'home.notice_link_bluetooth_off',
+  permission_revoked: 'home.notice_permission_revoked',
+  link_lost: 'home.notice_link_lost',
 };

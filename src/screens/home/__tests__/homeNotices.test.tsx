@@ -149,6 +149,9 @@ describe('home screen: endings the user did not ask for', () => {
     ['idle', false, 'home.notice_idle_disconnected'],
     ['connection_failed', false, 'home.notice_connection_failed'],
     ['no_response', true, 'home.notice_no_response'],
+    ['bluetooth_off', true, 'home.notice_link_bluetooth_off'],
+    ['permission_revoked', false, 'home.notice_permission_revoked'],
+    ['link_lost', false, 'home.notice_link_lost'],
   ])('follows the %s ending with its word, after the verdict', (kind, wasOpening, notice) => {
     const { manager, model, stop, announced } = residentConnected();
     act(() => {
