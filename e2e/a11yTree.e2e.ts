@@ -4,11 +4,13 @@
  * an open dialog, and no decoration read out.
  */
 import { expect, type Page } from '@playwright/test';
-import { FALLBACK, FR, fillSignin, mainButton, menuButton, openWelcome } from './accountFlows';
-import { assertTree } from './flows/axTree';
+import { FALLBACK, FR, fillSignin, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
+import { assertTree, fieldState } from './flows/axTree';
+import fr from '../src/locale/fr';
 import {
   addCard,
   backToHome,
+  fillCard,
   CARD_FIELDS,
   openCardList,
   PAID_TILE,
@@ -163,3 +165,50 @@ test('a11y tree: registration, password renewal and contact', { locale: 'fr-FR' 
   await page.getByRole('button', { name: 'Retour' }).last().waitFor();
   await assertTree(page, 'the contact screen');
 });
+
+/** Each field the form refuses says so, with its error read as its description in place of its hint. */
+async function assertFieldStates(
+  page: Page,
+  expected: readonly [field: string, invalid: boolean, description: string][],
+): Promise<void> {
+  for (const [field, invalid, description] of expected) {
+    await expect
+      .poll(() => fieldState(page, field), { message: `the field ${field}` })
+      .toEqual({ invalid, description });
+  }
+}
+
+test(
+  'a11y tree: each field in error is marked invalid and described by its error',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page }) => {
+    await openWelcome(page);
+    await page.getByRole('button', { name: FR.register, exact: true }).click();
+    await page.getByRole('textbox', { name: FR.emailLabel }).fill('camille');
+    await fillSignin(page, '12', '12');
+    await mainButton(page, FR.register).click();
+    await page.getByText(fr.signin.invalid_email, { exact: true }).waitFor();
+    await assertFieldStates(page, [
+      [FR.phoneLabel, true, fr.signin.invalid_phone],
+      [FR.emailLabel, true, fr.signin.invalid_email],
+      [FR.passwordLabel, true, fr.signin.invalid_password],
+    ]);
+    // Corrected, each field has its hint back.
+    await page.getByRole('textbox', { name: FR.emailLabel }).fill('camille.roux@exemple.fr');
+    await fillSignin(page, '677004411', 'Passage-2026');
+    await assertFieldStates(page, [
+      [FR.phoneLabel, false, fr.signin.phone_hint],
+      [FR.emailLabel, false, fr.signin.email_hint],
+      [FR.passwordLabel, false, fr.signin.password_hint],
+    ]);
+    await mainButton(page, FR.register).click();
+    await pickZone(page, ZONE);
+    await openCardList(page);
+    await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
+    await fillCard(page, '4111111111111112');
+    await assertFieldStates(page, [
+      [CARD_FIELDS.number, true, fr.cardcheck.number_invalid],
+      [CARD_FIELDS.expiry, false, ''],
+    ]);
+  },
+);

@@ -3,12 +3,26 @@
  * Enter, Space and Escape (and typing in the fields). After every key the focus is on a named
  * control or on the title the step leads to, never on the page body.
  */
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FALLBACK, FR, openWelcome } from './accountFlows';
 import { press, reachField, settledFocus, tabTo } from './flows/axTree';
 import { addCard, openCardList, backToHome, PAID_TILE, PAY, registerToHome } from './flows/cards';
-import { linkedMac, PASSING_DIGITS, PASSING_USER, RESIDENT, TEXTS, ZONE } from './flows/people';
+import {
+  enrolResident,
+  linkedMac,
+  openMenuEntry,
+  PASSING_DIGITS,
+  PASSING_USER,
+  RESIDENT,
+  SIGN_OUT_QUESTION,
+  TEXTS,
+  ZONE,
+} from './flows/people';
 import { failedLoad, test } from './fixtures';
+import fr from '../src/locale/fr';
+import { recordTranscript, transcript } from './flows/transcript';
+import type { KolmaSimControls } from '../sim/container';
 
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
@@ -104,6 +118,79 @@ test("keyboard: the resident's deposit with the simulator panel", { locale: 'fr-
 });
 
 test(
+  "keyboard: each step of a resident's deposit heard once, and the focus on the chosen container once the verdict has gone",
+  { locale: 'fr-FR' },
+  async ({ page }) => {
+    await enrolResident(page);
+    // Without the greeting, the home screen puts the focus on its menu button a moment after it shows.
+    await page.goto('/');
+    await settledFocus(page, 'arriving at the home screen', /^(Menu|Ouvrir le menu)$/);
+    await tabTo(page, /^Conteneur /);
+    const tile = await settledFocus(page, 'reaching a container');
+    await recordTranscript(page);
+    await press(page, 'Enter');
+    const mac = await linkedMac(page);
+    await tabTo(page, exact(TEXTS.connect));
+    await press(page, 'Enter');
+    await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();
+    // The container reports the drum closed, open and closed: no key of the user's meanwhile.
+    for (const step of ['closeDrum', 'openDrum', 'closeDrum'] as const) {
+      await page.evaluate(
+        ([container, drum]) =>
+          (globalThis as unknown as { __kolmaSim: KolmaSimControls }).__kolmaSim[drum](container),
+        [mac, step] as const,
+      );
+    }
+    await page.getByText(TEXTS.depositCounts, { exact: true }).waitFor();
+    await page.getByText(TEXTS.depositCounts, { exact: true }).waitFor({ state: 'detached' });
+    // Said by the live region or read as the focus lands on it: either way, once.
+    const heard = await transcript(page);
+    for (const message of [TEXTS.doYourDeposit, TEXTS.depositCounts]) {
+      const times = heard.filter((entry) => entry.includes(message)).length;
+      assert.equal(times, 1, `"${message}" heard ${times} times in ${JSON.stringify(heard)}`);
+    }
+    await settledFocus(page, 'the verdict going', exact(tile));
+  },
+);
+
+/** Tab and Shift+Tab, twice round the dialog: every stop is one of its buttons, in turn. */
+async function assertTabCyclesIn(page: Page, dialog: string, buttons: readonly string[]): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab'] as const) {
+    const stops: string[] = [];
+    for (let i = 0; i < buttons.length * 2 + 1; i += 1) {
+      stops.push(await press(page, key));
+      const inDialog = await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[aria-modal="true"]')),
+      );
+      assert.ok(inDialog, `${key} in ${dialog} left the dialog after ${stops.join(' | ')}`);
+    }
+    assert.deepEqual(
+      [...new Set(stops)].sort(),
+      [...buttons].sort(),
+      `${key} in ${dialog} stops on its buttons only`,
+    );
+  }
+}
+
+test("keyboard: an alert dialog's Tab goes round its buttons only", { locale: 'fr-FR' }, async ({ page }) => {
+  await page.goto(`/?UUID=${RESIDENT.uuid}`);
+  await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
+  await settledFocus(page, 'the greeting showing');
+  await assertTabCyclesIn(page, 'the greeting', [TEXTS.close]);
+  await press(page, 'Escape');
+  await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ state: 'detached' });
+  await openMenuEntry(page, TEXTS.disconnect);
+  await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
+  const { signout_cancel: cancel, signout_confirm: confirm } = fr.session;
+  await page.getByRole('dialog').waitFor();
+  await settledFocus(page, 'the sign-out question showing');
+  await assertTabCyclesIn(page, 'the sign-out question', [cancel, confirm]);
+  // Out of the Tab order, the backdrop still closes the dialog at a touch.
+  await page.mouse.click(4, 4);
+  await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor({ state: 'detached' });
+});
+
+test(
   'keyboard: the side menu, the history and a receipt',
   SIGNS_IN_AFTER_A_WRONG_PASSWORD,
   async ({ page }) => {
@@ -126,6 +213,8 @@ test(
     const row = await settledFocus(page, 'reaching a row');
     await press(page, 'Enter');
     await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
+    // Named a dialog once it is the one in front, and from then on takes Escape.
+    await page.getByRole('dialog').waitFor();
     await settledFocus(page, 'opening the receipt');
     await press(page, 'Escape');
     await page.getByText('Reçu de dépôt', { exact: true }).waitFor({ state: 'detached' });

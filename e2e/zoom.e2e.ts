@@ -5,10 +5,12 @@
  * bundles, as the browser reports the fonts it drew with.
  */
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
 import { confirmCardAdded, fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
 import { connectContainer, PASSING_DIGITS, PASSING_USER, TEXTS, ZONE } from './flows/people';
+import { coveredCharacters } from './flows/fontCoverage';
 import { historyRows } from './flows/receipts';
 import { test } from './fixtures';
 
@@ -212,22 +214,36 @@ const MARK_TEXTS = `(() => {
       (element.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') &&
         element.closest('[role="button"]') &&
         family.startsWith('-apple-system'));
-    texts.push({ text: node.textContent.trim().slice(0, 40), family, platformFace: Boolean(platformFace) });
+    const own = [...element.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
+    texts.push({ text: node.textContent.trim().slice(0, 40), own, family, platformFace: Boolean(platformFace) });
   }
   return texts;
 })()`;
 
 // A face the page loaded (all it loads comes from the app's own files) is one the app bundles:
-// Montserrat's weights, Anton, the icon sets. The platform's own face is DejaVu under the browser
+// Montserrat's weights, Anton, the icon sets, the flags. The platform's own face is DejaVu under the browser
 // tests' font configuration.
 const PLATFORM_FACE = /^DejaVu Sans/;
-// A country's flag is a picture of the platform's emoji font: no text face has one.
-const FLAG = /^(\p{Regional_Indicator}{2})+$/u;
+// A text face draws a box for a character it lacks, and the browser still reports that face.
+const FACES = join(__dirname, '..', 'node_modules', '@expo-google-fonts');
+const COVERED: [RegExp, Set<number>][] = [
+  // The Montserrat faces the app bundles all cover the same characters.
+  [/^Montserrat/, coveredCharacters(join(FACES, 'montserrat', '400Regular', 'Montserrat_400Regular.ttf'))],
+  [/^Anton/, coveredCharacters(join(FACES, 'anton', '400Regular', 'Anton_400Regular.ttf'))],
+];
 
+function missingCharacters(familyName: string, text: string): string[] {
+  const covered = COVERED.find(([family]) => family.test(familyName))?.[1];
+  if (!covered) return [];
+  return [...text].filter(
+    (character) => !/\s/u.test(character) && !covered.has(character.codePointAt(0) ?? 0),
+  );
+}
 /** The texts that show now and are drawn, in whole or in part, in a face other than theirs. */
 async function fontFaults(page: Page): Promise<string[]> {
   await page.evaluate('document.fonts.ready');
-  const texts = await page.evaluate<{ text: string; family: string; platformFace: boolean }[]>(MARK_TEXTS);
+  const texts =
+    await page.evaluate<{ text: string; own: string; family: string; platformFace: boolean }[]>(MARK_TEXTS);
   const cdp = await page.context().newCDPSession(page);
   const faults: string[] = [];
   try {
@@ -244,13 +260,16 @@ async function fontFaults(page: Page): Promise<string[]> {
       const text = texts[Number(mark)];
       if (!text) continue;
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      if (FLAG.test(text.text)) continue;
       const wrong = fonts.filter((font) =>
         text.platformFace ? !PLATFORM_FACE.test(font.familyName) : !font.isCustomFont,
       );
       if (wrong.length > 0) {
         const used = wrong.map((font) => font.familyName + (font.isCustomFont ? '' : ' (system)')).join(', ');
         faults.push(`"${text.text}" (font-family ${text.family}) drawn in ${used}`);
+      }
+      for (const font of fonts) {
+        const missing = missingCharacters(font.familyName, text.own);
+        if (missing.length > 0) faults.push(`"${text.text}": ${font.familyName} has no ${missing.join('')}`);
       }
     }
   } finally {

@@ -183,6 +183,29 @@ export async function focusedName(page: Page): Promise<{ body: boolean; role: st
   return focused;
 }
 
+/** What a screen reader says of a text field besides its name: whether it is refused, and its description. */
+export async function fieldState(
+  page: Page,
+  name: string,
+): Promise<{ invalid: boolean; description: string }> {
+  const field = page.getByRole('textbox', { name, exact: true });
+  await field.evaluate((element) => element.setAttribute('data-kolma-probe', 'true'));
+  const session = await cdp(page);
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: 'document.querySelector("[data-kolma-probe]")',
+  });
+  assert.ok(result.objectId, `the field ${name}`);
+  const { nodes } = (await session.send('Accessibility.getPartialAXTree', {
+    objectId: result.objectId,
+    fetchRelatives: false,
+  })) as unknown as { nodes: (AxNode & { description?: AxValue })[] };
+  await session.send('Runtime.releaseObject', { objectId: result.objectId });
+  await field.evaluate((element) => element.removeAttribute('data-kolma-probe'));
+  const node = nodes[0];
+  const invalid = node ? property(node, 'invalid') : undefined;
+  return { invalid: invalid !== undefined && invalid !== 'false', description: text(node?.description) };
+}
+
 /** Whether the focus has just left the page's last Tab stop, for the browser's own controls. */
 async function leftTheLastStop(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -306,7 +329,9 @@ export async function listenToLiveRegion(page: Page): Promise<void> {
       const heard = (window.__kolmaHeard = []);
       const record = () => {
         const text = this.textContent.trim();
-        if (text) heard.push(text);
+        if (!text) return;
+        heard.push(text);
+        window.__kolmaTranscript?.push('said: ' + text);
       };
       record();
       new MutationObserver(record).observe(this, { childList: true, subtree: true, characterData: true });

@@ -3,9 +3,13 @@
 // only modules that load without React Native are imported, and every app collaborator of the
 // device manager is given.
 import { reaction } from 'mobx';
-import { DVDeviceManager, type DeviceEntry, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
+import {
+  DVDeviceManager,
+  FRAME_MS,
+  type DeviceEntry,
+  type DeviceManagerOptions,
+} from '../../src/ble/DVDeviceManager';
 import type { DeviceManagerDeps } from '../../src/ble/deviceManagerDeps';
-import type { Timers } from '../../src/shared/timers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { Body, InputFrame, OutputFrame, SEL_HEADER, SEQ_STATE } from '../../src/ble/frames';
 import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
@@ -16,13 +20,12 @@ import { createLogger } from '../../src/services/logger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';
+import { VirtualClock } from './virtualClock';
+import { macOf, ZONE, zoneContainers } from './zone';
 
-const ZONE = 42;
 const PRICE = { prix: 1.5, typeDechet: 'OM', codeConteneur: 'PAV', emplacementLibelle: 'Gare' };
-const macOf = (index: number) => 'D4363900' + index.toString(16).padStart(4, '0').toUpperCase();
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const elapsedMs = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function managerDeps(
   central: SimulatedCentral,
@@ -99,6 +102,8 @@ async function advertisementFilter(): Promise<Figure> {
     for (const ad of ads) pending.push(manager.onPeripheralDiscovered(ad));
     await Promise.all(pending);
     samples.push(elapsedMs(start));
+    // The list is rebuilt once a frame: the last entries show at the next one.
+    await new Promise((resolve) => setTimeout(resolve, 2 * FRAME_MS));
     if (manager.devices.length !== 50)
       throw new Error(`${manager.devices.length} containers listed, expected 50`);
   }
@@ -150,42 +155,6 @@ async function openOverhead(): Promise<Figure> {
   return { name: 'open_overhead_ms', value: round(median(samples)), unit: 'ms', goal: '<= 2 ms median' };
 }
 
-/** A clock of its own, so that a 10 s scan with 500 ms lookups runs in a fraction of that. */
-class VirtualClock implements Timers {
-  now = 0;
-  private sequence = 0;
-  private readonly queue = new Map<number, { at: number; callback: () => void }>();
-
-  setTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const handle = ++this.sequence;
-    this.queue.set(handle, { at: this.now + ms, callback });
-    return handle as unknown as ReturnType<typeof setTimeout>;
-  }
-
-  clearTimeout(handle: ReturnType<typeof setTimeout>): void {
-    this.queue.delete(handle as unknown as number);
-  }
-
-  after<T>(ms: number, value: T): Promise<T> {
-    return new Promise((resolve) => this.setTimeout(() => resolve(value), ms));
-  }
-
-  /** Runs every timer due until `end`, letting the promise chains each one starts settle. */
-  async runUntil(end: number): Promise<void> {
-    await settle();
-    for (;;) {
-      let next: [number, { at: number; callback: () => void }] | undefined;
-      for (const entry of this.queue) if (!next || entry[1].at < next[1].at) next = entry;
-      if (!next || next[1].at > end) break;
-      this.queue.delete(next[0]);
-      this.now = next[1].at;
-      next[1].callback();
-      await settle();
-    }
-    this.now = end;
-  }
-}
-
 async function lookupsPerContainer(): Promise<Figure> {
   const clock = new VirtualClock();
   const count = 20;
@@ -217,17 +186,7 @@ async function lookupsPerContainer(): Promise<Figure> {
 
 /** `count` containers of the zone, advertising every 100 ms on the given clock. */
 function busyZone(clock: VirtualClock, count: number): SimulatedCentral {
-  const containers = Array.from(
-    { length: count },
-    (_, index) =>
-      new VirtualContainer({
-        id: 'dv' + index,
-        mac: macOf(index),
-        idCompte: ZONE,
-        settings: buildContainerSettings,
-      }),
-  );
-  return new SimulatedCentral(containers, {
+  return new SimulatedCentral(zoneContainers(count), {
     advertisingIntervalMs: 100,
     schedule: (cb, ms) => void clock.setTimeout(cb, ms),
   });

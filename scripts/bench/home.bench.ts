@@ -82,7 +82,7 @@ export default async function homeBench(): Promise<Figure[]> {
     });
     const page = await context.newPage();
     await page.goto(`/?UUID=${RESIDENTS[0].uuid}`);
-    await page.getByText('FERMER', { exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^fermer$/i }).click({ timeout: 15_000 });
     await page.evaluate(() => {
       const sim = (globalThis as BenchWindow).__kolmaSim;
       sim?.setLatency(0);

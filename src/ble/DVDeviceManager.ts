@@ -720,7 +720,7 @@ export class DVDeviceManager {
     this.newConnectAttempt();
     await ble.disconnect(device.id).catch(() => undefined);
     try {
-      await ble.connect(device.id);
+      await this.connectRetrying(device, this.connectAttempt);
       if (superseded()) return false;
       this.linkUp = device.id;
       await ble.retrieveServices(device.id);

@@ -74,7 +74,7 @@ const en = {
     delete_profile_alert_cancel_btn: 'Cancel',
     delete_profile_alert_confirm_btn: 'Confirm',
     tourist: 'Passing user',
-    admin: 'Local user',
+    admin: 'Resident account',
     cgu_part_1: 'By continuing you agree to our ',
     cgu_part_2: ' Terms & Conditions',
     cgu_part_3: ' and',
@@ -99,7 +99,7 @@ const en = {
     subtitle: 'Sign in to your KOLMA account now to open your containers',
     signin: 'Sign in',
     register: 'Register',
-    administred_account: 'Local user',
+    administred_account: 'Resident account',
   },
   signin: {
     phone: 'Phone number',

@@ -132,6 +132,13 @@ describe('the catalogues', () => {
     expect(textOf(language === 'fr' ? fr : en, key)).toBe(text);
   });
 
+  it('calls the resident account by one name in each language', () => {
+    const keys = ['home.badge_admin', 'profile.admin', 'welcome.administred_account'];
+    for (const catalogue of [fr, en]) {
+      expect(new Set(keys.map((key) => textOf(catalogue, key))).size).toBe(1);
+    }
+  });
+
   // Buttons of every kind are written as sentences: a first capital, no word in capitals.
   it.each([
     ['fr', fr],

@@ -156,6 +156,9 @@ beforeAll(() => {
   jest
     .spyOn(AccessibilityInfo, 'announceForAccessibility')
     .mockImplementation((text) => void announced.push(text));
+  jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+    .mockImplementation((text) => void announced.push(text));
 });
 beforeEach(() => {
   setLocale('en-GB');

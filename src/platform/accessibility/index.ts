@@ -1,8 +1,10 @@
 // Only TextInput's focus state is read here, never drawn.
 // eslint-disable-next-line no-restricted-imports
-import { AccessibilityInfo, findNodeHandle, TextInput } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform, TextInput } from 'react-native';
+import { AnnouncementQueue } from './announcementQueue';
 import type {
   AccessibilityFocus,
+  Attention,
   Announcer,
   DocumentLanguage,
   FocusRescue,
@@ -20,11 +22,22 @@ export const accessibilityFocus: AccessibilityFocus = {
     if (typing && findNodeHandle(typing as unknown as FocusTarget) !== node) return;
     AccessibilityInfo.setAccessibilityFocus(node);
   },
+  // The phone's screen reader finds its own way when the view it is on goes.
+  focusIsLost: () => false,
+  holdsFocus: () => false,
 };
 
-export const announcer: Announcer = {
-  announce: (text) => AccessibilityInfo.announceForAccessibility(text),
-};
+export const attention: Attention = { watch: () => () => undefined };
+
+// One announcement per message, spaced: iOS cuts one short with the next, Android drops it. iOS
+// is also asked to wait for what VoiceOver is saying.
+const queue = new AnnouncementQueue((text) =>
+  Platform.OS === 'ios'
+    ? AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true })
+    : AccessibilityInfo.announceForAccessibility(text),
+);
+
+export const announcer: Announcer = { announce: (text) => queue.announce(text) };
 
 // A phone has no document: the screen reader follows the phone's own language.
 export const documentLanguage: DocumentLanguage = { set: () => undefined };
@@ -42,4 +55,5 @@ export const sideMenuIsolation: SideMenuIsolation = {
 // A phone's screen reader selects a radio with its own gesture.
 export const radioKeys: RadioKeys = { selectOnSpace: () => () => undefined };
 
+export { reducedMotion } from './reducedMotion';
 export type { FocusTarget } from './types';

@@ -1,5 +1,7 @@
+import { AnnouncementQueue } from './announcementQueue';
 import type {
   AccessibilityFocus,
+  Attention,
   Announcer,
   DocumentLanguage,
   FocusRescue,
@@ -13,6 +15,9 @@ const TYPING = 'input, textarea, [contenteditable="true"]';
 const KEEPS_FOCUS = `${TYPING}, iframe`;
 const CONTROLS = 'a[href], button, input, select, textarea, iframe, [tabindex="0"]';
 
+/** Set while the app itself moves the focus: that is no sign of the user's attention. */
+let movingFocus = false;
+
 // react-native-web has no node handles (its findNodeHandle throws) and its
 // setAccessibilityFocus does nothing; refs are the DOM elements themselves, so focus those.
 export const accessibilityFocus: AccessibilityFocus = {
@@ -21,12 +26,43 @@ export const accessibilityFocus: AccessibilityFocus = {
     if (typeof node === 'number') return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== node && active.matches(KEEPS_FOCUS)) return;
-    // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it. A
-    // control keeps its place in the Tab order.
+    // A heading or a text block is not focusable by itself: let scripts, not Tab, reach it, and
+    // only while they hold it there (a dialog's Tab trap would otherwise stop on it, as it stops on
+    // anything that takes focus). A control keeps its place in the Tab order.
     if (!node.hasAttribute('tabindex') && !node.matches(NATIVELY_FOCUSABLE)) {
       node.setAttribute('tabindex', '-1');
+      node.addEventListener('blur', () => node.removeAttribute('tabindex'), { once: true });
     }
+    movingFocus = true;
     node.focus({ preventScroll: true });
+    movingFocus = false;
+  },
+  focusIsLost: () => focusLost(),
+  holdsFocus: (node) => typeof node !== 'number' && node.contains(document.activeElement),
+};
+
+export const attention: Attention = {
+  watch: (node, changed) => {
+    if (typeof node === 'number') return () => undefined;
+    let focus = node.contains(document.activeElement);
+    let pointer = false;
+    let held = false;
+    const update = () => {
+      if (held === (focus || pointer)) return;
+      held = focus || pointer;
+      changed(held);
+    };
+    const listeners: [string, (event: Event) => void][] = [
+      ['focusin', () => ((focus = !movingFocus), update())],
+      [
+        'focusout',
+        (event) => ((focus = node.contains((event as FocusEvent).relatedTarget as Node | null)), update()),
+      ],
+      ['pointerenter', () => ((pointer = true), update())],
+      ['pointerleave', () => ((pointer = false), update())],
+    ];
+    listeners.forEach(([type, listener]) => node.addEventListener(type, listener));
+    return () => listeners.forEach(([type, listener]) => node.removeEventListener(type, listener));
   },
 };
 
@@ -66,16 +102,17 @@ function liveRegion(): HTMLElement | null {
   return region;
 }
 
-export const announcer: Announcer = {
-  announce: (text) => {
-    const live = liveRegion();
-    if (!live || !text) return;
-    // A new node each time: the same text twice in a row is still a change, and is read again.
-    const line = document.createElement('p');
-    line.textContent = text;
-    live.replaceChildren(line);
-  },
-};
+// A region says only its newest text: each message stays there until it has been said.
+const queue = new AnnouncementQueue((text) => {
+  const live = liveRegion();
+  if (!live) return;
+  // A new node each time: the same text twice in a row is still a change, and is read again.
+  const line = document.createElement('p');
+  line.textContent = text;
+  live.replaceChildren(line);
+});
+
+export const announcer: Announcer = { announce: (text) => queue.announce(text) };
 
 export const documentLanguage: DocumentLanguage = {
   set: (tag) => {
@@ -87,16 +124,40 @@ export const documentLanguage: DocumentLanguage = {
  * A dialog of react-native-web is drawn in a node of its own at the end of the body, and traps
  * Tab, but leaves the page behind it in the accessibility tree. The page behind the newest dialog
  * is made inert while it shows; the live region stays reachable, so announcements are still read.
- * When a dialog goes and the focus has nowhere to be, it returns to the control that opened it.
+ * When a dialog goes and the focus has nowhere to be, it returns to the control that opened it;
+ * when that control is gone too (the dialog's answer changed the screen), to the control the user
+ * pressed last that is still there: the container they chose, not the last one Tab went past.
  */
-const recentFocus: HTMLElement[] = [];
+const HISTORY = 20;
+const focused: HTMLElement[] = [];
+const pressed: HTMLElement[] = [];
+const openers = new Map<HTMLElement, HTMLElement>();
 const layersShown = new Set<HTMLElement>();
+
+function remember(list: HTMLElement[], element: HTMLElement): void {
+  const at = list.indexOf(element);
+  if (at >= 0) list.splice(at, 1);
+  list.push(element);
+  if (list.length > HISTORY) list.shift();
+}
+
+function pressedControl(target: EventTarget | null): void {
+  const control = target instanceof Element ? target.closest<HTMLElement>(CONTROLS) : null;
+  if (control) remember(pressed, control);
+}
+
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    if (!(event.target instanceof HTMLElement)) return;
-    recentFocus.push(event.target);
-    if (recentFocus.length > 20) recentFocus.shift();
+    if (event.target instanceof HTMLElement) remember(focused, event.target);
   });
+  document.addEventListener('click', (event) => pressedControl(event.target), true);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' || event.key === ' ') pressedControl(event.target);
+    },
+    true,
+  );
 }
 
 function reachable(element: HTMLElement): boolean {
@@ -109,7 +170,8 @@ function reachable(element: HTMLElement): boolean {
 }
 
 function focusLost(): boolean {
-  return !document.activeElement || document.activeElement === document.body;
+  const active = document.activeElement;
+  return !(active instanceof HTMLElement) || active === document.body || !active.isConnected;
 }
 
 /** The title of what is shown (the top dialog's, else the screen's), else its first control. */
@@ -128,15 +190,47 @@ function focusTitle(): void {
   }
 }
 
-function refocusRecent(): void {
-  for (let i = recentFocus.length - 1; i >= 0; i -= 1) {
-    const element = recentFocus[i];
-    if (reachable(element)) {
-      element.focus({ preventScroll: true });
-      if (document.activeElement === element) return;
-    }
+/** The element itself, or the one drawn in its place: same role and name, and reachable. */
+function stillThere(element: HTMLElement): HTMLElement | undefined {
+  if (reachable(element)) return element;
+  const name = element.getAttribute('aria-label');
+  if (!name) return undefined;
+  const role = element.getAttribute('role');
+  return [...document.querySelectorAll<HTMLElement>(CONTROLS)].find(
+    (other) =>
+      other.getAttribute('aria-label') === name && other.getAttribute('role') === role && reachable(other),
+  );
+}
+
+function returnFocus(opener: HTMLElement | undefined): void {
+  const candidates = [...(opener ? [opener] : []), ...[...pressed].reverse()];
+  for (const candidate of candidates) {
+    const target = stillThere(candidate);
+    if (!target) continue;
+    accessibilityFocus.focusNode(target);
+    if (document.activeElement === target) return;
   }
   focusTitle();
+}
+
+function rememberOpener(layer: HTMLElement): void {
+  const active = document.activeElement;
+  const opener =
+    active instanceof HTMLElement && active !== document.body && !layer.contains(active)
+      ? active
+      : [...focused].reverse().find((element) => !layer.contains(element));
+  if (opener) openers.set(layer, opener);
+}
+
+/** The focus goes into the dialog before the page behind is made inert, and never falls between. */
+function enterDialog(layer: HTMLElement): void {
+  if (layer.contains(document.activeElement)) return;
+  // Where the dialog's own Tab trap would put it a moment later: its first control.
+  const first = [...layer.querySelectorAll<HTMLElement>(CONTROLS)].find(
+    // Not one of the trap's own empty guards, which only pass the focus on.
+    (element) => reachable(element) && element.getAttribute('role') !== 'presentation',
+  );
+  if (first) accessibilityFocus.focusNode(first);
 }
 
 // Longer than the screens' own focus delay: their choice comes first.
@@ -154,8 +248,14 @@ export const focusRescue: FocusRescue = {
 
 function isolateNewestDialog(): void {
   const children = [...document.body.children] as HTMLElement[];
-  const layers = children.filter((child) => child.querySelector('[aria-modal="true"]'));
+  // A dialog is named one once it is the one in front, which is also when it takes Escape: the
+  // page behind keeps the focus until then, and the focus goes straight from it into the dialog.
+  const layers = children.filter((child) => child.querySelector('[aria-modal="true"][role]'));
   const top = layers[layers.length - 1];
+  if (top && !layersShown.has(top)) {
+    rememberOpener(top);
+    enterDialog(top);
+  }
   for (const child of children) {
     if (child.id === LIVE_REGION_ID || child.tagName === 'SCRIPT') continue;
     const inert = top !== undefined && child !== top;
@@ -164,7 +264,9 @@ function isolateNewestDialog(): void {
   const closed = [...layersShown].filter((layer) => !layers.includes(layer));
   layersShown.clear();
   layers.forEach((layer) => layersShown.add(layer));
-  if (closed.length > 0 && focusLost()) refocusRecent();
+  const opener = closed.map((layer) => openers.get(layer)).find((element) => element !== undefined);
+  closed.forEach((layer) => openers.delete(layer));
+  if (closed.length > 0 && focusLost()) returnFocus(opener);
 }
 
 /**
@@ -210,13 +312,25 @@ function scheduleIsolation(): void {
     if (typeof document !== 'undefined' && document.body) isolateNewestDialog();
   });
 }
+/**
+ * The side menu slides with a CSS transition that its library writes on the element itself: asked
+ * for less motion, the page's transitions end at once (ending, they still tell the library so).
+ */
+function followReducedMotion(): void {
+  const style = document.createElement('style');
+  style.textContent =
+    '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { transition-duration: 0.01ms !important; } }';
+  document.head.appendChild(style);
+}
+
 /** The live region and the page's watch, in place from the start: at once, or once there is a body. */
 function install(): void {
   liveRegion();
+  followReducedMotion();
   new MutationObserver(onMutations).observe(document.body, {
     childList: true,
     subtree: true,
-    attributeFilter: ['aria-modal', 'aria-hidden'],
+    attributeFilter: ['aria-modal', 'aria-hidden', 'role'],
   });
 }
 if (typeof MutationObserver !== 'undefined' && typeof document !== 'undefined') {
@@ -259,4 +373,5 @@ export const radioKeys: RadioKeys = {
   },
 };
 
+export { reducedMotion } from './reducedMotion';
 export type { FocusTarget } from './types';

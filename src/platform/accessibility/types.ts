@@ -15,6 +15,27 @@ export interface AccessibilityFocus {
    * moved into.
    */
   focusNode(node: AccessibilityNode): void;
+  /**
+   * Whether the focus is nowhere (its element is gone), and the screen should give it a place.
+   * The phone's screen reader finds its own way: there the answer is no.
+   */
+  focusIsLost(): boolean;
+  /** Whether the focus is on the view or within it; the phone cannot tell, and answers no. */
+  holdsFocus(node: AccessibilityNode): boolean;
+}
+
+export interface ReducedMotion {
+  /** Calls `changed` with whether the user asks for less motion, now and at each change of it. */
+  watch(changed: (on: boolean) => void): () => void;
+}
+
+export interface Attention {
+  /**
+   * Calls `changed(true)` when the focus or the pointer comes onto the view, `changed(false)`
+   * once both have left it; returns what stops watching. The phone's screen reader gives no such
+   * signal: there it never calls.
+   */
+  watch(node: AccessibilityNode, changed: (held: boolean) => void): () => void;
 }
 
 export interface Announcer {

@@ -1,5 +1,6 @@
 import { BleError, BleTimeoutError, type BleCentral } from './types';
 import { errorText } from '../../shared/errorText';
+import { realTimers, type Timers } from '../../shared/timers';
 
 /**
  * Time-outs per call. The native library has none of its own: a lost MTU reply or a connection to
@@ -36,9 +37,17 @@ export function toBleError(error: unknown): BleError {
   return new BleError(errorText(error));
 }
 
-export function withTimeout<T>(operation: string, ms: number, call: () => Promise<T>): Promise<T> {
+export function withTimeout<T>(
+  operation: string,
+  ms: number,
+  call: () => Promise<T>,
+  timers: Timers = realTimers,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new BleTimeoutError(`${operation} timed out after ${ms} ms`)), ms);
+    const timer = timers.setTimeout(
+      () => reject(new BleTimeoutError(`${operation} timed out after ${ms} ms`)),
+      ms,
+    );
     let pending: Promise<T>;
     try {
       pending = call();
@@ -47,38 +56,46 @@ export function withTimeout<T>(operation: string, ms: number, call: () => Promis
     }
     pending.then(
       (value) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         reject(toBleError(error));
       },
     );
   });
 }
 
-/** The same central with every call bounded by its time-out and every failure a BleError. */
-export function boundCentral(central: BleCentral, timeouts: BleTimeouts = DEFAULT_BLE_TIMEOUTS): BleCentral {
+/**
+ * The same central with every call bounded by its time-out and every failure a BleError. The
+ * bench gives its own clock, to run thousands of openings in simulated time.
+ */
+export function boundCentral(
+  central: BleCentral,
+  timeouts: BleTimeouts = DEFAULT_BLE_TIMEOUTS,
+  timers: Timers = realTimers,
+): BleCentral {
+  const bounded = <T>(operation: string, ms: number, call: () => Promise<T>) =>
+    withTimeout(operation, ms, call, timers);
   return {
-    start: (options) => withTimeout('start', timeouts.start, () => central.start(options)),
+    start: (options) => bounded('start', timeouts.start, () => central.start(options)),
     getConnectedPeripherals: (uuids) =>
-      withTimeout('getConnectedPeripherals', timeouts.getConnectedPeripherals, () =>
+      bounded('getConnectedPeripherals', timeouts.getConnectedPeripherals, () =>
         central.getConnectedPeripherals(uuids),
       ),
-    scan: (options) => withTimeout('scan', timeouts.scan, () => central.scan(options)),
-    connect: (id) => withTimeout('connect', timeouts.connect, () => central.connect(id)),
+    scan: (options) => bounded('scan', timeouts.scan, () => central.scan(options)),
+    connect: (id) => bounded('connect', timeouts.connect, () => central.connect(id)),
     retrieveServices: (id) =>
-      withTimeout('retrieveServices', timeouts.retrieveServices, () => central.retrieveServices(id)),
-    requestMTU: (id, mtu) =>
-      withTimeout('requestMTU', timeouts.requestMTU, () => central.requestMTU(id, mtu)),
+      bounded('retrieveServices', timeouts.retrieveServices, () => central.retrieveServices(id)),
+    requestMTU: (id, mtu) => bounded('requestMTU', timeouts.requestMTU, () => central.requestMTU(id, mtu)),
     startNotification: (id, service, characteristic) =>
-      withTimeout('startNotification', timeouts.startNotification, () =>
+      bounded('startNotification', timeouts.startNotification, () =>
         central.startNotification(id, service, characteristic),
       ),
     write: (id, service, characteristic, data) =>
-      withTimeout('write', timeouts.write, () => central.write(id, service, characteristic, data)),
-    disconnect: (id) => withTimeout('disconnect', timeouts.disconnect, () => central.disconnect(id)),
+      bounded('write', timeouts.write, () => central.write(id, service, characteristic, data)),
+    disconnect: (id) => bounded('disconnect', timeouts.disconnect, () => central.disconnect(id)),
     onDiscoverPeripheral: (listener) => central.onDiscoverPeripheral(listener),
     onStopScan: (listener) => central.onStopScan(listener),
     onDisconnectPeripheral: (listener) => central.onDisconnectPeripheral(listener),

@@ -6,6 +6,7 @@ import { GLYPHS } from '../../shared/components/icons';
 import { NavBarButton } from '../../shared/components/NavBarButtons';
 import { colors } from '../../shared/components/theme';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
+import { useReducedMotion } from '../../shared/components/useReducedMotion';
 import { t } from '../../locale';
 
 /**
@@ -37,11 +38,17 @@ export function SlidingDialog({
   const focused = useIsFocused();
   const closeControl = useRef<View>(null);
   const visible = focused && !hidden;
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
     if (visible && focusCloseOnOpen) focusForAccessibility(closeControl.current);
   }, [visible, focusCloseOnOpen]);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={label}>
+    <Modal
+      visible={visible}
+      animationType={reduceMotion ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <SafeAreaView style={styles.fill}>
         <View style={styles.bar}>
           <NavBarButton

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { accessibilityFocus, attention } from '../../platform/accessibility';
 import { t } from '../../locale';
 import { ButtonDark, ButtonLight } from '../../shared/components/Buttons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
@@ -27,9 +28,50 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
   const notice = model.scanNotice;
   // "Nothing in range" is what the search button itself says.
   const problem = notice && notice.kind !== 'none_in_range' ? notice : null;
-  // Each step's text takes the focus as it shows, in place of the control that led to it and is
-  // gone: it reads as the step's heading.
+  // The search's line takes the focus as it shows, in place of the control that led to it and is
+  // gone: with no container listed yet, there is no tile to hold it.
   const focusStep = useCallback((node: View | null) => focusForAccessibility(node), []);
+
+  const tiles = useRef(new Map<string, View>());
+  const tileRef = useCallback((id: string, tile: View | null) => {
+    if (tile) tiles.current.set(id, tile);
+    else tiles.current.delete(id);
+  }, []);
+  const focusChosenTile = useCallback(() => {
+    const tile = model.chosen && tiles.current.get(model.chosen.id);
+    const node = tile && accessibilityFocus.findNode(tile);
+    if (node) accessibilityFocus.focusNode(node);
+  }, [model]);
+  // A step that had the focus has gone (the pressed button, a busy line, a closed checkout): the
+  // focus stays with the chosen container, on its tile, never on the page body. Each message is
+  // said through the live region, once: the message line does not take the focus too.
+  useEffect(() => {
+    if (accessibilityFocus.focusIsLost()) focusChosenTile();
+  });
+  const messageLine = useRef<ComponentRef<typeof Text>>(null);
+  useEffect(
+    () =>
+      model.onVerdictLeaving(() => {
+        const node = messageLine.current && accessibilityFocus.findNode(messageLine.current);
+        if (node && accessibilityFocus.holdsFocus(node)) focusChosenTile();
+      }),
+    [model, focusChosenTile],
+  );
+  // The verdict stays while the user's focus or pointer is on it.
+  const messageShown = parts.message;
+  useEffect(() => {
+    const node = messageShown && messageLine.current && accessibilityFocus.findNode(messageLine.current);
+    if (!node) return undefined;
+    let held = false;
+    const stop = attention.watch(node, (now) => {
+      held = now;
+      model.holdVerdict(now);
+    });
+    return () => {
+      stop();
+      if (held) model.holdVerdict(false);
+    };
+  }, [model, messageShown]);
 
   return (
     <View style={styles.area}>
@@ -40,14 +82,13 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
             onTap={model.tapTile}
             connected={manager.connectedDevice}
             onRefresh={model.searchAgainNow}
+            tileRef={tileRef}
           />
         </View>
       )}
       {problem && (
         <View style={styles.noticeBox} testID={`scan-notice-${problem.kind}`}>
-          <Text style={styles.warning} accessibilityLiveRegion="polite">
-            {t(problem.message)}
-          </Text>
+          <Text style={styles.warning}>{t(problem.message)}</Text>
           <ButtonLight
             title={t(problem.actionLabel)}
             onPress={() => model.act(problem.action)}
@@ -79,24 +120,19 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
         <ButtonDark title={t('home.open')} icon={makeIcon(GLYPHS.lock)} onPress={() => model.open()} />
       )}
       {parts.message && (
-        // Announced by the model through the app's one live region: a region of its own, drawn
-        // with its text already in it, is often not read.
-        <Text ref={focusStep} style={styles.message} accessibilityRole="header">
+        // Announced by the model through the app's one live region, as the lines below are: a
+        // region of its own, drawn with its text already in it, is often not read, and one that
+        // is read says it a second time.
+        <Text ref={messageLine} style={styles.message} accessibilityRole="header">
           {t(model.message)}
         </Text>
       )}
-      {parts.message && model.paymentNote !== '' && (
-        <Text style={styles.line} accessibilityLiveRegion="polite">
-          {model.paymentNote}
-        </Text>
-      )}
-      {model.notice !== '' && (
-        <Text style={styles.line} accessibilityLiveRegion="polite">
-          {t(model.notice)}
-        </Text>
-      )}
+      {parts.message && model.paymentNote !== '' && <Text style={styles.line}>{model.paymentNote}</Text>}
+      {model.notice !== '' && <Text style={styles.line}>{t(model.notice)}</Text>}
       {parts.busy && (
-        <View ref={focusStep} style={styles.busy} accessible accessibilityRole="header">
+        // Not said, and not given the focus, which stays on the tile: the step it leads to is said
+        // a moment later.
+        <View style={styles.busy} accessible accessibilityRole="header">
           <ActivityIndicator color={colors.TEXT_LIGHT} />
           <Text style={styles.line}>{t(parts.busy)}</Text>
         </View>

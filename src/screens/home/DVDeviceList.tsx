@@ -23,6 +23,8 @@ export interface DVDeviceListProps {
   onTap: (device: DeviceEntry) => void;
   connected: DeviceEntry | null;
   onRefresh: () => void;
+  /** Receives each tile's view as it is drawn, and null as it goes. */
+  tileRef?: (id: string, tile: View | null) => void;
 }
 
 /** Three tiles a row, as many rows as there are containers. */
@@ -39,13 +41,19 @@ export const DVDeviceList = observer(function DVDeviceList({
   onTap,
   connected,
   onRefresh,
+  tileRef,
 }: DVDeviceListProps) {
   const connectedId = connected?.id;
   const renderTile = useCallback<ListRenderItem<ListedContainer>>(
     ({ item }) => (
-      <DVDeviceTile container={item} isConnected={connectedId === item.device.id} onTap={onTap} />
+      <DVDeviceTile
+        container={item}
+        isConnected={connectedId === item.device.id}
+        onTap={onTap}
+        tileRef={tileRef}
+      />
     ),
-    [connectedId, onTap],
+    [connectedId, onTap, tileRef],
   );
   return (
     <FlatList
@@ -64,14 +72,17 @@ const DVDeviceTile = memo(function DVDeviceTile({
   container,
   isConnected,
   onTap,
+  tileRef,
 }: {
   container: ListedContainer;
   isConnected: boolean;
   onTap: (device: DeviceEntry) => void;
+  tileRef?: (id: string, tile: View | null) => void;
 }) {
   const { device, price } = container;
   return (
     <Pressable
+      ref={(tile) => tileRef?.(device.id, tile)}
       onPress={() => onTap(device)}
       accessibilityRole="button"
       accessibilityLabel={

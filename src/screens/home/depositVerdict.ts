@@ -51,6 +51,9 @@ export class DepositVerdict {
   depositCounted = false;
   previousDoorStatus = STATUS_UKNOWN;
   private readonly clearing: OneShotTimer;
+  /** What empties the verdict, while it waits to be called. */
+  private clear: (() => void) | undefined;
+  private held = false;
 
   constructor(timers: Timers = realTimers) {
     this.clearing = new OneShotTimer(timers);
@@ -83,10 +86,30 @@ export class DepositVerdict {
 
   /** Empties the message after the verdict's display time; a newer verdict restarts the wait. */
   startClearing(clear: () => void): void {
-    this.clearing.arm(VERDICT_DISPLAY_MS, clear);
+    this.clear = clear;
+    if (!this.held) this.armClearing();
+  }
+
+  /**
+   * While the user's focus or pointer is on the verdict it stays; once they have left it, it
+   * shows for its whole display time again.
+   */
+  hold(held: boolean): void {
+    this.held = held;
+    if (!this.clear) return;
+    if (held) this.clearing.cancel();
+    else this.armClearing();
   }
 
   get isClearing(): boolean {
-    return this.clearing.armed;
+    return this.clear !== undefined;
+  }
+
+  private armClearing(): void {
+    this.clearing.arm(VERDICT_DISPLAY_MS, () => {
+      const clear = this.clear;
+      this.clear = undefined;
+      clear?.();
+    });
   }
 }

@@ -48,6 +48,10 @@ export class HomeScreenModel {
   paymentNote = '';
   /** The container waiting for the checkout. */
   selected: DeviceEntry | null = null;
+  /** The container last tapped to connect: the one the steps and the verdict are about. */
+  chosen: DeviceEntry | null = null;
+  /** The screen's step before the verdict goes, to put the focus back in place. */
+  private verdictLeaving: (() => void) | undefined;
   /** The container selection of the checkout: it is paid at most once. */
   private selection: number | undefined;
   paymentResult: CreatePaymentResponse | null = null;
@@ -173,8 +177,24 @@ export class HomeScreenModel {
     if (step.ended) {
       // The payment of a paid opening is settled by the deposit payment service's watch.
       if (!this.paymentResult) this.selected = null;
-      verdict.startClearing(() => this.setMessage(''));
+      verdict.startClearing(() => {
+        this.verdictLeaving?.();
+        this.setMessage('');
+      });
     }
+  }
+
+  /** Called just before the verdict leaves the screen; returns what stops it. */
+  onVerdictLeaving(step: () => void): () => void {
+    this.verdictLeaving = step;
+    return () => {
+      if (this.verdictLeaving === step) this.verdictLeaving = undefined;
+    };
+  }
+
+  /** The user's focus or pointer is on the verdict (true), or has left it (false). */
+  holdVerdict(held: boolean): void {
+    this.services.verdict.hold(held);
   }
 
   /** The price of a deposit at the container: its own, or the one looked up when it was found. */
@@ -265,7 +285,10 @@ export class HomeScreenModel {
     const decision = tapAction(this.manager, this.message, entry);
     if (decision === 'disconnect') this.manager.disconnect(entry);
     // Only a resident's link is dropped after 20 s idle: a passing user may be paying meanwhile.
-    if (decision === 'connect') void this.manager.connect(entry, !this.isTourist);
+    if (decision === 'connect') {
+      this.chosen = entry;
+      void this.manager.connect(entry, !this.isTourist);
+    }
   }
 
   /** The open button. */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
+import { useReducedMotion } from '../../shared/components/useReducedMotion';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../shared/components/Text';
-import { colors, fonts, sizes } from '../../shared/components/theme';
+import { colors, FLAG_FONT, fonts, sizes } from '../../shared/components/theme';
 import { GLYPHS } from '../../shared/components/icons';
 import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
 import { PLACEHOLDER_TEXT } from './Input';
@@ -42,11 +43,12 @@ interface CountryPickerProps {
 
 export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
   const [search, setSearch] = useState('');
+  const reduceMotion = useReducedMotion();
   const choices = PICKER_COUNTRIES.map(choiceOf).filter((choice) => matchesCountry(choice, search));
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={onClose}
       accessibilityLabel={t('signin.calling_code')}
     >
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
     color: colors.TEXT_DARK,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  flag: { fontSize: sizes.xlarge, marginRight: 12 },
+  flag: { fontFamily: FLAG_FONT, fontSize: sizes.xlarge, marginRight: 12 },
   name: { flex: 1, fontFamily: fonts.regular, fontSize: sizes.medium, color: colors.TEXT_DARK },
   code: { fontFamily: fonts.semiBold, fontSize: sizes.medium, color: colors.DARK_GREEN },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TextInput, type TextInputHandle, type TextInputProps } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
@@ -6,6 +6,8 @@ import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { t } from '../../locale';
 import { Decorative } from '../../shared/components/Decorative';
+import { mergeRefs } from '../../shared/components/mergeRefs';
+import { announcer } from '../../platform/accessibility';
 
 /**
  * The theme's placeholder grey reads at 2.4:1 on the white field, too pale for many eyes: the
@@ -41,6 +43,9 @@ export function Input({
   ...fieldProps
 }: InputProps) {
   const [masked, setMasked] = useState(true);
+  const field = useRef<TextInputHandle>(null);
+  const refs = useMemo(() => mergeRefs(inputRef, field), [inputRef]);
+  useFocusOnError(field, error);
 
   return (
     <View style={[inputStyles.container, containerStyle]}>
@@ -48,10 +53,11 @@ export function Input({
       <View style={[inputStyles.row, error ? inputStyles.rowError : null]}>
         {leftIcon && <FieldIcon icon={leftIcon} style={iconStyle} />}
         <TextInput
-          ref={inputRef}
+          ref={refs}
           placeholderTextColor={PLACEHOLDER_TEXT}
           accessibilityLabel={fieldProps.accessibilityLabel ?? label ?? fieldProps.placeholder}
           {...fieldProps}
+          {...errorProps(error, fieldProps.accessibilityHint)}
           secureTextEntry={secureTextEntry && masked}
           style={[inputStyles.field, inputStyle]}
         />
@@ -87,19 +93,42 @@ export function FieldLabel({ label, style }: { label?: string; style?: StyleProp
   ) : null;
 }
 
-/** The error under a field; the screen reader moves to it as soon as it shows or changes. */
-export function FieldError({ error }: { error?: string }) {
-  const errorRef = useRef<View>(null);
+/**
+ * A field in error is marked invalid and the error takes the place of its hint: the screen reader
+ * reads it with the field, as the card form's fields do.
+ */
+export function errorProps(
+  error: string | undefined,
+  hint: string | undefined,
+): { invalid: boolean; accessibilityHint: string | undefined } {
+  return { invalid: Boolean(error), accessibilityHint: error || hint };
+}
 
+// Several fields of a form are found wrong at once: the screen reader goes to the first one.
+let errorFocusTaken = false;
+
+/**
+ * When its error shows or changes, the screen reader goes to the field, and hears the error with
+ * it; a field that has the focus already (the user is typing in it) has its error said instead.
+ */
+export function useFocusOnError(field: { current: TextInputHandle | null }, error: string | undefined) {
   useEffect(() => {
-    if (error) focusForAccessibility(errorRef.current);
-  }, [error]);
+    const input = field.current;
+    if (!error || !input) return;
+    if (input.isFocused()) {
+      announcer.announce(error);
+      return;
+    }
+    if (errorFocusTaken) return;
+    errorFocusTaken = true;
+    setTimeout(() => (errorFocusTaken = false), 0);
+    focusForAccessibility(input);
+  }, [field, error]);
+}
 
-  return error ? (
-    <View ref={errorRef} accessible>
-      <Text style={inputStyles.error}>{error}</Text>
-    </View>
-  ) : null;
+/** The error under a field; the field itself carries it too, and takes the focus. */
+export function FieldError({ error }: { error?: string }) {
+  return error ? <Text style={inputStyles.error}>{error}</Text> : null;
 }
 
 function FieldIcon({ icon, style }: { icon: ReactElement; style?: StyleProp<ViewStyle> }) {

@@ -1,12 +1,12 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
 import { Text, TextInput, type TextInputHandle } from '../../shared/components/Text';
-import { colors, fonts, sizes } from '../../shared/components/theme';
+import { colors, FLAG_FONT, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { callingCodeOf, flagOf, isValidNumber as isValidInRegion } from './countries';
 import { CountryPicker, type CountryChoice } from './CountryPicker';
 import { digitsOf, formattedOnCountry, formattedOnTyping } from './phoneText';
-import { FieldError, FieldLabel, inputStyles, PLACEHOLDER_TEXT } from './Input';
+import { errorProps, FieldError, FieldLabel, inputStyles, PLACEHOLDER_TEXT, useFocusOnError } from './Input';
 import { t } from '../../locale';
 
 export { isValidNumber } from './countries';
@@ -58,6 +58,7 @@ export function PhoneInput({
   const [number, setNumber] = useState(value ?? defaultValue ?? '');
   const [modalVisible, setModalVisible] = useState(false);
   const field = useRef<TextInputHandle>(null);
+  useFocusOnError(field, error);
 
   // The owner's digits are taken over again only when the field is switched on or off.
   const [seenDisabled, setSeenDisabled] = useState(disabled);
@@ -124,7 +125,7 @@ export function PhoneInput({
           placeholder={placeholder}
           placeholderTextColor={PLACEHOLDER_TEXT}
           accessibilityLabel={label ?? placeholder}
-          accessibilityHint={t('signin.phone_hint')}
+          {...errorProps(error, t('signin.phone_hint'))}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           autoComplete="tel"
@@ -146,6 +147,6 @@ const styles = StyleSheet.create({
     borderRightColor: colors.GREY,
     alignSelf: 'stretch',
   },
-  flag: { fontSize: sizes.large },
+  flag: { fontFamily: FLAG_FONT, fontSize: sizes.large },
   code: { fontFamily: fonts.semiBold, fontSize: sizes.medium, color: colors.TEXT_DARK },
 });

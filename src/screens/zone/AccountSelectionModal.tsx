@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useReducedMotion } from '../../shared/components/useReducedMotion';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
@@ -94,6 +95,8 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
     depsRef.current.setStatus('LOADED');
   };
 
+  const reduceMotion = useReducedMotion();
+
   const enableServices = async () => {
     if (!(await location.enableLocationServices(logger))) return;
     deps.setStatus('SEARCHING');
@@ -103,7 +106,7 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   return (
     <Modal
       visible
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={onCancel}
       accessibilityLabel={t('location.enter_location')}
     >

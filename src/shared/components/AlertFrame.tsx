@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Backdrop } from './Backdrop';
 import { Text } from './Text';
 import {
   alertSystem,
@@ -98,15 +99,10 @@ export function AlertFrame({
       accessibilityLabel={title || t('shared.message')}
     >
       <View style={[styles.overlay, narrow && styles.narrowOverlay]}>
-        <Pressable
+        <Backdrop
           testID="alert-backdrop"
           style={[StyleSheet.absoluteFill, look.backdrop]}
           onPress={onRequestClose}
-          // A touch outside the box closes it; keyboards and screen readers close it with Escape
-          // or the back action, and never stop on the backdrop.
-          accessible={false}
-          tabIndex={-1}
-          aria-hidden
         />
         <View style={[styles.box, look.box, receipt && styles.receiptBox]}>
           <View

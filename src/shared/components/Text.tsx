@@ -65,13 +65,14 @@ export function Text({ ref, style, ...props }: TextProps & { ref?: Ref<NativeTex
   );
 }
 
-export function TextInput({
-  ref,
-  accessibilityHint,
-  style,
-  ...props
-}: TextInputProps & { ref?: Ref<NativeTextInput> }) {
-  const hint = useHint(accessibilityHint);
+export interface FieldProps extends TextInputProps {
+  ref?: Ref<NativeTextInput>;
+  /** The field's value is refused: its hint then says why. */
+  invalid?: boolean;
+}
+
+export function TextInput({ ref, accessibilityHint, invalid = false, style, ...props }: FieldProps) {
+  const hint = useHint(accessibilityHint, invalid);
   const refs = useMemo(() => mergeRefs(ref, hint.attach), [ref, hint.attach]);
   const face = bundledFace(style);
   return (

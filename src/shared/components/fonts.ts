@@ -6,6 +6,9 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Anton_400Regular } from '@expo-google-fonts/anton/400Regular';
 import { FontDisplay, type FontResource } from 'expo-font';
 import { Platform } from 'react-native';
+import { flagFaceAssets } from './flagFace';
+
+export { FLAG_FONT } from './flagFace';
 
 /** Font families by role; each name is registered at start-up from `fontAssets`. */
 export const fonts = {
@@ -35,7 +38,8 @@ function face(file: number): FontResource {
  * one by one: the packages' root entries would pull every weight into the bundle. The heading face
  * is Anton (OFL), registered under the family name the styles use.
  */
-export const fontAssets: Record<(typeof fonts)[FontRole], FontResource> = {
+export const fontAssets: Record<string, FontResource> = {
+  ...flagFaceAssets,
   [fonts.regular]: face(Montserrat_400Regular),
   [fonts.semiBold]: face(Montserrat_600SemiBold),
   [fonts.semiBoldItalic]: face(Montserrat_600SemiBold_Italic),

@@ -2,7 +2,7 @@ import { screenMeasures } from './screenMeasures';
 import { pickSizes } from './sizes';
 
 export { colors } from './colors';
-export { fonts, fontAssets } from './fonts';
+export { fonts, fontAssets, FLAG_FONT } from './fonts';
 export type { SizeName, Sizes } from './sizes';
 
 // Fixed when the theme is first imported; screens build their style sheets from these at load.

@@ -14,7 +14,8 @@ Element.prototype.attachShadow = function (init: ShadowRootInit) {
 
 // Loaded after the hook above, with the page's body in place, as in the preview.
 const web = require('../index.web') as typeof import('../index.web');
-const { accessibilityFocus, announcer, documentLanguage, sideMenuIsolation } = web;
+const { accessibilityFocus, announcer, attention, documentLanguage, sideMenuIsolation } = web;
+const { holdTime } = require('../announcementQueue') as typeof import('../announcementQueue');
 
 const region = () => shadowRoots[0]?.querySelector('[aria-live]');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,12 +59,22 @@ describe('focus', () => {
 });
 
 describe('announcements', () => {
-  it('go through one polite live region that is in the page before the first one', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
+
+  it('go through one polite live region that is in the page before the first one, each in turn', () => {
     expect(region()?.getAttribute('aria-live')).toBe('polite');
     expect(region()?.textContent).toBe('');
-    announcer.announce('Faites votre dépôt');
     announcer.announce('Dépôt enregistré');
+    announcer.announce('Montant débité : 1,50 €');
     expect(region()?.textContent).toBe('Dépôt enregistré');
+    jest.advanceTimersByTime(holdTime('Dépôt enregistré') - 1);
+    expect(region()?.textContent).toBe('Dépôt enregistré');
+    jest.advanceTimersByTime(1);
+    expect(region()?.textContent).toBe('Montant débité : 1,50 €');
     expect(shadowRoots).toHaveLength(1);
   });
 
@@ -71,9 +82,29 @@ describe('announcements', () => {
     announcer.announce('3 comptes trouvés');
     const first = region()?.firstChild;
     announcer.announce('3 comptes trouvés');
+    jest.advanceTimersByTime(holdTime('3 comptes trouvés'));
     expect(region()?.firstChild).not.toBe(first);
     expect(region()?.textContent).toBe('3 comptes trouvés');
   });
+});
+
+it("tells the user's attention on a view, not the focus the app moves there itself", () => {
+  const verdict = element('<div role="heading" tabindex="-1">Dépôt enregistré</div>');
+  const button = element('<button>Conteneur c01</button>');
+  const changes: boolean[] = [];
+  const stop = attention.watch(verdict, (held) => changes.push(held));
+  accessibilityFocus.focusNode(verdict);
+  button.focus();
+  expect(changes).toEqual([]);
+  verdict.focus();
+  verdict.dispatchEvent(new Event('pointerenter'));
+  button.focus();
+  expect(changes).toEqual([true]);
+  verdict.dispatchEvent(new Event('pointerleave'));
+  expect(changes).toEqual([true, false]);
+  stop();
+  verdict.dispatchEvent(new Event('pointerenter'));
+  expect(changes).toEqual([true, false]);
 });
 
 it('declares the language of the page', () => {

@@ -94,5 +94,30 @@ describe('DepositVerdict', () => {
       expect(second).toHaveBeenCalledTimes(1);
       expect(verdict.isClearing).toBe(false);
     });
+
+    it.each([
+      ['while it shows', 2000],
+      ['before it shows', 0],
+    ])('stays while held %s, then shows for its whole display time again', (_when, shownFor) => {
+      const verdict = new DepositVerdict();
+      const clear = jest.fn();
+      if (shownFor === 0) verdict.hold(true);
+      verdict.startClearing(clear);
+      jest.advanceTimersByTime(shownFor);
+      verdict.hold(true);
+      jest.advanceTimersByTime(60_000);
+      expect(clear).not.toHaveBeenCalled();
+      expect(verdict.isClearing).toBe(true);
+      verdict.hold(false);
+      jest.advanceTimersByTime(VERDICT_DISPLAY_MS - 1);
+      expect(clear).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(clear).toHaveBeenCalledTimes(1);
+      // Held again with nothing to clear: nothing happens.
+      verdict.hold(true);
+      verdict.hold(false);
+      jest.advanceTimersByTime(VERDICT_DISPLAY_MS);
+      expect(clear).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -42,7 +42,9 @@ beforeEach(async () => {
 });
 
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-const announced = () => announce.mock.calls.map(([text]) => text);
+// iOS's announcements go with the option that waits for what VoiceOver is saying.
+const announceQueued = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+const announced = () => [...announce.mock.calls, ...announceQueued.mock.calls].map(([text]) => text);
 
 const continueButton = () => screen.getByRole('button', { name: t('location.continue') });
 const openList = () => fireEvent.press(screen.getByRole('button', { name: t('location.enter_location') }));
@@ -90,11 +92,12 @@ describe('AccountScreen', () => {
     expect(screen.getByRole('button', { name: /^Tarif professionnel Montluçon,/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Désertines Bourg,/ })).toBeNull();
     // The resident's own Montluçon Centre stays out.
-    expect(announced()).toContain(`1${t('account.found')}`);
+    await waitFor(() => expect(announced()).toContain(`1${t('account.found')}`));
 
     fireEvent.changeText(screen.getByPlaceholderText(t('account.filter')), 'zzz');
     expect(screen.getByText(t('account.no_match'))).toBeTruthy();
-    expect(announced()).toContain(`0${t('account.found')}`);
+    // Said after the counts before it, each in turn.
+    await waitFor(() => expect(announced()).toContain(`0${t('account.found')}`), { timeout: 8000 });
     expect(screen.getByPlaceholderText(t('account.filter'))).toBeTruthy();
   });
 

@@ -73,6 +73,7 @@ export function CCInput({
         accessibilityLabel={label}
         style={[styles.input, { color }, problem !== undefined && styles.inputWrong]}
         accessibilityHint={problem}
+        invalid={problem !== undefined}
         placeholder={placeholder}
         // Dark enough for 4.5:1 on the form's grey.
         placeholderTextColor="#595959"
