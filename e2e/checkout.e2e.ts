@@ -158,6 +158,8 @@ test(
     await fillCard(page, '4111111111111111');
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await page.getByText('Carte enregistrée : Visa terminant par 1111', { exact: true }).waitFor();
+    // Saved, as the platform shows: the 1-cent check authorised, then cancelled.
+    await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
     await screenshot(page, 'card-added');
     await assertAccessible(page, 'the card-added confirmation');
     await page.getByRole('button', { name: 'Continuer', exact: true }).click();

@@ -128,7 +128,7 @@ describe('history screen', () => {
     expect(screen.queryByText(t('history.receipt_title'))).toBeNull();
   });
 
-  it('opens the receipt of the pressed row, shares it without closing, and closes on FERMER', async () => {
+  it('opens the receipt of the pressed row, shares it without closing, and closes on Fermer', async () => {
     await showHistory([GLASS, ABANDONED]);
     fireEvent.press(screen.getByRole('button', { name: /^Verre 1,50\s€/ }));
     expect(screen.getByText(t('history.receipt_title'))).toBeOnTheScreen();
