@@ -46,6 +46,9 @@ import {
 import { Attempt } from './attempt';
 import { ScanSupervisor } from './scanSupervisor';
 
+/** How long before an idle link closes the user is told, and offered to keep it. */
+const IDLE_WARNING_MS = 5000;
+
 /** One container found by a scan: the BLE layer's record with what the app learnt of it. */
 export interface DeviceEntry extends Peripheral {
   /** The advertised manufacturer data as text. */
@@ -129,6 +132,9 @@ export class DVDeviceManager {
   _currentIdCompte: number | null = null;
   /** The 20 s idle timer of a resident's connection. */
   readonly _closeTimeout: OneShotTimer;
+  /** Set once the idle timer is near its end: the user is warned, and may keep the link. */
+  idleWarningDue = false;
+  private readonly idleWarningTimer: OneShotTimer;
 
   private readonly deps: DeviceManagerDeps;
   private readonly lookups = new SharedLookups();
@@ -162,6 +168,7 @@ export class DVDeviceManager {
   ) {
     this.deps = { ...localDefaults(deps.timers ?? realTimers), ...deps };
     this._closeTimeout = new OneShotTimer(this.deps.timers);
+    this.idleWarningTimer = new OneShotTimer(this.deps.timers);
     this.responseTimeout = new OneShotTimer(this.deps.timers);
     this.answerTimeout = new OneShotTimer(this.deps.timers);
     this.ageCheck = new OneShotTimer(this.deps.timers);
@@ -172,6 +179,8 @@ export class DVDeviceManager {
       scanProblem: observable,
       serverUnreachable: observable,
       lastEnding: observableRef,
+      idleWarningDue: observable,
+      idleWarning: computed,
       devices: observableRef,
       state: observableRef,
       connectedDevice: computed,
@@ -517,7 +526,7 @@ export class DVDeviceManager {
       this.deps.logger.d('Already connected to a device, disconnecting');
       this.disconnect(this.connectedDevice);
     }
-    this._closeTimeout.cancel();
+    this.cancelIdleTimer();
     const attempt = this.newConnectAttempt();
     this.setLink({ kind: 'connecting', device });
     this.deps.logger.i('Connecting to ' + device.name + ' ...');
@@ -587,7 +596,31 @@ export class DVDeviceManager {
     return this.openAttempt;
   }
 
+  /**
+   * Whether the resident's idle link closes within moments. Only while the link waits unused: an
+   * opening, a new link or the end of this one put the warning away.
+   */
+  get idleWarning(): boolean {
+    return this.idleWarningDue && this.state.link.kind === 'connected';
+  }
+
+  /** The user keeps the idle link open: its 20 s start again. */
+  keepLinkOpen(): void {
+    const device = this.connectedDevice;
+    if (device && this.idleWarning) this.armIdleTimer(device);
+  }
+
+  private cancelIdleTimer(): void {
+    this._closeTimeout.cancel();
+    this.idleWarningTimer.cancel();
+    if (this.idleWarningDue) runInAction(() => (this.idleWarningDue = false));
+  }
+
   private armIdleTimer(device: DeviceEntry): void {
+    runInAction(() => (this.idleWarningDue = false));
+    this.idleWarningTimer.arm(IDLE_TIMEOUT_MS - IDLE_WARNING_MS, () =>
+      runInAction(() => (this.idleWarningDue = true)),
+    );
     this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
       this.deps.logger.i('Connection timeout !!');
       void this.sendCommand(COMMAND_IDLE).then(() => {
@@ -610,7 +643,7 @@ export class DVDeviceManager {
   async open(rfid: string): Promise<void> {
     const { os } = this.deps;
     this.deps.logger.i('Starting open sequence : ', rfid);
-    this._closeTimeout.cancel();
+    this.cancelIdleTimer();
     this.answerTimeout.cancel();
     this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
       this.deps.logger.i('No response, abort !!!');
@@ -879,7 +912,7 @@ export class DVDeviceManager {
 
   private resetState(): void {
     // Timers of the link that ended must not fire into the next one.
-    this._closeTimeout.cancel();
+    this.cancelIdleTimer();
     this.responseTimeout.cancel();
     this.answerTimeout.cancel();
     this.connectAttempt.cancel();

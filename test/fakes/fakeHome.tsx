@@ -35,6 +35,7 @@ export class FakeDeviceManager implements HomeDeviceManager {
   scanProblem: ScanProblem | null = null;
   serverUnreachable = false;
   lastEnding: { kind: LinkEnding; count: number } | null = null;
+  idleWarning = false;
   readonly pricePerMac = new Map<string, PriceRecord>();
   readonly calls: string[] = [];
 
@@ -48,6 +49,8 @@ export class FakeDeviceManager implements HomeDeviceManager {
       scanProblem: observable,
       serverUnreachable: observable,
       lastEnding: observableRef,
+      idleWarning: observable,
+      keepLinkOpen: action,
       setScan: action,
       connect: action,
       connected: action,
@@ -56,6 +59,10 @@ export class FakeDeviceManager implements HomeDeviceManager {
       disconnect: action,
       find: action,
     });
+  }
+  keepLinkOpen(): void {
+    this.calls.push('keep link open');
+    this.idleWarning = false;
   }
 
   get connectedDevice(): DeviceEntry | null {

@@ -20,6 +20,8 @@ export type HomeDeviceManager = Pick<
   | 'scanProblem'
   | 'serverUnreachable'
   | 'lastEnding'
+  | 'idleWarning'
+  | 'keepLinkOpen'
   | 'pricePerMac'
   | 'startScan'
   | 'subscribe'
