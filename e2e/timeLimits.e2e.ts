@@ -4,7 +4,7 @@
  * on it. The page's clock is driven by the test: what should wait is shown to wait, without a wait.
  */
 import { expect } from '@playwright/test';
-import { menuButton } from './accountFlows';
+import { assertAccessible, menuButton } from './accountFlows';
 import { assertHeardInOrder, listenToLiveRegion } from './flows/axTree';
 import { connectContainer, depositInDrum, enrolResident, TEXTS } from './flows/people';
 import { test } from './fixtures';
@@ -46,6 +46,7 @@ test(
     await page.clock.fastForward(1_000);
     await expect(keep).toBeVisible();
     await expect(() => assertHeardInOrder(page, [fr.home.idle_warning])).toPass();
+    await assertAccessible(page, 'the idle warning');
     await keep.click();
     await expect(warning).toHaveCount(0);
     // Kept: a whole new 20 s, with the warning again at 15.

@@ -2,7 +2,13 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { accessibilityFocus, attention } from '../platform/accessibility';
 import { holdToast } from '../platform/toast';
-import Toast, { BaseToast, ErrorToast, InfoToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  ErrorToast,
+  InfoToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 import { colors, fonts } from '../shared/components/theme';
 import { LinkNoticeAlert } from './LinkNoticeAlert';
 
@@ -33,6 +39,22 @@ function HeldToast({ children }: { children: ReactNode }) {
 // they are given the app's faces.
 const firstLine = { fontFamily: fonts.bold, fontWeight: 'normal' } as const;
 const secondLine = { fontFamily: fonts.regular, fontWeight: 'normal' } as const;
+/** The error and the information toasts, in the library's looks with the app's faces. */
+function plainToast(Look: typeof ErrorToast, props: ToastConfigParams<unknown>) {
+  return (
+    <HeldToast>
+      <Look
+        {...props}
+        touchableContainerProps={notFocusable}
+        text1Style={firstLine}
+        text2Style={secondLine}
+        text1Props={{ allowFontScaling: false }}
+        text2Props={{ allowFontScaling: false }}
+      />
+    </HeldToast>
+  );
+}
+
 const toastConfig: ToastConfig = {
   success: (props) => (
     <HeldToast>
@@ -49,30 +71,8 @@ const toastConfig: ToastConfig = {
       />
     </HeldToast>
   ),
-  error: (props) => (
-    <HeldToast>
-      <ErrorToast
-        {...props}
-        touchableContainerProps={notFocusable}
-        text1Style={firstLine}
-        text2Style={secondLine}
-        text1Props={{ allowFontScaling: false }}
-        text2Props={{ allowFontScaling: false }}
-      />
-    </HeldToast>
-  ),
-  info: (props) => (
-    <HeldToast>
-      <InfoToast
-        {...props}
-        touchableContainerProps={notFocusable}
-        text1Style={firstLine}
-        text2Style={secondLine}
-        text1Props={{ allowFontScaling: false }}
-        text2Props={{ allowFontScaling: false }}
-      />
-    </HeldToast>
-  ),
+  error: (props) => plainToast(ErrorToast, props),
+  info: (props) => plainToast(InfoToast, props),
 };
 
 const styles = StyleSheet.create({ toast: { width: '100%', alignItems: 'center' } });
