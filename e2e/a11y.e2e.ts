@@ -78,7 +78,7 @@ test(
     await historyRows(page).first().waitFor();
     await assertAccessible(page, 'the history', ALLOWED);
     await historyRows(page).first().click();
-    await page.getByText('Reçu', { exact: true }).waitFor();
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
     await assertAccessible(page, 'the receipt', ALLOWED);
   },
 );

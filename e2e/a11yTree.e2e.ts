@@ -85,10 +85,10 @@ test(
     await historyRows(page).first().waitFor();
     await assertTree(page, 'the history');
     await historyRows(page).first().click();
-    await page.getByText('Reçu', { exact: true }).waitFor();
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
     await assertTree(page, 'the receipt');
     await page.getByRole('dialog').getByRole('button', { name: TEXTS.close, exact: true }).click();
-    await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Mon profil', exact: true }).click();

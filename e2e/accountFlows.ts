@@ -29,6 +29,18 @@ export const FR: Texts = {
   continue: 'Continuer',
 };
 
+export const EN: Texts = {
+  welcomeTitle: 'Welcome to KOLMA',
+  signin: 'Sign in',
+  register: 'Register',
+  phoneLabel: 'Phone number',
+  passwordLabel: 'Password',
+  emailLabel: 'Email',
+  locationTitle: 'Location',
+  chooseZone: 'Select the drop zone',
+  continue: 'Continue',
+};
+
 export async function openWelcome(page: Page, texts: Texts = FR): Promise<void> {
   await page.goto('/');
   await page.getByText(texts.welcomeTitle, { exact: true }).waitFor();

@@ -4,6 +4,7 @@ import { failedLoad, test } from './fixtures';
 import {
   assertAccessible,
   chooseCountry,
+  EN,
   FALLBACK,
   fillSignin,
   FR,
@@ -115,17 +116,9 @@ test(
   'sign-in in English from a British phone, choosing France for the number',
   { locale: 'en-GB', expectedProblems: [failedLoad(401, '/majic/loginpassage')] },
   async ({ page }) => {
-    const EN = {
-      ...FR,
-      welcomeTitle: 'Welcome to KOLMA',
-      signin: 'Sign in',
-      phoneLabel: 'Phone number',
-      passwordLabel: 'Password',
-      locationTitle: 'Location',
-      invalidLogin: 'Invalid login password',
-    };
-    await openWelcome(page, EN);
-    await page.getByRole('button', { name: EN.signin, exact: true }).click();
+    const texts = { ...EN, invalidLogin: 'Invalid login password' };
+    await openWelcome(page, texts);
+    await page.getByRole('button', { name: texts.signin, exact: true }).click();
     await page
       .getByRole('button', { name: 'Country calling code' })
       .getByText('+44', { exact: true })
@@ -135,7 +128,7 @@ test(
       .getByRole('button', { name: 'Country calling code' })
       .getByText('+33', { exact: true })
       .waitFor();
-    await wrongThenRightPassword(page, EN, false);
+    await wrongThenRightPassword(page, texts, false);
   },
 );
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import {
   assertAccessible,
@@ -10,6 +11,7 @@ import {
   openWelcome,
   pickZone,
 } from './accountFlows';
+import { confirmCardAdded } from './flows/cards';
 import { settledChallenge, waitForPayment } from './flows/payments';
 import { linkedMac } from './flows/people';
 import { screenshot } from './flows/screenshots';
@@ -65,6 +67,7 @@ async function addCard(page: Page, number: string, threeDS: boolean): Promise<vo
   await fillCard(page, number);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   if (threeDS) await approveThreeDS(page);
+  await confirmCardAdded(page, number.slice(-4));
   await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
 }
 
@@ -137,6 +140,42 @@ test(
 );
 
 test(
+  'checkout: a first payment offers to add a card in place of the list, names the card added and chooses it',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page, sim }) => {
+    await registerToHome(page, '677001155');
+    const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
+    await paid.first().waitFor({ timeout: 15_000 });
+    await paid.first().click();
+    await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
+    await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
+    // No list to choose from, and nothing to pay with: the one way on is adding a card.
+    assert.equal(await page.getByText(/liste ci-dessous/).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).count(), 0);
+    await screenshot(page, 'checkout-no-card');
+    await assertAccessible(page, 'the checkout with no card');
+    await page.getByRole('button', { name: 'Ajouter une carte', exact: true }).click();
+    await fillCard(page, '4111111111111111');
+    await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await page.getByText('Carte enregistrée : Visa terminant par 1111', { exact: true }).waitFor();
+    // Saved, as the platform shows: the 1-cent check authorised, then cancelled.
+    await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
+    await screenshot(page, 'card-added');
+    await assertAccessible(page, 'the card-added confirmation');
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+
+    // Back in the checkout, the card just added is chosen, and says so.
+    const chosen = page.getByRole('radio', { name: /terminant par 1111 .*, sélectionnée$/ });
+    await expect(chosen).toBeChecked();
+    const border = await chosen.evaluate((element) => getComputedStyle(element).borderTopColor);
+    assert.equal(border, 'rgb(30, 78, 31)');
+    await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
+    await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
+    await waitForPayment(sim, (payment) => payment.amount === 150 && payment.status === 'PENDING_CAPTURE');
+  },
+);
+
+test(
   'checkout: a deposit abandoned before the drum opened is cancelled, and a card that needs its code goes through the code dialog',
   { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(402, '/payment-platform/')] },
   async ({ page, sim }) => {
@@ -185,6 +224,7 @@ test(
     await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill('4111111111111111');
     await refused.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await confirmCardAdded(page, '1111');
     await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
 
     await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();

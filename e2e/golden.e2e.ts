@@ -149,7 +149,7 @@ test(
     assert.match((await rows.nth(1).textContent()) ?? '', / 1,50\s€/);
 
     await rows.nth(1).click();
-    await page.getByText('Reçu', { exact: true }).waitFor();
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
     await page.getByText(counted.identTransaction).waitFor();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -157,10 +157,13 @@ test(
     ]);
     assert.equal(download.suggestedFilename(), `${counted.identTransaction}.pdf`);
     const text = await pdfText(download);
-    assert.match(text, new RegExp(`Numéro de transaction:\\s*${counted.identTransaction}`));
-    assert.match(text, /Tarif:\s*1,50\s*€/);
+    assert.match(text, /^Reçu de dépôt$/m);
+    assert.match(text, new RegExp(`Référence de la transaction :\\s*${counted.identTransaction}`));
+    assert.match(text, /Montant :\s*1,50\s*€/);
+    // Paid, as the platform captured it.
+    assert.match(text, /Statut :\s*Payé/);
     await page.getByRole('button', { name: 'Fermer', exact: true }).click();
-    await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor({ state: 'detached' });
 
     // The row's PDF button exports without opening the receipt.
     const [direct] = await Promise.all([
@@ -171,8 +174,8 @@ test(
         .click(),
     ]);
     assert.equal(direct.suggestedFilename(), `${abandoned.identTransaction}.pdf`);
-    assert.match(await pdfText(direct), /Opération abandonnée/);
-    assert.equal(await page.getByText('Reçu', { exact: true }).count(), 0);
+    assert.match(await pdfText(direct), /Statut :\s*Annulé, rien n'a été débité/);
+    assert.equal(await page.getByText('Reçu de dépôt', { exact: true }).count(), 0);
 
     assertNoPageError(problems);
     await assertNoSecretInLog(page, [user.password]);

@@ -213,12 +213,12 @@ test(
     await tabTo(page, / \d+,\d\d\s€/);
     const row = await settledFocus(page, 'reaching a row');
     await press(page, 'Enter');
-    await page.getByText('Reçu', { exact: true }).waitFor();
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
     // Named a dialog once it is the one in front, and from then on takes Escape.
     await page.getByRole('dialog').waitFor();
     await settledFocus(page, 'opening the receipt');
     await press(page, 'Escape');
-    await page.getByText('Reçu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Reçu de dépôt', { exact: true }).waitFor({ state: 'detached' });
     await settledFocus(page, 'closing the receipt', exact(row));
   },
 );
@@ -270,6 +270,9 @@ test(
     await challenge.getByRole('button', { name: 'Approuver' }).waitFor();
     await settledFocus(page, 'the check opening again', /^Fermer$/);
     await tabTo(page, /^Approuver$/);
+    await press(page, 'Enter');
+    await page.getByText(/^Carte enregistrée : Visa terminant par 3220$/).waitFor();
+    await tabTo(page, exact('Continuer'));
     await press(page, 'Enter');
     await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await settledFocus(page, 'the card being added');

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { test } from './fixtures';
+import { failedLoad, test } from './fixtures';
 import { FALLBACK, FR, menuButton, openWelcome, waitForStillScreen } from './accountFlows';
 import {
   connectContainer,
@@ -17,7 +17,7 @@ import {
   TEXTS,
   ZONE,
 } from './flows/people';
-import { PAID_TILE } from './flows/cards';
+import { fillCard, PAID_TILE } from './flows/cards';
 
 const SIZES = [
   { name: 'small-phone', width: 320, height: 568 },
@@ -93,7 +93,13 @@ const back = (page: Page) => page.getByRole('button', { name: 'Retour' }).last()
 for (const size of SIZES) {
   test(
     `looks at ${size.width}×${size.height}: every screen, pictured, none wider than the window`,
-    { locale: 'fr-FR', geolocation: FALLBACK, viewport: { width: size.width, height: size.height } },
+    {
+      locale: 'fr-FR',
+      geolocation: FALLBACK,
+      viewport: { width: size.width, height: size.height },
+      // The wrong code the security-code screen is shown with.
+      expectedProblems: [failedLoad(401, '/majic/loginpassage')],
+    },
     async ({ page }) => {
       await page.goto('/');
       await shoot(page, size, '01-launch');
@@ -132,6 +138,11 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: "J'ai déjà un code" }).click();
       await page.getByRole('textbox', { name: TEXTS.securityCode }).waitFor();
       await shoot(page, size, '08-security-code');
+      await page.getByRole('textbox', { name: TEXTS.securityCode }).fill('000000');
+      await page.getByRole('textbox', { name: 'Nouveau mot de passe (Min. 6 caractères)' }).fill('Neuf-2026');
+      await page.getByRole('button', { name: TEXTS.renew, exact: true }).click();
+      await page.getByText(/^Ce code est incorrect\./).waitFor();
+      await shoot(page, size, '08b-wrong-code');
       await back(page);
       await back(page);
 
@@ -196,8 +207,8 @@ for (const size of SIZES) {
       const mac = await connectContainer(page, PAID_TILE);
       assert.ok(mac);
       await page.getByRole('button', { name: TEXTS.connect }).click();
-      await page.getByText('Choisissez votre moyen de paiement', { exact: false }).waitFor();
-      await shoot(page, size, '13-checkout');
+      await page.getByText('Ajoutez une carte bancaire pour payer ce dépôt', { exact: false }).waitFor();
+      await shoot(page, size, '13-checkout-no-card');
       await page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
 
       await menuButton(page).click();
@@ -215,7 +226,12 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Ajouter maintenant', exact: true }).click();
       await page.getByRole('textbox', { name: /^NUMÉRO DE CARTE/ }).waitFor();
       await shoot(page, size, '17-add-card');
-      await back(page);
+      await fillCard(page, '4111111111111111');
+      await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+      await page.getByText('Carte enregistrée : Visa terminant par 1111', { exact: true }).waitFor();
+      await shoot(page, size, '17b-card-added');
+      await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+      await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
       await back(page);
 
       await menuButton(page).click();
@@ -226,7 +242,8 @@ for (const size of SIZES) {
         .getByRole('button', { name: / 1,50\s€/ })
         .first()
         .click();
-      await page.getByText('Reçu', { exact: true }).waitFor();
+      await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
+      await page.getByText('Statut :', { exact: true }).waitFor();
       await shoot(page, size, '19-receipt');
       await page.getByRole('button', { name: 'Fermer', exact: true }).click();
     },

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { expect, type Page } from '@playwright/test';
 import { FALLBACK } from './accountFlows';
 import { backToHome, openCardList, PAID_TILE, PAY, registerToHome } from './flows/cards';
-import { CARD_FIELDS, fillCard } from './flows/cards';
+import { CARD_FIELDS, confirmCardAdded, fillCard } from './flows/cards';
 import {
   assertPaymentsSettled,
   settledChallenge,
@@ -50,6 +50,7 @@ async function userWithThreeDSCard({ page, sim }: TestContext, digits: string): 
   await page.getByText(TEXT.cardAlert, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
   await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
+  await confirmCardAdded(page, '3220');
   await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
   await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
   await backToHome(page);
@@ -216,6 +217,7 @@ test(
     assert.doesNotMatch(await alert.innerText(), /paiement/i);
     await page.getByRole('button', { name: 'Vérifier ma carte' }).click();
     await (await settledChallenge(page)).getByRole('button', { name: 'Approuver' }).click();
+    await confirmCardAdded(page, '3220');
     await page.getByRole('img', { name: /terminant par 3220 / }).waitFor();
     await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
     await assertPaymentsSettled(sim);

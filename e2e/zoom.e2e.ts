@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
-import { fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
+import { confirmCardAdded, fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
 import { connectContainer, PASSING_DIGITS, PASSING_USER, TEXTS, ZONE } from './flows/people';
 import { coveredCharacters } from './flows/fontCoverage';
 import { historyRows } from './flows/receipts';
@@ -367,6 +367,9 @@ async function walkThroughScreens(page: Page, visit: (screen: string) => Promise
   await visit('add card');
   await fillCard(page, '4111111111111111');
   await button(page, 'Ajouter').click();
+  await page.getByText(/^Carte enregistrée : /).waitFor();
+  await visit('card added');
+  await confirmCardAdded(page, '1111');
   await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).waitFor();
   await visit('card list');
   await page.getByRole('button', { name: /^Supprimer la carte terminant par 1111/ }).click();
@@ -387,7 +390,7 @@ async function walkThroughScreens(page: Page, visit: (screen: string) => Promise
   await historyRows(page).first().waitFor();
   await visit('history');
   await historyRows(page).first().click();
-  await page.getByText('Reçu', { exact: true }).waitFor();
+  await page.getByText('Reçu de dépôt', { exact: true }).waitFor();
   await visit('receipt');
   await page.getByRole('button', { name: TEXTS.close, exact: true }).click();
   await back(page);

@@ -37,6 +37,12 @@ export async function fillCard(page: Page, number: string): Promise<void> {
   await page.getByRole('textbox', { name: CARD_FIELDS.name, exact: true }).fill('Sacha Roux');
 }
 
+/** The confirmation that ends adding a card names it; "Continuer" goes back to where it was added from. */
+export async function confirmCardAdded(page: Page, lastFour: string): Promise<void> {
+  await page.getByText(new RegExp(`^Carte enregistrée : \\S+ terminant par ${lastFour}$`)).waitFor();
+  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+}
+
 /** From the card list: adds the card, which the list then shows. */
 export async function addCard(page: Page, number: string): Promise<void> {
   await page
@@ -45,6 +51,7 @@ export async function addCard(page: Page, number: string): Promise<void> {
     .click();
   await fillCard(page, number);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await confirmCardAdded(page, number.slice(-4));
   await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
 }
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import { secureStore, type SecureStore } from '../platform/secureStore';
-import { CardStorage } from './cardStorage';
+import { CardStorage, tokenRef } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
 import type { Logger } from './logger';
@@ -25,6 +25,9 @@ export interface Card {
   [member: string]: unknown;
 }
 
+/** Whose card was used last, named by its token's reference: the token itself pays. */
+const LAST_USED_KEY = 'lastUsedCard';
+
 export interface CardServiceDeps {
   http: () => AxiosInstance;
   store: Store;
@@ -45,13 +48,15 @@ export class CardService {
   private owner: string | undefined = undefined;
   /** Bumped by every change and every load, so that a load overtaken by either is dropped. */
   private version = 0;
+  /** The reference of the token of the card last paid with or added, for `owner`. */
+  private lastUsedRef: string | undefined = undefined;
 
   constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'profile' | 'logger'>) {
     this.deps = { http, store: { load, save }, secureStore, ...deps };
     this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList, this.deps.logger);
-    makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner'>(
+    makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner' | 'lastUsedRef'>(
       this,
-      { deps: false, version: false, storage: false, owner: false },
+      { deps: false, version: false, storage: false, owner: false, lastUsedRef: true },
       { autoBind: true },
     );
     this.ready = this.loadCards().then(() => undefined);
@@ -65,12 +70,37 @@ export class CardService {
       this.owner = owner;
       this.setCards([]);
     }
-    const stored = await this.storage.read(owner);
+    const [stored, lastUsed] = await Promise.all([
+      this.storage.read(owner),
+      this.deps.store.load(LAST_USED_KEY).catch(() => null),
+    ]);
     const cards = stored ?? (await this.loadCardsFromProfile()) ?? [];
     // A card added while this load was under way must not be overwritten by an older list.
     if (version !== this.version) return this.cards;
     this.setCards(cards);
+    this.setLastUsedRef(
+      isRecord(lastUsed) && lastUsed.owner === owner && typeof lastUsed.ref === 'string'
+        ? lastUsed.ref
+        : undefined,
+    );
     return cards;
+  }
+
+  /** The token of the card the user paid with or added last, while it is still stored. */
+  get lastUsedToken(): string | undefined {
+    const ref = this.lastUsedRef;
+    return ref === undefined ? undefined : this.cards.find((card) => tokenRef(card.token) === ref)?.token;
+  }
+
+  /** Remembers the card just paid with, which the next checkout chooses at once. Never rejects. */
+  async markUsed(token: string): Promise<void> {
+    const ref = tokenRef(token);
+    this.setLastUsedRef(ref);
+    try {
+      await this.deps.store.save(LAST_USED_KEY, { owner: this.owner, ref });
+    } catch (error) {
+      this.deps.logger.w('CardService - last used card not saved', errorText(error, 'named'));
+    }
   }
 
   /** Never rejects: a failed local write is logged, and the list holds for this run. */
@@ -88,20 +118,35 @@ export class CardService {
   }
 
   /** Forgets the cards on this phone only; the server copy comes back at the next load. */
-  clear(): Promise<void> {
-    return this.saveCards();
+  async clear(): Promise<void> {
+    await Promise.all([this.saveCards(), this.forgetLastUsed()]);
   }
 
   /** Forgets the cards on the phone and on the server. */
-  clearCards(): Promise<void> {
-    return this.saveCards([]);
+  async clearCards(): Promise<void> {
+    await Promise.all([this.saveCards([]), this.forgetLastUsed()]);
   }
 
-  /** A card already stored (same token, or same number and expiry) is replaced in place, not added twice. */
-  addCard(card: Card): Promise<void> {
+  /** Nothing of the person stays on the phone once they are gone from it. */
+  private async forgetLastUsed(): Promise<void> {
+    this.setLastUsedRef(undefined);
+    try {
+      await this.deps.store.save(LAST_USED_KEY, '');
+    } catch (error) {
+      this.deps.logger.w('CardService - last used card not forgotten', errorText(error, 'named'));
+    }
+  }
+
+  /**
+   * A card already stored (same token, or same number and expiry) is replaced in place, not added
+   * twice. The card added is the one the next checkout chooses.
+   */
+  async addCard(card: Card): Promise<void> {
     const index = this.cards.findIndex((stored) => sameCard(stored, card));
-    if (index < 0) return this.saveCards([...this.cards, card]);
-    return this.saveCards(this.cards.map((stored, at) => (at === index ? card : stored)));
+    await this.saveCards(
+      index < 0 ? [...this.cards, card] : this.cards.map((stored, at) => (at === index ? card : stored)),
+    );
+    await this.markUsed(card.token);
   }
 
   /** Removes the one card of that token. */
@@ -159,6 +204,10 @@ export class CardService {
 
   private setCards(cards: Card[]): void {
     this.cards = cards;
+  }
+
+  private setLastUsedRef(ref: string | undefined): void {
+    this.lastUsedRef = ref;
   }
 }
 

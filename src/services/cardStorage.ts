@@ -18,7 +18,7 @@ export interface StoredCard {
 type TokenMap = Record<string, string>;
 
 /** Names a token in the plain list without saying it: the token itself pays. */
-function tokenRef(token: string): string {
+export function tokenRef(token: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(token))).slice(0, 24);
 }
 

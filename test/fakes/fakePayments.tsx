@@ -36,12 +36,18 @@ export const CB_CARD: Card = {
 
 export class FakeCards implements PaymentScreenCards {
   cards: Card[];
-  constructor(cards: Card[] = []) {
+  lastUsedToken: string | undefined;
+  constructor(cards: Card[] = [], lastUsedToken?: string) {
     this.cards = cards;
+    this.lastUsedToken = lastUsedToken;
     makeAutoObservable(this, {}, { autoBind: true });
   }
   async addCard(card: Card) {
     this.cards = [...this.cards, card];
+    this.lastUsedToken = card.token;
+  }
+  async markUsed(token: string) {
+    this.lastUsedToken = token;
   }
   async removeCard(token: string) {
     this.cards = this.cards.filter((card) => card.token !== token);

@@ -3,8 +3,9 @@ import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 import type { ReceiptPdf } from './types';
 
-// The converter's page units; a small square page reads well on a phone.
-const PAGE_SIZE = 300;
+// An A4 page in the converter's units (points), the size people print and file.
+const A4_WIDTH = 595;
+const A4_HEIGHT = 842;
 
 // The preview's type settings resolve expo-file-system to its web build, whose classes declare no
 // members; this module only runs on the phone, where they are the native ones. These are the
@@ -21,7 +22,7 @@ const asPhoneFile = (file: File) => file as unknown as PhoneFile;
 
 export const receiptPdf: ReceiptPdf = {
   shareReceipt: async ({ fileName, html }) => {
-    const { uri } = await printToFileAsync({ html, width: PAGE_SIZE, height: PAGE_SIZE });
+    const { uri } = await printToFileAsync({ html, width: A4_WIDTH, height: A4_HEIGHT });
     const documents = Paths.document;
     const folder = documents as unknown as PhoneDirectory;
     if (!folder.exists) folder.create({ intermediates: true });

@@ -4,20 +4,17 @@ export interface ReceiptField {
   value: string;
 }
 
-/** What a receipt says, whatever draws it: an HTML fragment on the phone, a PDF page in the preview. */
+/** What a receipt says, whatever draws it: the dialog, the phone's PDF page, the preview's PDF page. */
 export interface ReceiptText {
+  /** The document's title, in the user's language. */
   heading: string;
-  /** The document's title when the heading is blank, in the user's language. */
-  title?: string;
   fields: readonly ReceiptField[];
-  /** A closing line in bold, after a blank line; only an abandoned deposit has one. */
-  note?: string;
 }
 
 export interface Receipt {
   /** A safe file name ending in ".pdf". */
   fileName: string;
-  /** The receipt as the phone's HTML-to-PDF converter reads it. */
+  /** The receipt as the phone's HTML-to-PDF converter reads it: one A4 page. */
   html: string;
   text: ReceiptText;
 }

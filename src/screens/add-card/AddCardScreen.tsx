@@ -14,6 +14,8 @@ import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
 import { useServices } from '../../app/servicesContext';
 import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
+import type { Card } from '../../services/cardService';
+import { CardAddedAlert } from './CardAddedAlert';
 import {
   addCardAmountText,
   cardPaymentOf,
@@ -39,6 +41,8 @@ export const AddCardScreen = observer(function AddCardScreen() {
   const [error, setError] = useState('');
   const threeDS = useThreeDSStep();
   const [forcedProduct, setForcedProduct] = useState('');
+  /** The card just saved, named in the confirmation before the screen closes. */
+  const [added, setAdded] = useState<Card>();
   const termsLink = useRef<View>(null);
   const leftOnce = useRef(false);
   // Left by the back control while the payment was on its way: its answer must neither store a
@@ -85,7 +89,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
       return;
     }
     await cards.addCard(card);
-    if (!gone.current) navigation.goBack();
+    if (!gone.current) setAdded(card);
   };
 
   /** The reason in the user's words on the screen; the platform's own text in the log. */
@@ -158,6 +162,15 @@ export const AddCardScreen = observer(function AddCardScreen() {
       >
         <Text style={styles.termsText}>{t('payment.terms_title')}</Text>
       </Pressable>
+      {added && (
+        <CardAddedAlert
+          card={added}
+          onClose={() => {
+            setAdded(undefined);
+            if (!gone.current) navigation.goBack();
+          }}
+        />
+      )}
       <ThreeDSStep
         state={threeDS}
         purpose="card"

@@ -18,12 +18,7 @@ export function expiryOf(card: Pick<Card, 'expiryDate'>): string {
 export function cardLabel(
   card: Pick<Card, 'productId' | 'cardNumber' | 'expiryDate' | 'cardholderName'>,
 ): string {
-  const word =
-    card.productId === VISA_PRODUCT_ID
-      ? 'visa'
-      : card.productId === MASTERCARD_PRODUCT_ID
-        ? 'mastercard'
-        : '';
+  const word = brandWord(card.productId)?.toLowerCase() ?? '';
   return (
     t('payment.card_label_start') +
     word +
@@ -37,3 +32,15 @@ export function cardLabel(
 }
 
 export { CB_PRODUCT_ID };
+
+/** The brand name of a Visa or Mastercard product; none for the other cards. */
+function brandWord(productId: string): 'Visa' | 'Mastercard' | undefined {
+  if (productId === VISA_PRODUCT_ID) return 'Visa';
+  if (productId === MASTERCARD_PRODUCT_ID) return 'Mastercard';
+  return undefined;
+}
+
+/** The card as a person names it: its brand and last four digits, "Visa terminant par 1111". */
+export function cardName(card: Pick<Card, 'productId' | 'cardNumber'>): string {
+  return (brandWord(card.productId) ?? 'CB') + t('payment.card_label_ending') + card.cardNumber.slice(-4);
+}

@@ -1,6 +1,7 @@
 import { toCents } from '../../payment/amount';
 import { ERROR_CODE_CVV_REQUIRED, ERROR_CODE_CVV_REQUIRED2 } from '../../payment/constants';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
+import type { Card } from '../../services/cardService';
 import { isRecord } from '../../shared/isRecord';
 
 const MERCHANT_REFERENCE_LENGTH = 40;
@@ -47,4 +48,13 @@ export function errorLineOf(error: unknown): string {
 export function redirectUrlOf(response: CreatePaymentResponse | undefined): string | undefined {
   const url = response?.merchantAction?.redirectData?.redirectURL;
   return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** The card chosen before the user picks one: the last used while stored, else the only one. */
+export function preselectedCard(
+  cards: readonly Card[],
+  lastUsedToken: string | undefined,
+): string | undefined {
+  if (lastUsedToken !== undefined && cards.some((card) => card.token === lastUsedToken)) return lastUsedToken;
+  return cards.length === 1 ? cards[0]?.token : undefined;
 }

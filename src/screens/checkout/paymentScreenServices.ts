@@ -4,7 +4,10 @@ import type { PaymentService } from '../../services/paymentService';
 /** What the card and checkout screens use of the card store. */
 export interface PaymentScreenCards {
   readonly cards: Card[];
+  /** The card paid with or added last, while it is stored. */
+  readonly lastUsedToken: string | undefined;
   addCard(card: Card): Promise<void>;
+  markUsed(token: string): Promise<void>;
   removeCard(token: string): Promise<void>;
 }
 

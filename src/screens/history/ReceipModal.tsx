@@ -10,7 +10,10 @@ export interface ReceipModalProps {
   onValidate: () => void;
 }
 
-/** The receipt of one deposit: "Partager" exports it, "Fermer", the backdrop and back close it. */
+/**
+ * The receipt of one deposit, in the words of its PDF: "Partager" exports it, "Fermer", the
+ * backdrop and back close it.
+ */
 export function ReceipModal({ transaction, onValidate }: ReceipModalProps) {
   const { logger } = useServices();
   return makeReceiptAlert(

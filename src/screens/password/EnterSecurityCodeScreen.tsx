@@ -50,6 +50,8 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const [passwordError, setPasswordError] = useState<RenewErrorKey | undefined>();
   const [loading, setLoading] = useState(false);
   const [renewed, setRenewed] = useState(false);
+  // Grouped as people read it, and kept on one line.
+  const shownNumber = formatStoredPhone(phoneNumber).replace(/ /g, '\u00a0');
   /** The last renewal was refused for its code: a new code is offered. */
   const [wrongCode, setWrongCode] = useState(false);
   const [notice, setNotice] = useState('');
@@ -88,9 +90,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
       setLoading(false);
       const wrong = isAxiosError(error) && WRONG_CODE_STATUSES.has(error.response?.status ?? 0);
       setWrongCode(wrong);
-      setGeneralError(
-        wrong ? t('signin.wrong_code') + formatStoredPhone(phoneNumber) : t('signin.renew_error'),
-      );
+      setGeneralError(wrong ? t('signin.wrong_code') + shownNumber : t('signin.renew_error'));
     }
   };
 
@@ -102,7 +102,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
     setGeneralError('');
     setWrongCode(false);
     setCode('');
-    setNotice(t('signin.new_code_sent') + formatStoredPhone(phoneNumber));
+    setNotice(t('signin.new_code_sent') + shownNumber);
   };
 
   const blocked = code === '' || password === '' || codeError !== undefined || passwordError !== undefined;

@@ -66,6 +66,7 @@ describe('deleting the passing user account', () => {
     expect(after.keyValue).toEqual({
       '@kolma.1:touristProfile': '',
       '@kolma.1:cards': '',
+      '@kolma.1:lastUsedCard': '',
       '@kolma.1:accounts': '[]',
       '@kolma.1:sentCodeDate': '',
       '@kolma.1:pendingSettlements': '',

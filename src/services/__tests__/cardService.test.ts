@@ -43,6 +43,28 @@ async function signedIn() {
 }
 
 describe('card store', () => {
+  it('remembers the card last added or paid with, for its owner, across a restart and never in the clear', async () => {
+    const world = await signedIn();
+    const { cards, kv } = world;
+    await cards.addCard(card('tok-one'));
+    await cards.addCard(card('tok-two', '1111'));
+    expect(cards.lastUsedToken).toBe('tok-two');
+    await cards.markUsed('tok-one');
+    expect(cards.lastUsedToken).toBe('tok-one');
+    expect(kv.raw('lastUsedCard')).not.toContain('tok-');
+
+    const restarted = passingUserWorld(server.url, { phone: world });
+    await restarted.ready;
+    await restarted.cards.loadCards();
+    expect(restarted.cards.lastUsedToken).toBe('tok-one');
+    // Gone from the list, it chooses nothing any more.
+    await restarted.cards.removeCard('tok-one');
+    expect(restarted.cards.lastUsedToken).toBeUndefined();
+    // The server copy follows before the next test resets the server.
+    const serverTokens = () => (serverCards() as Card[] | undefined)?.map((stored) => stored.token).join();
+    await eventually(() => serverTokens() === 'tok-two');
+  });
+
   it('keeps added cards on the phone, tokens in the secure store only, and on the server', async () => {
     const world = await signedIn();
     const { cards, kv, secureStore } = world;
@@ -72,6 +94,8 @@ describe('card store', () => {
     await cards.clear();
     expect(cards.getCards()).toEqual([]);
     expect(kv.raw('cards')).toBe('');
+    // Nor which card was used last: nothing of the person stays on the phone.
+    expect(kv.raw('lastUsedCard')).toBe('');
 
     await expect(cards.loadCards()).resolves.toEqual([card('t1')]);
     expect(cards.getCards()).toEqual([card('t1')]);

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { AlertFrame, OVERLAY_MARGIN, RECEIPT_MAX_WIDTH, RECEIPT_PADDING } from './AlertFrame';
 import type { AlertButton } from './alertLooks';
 import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
 import { GLYPHS, makeIcon } from './icons';
 import type { ReceiptHtmlProps } from './ReceiptHtml';
-import { SCREEN_WIDTH } from './theme';
 import type { Logger } from '../../services/logger';
 import { errorText } from '../errorText';
 
@@ -29,9 +28,11 @@ export function receiptContentWidth(screenWidth: number): number {
   return Math.max(0, Math.min(0.95 * Math.min(screenWidth, RECEIPT_MAX_WIDTH), inner));
 }
 
-const CONTENT_WIDTH = receiptContentWidth(SCREEN_WIDTH);
-
 type ReceiptHtml = (props: ReceiptHtmlProps) => ReactElement;
+
+// Room at the end of each line for a sign a line may not break before (the colon of "Zone :"),
+// which the browser lets hang past the text's width: the scrolling view would cut it off.
+const LINE_END_ROOM = 6;
 
 let loadedHtml: ReceiptHtml | undefined;
 let loadingHtml: Promise<ReceiptHtml> | undefined;
@@ -74,15 +75,18 @@ function useReceiptHtml(log: Logger): ReceiptHtml | undefined {
 /** The deposit receipt: an HTML message and a PDF mark on the first button. */
 export function ReceiptAlert({ title, message, onRequestClose, buttons = [], log }: ReceiptAlertProps) {
   const drawHtml = useReceiptHtml(log);
+  // A receipt has nine lines: in a short or zoomed window they scroll, and the buttons stay in it.
+  const { width, height } = useWindowDimensions();
+  const contentWidth = receiptContentWidth(width);
   return (
     <AlertFrame
       variant="receipt"
       title={title}
       message={
         message ? (
-          <View style={styles.message}>
-            {drawHtml ? drawHtml({ html: message, contentWidth: CONTENT_WIDTH }) : null}
-          </View>
+          <ScrollView style={{ width: contentWidth, maxHeight: height * 0.45 }}>
+            {drawHtml ? drawHtml({ html: message, contentWidth: contentWidth - LINE_END_ROOM }) : null}
+          </ScrollView>
         ) : null
       }
       buttons={buttons}
@@ -113,6 +117,5 @@ export function makeReceiptAlert(
 }
 
 const styles = StyleSheet.create({
-  message: { width: CONTENT_WIDTH },
   pdfMark: { marginLeft: 6 },
 });

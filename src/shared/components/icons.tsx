@@ -60,6 +60,7 @@ export const GLYPHS = {
   mapMarker: solid('location-dot'),
   caretRight: solid('caret-right'),
   plus: solid('plus'),
+  check: solid('check'),
   trash: solid('trash'),
   pdf: { name: 'file-pdf', variant: 'regular' },
 } as const satisfies Record<string, Glyph>;

@@ -6,18 +6,9 @@ import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { buildReceiptPdf } from '../receiptDocument';
 import type { ReceiptText } from '../types';
-
-const RECEIPT: ReceiptText = {
-  heading: 'Montluçon Centre',
-  fields: [
-    { label: 'Numéro de transaction:', value: '000000850010000188180000100002' },
-    { label: 'Tarif:', value: '1.5€' },
-    { label: 'Conteneur:', value: 'PAV-MLU-014' },
-    { label: 'Emplacement:', value: 'Place Piquand' },
-    { label: 'Transaction du :', value: '14-05-2024 à 18:42:10' },
-  ],
-  note: 'Opération abandonnée',
-};
+import { setLocale } from '../../../locale';
+import { receiptText } from '../../../screens/history/receipt';
+import { GLASS } from '../../../../test/fixtures/deposits';
 
 const PDF_TEXT = join(__dirname, '../../../../scripts/pdf-text.mjs');
 const folder = mkdtempSync(join(tmpdir(), 'receipt-'));
@@ -39,16 +30,34 @@ async function readBack(text: ReceiptText): Promise<{ text: string; pages: numbe
 }
 
 describe('receipt PDF', () => {
-  it('holds the receipt lines in order on a 300 × 300 page, accents and euro sign kept', async () => {
-    const { text, pages, size } = await readBack(RECEIPT);
-    expect(size).toEqual([300, 300]);
-    expect(pages).toBe(1);
-    expect(text).toBe(
-      'Montluçon Centre Numéro de transaction: 000000850010000188180000100002 Tarif: 1.5€ ' +
-        'Conteneur: PAV-MLU-014 Emplacement: Place Piquand Transaction du : 14-05-2024 à 18:42:10 ' +
-        'Opération abandonnée',
-    );
-  });
+  afterAll(() => setLocale('en-US'));
+
+  it.each([
+    ['fr', GLASS],
+    ['en-GB', { ...GLASS, montant: 0 }],
+  ])(
+    'writes the %s receipt on one A4 page: its title, then each field on its line',
+    async (language, deposit) => {
+      setLocale(language);
+      const receipt = receiptText(deposit, () => 120);
+      expect(receipt.fields).toHaveLength(9);
+      const bytes = await buildReceiptPdf(receipt);
+      const file = join(folder, `${language}.pdf`);
+      writeFileSync(file, bytes);
+      const lines = execFileSync(process.execPath, [PDF_TEXT, file], { encoding: 'utf8' })
+        .split('\n')
+        .map((line) => line.replace(/\u00a0/g, ' ').trim())
+        .filter(Boolean);
+      const document = await PDFDocument.load(bytes);
+      expect(document.getPageCount()).toBe(1);
+      expect(document.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
+      expect(document.getTitle()).toBe(receipt.heading);
+      expect(lines).toEqual([
+        receipt.heading,
+        ...receipt.fields.map(({ label, value }) => `${label} ${value}`.replace(/\u00a0/g, ' ')),
+      ]);
+    },
+  );
 
   it('draws what the standard fonts cannot encode as "?" instead of failing', async () => {
     const { text } = await readBack({ heading: 'Zone ✓ 東京', fields: [{ label: 'Tarif:', value: '2€' }] });
@@ -69,8 +78,9 @@ describe('receipt PDF', () => {
   it('keeps an amount on one line: a no-break space is not a place to wrap', async () => {
     const bytes = await buildReceiptPdf({
       heading: 'Zone',
-      // Forty-one x fill the line up to the amount: a plain blank there would send the euro sign on.
-      fields: [{ label: 'Tarif:', value: `${'x'.repeat(41)} 1,50\u00a0€` }],
+      // Fifty-two x fill the value's column up to the amount: a plain blank there would send the
+      // euro sign on.
+      fields: [{ label: 'Tarif:', value: `${'x'.repeat(52)} 1,50\u00a0€` }],
     });
     const file = join(folder, 'nbsp.pdf');
     writeFileSync(file, bytes);
@@ -83,9 +93,10 @@ describe('receipt PDF', () => {
 
   it('wraps long values and goes on to a new page rather than drawing off the page', async () => {
     const long = 'Emplacement très long '.repeat(12).trim();
-    const fields = Array.from({ length: 14 }, (_, index) => ({ label: `Ligne ${index}:`, value: long }));
+    const fields = Array.from({ length: 30 }, (_, index) => ({ label: `Ligne ${index}:`, value: long }));
     const { text, pages } = await readBack({ heading: 'Zone', fields });
     expect(pages).toBeGreaterThan(1);
-    for (let index = 0; index < 14; index++) expect(text).toContain(`Ligne ${index}: ${long}`);
+    for (let index = 0; index < 30; index++) expect(text).toContain(`Ligne ${index}:`);
+    expect(text.split(long.split(' ')[0] ?? '').length).toBeGreaterThan(30 * 12);
   });
 });

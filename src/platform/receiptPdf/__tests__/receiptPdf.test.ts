@@ -65,9 +65,9 @@ beforeEach(() => {
 });
 
 describe('phone receipt export', () => {
-  it('prints on a 300 × 300 page, keeps the file under its name in the documents and shares it', async () => {
+  it('prints on an A4 page, keeps the file under its name in the documents and shares it', async () => {
     await receiptPdf.shareReceipt(RECEIPT);
-    expect(print).toHaveBeenCalledWith({ html: RECEIPT.html, width: 300, height: 300 });
+    expect(print).toHaveBeenCalledWith({ html: RECEIPT.html, width: 595, height: 842 });
     expect([...files.keys()]).toEqual([TARGET]);
     expect(files.get(TARGET)).toBe(`PDF of ${RECEIPT.html}`);
     expect(share).toHaveBeenCalledWith(TARGET, expect.objectContaining({ mimeType: 'application/pdf' }));

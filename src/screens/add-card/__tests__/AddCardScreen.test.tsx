@@ -72,7 +72,7 @@ function fillCard(number = '4111111111111111', name = 'Camille Durand') {
 const add = () => act(async () => fireEvent.press(screen.getByLabelText(t('payment.add'))));
 
 describe('AddCardScreen', () => {
-  it('pays 1 cent with the typed card, stores the card, cancels the payment and goes back', async () => {
+  it('pays 1 cent with the typed card, stores the card, cancels the payment, names the card saved and goes back', async () => {
     const { payments, cards } = await showAddCard(new FakePayments([pendingCapture('pay-add')]));
     fillCard();
     await add();
@@ -89,6 +89,14 @@ describe('AddCardScreen', () => {
         token: 'tok-new',
       },
     ]);
+    expect(cards.lastUsedToken).toBe('tok-new');
+    expect(screen.getByText(t('payment.card_added_title'))).toBeTruthy();
+    expect(
+      screen.getByText(t('payment.card_added_message') + 'Visa' + t('payment.card_label_ending') + '1111'),
+    ).toBeTruthy();
+    expect(screen.queryByText('route payment {}')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('payment.card_added_ok') }));
+    await act(async () => undefined);
     expect(screen.getByText('route payment {}')).toBeTruthy();
   });
 

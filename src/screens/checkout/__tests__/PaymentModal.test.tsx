@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { colors } from '../../../shared/components/theme';
 import { t } from '../../../locale';
 import { formatMoney } from '../../../locale/format';
 import { IngenicoError } from '../../../payment/IngenicoError';
@@ -33,6 +35,20 @@ const PRICE: PriceRecord = {
 };
 const REFERENCE = 'PAV-042-03 / Place de la République, dev';
 
+/** The contrast ratio of two "#rrggbb" colours, as WCAG reckons it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const named = (colour: string) => (colour === 'white' ? '#ffffff' : colour);
+  const [light, dark] = [luminance(named(a)), luminance(named(b))].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 function refusal(errorCode: string, message = 'Refusé', detail = '') {
   return Object.assign(new IngenicoError(message), { errorCode, detail });
 }
@@ -61,8 +77,11 @@ async function showCheckout(
   return { ...world, outcome };
 }
 
+/** The card's radio, whose label says "selected" once chosen. */
+const choiceOf = (card: typeof VISA_CARD) => screen.getByLabelText(cardLabel(card), { exact: false });
+
 async function payWith(card = VISA_CARD) {
-  fireEvent.press(screen.getByLabelText(cardLabel(card)));
+  fireEvent.press(choiceOf(card));
   await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
 }
 
@@ -76,13 +95,64 @@ describe('PaymentModal', () => {
     expect(outcome.success).toBe(answer);
   });
 
-  it('keeps the pay button disabled until a card is chosen, and leads to the add-card screen', async () => {
-    const { payments } = await showCheckout(new FakePayments([pendingCapture()]), new FakeCards());
+  it('keeps the pay button disabled until one of two cards is chosen, and leads to the add-card screen', async () => {
+    const { payments } = await showCheckout(new FakePayments([pendingCapture()]));
     await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
     expect(payments.calls).toEqual([]);
     fireEvent.press(screen.getByLabelText(t('payment.add_new_card')));
     await act(async () => undefined);
     expect(screen.getByText('route addCardScreen {"ammount":0.01,"autoCancel":true}')).toBeTruthy();
+  });
+
+  it('with no card, offers to add one in place of an empty list', async () => {
+    await showCheckout(new FakePayments(), new FakeCards());
+    expect(screen.queryByText(t('payment.choose_method'))).toBeNull();
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+    expect(screen.queryByLabelText(t('payment.pay') + formatMoney(1.5))).toBeNull();
+    expect(screen.getByText(t('payment.checkout_no_card'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('payment.add_card') }));
+    await act(async () => undefined);
+    expect(screen.getByText('route addCardScreen {"ammount":0.01,"autoCancel":true}')).toBeTruthy();
+  });
+
+  it.each([
+    ['the only card', [CB_CARD], undefined, 'tok-cb'],
+    ['the card last used', [VISA_CARD, CB_CARD], 'tok-cb', 'tok-cb'],
+    ['none of two never used', [VISA_CARD, CB_CARD], undefined, undefined],
+    ['none when the last used is gone', [VISA_CARD, CB_CARD], 'tok-removed', undefined],
+  ])('chooses %s at once', async (_case, stored, lastUsed, expected) => {
+    const { payments } = await showCheckout(
+      new FakePayments([pendingCapture()]),
+      new FakeCards(stored, lastUsed),
+    );
+    const selected = screen
+      .queryAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.checked);
+    expect(selected.map((radio) => radio.props.accessibilityLabel)).toEqual(
+      stored
+        .filter((item) => item.token === expected)
+        .map((item) => cardLabel(item) + t('payment.card_selected')),
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
+    expect(payments.calls.map((call) => call.args[2])).toEqual(expected ? [expected] : []);
+  });
+
+  it('marks the chosen card by a check mark and a border of 3:1 at least, and remembers the card paid with', async () => {
+    const cards = new FakeCards([VISA_CARD, CB_CARD]);
+    await showCheckout(new FakePayments([pendingCapture()]), cards);
+    const look = (card: typeof VISA_CARD) => StyleSheet.flatten(choiceOf(card).props.style);
+    fireEvent.press(choiceOf(CB_CARD));
+    const chosen = look(CB_CARD);
+    const other = look(VISA_CARD);
+    expect(chosen.borderWidth).toBeGreaterThanOrEqual(2);
+    for (const ground of [colors.BG, colors.LIGHT_GREEN])
+      expect(contrast(String(chosen.borderColor), ground)).toBeGreaterThanOrEqual(3);
+    expect(other.borderColor).toBe(colors.TRANSPARENT);
+    const marks = (card: typeof VISA_CARD) =>
+      within(choiceOf(card)).UNSAFE_queryAllByProps({ name: 'check' }).length;
+    expect([marks(CB_CARD) > 0, marks(VISA_CARD)]).toEqual([true, 0]);
+    await act(async () => fireEvent.press(screen.getByLabelText(t('payment.pay') + formatMoney(1.5))));
+    expect(cards.lastUsedToken).toBe('tok-cb');
   });
 
   it('uploads the log history and shows the payment error for an answer that neither waits nor redirects', async () => {
@@ -208,8 +278,10 @@ describe('PaymentModal', () => {
     const cards = new FakeCards([VISA_CARD, CB_CARD]);
     const { payments } = await showCheckout(new FakePayments([pendingCapture()]), cards);
     expect(screen.getByLabelText(t('payment.choose_method')).props.accessibilityRole).toBe('radiogroup');
-    fireEvent.press(screen.getByLabelText(cardLabel(CB_CARD)));
-    expect(screen.getByLabelText(cardLabel(CB_CARD)).props.accessibilityState).toMatchObject({
+    fireEvent.press(choiceOf(CB_CARD));
+    expect(
+      screen.getByLabelText(cardLabel(CB_CARD) + t('payment.card_selected')).props.accessibilityState,
+    ).toMatchObject({
       selected: true,
       checked: true,
     });

@@ -120,16 +120,20 @@ describe('history screen', () => {
     expect(shareReceipt).toHaveBeenCalledTimes(1);
     const [receipt] = shareReceipt.mock.calls[0];
     expect(receipt.fileName).toBe('000000850010000188180000100001.pdf');
-    expect(receipt.text.note).toBe(t('history.abandoned'));
+    expect(receipt.text.fields).toContainEqual({
+      label: t('history.receipt_status'),
+      value: t('history.receipt_cancelled'),
+    });
     expect(receipt.html).toContain('000000850010000188180000100001');
     expect(screen.queryByText(t('history.receipt_title'))).toBeNull();
   });
 
-  it('opens the receipt of the pressed row, shares it without closing, and closes on FERMER', async () => {
+  it('opens the receipt of the pressed row, shares it without closing, and closes on Fermer', async () => {
     await showHistory([GLASS, ABANDONED]);
     fireEvent.press(screen.getByRole('button', { name: /^Verre 1,50\s€/ }));
     expect(screen.getByText(t('history.receipt_title'))).toBeOnTheScreen();
     expect(screen.getByText('Montluçon Centre')).toBeOnTheScreen();
+    expect(screen.getByText(t('history.receipt_paid'))).toBeOnTheScreen();
     expect(screen.getByText('000000850010000188180000100002')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: t('history.receipt_share') }));

@@ -1,7 +1,7 @@
 import { setLocale } from '../../../locale';
 import type { DepositRecord } from '../../../services/transactionService';
 import { isAbandoned } from '../depositFormat';
-import { receiptFileName, receiptText, transactionToHtml } from '../receipt';
+import { receiptFileName, receiptPageHtml, receiptText, transactionToHtml } from '../receipt';
 import { GLASS } from '../../../../test/fixtures/deposits';
 
 // Paris in May, in summer time: the deposits below are dated then.
@@ -23,49 +23,76 @@ describe('receipt text', () => {
   beforeEach(() => setLocale('fr'));
   afterAll(() => setLocale('en-US'));
 
-  it('lists the deposit in order, the amount written the French way', () => {
-    expect(transactionToHtml(GLASS, PARIS)).toBe(
-      '<h3>Montluçon Centre</h3>' +
-        '<b>Numéro de transaction:</b> 000000850010000188180000100002<br/>' +
-        '<b>Tarif:</b> 1,50\u00a0€<br/>' +
-        '<b>Conteneur:</b> PAV-MLU-014<br/>' +
-        '<b>Emplacement:</b> Place Piquand<br/>' +
-        '<b>Transaction du :</b> 14-05-2024 à 18:42:10<br/>',
-    );
-    expect(receiptText(GLASS, PARIS).note).toBeUndefined();
-  });
-
-  it('speaks English under an English locale, amount included', () => {
-    setLocale('en-GB');
-    expect(receiptText({ ...GLASS, montant: '0' }, PARIS)).toEqual({
-      heading: 'Montluçon Centre',
-      title: 'Receipt',
-      fields: [
-        { label: 'Transaction number:', value: '000000850010000188180000100002' },
-        { label: 'Price:', value: '€0.00' },
-        { label: 'Container:', value: 'PAV-MLU-014' },
-        { label: 'Location:', value: 'Place Piquand' },
-        { label: 'Transaction of:', value: '14-05-2024 at 18:42:10' },
+  // Every field of a receipt, from the deposit record and its zone, in each language.
+  it.each([
+    [
+      'fr',
+      GLASS,
+      [
+        ['Collectivité :', 'Montluçon'],
+        ['Zone :', 'Montluçon Centre'],
+        ['Conteneur :', 'PAV-MLU-014'],
+        ['Adresse du conteneur :', 'Place Piquand'],
+        ['Type de déchet :', 'Verre'],
+        ['Date et heure :', '14-05-2024 à 18:42:10'],
+        ['Montant :', '1,50\u00a0€'],
+        ['Statut :', 'Payé'],
+        ['Référence de la transaction :', '000000850010000188180000100002'],
       ],
-      note: 'Operation abandoned',
+    ],
+    [
+      'en-GB',
+      { ...GLASS, montant: '0' },
+      [
+        ['Local authority:', 'Montluçon'],
+        ['Zone:', 'Montluçon Centre'],
+        ['Container:', 'PAV-MLU-014'],
+        ['Container address:', 'Place Piquand'],
+        ['Waste type:', 'Glass'],
+        ['Date and time:', '14-05-2024 at 18:42:10'],
+        ['Amount:', '€0.00'],
+        ['Status:', 'Cancelled, nothing was charged'],
+        ['Transaction reference:', '000000850010000188180000100002'],
+      ],
+    ],
+  ] as const)('writes a receipt in %s with every field', (language, deposit, fields) => {
+    setLocale(language);
+    expect(receiptText(deposit, PARIS)).toEqual({
+      heading: language === 'fr' ? 'Reçu de dépôt' : 'Deposit receipt',
+      fields: fields.map(([label, value]) => ({ label, value })),
     });
   });
 
-  it('ends an abandoned deposit with its note after a blank line', () => {
-    const html = transactionToHtml({ ...GLASS, montant: '0' });
-    expect(html).toContain('<b>Tarif:</b> 0,00\u00a0€<br/>');
-    expect(html.endsWith('<br/><br/><b>Opération abandonnée</b><br/>')).toBe(true);
+  it('shows the same fields in the dialog, and leaves out what the server left blank', () => {
+    expect(transactionToHtml({ ...GLASS, villeCompte: ' ', typeDechet: undefined }, PARIS)).toBe(
+      '<b>Zone :</b> Montluçon Centre<br/>' +
+        '<b>Conteneur :</b> PAV-MLU-014<br/>' +
+        '<b>Adresse du conteneur :</b> Place Piquand<br/>' +
+        '<b>Date et heure :</b> 14-05-2024 à 18:42:10<br/>' +
+        '<b>Montant :</b> 1,50\u00a0€<br/>' +
+        '<b>Statut :</b> Payé<br/>' +
+        '<b>Référence de la transaction :</b> 000000850010000188180000100002<br/>',
+    );
+  });
+
+  it("lays the phone's PDF out as an A4 page with a title and a table of the fields", () => {
+    const page = receiptPageHtml(receiptText(GLASS, PARIS));
+    expect(page).toContain('@page{size:A4');
+    expect(page).toContain('<h1>Reçu de dépôt</h1>');
+    expect(page).toContain('<tr><th>Statut :</th><td>Payé</td></tr>');
   });
 
   it("never lets the server's fields write markup", () => {
-    const html = transactionToHtml({
+    const deposit = {
       ...GLASS,
       nomCompte: '<img src=x onerror=alert(1)>',
       emplacementLibelle: 'Rue "A" & <b>B</b>',
-    });
-    expect(html).toContain('<h3>&lt;img src=x onerror=alert(1)&gt;</h3>');
-    expect(html).toContain('<b>Emplacement:</b> Rue &quot;A&quot; &amp; &lt;b&gt;B&lt;/b&gt;<br/>');
-    expect(html).not.toContain('<img');
+    };
+    for (const html of [transactionToHtml(deposit), receiptPageHtml(receiptText(deposit))]) {
+      expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+      expect(html).toContain('Rue &quot;A&quot; &amp; &lt;b&gt;B&lt;/b&gt;');
+      expect(html).not.toContain('<img');
+    }
   });
 });
 

@@ -149,7 +149,9 @@ describe('password renewal', () => {
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_code_placeholder')), '000000');
     fireEvent.changeText(screen.getByPlaceholderText(t('signin.enter_password')), 'abcdef');
     fireEvent.press(screen.getByRole('button', { name: t('signin.renew_pwd') }));
-    expect(await screen.findByText(t('signin.wrong_code') + '+33 6 12 34 56 78')).toBeTruthy();
+    expect(
+      await screen.findByText(t('signin.wrong_code') + '+33\u00a06\u00a012\u00a034\u00a056\u00a078'),
+    ).toBeTruthy();
     expect(screen.queryByText(t('signin.renew_error'))).toBeNull();
 
     const waiting = new RegExp(`^${t('signin.new_code_wait')}00:0(5:00|4:5\\d)$`);
@@ -164,7 +166,9 @@ describe('password renewal', () => {
     elapse(240000);
     expect(touristProfileService.getCodeDebounce()).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: t('signin.new_code') }));
-    expect(await screen.findByText(t('signin.new_code_sent') + '+33 6 12 34 56 78')).toBeTruthy();
+    expect(
+      await screen.findByText(t('signin.new_code_sent') + '+33\u00a06\u00a012\u00a034\u00a056\u00a078'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: t('signin.new_code') })).toBeNull();
     // The server sent it: the wait between codes starts again.
     expect(touristProfileService.getCodeDebounce()).toBeGreaterThan(290000);
@@ -227,7 +231,7 @@ describe('password renewal', () => {
     fireEvent.changeText(password, 'abcdef');
     fireEvent(password, 'submitEditing');
     fireEvent(password, 'submitEditing');
-    const wrong = t('signin.wrong_code') + '+33 6 12 34 56 78';
+    const wrong = t('signin.wrong_code') + '+33\u00a06\u00a012\u00a034\u00a056\u00a078';
     const error = await screen.findByText(wrong);
     http().interceptors.request.eject(interceptor);
     expect(sent.filter((url) => url === '/loginpassage')).toHaveLength(1);
