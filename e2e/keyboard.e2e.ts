@@ -175,7 +175,8 @@ async function assertTabCyclesIn(page: Page, dialog: string, buttons: readonly s
 test("keyboard: an alert dialog's Tab goes round its buttons only", { locale: 'fr-FR' }, async ({ page }) => {
   await page.goto(`/?UUID=${RESIDENT.uuid}`);
   await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ timeout: 15_000 });
-  await settledFocus(page, 'the greeting showing');
+  // The dialog puts the focus on its title a moment after it shows: Tab from there.
+  await settledFocus(page, 'the greeting showing', new RegExp(`^${TEXTS.bravo}`));
   await assertTabCyclesIn(page, 'the greeting', [TEXTS.close]);
   await press(page, 'Escape');
   await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ state: 'detached' });
@@ -183,7 +184,7 @@ test("keyboard: an alert dialog's Tab goes round its buttons only", { locale: 'f
   await page.getByText(SIGN_OUT_QUESTION, { exact: true }).waitFor();
   const { signout_cancel: cancel, signout_confirm: confirm } = fr.session;
   await page.getByRole('dialog').waitFor();
-  await settledFocus(page, 'the sign-out question showing');
+  await settledFocus(page, 'the sign-out question showing', new RegExp(`^${confirm} ${SIGN_OUT_QUESTION}`));
   await assertTabCyclesIn(page, 'the sign-out question', [cancel, confirm]);
   // Out of the Tab order, the backdrop still closes the dialog at a touch.
   await page.mouse.click(4, 4);

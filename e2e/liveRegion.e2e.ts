@@ -116,6 +116,7 @@ for (const { locale, texts, price, fields } of PAID_DEPOSIT_LANGUAGES) {
     await page.getByRole('textbox', { name: card('cvc'), exact: true }).fill('123');
     await page.getByRole('textbox', { name: `${payment.name_label} *`, exact: true }).fill('Sacha Roux');
     await page.getByRole('button', { name: payment.add, exact: true }).click();
+    await page.getByRole('button', { name: payment.card_added_ok, exact: true }).click();
     await page.getByRole('img', { name: new RegExp(`${payment.card_label_ending}1111 `) }).waitFor();
     await page.getByRole('button', { name: shared.back, exact: true }).last().click();
     await page.getByRole('button', { name: paidTile }).first().waitFor({ timeout: 15_000 });

@@ -6,6 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
 import { confirmCardAdded, fillCard, openCardList, PAID_TILE, PAY } from './flows/cards';
@@ -443,5 +444,56 @@ test(
     await page.getByText('Mode DEMO activé', { exact: true }).waitFor();
     await check(page, found, 'toast', fontFaults);
     assert.deepEqual(found, [], 'texts drawn in a face the app does not bundle');
+  },
+);
+
+/**
+ * Runs in the page: for each field of the card form, the part of the window the form scrolls in,
+ * and whether the field's label and box both show there once it is scrolled to.
+ */
+const CARD_FORM_ROOM = `(() => {
+  const fields = [...document.querySelectorAll('input')].filter((input) => input.getClientRects().length > 0);
+  const scrollerOf = (element) => {
+    for (let e = element.parentElement; e; e = e.parentElement) {
+      const overflow = getComputedStyle(e).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight) return e;
+    }
+    return document.scrollingElement;
+  };
+  return fields.map((input) => {
+    // The field's own block: its label above it and the box.
+    const block = input.parentElement;
+    const scroller = scrollerOf(input);
+    block.scrollIntoView({ block: 'nearest' });
+    const frame = scroller.getBoundingClientRect();
+    const box = block.getBoundingClientRect();
+    const shown = box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+    return { field: input.getAttribute('aria-label'), room: Math.round(frame.height), shown };
+  });
+})()`;
+
+test(
+  'zoom: at 200% the card form scrolls in most of the window, each field shown whole with its label',
+  { locale: 'fr-FR', geolocation: FALLBACK, viewport: { width: 195, height: 422 } },
+  async ({ page }) => {
+    await openWelcome(page);
+    await button(page, FR.signin).click();
+    await fillSignin(page, PASSING_DIGITS, PASSING_USER.password);
+    await mainButton(page, FR.signin).click();
+    await pickZone(page, ZONE);
+    await openCardList(page);
+    await button(page, 'Ajouter maintenant').click();
+    await page.getByRole('textbox', { name: /^NOM DU TITULAIRE/ }).waitFor();
+    await waitForStill(page);
+    const height = await page.evaluate(() => window.innerHeight);
+    const fields = await page.evaluate<{ field: string; room: number; shown: boolean }[]>(CARD_FORM_ROOM);
+    assert.ok(fields.length >= 4, `the form's fields: ${JSON.stringify(fields)}`);
+    for (const { field, room, shown } of fields) {
+      assert.ok(room >= height / 2, `${field} scrolls in ${room} px of a ${height} px window`);
+      assert.ok(shown, `${field} cannot be shown whole with its label`);
+    }
+    // The form's button is there to be reached, under the last field.
+    await button(page, 'Ajouter').scrollIntoViewIfNeeded();
+    await expect(button(page, 'Ajouter')).toBeInViewport();
   },
 );

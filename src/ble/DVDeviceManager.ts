@@ -126,6 +126,15 @@ export class DVDeviceManager {
     return this.containerLink._closeTimeout;
   }
 
+  /** A resident's idle link closes within moments; `keepLinkOpen` gives it its 20 s again. */
+  get idleWarning(): boolean {
+    return this.containerLink.idleWarning;
+  }
+
+  keepLinkOpen(): void {
+    this.containerLink.keepLinkOpen();
+  }
+
   // Read from `state`, for the readers that ask one question of it (the payment watch, tests).
 
   /** The container being connected, connected or opened. */

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { adapterIsOn } from './adapterState';
 import { Attempt } from './attempt';
 import { buildBadgeFrame, buildIv, buildPlaintext, generateSel } from './badge';
@@ -28,6 +28,9 @@ import {
 import { BleTimeoutError, type CharacteristicValueEvent, type DisconnectEvent } from '../platform/ble/types';
 import { errorText } from '../shared/errorText';
 import { OneShotTimer } from '../shared/timers';
+
+/** How long before an idle link closes the user is told, and offered to keep it. */
+const IDLE_WARNING_MS = 5000;
 
 /** How a link ended when the user was not the one to end it. */
 export type LinkEnding =
@@ -104,6 +107,9 @@ export class ContainerLink {
   _pendingRfid: Bytes = [];
   /** The 20 s idle timer of a resident's connection. */
   readonly _closeTimeout: OneShotTimer;
+  /** Set once the idle timer is near its end: the user is warned, and may keep the link. */
+  idleWarningDue = false;
+  private readonly idleWarningTimer: OneShotTimer;
 
   private endings = 0;
   /** From `open` until notifications are on. */
@@ -126,9 +132,16 @@ export class ContainerLink {
     private readonly hooks: ContainerLinkHooks,
   ) {
     this._closeTimeout = new OneShotTimer(deps.timers);
+    this.idleWarningTimer = new OneShotTimer(deps.timers);
     this.responseTimeout = new OneShotTimer(deps.timers);
     this.answerTimeout = new OneShotTimer(deps.timers);
-    makeObservable(this, { state: observableRef, doorStatus: observable, lastEnding: observableRef });
+    makeObservable(this, {
+      state: observableRef,
+      doorStatus: observable,
+      lastEnding: observableRef,
+      idleWarningDue: observable,
+      idleWarning: computed,
+    });
   }
 
   /** The container being connected, connected or opened. */
@@ -165,7 +178,7 @@ export class ContainerLink {
       this.deps.logger.d('Already connected to a device, disconnecting');
       this.disconnect(this.connectedDevice);
     }
-    this._closeTimeout.cancel();
+    this.cancelIdleTimer();
     const attempt = this.newConnectAttempt();
     this.apply({ type: 'connect', device });
     this.deps.logger.i('Connecting to ' + device.name + ' ...');
@@ -235,7 +248,31 @@ export class ContainerLink {
     return this.openAttempt;
   }
 
+  /**
+   * Whether the resident's idle link closes within moments. Only while the link waits unused: an
+   * opening, a new link or the end of this one put the warning away.
+   */
+  get idleWarning(): boolean {
+    return this.idleWarningDue && this.state.kind === 'connected';
+  }
+
+  /** The user keeps the idle link open: its 20 s start again. */
+  keepLinkOpen(): void {
+    const device = this.connectedDevice;
+    if (device && this.idleWarning) this.armIdleTimer(device);
+  }
+
+  private cancelIdleTimer(): void {
+    this._closeTimeout.cancel();
+    this.idleWarningTimer.cancel();
+    if (this.idleWarningDue) runInAction(() => (this.idleWarningDue = false));
+  }
+
   private armIdleTimer(device: DeviceEntry): void {
+    runInAction(() => (this.idleWarningDue = false));
+    this.idleWarningTimer.arm(IDLE_TIMEOUT_MS - IDLE_WARNING_MS, () =>
+      runInAction(() => (this.idleWarningDue = true)),
+    );
     this._closeTimeout.arm(IDLE_TIMEOUT_MS, () => {
       this.deps.logger.i('Connection timeout !!');
       void this.sendCommand(COMMAND_IDLE).then(() => {
@@ -258,7 +295,7 @@ export class ContainerLink {
   async open(rfid: string): Promise<void> {
     const { os } = this.deps;
     this.deps.logger.i('Starting open sequence : ', rfid);
-    this._closeTimeout.cancel();
+    this.cancelIdleTimer();
     this.answerTimeout.cancel();
     this.responseTimeout.arm(RESPONSE_TIMEOUT_MS, () => {
       this.deps.logger.i('No response, abort !!!');
@@ -527,7 +564,7 @@ export class ContainerLink {
 
   private resetState(): void {
     // Timers of the link that ended must not fire into the next one.
-    this._closeTimeout.cancel();
+    this.cancelIdleTimer();
     this.responseTimeout.cancel();
     this.answerTimeout.cancel();
     this.connectAttempt.cancel();

@@ -56,6 +56,8 @@ const en = {
     notice_open_settings: 'Open settings',
     notice_turn_on_location: 'Turn on location',
     notice_search_again: 'Try again',
+    idle_warning: 'Without an opening, the connection closes in 5 s.',
+    keep_link_open: 'Stay connected',
     notice_idle_disconnected:
       'Connection closed after 20 s without opening. Tap a container to connect again.',
     notice_no_response: 'The container does not answer. Move closer and try again.',

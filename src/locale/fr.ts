@@ -59,6 +59,8 @@ const fr = {
     notice_open_settings: 'Ouvrir les réglages',
     notice_turn_on_location: 'Activer la localisation',
     notice_search_again: 'Relancer la recherche',
+    idle_warning: 'Sans ouverture, la connexion se ferme dans 5 s.',
+    keep_link_open: 'Rester connecté',
     notice_idle_disconnected:
       'Connexion fermée après 20 s sans ouverture. Touchez un conteneur pour le reconnecter.',
     notice_no_response: 'Le conteneur ne répond pas. Rapprochez-vous et réessayez.',

@@ -36,6 +36,7 @@ export class FakeDeviceManager implements HomeDeviceManager {
   scanProblem: ScanProblem | null = null;
   serverUnreachable = false;
   lastEnding: { kind: LinkEnding; count: number } | null = null;
+  idleWarning = false;
   readonly pricePerMac = new Map<string, PriceRecord>();
   readonly calls: string[] = [];
 
@@ -49,6 +50,8 @@ export class FakeDeviceManager implements HomeDeviceManager {
       scanProblem: observable,
       serverUnreachable: observable,
       lastEnding: observableRef,
+      idleWarning: observable,
+      keepLinkOpen: action,
       setScan: action,
       connect: action,
       connected: action,
@@ -57,6 +60,10 @@ export class FakeDeviceManager implements HomeDeviceManager {
       disconnect: action,
       find: action,
     });
+  }
+  keepLinkOpen(): void {
+    this.calls.push('keep link open');
+    this.idleWarning = false;
   }
 
   get connectedDevice(): DeviceEntry | null {

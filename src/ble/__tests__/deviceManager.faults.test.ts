@@ -215,6 +215,28 @@ describe('device manager: failures', () => {
       expect(w.gare.linked).toBe(false);
     });
 
+    it('warns 5 s before the end; keeping the link gives it 20 s again, and an opening puts the warning away', async () => {
+      const w = world();
+      await scan(w);
+      await connectTo(w);
+      // Within a second of connecting: the 20 s run from the link's start.
+      await jest.advanceTimersByTimeAsync(14_000);
+      expect(w.manager.idleWarning).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_500);
+      expect(w.manager.idleWarning).toBe(true);
+      w.manager.keepLinkOpen();
+      expect(w.manager.idleWarning).toBe(false);
+      await jest.advanceTimersByTimeAsync(14_500);
+      expect(logs()).not.toContain('Connection timeout !!');
+      expect(w.manager.idleWarning).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(w.manager.idleWarning).toBe(true);
+      void w.manager.open(BADGE);
+      expect(w.manager.idleWarning).toBe(false);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(logs()).not.toContain('Connection timeout !!');
+    });
+
     it("does not run for a passing user's connection, nor once an opening started", async () => {
       const tourist = world({ isTourist: true });
       await scan(tourist);

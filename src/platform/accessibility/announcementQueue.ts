@@ -35,7 +35,12 @@ export class AnnouncementQueue {
     const text = this.waiting.shift();
     this.saying = text !== undefined;
     if (text === undefined) return;
-    this.say(text);
     this.timers.setTimeout(() => this.next(), this.hold(text));
+    try {
+      this.say(text);
+    } catch {
+      // An announcement is a courtesy: one the platform refuses (its screen reader bridge gone
+      // as the app closes) must not stop the ones after it.
+    }
   }
 }

@@ -116,6 +116,16 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
         </View>
       )}
       {parts.hint && <Text style={styles.line}>{t('home.click_to_turn_led')}</Text>}
+      {parts.openButton && manager.idleWarning && (
+        <View style={styles.noticeBox}>
+          <Text style={styles.warning}>{t('home.idle_warning')}</Text>
+          <ButtonLight
+            title={t('home.keep_link_open')}
+            onPress={() => manager.keepLinkOpen()}
+            buttonStyle={styles.noticeButton}
+          />
+        </View>
+      )}
       {parts.openButton && (
         <ButtonDark title={t('home.open')} icon={makeIcon(GLYPHS.lock)} onPress={() => model.open()} />
       )}

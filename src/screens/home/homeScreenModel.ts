@@ -139,6 +139,12 @@ export class HomeScreenModel {
         },
       ),
       reaction(
+        () => this.manager.idleWarning,
+        (warned) => {
+          if (warned) services.announce(t('home.idle_warning'));
+        },
+      ),
+      reaction(
         () => this.notice,
         (notice) => {
           if (notice !== '') services.announce(t(notice));

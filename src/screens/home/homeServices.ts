@@ -21,6 +21,8 @@ export type HomeDeviceManager = Pick<
   | 'scanProblem'
   | 'serverUnreachable'
   | 'lastEnding'
+  | 'idleWarning'
+  | 'keepLinkOpen'
   | 'pricePerMac'
   | 'startScan'
   | 'subscribe'

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { announcer } from '../../../platform/accessibility';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { observer } from 'mobx-react-lite';
@@ -101,6 +101,12 @@ function fieldLook(field: CardField): FieldLook {
   }
 }
 
+/**
+ * Below this height (a small phone, a zoomed page) the drawing held above the fields would leave
+ * them a sliver of the window to scroll in: it scrolls away with them instead.
+ */
+const DRAWING_HELD_MIN_HEIGHT = 600;
+
 /** The card drawing over the fields, the error line and the screen's button. */
 export const CreditCardForm = observer(function CreditCardForm({
   connection,
@@ -142,19 +148,23 @@ export const CreditCardForm = observer(function CreditCardForm({
   }, [error]);
 
   const brand = forcedProduct || values.type || 'placeholder';
+  const drawingScrolls = useWindowDimensions().height < DRAWING_HELD_MIN_HEIGHT;
+  const drawing = (
+    <Decorative style={styles.card}>
+      <CardView
+        focused={focused}
+        brand={brand === 'mastercard' ? 'master-card' : brand}
+        scale={cardScale}
+        name={requiresName ? values.name : ' '}
+        number={values.number}
+        expiry={values.expiry}
+        cvc={values.cvc}
+      />
+    </Decorative>
+  );
   return (
     <View style={styles.fill}>
-      <Decorative style={styles.card}>
-        <CardView
-          focused={focused}
-          brand={brand === 'mastercard' ? 'master-card' : brand}
-          scale={cardScale}
-          name={requiresName ? values.name : ' '}
-          number={values.number}
-          expiry={values.expiry}
-          cvc={values.cvc}
-        />
-      </Decorative>
+      {!drawingScrolls && drawing}
       <KeyboardAwareScrollView
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
@@ -162,6 +172,7 @@ export const CreditCardForm = observer(function CreditCardForm({
         keyboardOpeningTime={0}
         extraScrollHeight={350}
       >
+        {drawingScrolls && drawing}
         {displayedFields.map((field) => (
           <CCInput
             key={field}
