@@ -192,7 +192,11 @@ export class SettlementRunner {
     const stored = await writeWithRetries(async () => {
       owned = await this.deps.journal.putInPlaceOfHold(started);
     });
-    if (!stored) this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
+    if (!stored) {
+      this.deps.logger.w('Settlement journal write failed : ' + settlement.paymentId);
+      // Unstored, it is still the payer's: never that of whoever is signed in now.
+      owned = await this.deps.journal.asHeld(started).catch(() => started);
+    }
     return this.settle(owned, tell ? 'now' : undefined);
   }
 

@@ -166,6 +166,14 @@ export class SettlementJournal {
     });
   }
 
+  /**
+   * The settlement with the payer, zone and badge of the held cancellation it takes the place of,
+   * as this run knows it (its refused changes too); unchanged when there is none. Writes nothing.
+   */
+  asHeld(settlement: Settlement): Promise<Settlement> {
+    return this.run(async () => ownedAsHeld(await this.current(), settlement));
+  }
+
   /** Moves the lease of the entries of `run` for these payments on to `until`; adds none. */
   renew(run: string, paymentIds: ReadonlySet<string>, until: number): Promise<void> {
     const renewed = (entry: Settlement) => entry.leaseRun === run && paymentIds.has(entry.paymentId);

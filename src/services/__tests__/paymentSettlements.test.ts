@@ -492,6 +492,22 @@ describe('a payment whose payer signs out before it is settled', () => {
     expect(depositsOf(paymentId)).toHaveLength(1);
   });
 
+  it("is cancelled and recorded in the payer's name while the store refuses the cancellation's first writes", async () => {
+    let signedIn: Profile | null = profile;
+    const { service, phone, paymentId } = await paidDeposit({ signedIn: () => signedIn });
+    await service.holdPayment(paymentId, PRICE, MAC);
+    signedIn = other;
+    // The deposit ends unpaid; the store fails every try of the write that ends the hold.
+    let refusals = 3;
+    phone.failing = (key) => key === STORE_PREFIX + SETTLEMENTS_KEY && refusals > 0 && refusals-- > 0;
+    await service.cancelPaymentWithId(paymentId, PRICE, MAC);
+    expect(refusals).toBe(0);
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
+    expect(depositsOf(paymentId, other.uuid)).toEqual([]);
+    expect(pending(phone)).toEqual([]);
+  });
+
   it('held when the app died, is cancelled by the next run at once, with another person signed in', async () => {
     const { service, phone, paymentId } = await paidDeposit();
     await service.holdPayment(paymentId, PRICE, MAC);
