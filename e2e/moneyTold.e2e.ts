@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
+import { confirmCardAdded } from './flows/cards';
 import { waitForPayment } from './flows/payments';
 import { linkedMac } from './flows/people';
 import { failedLoad, test } from './fixtures';
@@ -28,6 +29,7 @@ async function registerWithCard(page: Page, digits: string): Promise<void> {
     .getByRole('textbox', { name: 'NOM DU TITULAIRE DE LA CARTE *', exact: true })
     .fill('Camille Durand');
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await confirmCardAdded(page, '1111');
   await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await menuButton(page).waitFor();
@@ -92,5 +94,24 @@ test(
     await page.getByText('Paiement annulé : rien ne vous est débité', { exact: true }).waitFor();
     const payment = await waitForPayment(sim, (found) => paidDeposit(found) && found.status === 'CANCELLED');
     assert.equal(payment.captures, 0);
+  },
+);
+
+test(
+  'money: a reload before the drum moves gives the money back, and the next start says so',
+  { locale: 'fr-FR', geolocation: FALLBACK },
+  async ({ page, sim }) => {
+    await registerWithCard(page, '677002222');
+    await payAndUnlock(page);
+    await page.reload();
+    const payment = await waitForPayment(
+      sim,
+      (found) => paidDeposit(found) && found.status === 'CANCELLED',
+      20_000,
+    );
+    assert.equal(payment.captures, 0);
+    await page
+      .getByText('Un paiement interrompu a été annulé : rien ne vous est débité', { exact: true })
+      .waitFor();
   },
 );

@@ -103,9 +103,14 @@ export function buildServices(platform: AppPlatform): Services {
     now,
     logger,
     runId: appRun.id(),
-    // Wherever the user is: a payment given back without a deposit to tell it on the home screen.
+    // A payment given back without a deposit to tell it: one an earlier run left is told on the
+    // home screen, where the app starts; one given back now wherever the user is.
     told: ({ earlier }) => {
-      const text = t(earlier ? 'home.payment_cancelled_earlier' : 'home.paid_deposit_cancelled');
+      if (earlier) {
+        depositPaymentService.noteEarlierCancelled();
+        return;
+      }
+      const text = t('home.paid_deposit_cancelled');
       platform.toaster.show('info', text);
       platform.announce(text);
     },

@@ -60,6 +60,8 @@ export class DepositPaymentService {
   private readonly starting = new Set<object>();
   /** A paid container has waited `UNTURNED_WARNING_MS` with its drum unturned. */
   unturnedWarning = false;
+  /** Payments of an earlier run given back since the home screen last told of them. */
+  earlierCancelled = 0;
   private readonly warning: OneShotTimer;
   private readonly limit: OneShotTimer;
   /** Restarts the wait of the paid opening under way; nothing when there is none. */
@@ -72,7 +74,25 @@ export class DepositPaymentService {
   ) {
     this.warning = new OneShotTimer(timers);
     this.limit = new OneShotTimer(timers);
-    makeObservable<this, 'setWarning'>(this, { unturnedWarning: observable, setWarning: action });
+    makeObservable<this, 'setWarning'>(this, {
+      unturnedWarning: observable,
+      earlierCancelled: observable,
+      setWarning: action,
+      noteEarlierCancelled: action,
+      takeEarlierCancelled: action,
+    });
+  }
+
+  /** A payment left held by an earlier run (its deposit never ended) has been given back. */
+  noteEarlierCancelled(): void {
+    this.earlierCancelled += 1;
+  }
+
+  /** Whether such payments are waiting to be told of; they are told of once. */
+  takeEarlierCancelled(): boolean {
+    const any = this.earlierCancelled > 0;
+    this.earlierCancelled = 0;
+    return any;
   }
 
   /** The user chose to keep waiting at the paid container: the wait starts again. */

@@ -156,6 +156,15 @@ export class HomeScreenModel {
           if (message) services.announce(t(message));
         },
       ),
+      // The app's start gave back a payment an earlier run left held: the user lands here.
+      reaction(
+        () => services.depositPayments.earlierCancelled,
+        (count) => {
+          if (count > 0 && services.depositPayments.takeEarlierCancelled())
+            this.setNotice('home.payment_cancelled_earlier');
+        },
+        { fireImmediately: true },
+      ),
       reaction(
         () => services.depositPayments.unturnedWarning,
         (shown) => {

@@ -64,7 +64,10 @@ export interface HomeServices {
   store: { load(key: string): Promise<unknown>; save(key: string, value: unknown): Promise<void> };
   payments: HomePayments;
   /** The lifecycle of a deposit's payment: it outlives any one screen. */
-  depositPayments: Pick<DepositPaymentService, 'newSelection' | 'paid' | 'unturnedWarning' | 'keepWaiting'>;
+  depositPayments: Pick<
+    DepositPaymentService,
+    'newSelection' | 'paid' | 'unturnedWarning' | 'keepWaiting' | 'earlierCancelled' | 'takeEarlierCancelled'
+  >;
   verdict: DepositVerdict;
   md5Hex(text: string): string;
   /** Says the text through the screen reader. */

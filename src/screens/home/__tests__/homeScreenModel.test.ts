@@ -200,6 +200,22 @@ describe('HomeScreenModel payment of a deposit', () => {
     });
   });
 
+  it('tells once, on the home screen, of a payment an earlier run left held and the start gave back', () => {
+    const { services } = fakeWorld({ tourist: PASSING_USER });
+    services.depositPayments.noteEarlierCancelled();
+    const first = new HomeScreenModel(services, true);
+    const stopFirst = first.start();
+    expect(first.notice).toBe('home.payment_cancelled_earlier');
+    expect(services.announce).toHaveBeenLastCalledWith(
+      'An interrupted payment was canceled: nothing was charged',
+    );
+    stopFirst();
+    const next = new HomeScreenModel(services, true);
+    const stopNext = next.start();
+    expect(next.notice).toBe('');
+    stopNext();
+  });
+
   it('disconnects a passing user whose checkout is cancelled', () => {
     const { manager, model, stop } = atCheckout();
     model.checkoutCancelled();
