@@ -418,6 +418,8 @@ export class SettlementRunner {
   /** Records the deposit in its payer's history; whether it is done (false: left for later). */
   private async recordStep(settlement: Settlement, mac: string): Promise<boolean> {
     const payer = await this.payerOf(settlement);
+    // Never in the history of whoever is signed in instead: it waits for its payer.
+    if (settlement.uuid !== undefined && payer === undefined) return false;
     if (settlement.phase === 'checking') {
       // A recording whose answer was lost may still be on its way into the history: until it has
       // had the time to land there, the history cannot tell whether to send another.

@@ -392,6 +392,8 @@ export class ModelWorld {
 
   /** Lets the requests that the simulator holds back run: their time has come. */
   async letSlowRequestsLand(): Promise<void> {
+    // A request on its way reaches the simulator first, then waits out its delay there.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     await until(() => this.sim.faults.holding() === 0, 2000);
     // The held route runs right after its delay ends.
     await new Promise((resolve) => setTimeout(resolve, 5));
