@@ -296,7 +296,7 @@ export class PaymentService {
    */
   async capturePayment(paymentId: string, price: PriceRecord, mac: string): Promise<MoneyOutcome> {
     this.deps.logger.d(' => capturePayment : ' + paymentId + ' price : ' + JSON.stringify(price));
-    return this.settlements.start(
+    return this.startSettlement(
       this.newSettlement({
         kind: 'capture',
         paymentId,
@@ -330,7 +330,7 @@ export class PaymentService {
    */
   async cancelPaymentWithId(paymentId: string, price?: PriceRecord, mac?: string): Promise<MoneyOutcome> {
     this.deps.logger.d(' => cancelPaymentWithId : ' + paymentId);
-    return this.settlements.start(
+    return this.startSettlement(
       this.newSettlement({
         kind: 'cancel',
         paymentId,
@@ -390,7 +390,17 @@ export class PaymentService {
     }
     this.deps.logger.i('Payment abandoned : ' + paymentId);
     // The user left the bank's page or the checkout: they are told that nothing is charged.
-    await this.settlements.start(this.newSettlement({ kind: 'cancel', paymentId }), true);
+    await this.startSettlement(this.newSettlement({ kind: 'cancel', paymentId }), true);
+  }
+
+  /**
+   * Runs a settlement made now for the person signed in, keeping them as its payer first: what was
+   * kept since the payment may be gone already (another run of the app ended the payment's hold and
+   * dropped them), and an entry whose payer cannot be had waits for them to sign in again.
+   */
+  private async startSettlement(settlement: NewSettlement, tell?: boolean): Promise<MoneyOutcome> {
+    await this.rememberPayer();
+    return this.settlements.start(settlement, tell);
   }
 
   /**

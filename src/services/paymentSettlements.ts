@@ -334,21 +334,26 @@ export class SettlementRunner {
     let settlement = initial;
     if (settlement.phase !== 'held' && settlement.phase !== 'settling') platform.outcome = 'done';
     if (settlement.phase === 'held' || settlement.phase === 'settling') {
-      const outcome = await this.platformStep(settlement);
+      const asked: { found?: boolean } = {};
+      const outcome = await this.platformStep(settlement, asked);
       platform.outcome = outcome;
       if (outcome === 'pending') return;
       if (outcome === 'lost' || settlement.mac === undefined) {
         await this.forget(settlement);
         return;
       }
-      settlement = { ...settlement, phase: 'recording', price: recordedPrice(settlement, outcome) };
+      // Found done on the platform: another run may have settled it and recorded the deposit too,
+      // so the history is asked before a recording is sent.
+      const phase = asked.found ? 'checking' : 'recording';
+      settlement = { ...settlement, phase, price: recordedPrice(settlement, outcome) };
       await this.keep(settlement);
     }
     if (settlement.mac !== undefined && !(await this.recordStep(settlement, settlement.mac))) return;
     await this.forget(settlement);
   }
 
-  private async platformStep(settlement: Settlement): Promise<PlatformOutcome> {
+  /** `asked.found`: the platform's status told the outcome, as the step was already done. */
+  private async platformStep(settlement: Settlement, asked: { found?: boolean }): Promise<PlatformOutcome> {
     const { kind, paymentId } = settlement;
     let credentials: PaymentCredentials;
     try {
@@ -378,7 +383,9 @@ export class SettlementRunner {
       this.deps.logger.e(ERROR_LABEL[kind], errorText(error, 'record'));
       // Without an answer nothing is known; a refusal may mean that an earlier try went through.
       if (classifyFailure(error).kind !== 'answer') return 'pending';
-      return this.outcomeFromStatus(settlement, credentials);
+      const outcome = await this.outcomeFromStatus(settlement, credentials);
+      asked.found = outcome === 'done' || outcome === 'charged';
+      return outcome;
     }
   }
 

@@ -575,6 +575,8 @@ describe('a recording', () => {
 });
 
 describe('a held payment, with a second run of the app on the same store', () => {
+  const other = passingProfile(PASSING_USERS[1]);
+
   it('is left to the run that holds it while that run renews its lease, and settled by another once it lapses', async () => {
     const first = await paidDeposit();
     const { phone, paymentId } = first;
@@ -593,6 +595,27 @@ describe('a held payment, with a second run of the app on the same store', () =>
     expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
     expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
     expect(pending(phone)).toEqual([]);
+  });
+  it('ended by another run meanwhile, is still settled when its deposit ends unsettled and another person signs in', async () => {
+    let signedIn: Profile | null = profile;
+    const first = await paidDeposit({ signedIn: () => signedIn });
+    const { phone, paymentId } = first;
+    await first.service.holdPayment(paymentId, PRICE, MAC);
+    // The first run's lease lapses: the second gives the money back and drops the payer it kept.
+    clock += RETRY_INTERVAL_MS;
+    await payingWorld(sim().url, profile, { phone, now }).service.retryPendingSettlements();
+    expect(platformPayment(paymentId)).toMatchObject({ status: 'CANCELLED', captures: 0 });
+    // The first run's deposit ends unpaid while the credentials cannot be had; then the payer
+    // signs out and another person signs in.
+    sim().faults.set('/majic/auth', { mode: 'status', status: 503, times: 1 });
+    await first.service.cancelPaymentWithId(paymentId, PRICE, MAC);
+    expect(pending(phone)).toEqual([expect.objectContaining({ kind: 'cancel', phase: 'settling' })]);
+    signedIn = other;
+    clock += RETRY_INTERVAL_MS;
+    await payingWorld(sim().url, other, { phone, now }).service.retryPendingSettlements();
+    expect(pending(phone)).toEqual([]);
+    expect(depositsOf(paymentId)).toEqual([expect.objectContaining({ montant: 0 })]);
+    expect(depositsOf(paymentId, other.uuid)).toEqual([]);
   });
 });
 
