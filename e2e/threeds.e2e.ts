@@ -169,6 +169,8 @@ for (const { name, lose, answer, provoked } of LOST_RETURNS) {
       }
       await closeControl(page).click();
       await page.getByRole('button', { name: PAY, exact: true }).waitFor();
+      // Told that nothing was charged, and the platform agrees.
+      await page.getByText('Paiement annulé : rien ne vous est débité', { exact: true }).first().waitFor();
       await waitForPayment(sim, (found) => found.id === payment.id && found.status === 'CANCELLED');
       await assertPaymentsSettled(sim);
       assert.equal(await page.getByText(TEXTS.doYourDeposit, { exact: true }).count(), 0);
