@@ -76,6 +76,31 @@ function rowsOf(
     .map((container) => ({ container, name: tileNames?.get(container.id) ?? container.mac }));
 }
 
+/** One of the panel's buttons: its name for assistive technology, and the text it shows. */
+function PanelButton({
+  label,
+  text = label,
+  expanded,
+  onPress,
+}: {
+  label: string;
+  text?: string;
+  expanded?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      onPress={onPress}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** Lists the virtual containers in range and plays their drum, as a person at the container would. */
 // The toggle sits in the header and the panel in the screen: they share whether it is open.
 const panelOpen = observable.box(false);
@@ -114,55 +139,25 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
         <ScrollView style={styles.panel} testID="simulator-panel">
           <View style={styles.buttons}>
             {PHONE_SWITCHES.map(([label, act]) => (
-              <Pressable
-                key={label}
-                style={styles.button}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={act}
-              >
-                <Text style={styles.buttonText}>{label}</Text>
-              </Pressable>
+              <PanelButton key={label} label={label} onPress={act} />
             ))}
           </View>
-          <Pressable
-            style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel="Pannes radio"
-            accessibilityState={{ expanded: radioOpen }}
-            onPress={() => setRadioOpen(!radioOpen)}
-          >
-            <Text style={styles.buttonText}>Pannes radio</Text>
-          </Pressable>
+          <PanelButton label="Pannes radio" expanded={radioOpen} onPress={() => setRadioOpen(!radioOpen)} />
           {radioOpen && (
             // Folded away by default: a keyboard user crossing the panel need not pass them all.
             <View style={styles.buttons} testID="simulator-radio">
               {RADIO_SWITCHES.map(([label, act]) => (
-                <Pressable
-                  key={label}
-                  style={styles.button}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  onPress={act}
-                >
-                  <Text style={styles.buttonText}>{label}</Text>
-                </Pressable>
+                <PanelButton key={label} label={label} onPress={act} />
               ))}
               {containers.map((container) => (
-                <Pressable
+                <PanelButton
                   key={container.id}
-                  style={styles.button}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
+                  label={`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
                   onPress={() => {
                     previewControls.setInRange(container.id, !container.inRange);
                     setContainers(previewControls.containers());
                   }}
-                >
-                  <Text style={styles.buttonText}>
-                    {`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
-                  </Text>
-                </Pressable>
+                />
               ))}
             </View>
           )}
@@ -174,18 +169,15 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
               <Text style={styles.mac}>{container.mac}</Text>
               <View style={styles.buttons}>
                 {COMMANDS.map(([command, label]) => (
-                  <Pressable
+                  <PanelButton
                     key={command}
-                    style={styles.button}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${label} ${container.mac}`}
+                    label={`${label} ${container.mac}`}
+                    text={label}
                     onPress={() => {
                       previewControls[command](container.id);
                       setContainers(previewControls.containers());
                     }}
-                  >
-                    <Text style={styles.buttonText}>{label}</Text>
-                  </Pressable>
+                  />
                 ))}
                 {(
                   [
@@ -193,18 +185,15 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
                     ['Éloigner', Math.min(FARTHEST_M, container.distanceM * 2)],
                   ] as const
                 ).map(([label, metres]) => (
-                  <Pressable
+                  <PanelButton
                     key={label}
-                    style={styles.button}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${label} ${container.mac}`}
+                    label={`${label} ${container.mac}`}
+                    text={label}
                     onPress={() => {
                       previewControls.setDistance(container.id, metres);
                       setContainers(previewControls.containers());
                     }}
-                  >
-                    <Text style={styles.buttonText}>{label}</Text>
-                  </Pressable>
+                  />
                 ))}
               </View>
             </View>
