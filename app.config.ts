@@ -3,16 +3,18 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type * as Prompts from './src/locale/systemPrompts';
-import type * as Settings from './src/services/developmentSettings';
-import type * as Release from './src/services/releaseSettings';
+import type * as Settings from './src/foundation/developmentSettings';
+import type * as Release from './src/foundation/releaseSettings';
 
 // Expo compiles this file but not what it imports: the app's own modules are loaded the same way.
 function load<T>(path: string): T {
   return loadModuleSync(join(__dirname, path)) as T;
 }
 const { SYSTEM_PROMPTS } = load<typeof Prompts>('src/locale/systemPrompts.ts');
-const { DEVELOPMENT_SETTINGS } = load<typeof Settings>('src/services/developmentSettings.ts');
-const { assertReleaseSettings, exportedPlatforms } = load<typeof Release>('src/services/releaseSettings.ts');
+const { DEVELOPMENT_SETTINGS } = load<typeof Settings>('src/foundation/developmentSettings.ts');
+const { assertReleaseSettings, exportedPlatforms } = load<typeof Release>(
+  'src/foundation/releaseSettings.ts',
+);
 
 const START_LINK_HOST = process.env.EXPO_PUBLIC_START_LINK_HOST || DEVELOPMENT_SETTINGS.START_LINK_HOST;
 

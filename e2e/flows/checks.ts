@@ -1,7 +1,7 @@
 /** Checks every flow ends with: no page error, and nothing secret in the app's log history. */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEVELOPMENT_SETTINGS as SETTINGS } from '../../src/services/developmentSettings';
+import { DEVELOPMENT_SETTINGS as SETTINGS } from '../../src/foundation/developmentSettings';
 import { CARDS } from '../../sim/fixtures/cards';
 import { PASSING_USERS, SMS_TEST_CODE } from '../../sim/fixtures/people';
 

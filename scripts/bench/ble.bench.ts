@@ -16,7 +16,7 @@ import { DV_FRAME_CHARACTERISTIC_UUID } from '../../src/ble/protocol';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import type { Peripheral } from '../../src/platform/ble/types';
 import { createCipher } from '../../src/platform/cipher';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { SimulatedCentral, VirtualContainer } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { median, round, type Figure } from './figure';

@@ -1,4 +1,4 @@
-import { createLogger, MAX_HISTORY_LINES } from '../../src/services/logger';
+import { createLogger, MAX_HISTORY_LINES } from '../../src/foundation/logger';
 import { median, round, type Figure } from './figure';
 
 export default async function logBench(): Promise<Figure[]> {

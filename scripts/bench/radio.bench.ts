@@ -8,7 +8,7 @@ import { buildDeviceManagers } from '../../src/ble/deviceManagers';
 import { DVDeviceMapping } from '../../src/ble/dvDeviceMapping';
 import { boundCentral, DEFAULT_BLE_TIMEOUTS } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { seededRandom, SimulatedCentral } from '../../sim/container';
 import { buildContainerSettings, memoryStore } from '../../test/worlds/containerWorld';
 import { round, type Figure } from './figure';

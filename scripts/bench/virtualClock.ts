@@ -1,4 +1,4 @@
-import type { Timers } from '../../src/shared/timers';
+import type { Timers } from '../../src/foundation/timers';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -8,7 +8,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEVELOPMENT_SETTINGS } from '../../src/services/developmentSettings';
+import { DEVELOPMENT_SETTINGS } from '../../src/foundation/developmentSettings';
 import { expo, ROOT, temporaryDir } from './expoProject';
 import { RELEASE_ENV, RELEASE_TEST_SCREEN_ENV } from './releaseEnv';
 

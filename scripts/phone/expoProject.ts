@@ -16,8 +16,8 @@ const CONFIG_INPUTS = [
   'package.json',
   'src/assets/images/icon.png',
   'src/locale/systemPrompts.ts',
-  'src/services/developmentSettings.ts',
-  'src/services/releaseSettings.ts',
+  'src/foundation/developmentSettings.ts',
+  'src/foundation/releaseSettings.ts',
 ];
 
 export interface Run {

@@ -4,7 +4,7 @@
  * first two characters, the salt, its last two characters and the password, in lower-case hex.
  */
 import { createHash } from 'node:crypto';
-import { KEYCONTROL_SALT } from '../../src/services/config';
+import { KEYCONTROL_SALT } from '../../src/foundation/config';
 
 export function expectedKeycontrol(uuid: string, password: string, salt: string = KEYCONTROL_SALT): string {
   const ends = uuid.length < 2 ? ['', ''] : [uuid.substring(0, 2), uuid.substring(uuid.length - 2)];

@@ -9,7 +9,7 @@ import { documentLanguage, focusRescue } from '../platform/accessibility';
 import { appFrame } from '../platform/appFrame';
 import { fontAssets } from '../shared/components/theme';
 import { appLogger } from '../services/appLogger';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { preloadScreens, stackRoutes } from './routes';
 import { defaultStackOptions } from './screenOptions';

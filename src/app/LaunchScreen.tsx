@@ -10,7 +10,7 @@ import { ServicesContext } from './servicesContext';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 import { Decorative } from '../shared/components/Decorative';
 
 // The services behind the launch work are loaded after the first drawing: the screen itself needs

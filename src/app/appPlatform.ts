@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import type { LocationServices, ScanPermissions } from '../ble/deviceManagerDeps';
+import type { LocationServices } from '../platform/location/types';
+import type { ScanPermissions } from '../platform/permissions/types';
 import { kitWrappers } from '../payment/client';
 import type { KitWrappers } from '../payment/kit';
 import { announcer } from '../platform/accessibility';
@@ -21,7 +22,7 @@ import { secureStore } from '../platform/secureStore';
 import { toaster, type Toaster } from '../platform/toast';
 import { appLanguage } from '../services/appLanguage';
 import { appLogger } from '../services/appLogger';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { getServeurUrl, http } from '../services/http';
 import type { ProfileServiceDeps } from '../services/profileService';
 import { load, save } from '../services/store';

@@ -1,12 +1,12 @@
 import { isAxiosError } from 'axios';
-import { ALLOWED_SERVER_ORIGINS, START_LINK_HOST } from '../services/config';
+import { ALLOWED_SERVER_ORIGINS, START_LINK_HOST } from '../foundation/config';
 import { setServerUrl } from '../services/http';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { load, save } from '../services/store';
 import { resetTo } from './navigation';
 import type { Services } from './services';
 import { acceptServerUrl, isStartLink, readStartLink, type ServerUrlPolicy } from './startLink';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 interface StoredProfiles {
   loadProfile(): Promise<unknown>;

@@ -3,14 +3,14 @@ import { links } from '../platform/links';
 import { networkWatch } from '../platform/netinfo';
 import { Ingenico } from '../platform/paymentKit';
 import { setServerUrl } from '../services/http';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { load } from '../services/store';
 import { appUrlHandler, SERVER_URL_POLICY } from './handleUrl';
 import type { Services } from './services';
 import { acceptServerUrl } from './startLink';
 import { handleInitialLink, subscribeToStartLinks } from './startLinks';
-import { isRecord } from '../shared/isRecord';
-import { errorText } from '../shared/errorText';
+import { isRecord } from '../foundation/isRecord';
+import { errorText } from '../foundation/errorText';
 
 import { startBackgroundWork as startWork } from '../services/backgroundWork';
 

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 import { useLogger } from './loggerContext';
 import { useServicesReady } from './servicesContext';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 
 /**
  * The app's logger for what draws before the services are built (the launch screen, the lazy

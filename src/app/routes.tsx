@@ -3,10 +3,10 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { LaunchScreen } from './LaunchScreen';
 import type { RootStackParamList } from './navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { backButtonHeader, hiddenHeader, opaqueHeader } from './screenOptions';
 import { TEST_SCREEN_ENABLED } from '../screens/test/testScreenEnabled';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 export interface StackRoute {
   name: keyof RootStackParamList;

@@ -14,7 +14,7 @@ import { AccountDeletion } from '../services/accountDeletion';
 import { AccountService } from '../services/accountService';
 import { CardService } from '../services/cardService';
 import { DepositPaymentService } from '../services/depositPaymentService';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { uploadLogHistory } from '../services/logUpload';
 import { depositRecorder } from '../services/paymentSettlements';
 import { PaymentService } from '../services/paymentService';

@@ -1,7 +1,7 @@
-import { START_LINK_HOST } from '../services/config';
-import type { Logger } from '../services/logger';
+import { START_LINK_HOST } from '../foundation/config';
+import type { Logger } from '../foundation/logger';
 import type { Links } from '../platform/links/types';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 import { isStartLink, readStartLink } from './startLink';
 
 /** The phone's fetch has no time-out of its own: a short link not resolved by then counts as none. */

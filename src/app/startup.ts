@@ -3,14 +3,14 @@ import { installSecureRandom } from '../platform/random';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { App, whenLaunchPainted } from './App';
-import { APP_NAME } from './appInfo';
+import { APP_NAME } from '../foundation/appInfo';
 import { appLogger } from '../services/appLogger';
 import { exposeLogHistory } from '../platform/debugHook';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 // Font scaling is switched off by the app's own Text and TextInput wrappers (lint forbids the
 // bare ones), since React 19 no longer applies defaultProps to function components.
-export { VERSION } from './appInfo';
+export { VERSION } from '../foundation/appInfo';
 
 // Hermes has no crypto.getRandomValues of its own: the badge challenge answers, card sealing
 // and keys drawn by the crypto libraries need it before the first screen does anything.

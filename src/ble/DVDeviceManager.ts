@@ -7,8 +7,8 @@ import { describeState, type DeviceManagerState } from './deviceState';
 import type { PriceRecord } from './priceLookup';
 import type { DoorStatus } from './protocol';
 import type { CharacteristicValueEvent, DisconnectEvent, Peripheral } from '../platform/ble/types';
-import { errorText } from '../shared/errorText';
-import { realTimers, type OneShotTimer } from '../shared/timers';
+import { errorText } from '../foundation/errorText';
+import { realTimers, type OneShotTimer } from '../foundation/timers';
 
 export {
   CONNECT_BACKOFF_MS,

@@ -26,8 +26,8 @@ import {
   type DoorStatus,
 } from './protocol';
 import { BleTimeoutError, type CharacteristicValueEvent, type DisconnectEvent } from '../platform/ble/types';
-import { errorText } from '../shared/errorText';
-import { OneShotTimer } from '../shared/timers';
+import { errorText } from '../foundation/errorText';
+import { OneShotTimer } from '../foundation/timers';
 
 /** How long before an idle link closes the user is told, and offered to keep it. */
 const IDLE_WARNING_MS = 5000;

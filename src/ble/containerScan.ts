@@ -11,8 +11,8 @@ import { SharedLookups } from './sharedLookups';
 import { SignalRanking } from './signalRanking';
 import { POWERED_ON } from '../platform/bluetoothState/types';
 import type { Peripheral } from '../platform/ble/types';
-import { errorText } from '../shared/errorText';
-import { OneShotTimer } from '../shared/timers';
+import { errorText } from '../foundation/errorText';
+import { OneShotTimer } from '../foundation/timers';
 
 /** One container found by a scan: the BLE layer's record with what the app learnt of it. */
 export interface DeviceEntry extends Peripheral {

@@ -4,15 +4,17 @@ import type { ScanSupervisor } from './scanSupervisor';
 import type { BluetoothStateFacility } from '../platform/bluetoothState/types';
 import type { BleCentral } from '../platform/ble/types';
 import type { Cipher } from '../platform/cipher/types';
-import type { Logger } from '../services/logger';
+import type { LocationServices } from '../platform/location/types';
+import type { ScanPermissions } from '../platform/permissions/types';
+import type { Logger } from '../foundation/logger';
 import {
   AES_KEY,
   BADGE_BODY_CONSTANT_1,
   BADGE_BODY_CONSTANT_2,
   BADGE_IV_MASK_1,
   BADGE_IV_MASK_2,
-} from '../services/config';
-import type { Timers } from '../shared/timers';
+} from '../foundation/config';
+import type { Timers } from '../foundation/timers';
 
 /** The management server client, as much of it as the name lookup needs. */
 export interface ManagementClient {
@@ -28,20 +30,6 @@ export interface ContainerNames {
   endScan(): void;
   getLearnedName(mac: string): string | undefined;
   learnName(mac: string, name: string): void;
-}
-
-export interface ScanPermissions {
-  checkLocationPermission(): Promise<boolean>;
-  checkBtPermission(): Promise<boolean>;
-  /** Set when the last refusal was for good: only the system settings can grant it now. */
-  readonly btPermanantlyDisallowed?: boolean;
-  /** Whether the Bluetooth permissions are still granted, asking nothing of the user. */
-  hasBtPermission?(): Promise<boolean>;
-}
-
-/** Whether the phone's location services are on; Android scans find nothing while they are off. */
-export interface LocationServices {
-  enabled(): Promise<boolean>;
 }
 
 export interface DeviceManagerDeps {

@@ -1,6 +1,6 @@
 import { lpad } from './bytes';
-import type { Logger } from '../services/logger';
-import { errorText } from '../shared/errorText';
+import type { Logger } from '../foundation/logger';
+import { errorText } from '../foundation/errorText';
 
 export const MAPPING_STORE_KEY = 'dvDeviceMapping';
 /** The management system's names this phone has seen, per MAC: what a container shows offline. */

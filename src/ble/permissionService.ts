@@ -7,8 +7,8 @@ import type {
   PermissionsFacility,
   Rationale,
 } from '../platform/permissions/types';
-import type { Logger } from '../services/logger';
-import { errorText } from '../shared/errorText';
+import type { Logger } from '../foundation/logger';
+import { errorText } from '../foundation/errorText';
 
 export interface PermissionServiceDeps {
   permissions: PermissionsFacility;

@@ -1,9 +1,9 @@
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
-import { classifyFailure } from '../shared/errorText';
-import { redact } from './redact';
-import { isRecord } from '../shared/isRecord';
+import { classifyFailure } from '../foundation/errorText';
+import { redact } from '../foundation/redact';
+import { isRecord } from '../foundation/isRecord';
 
 /** The payment keys of the catalogues that an error of the payment subsystem may show. */
 export type PaymentErrorKey =

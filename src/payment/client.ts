@@ -4,8 +4,8 @@
  */
 import { Ingenico } from '../platform/paymentKit';
 import { getUserAgent, jsonContentType, refusedHeaders } from '../platform/userAgent';
-import { DEFAULT_3DS_RETURN_URL } from '../services/config';
-import type { Logger } from '../services/logger';
+import { DEFAULT_3DS_RETURN_URL } from '../foundation/config';
+import type { Logger } from '../foundation/logger';
 import { createKitWrappers } from './kit';
 import { createPlatformClient, type PlatformClient } from './platformClient';
 

@@ -2,9 +2,9 @@
  * Debug lines of a failed payment-platform request. A raw axios error carries the request
  * settings, Authorization header included, so only its classified, redacted parts are logged.
  */
-import type { Logger } from '../services/logger';
-import { classifyFailure } from '../shared/errorText';
-import { redact } from './redact';
+import type { Logger } from '../foundation/logger';
+import { classifyFailure } from '../foundation/errorText';
+import { redact } from '../foundation/redact';
 
 /** Logs one failed platform request at debug level. */
 export function printRequestError(error: unknown, log: Logger): void {

@@ -3,11 +3,11 @@
  * are arguments of every call and are never kept here.
  */
 import axios, { type AxiosInstance } from 'axios';
-import type { Logger } from '../services/logger';
+import type { Logger } from '../foundation/logger';
 import { createPaymentBody, type CreatePaymentInput } from './createPaymentBody';
 import { printRequestError } from './failures';
 import { logPaymentErrorCause, paymentError } from './IngenicoError';
-import { redact } from './redact';
+import { redact } from '../foundation/redact';
 import {
   createConfigWith,
   IDEMPOTENCE_HEADER,
@@ -21,7 +21,7 @@ import {
   type PlatformRecord,
   type SessionResponse,
 } from './types';
-import { isRecord } from '../shared/isRecord';
+import { isRecord } from '../foundation/isRecord';
 
 export interface PlatformClientDeps {
   /** The user-agent text of the request headers. */

@@ -1,9 +1,9 @@
 /** The management server's payment answers and the kit's results, checked where they enter. */
-import { InvalidResponseError } from '../services/serverResponse';
+import { InvalidResponseError } from '../foundation/serverResponse';
 import { CB_PRODUCT_ID, MASTERCARD_PRODUCT_ID, VISA_PRODUCT_ID } from './constants';
 import { paymentError } from './IngenicoError';
 import { type PaymentCredentials, type PriceRecord } from './types';
-import { isRecord } from '../shared/isRecord';
+import { isRecord } from '../foundation/isRecord';
 
 /** "visa" and "master-card" (or "mastercard") have their products; every other card is CB. */
 export function productIdOf(productWord: string): string {

@@ -6,7 +6,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64 } from '@scure/base';
-import { dateText } from '../locale/dates';
+import { dateText } from '../foundation/dates';
 
 export const PLATFORM_TIMEOUT_MS = 5000;
 // Browsers rewrite the charset of a JSON request to upper case, and the signature covers the

@@ -1,5 +1,5 @@
-import { errorText } from '../shared/errorText';
-import type { Logger } from './logger';
+import { errorText } from '../foundation/errorText';
+import type { Logger } from '../foundation/logger';
 import type { ProfileService } from './profileService';
 
 export interface AccountDeletionDeps {

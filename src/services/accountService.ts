@@ -3,12 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { toaster, type Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import type { Logger } from './logger';
-import { InvalidResponseError, recordList } from './serverResponse';
+import type { Logger } from '../foundation/logger';
+import { InvalidResponseError, recordList } from '../foundation/serverResponse';
 import { load, save, type Store } from './store';
 import { t } from '../locale';
-import { isRecord } from '../shared/isRecord';
-import { errorText } from '../shared/errorText';
+import { isRecord } from '../foundation/isRecord';
+import { errorText } from '../foundation/errorText';
 
 /** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
 export interface AccountRecord {

@@ -1,4 +1,4 @@
-import { createLogger } from './logger';
+import { createLogger } from '../foundation/logger';
 
 /**
  * The app's one logger, handed to the services by buildServices (through the app's platform).

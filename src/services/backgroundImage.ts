@@ -1,6 +1,6 @@
 import type { ImageCache } from '../platform/imageCache';
-import type { Logger } from './logger';
-import { errorText } from '../shared/errorText';
+import type { Logger } from '../foundation/logger';
+import { errorText } from '../foundation/errorText';
 
 /**
  * The zone's background picture in the image cache. A picture that cannot be cached is only

@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
 import type { AppStateStatus } from 'react-native';
 import type { NetworkWatch } from '../platform/netinfo';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import type { PaymentService } from './paymentService';
 import type { ProfileService } from './profileService';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 export interface BackgroundWorkDeps {
   payments: Pick<PaymentService, 'retryPendingSettlements' | 'networkCameBack'>;

@@ -4,12 +4,12 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { CardStorage, tokenRef } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
-import { recordList } from './serverResponse';
+import { recordList } from '../foundation/serverResponse';
 import { load, save, type Store } from './store';
-import { isRecord } from '../shared/isRecord';
-import { errorText } from '../shared/errorText';
+import { isRecord } from '../foundation/isRecord';
+import { errorText } from '../foundation/errorText';
 
 /** One stored card: what the list shows, and the platform's token that pays with it. */
 export interface Card {

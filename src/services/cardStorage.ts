@@ -1,11 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
-import type { Logger } from './logger';
-import { recordList } from './serverResponse';
+import type { Logger } from '../foundation/logger';
+import { recordList } from '../foundation/serverResponse';
 import type { Store } from './store';
-import { isRecord } from '../shared/isRecord';
-import { errorText } from '../shared/errorText';
+import { isRecord } from '../foundation/isRecord';
+import { errorText } from '../foundation/errorText';
 
 const CARDS_KEY = 'cards';
 

@@ -6,8 +6,8 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
 import { DepositVerdict } from '../screens/home/depositVerdict';
-import { OneShotTimer, realTimers, type Timers } from '../shared/timers';
-import type { Logger } from './logger';
+import { OneShotTimer, realTimers, type Timers } from '../foundation/timers';
+import type { Logger } from '../foundation/logger';
 import type { MoneyOutcome } from './paymentSettlements';
 
 /** What the lifecycle asks of the payment service. */

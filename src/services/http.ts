@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
-import { MAJIC_PATH, SERVER_URL } from './config';
+import { MAJIC_PATH, SERVER_URL } from '../foundation/config';
 import { save } from './store';
-import type { Logger } from './logger';
-import { errorText } from '../shared/errorText';
+import type { Logger } from '../foundation/logger';
+import { errorText } from '../foundation/errorText';
 
 export const HTTP_TIMEOUT_MS = 3000;
 

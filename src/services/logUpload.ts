@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { MAJIC_PATH, SERVER_URL } from './config';
+import { MAJIC_PATH, SERVER_URL } from '../foundation/config';
 import { encodeForm } from './formEncoding';
 import { http } from './http';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
 
 export interface LogUploadDeps {

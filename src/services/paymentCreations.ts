@@ -12,10 +12,10 @@ import { IngenicoError, paymentError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
 import { type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
 import type { SecureStore } from '../platform/secureStore/types';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import { writeWithRetries, type SettlementStore } from './settlements';
-import { isRecord } from '../shared/isRecord';
-import { errorText } from '../shared/errorText';
+import { isRecord } from '../foundation/isRecord';
+import { errorText } from '../foundation/errorText';
 
 export const CREATIONS_KEY = 'pendingCreations';
 /** The secure-store item holding the journalled requests, by idempotence key. */

@@ -5,7 +5,7 @@
  * item, and only for as long as an entry of either journal names the payer.
  */
 import type { SecureStore } from '../platform/secureStore/types';
-import { isRecord } from '../shared/isRecord';
+import { isRecord } from '../foundation/isRecord';
 import { writeWithRetries } from './settlements';
 
 export const PAYERS_ITEM = 'paymentPayers';

@@ -12,7 +12,7 @@ import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
 import { encryptedFieldsOf, parseCredentials, parsePrice, productIdOf } from '../payment/records';
-import { redact, redactJsonText } from '../payment/redact';
+import { redact, redactJsonText } from '../foundation/redact';
 import type {
   CreatePaymentResponse,
   PaymentCredentials,
@@ -26,10 +26,10 @@ import {
   DEFAULT_CURRENCY,
   DEFAULT_MERCHANT_REFERCENCE,
   IOS_BUNDLE_ID,
-} from './config';
+} from '../foundation/config';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
 import {
   SettlementRunner,
@@ -44,7 +44,7 @@ import type { CreatePaymentInput } from '../payment/createPaymentBody';
 import { PaymentCreations } from './paymentCreations';
 import { PaymentPayers, type Payer } from './paymentPayers';
 import { load, save } from './store';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 export interface PaymentServiceDeps {
   http: () => AxiosInstance;

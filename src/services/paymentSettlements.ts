@@ -6,10 +6,10 @@
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { printRequestError } from '../payment/failures';
 import type { PlatformClient } from '../payment/platformClient';
-import { redact } from '../payment/redact';
+import { redact } from '../foundation/redact';
 import type { PaymentCredentials, PriceRecord } from '../payment/types';
-import { DEFAULT_CURRENCY } from './config';
-import type { Logger } from './logger';
+import { DEFAULT_CURRENCY } from '../foundation/config';
+import type { Logger } from '../foundation/logger';
 import type { DepositMade, DepositPrice, TransactionService } from './transactionService';
 import type { PendingCreation } from './paymentCreations';
 import type { Payer } from './paymentPayers';
@@ -20,7 +20,7 @@ import {
   type SettlementJournal,
   type SettlementKind,
 } from './settlements';
-import { classifyFailure, errorText } from '../shared/errorText';
+import { classifyFailure, errorText } from '../foundation/errorText';
 
 /** A retry runs at most once a minute, however often it is asked for. */
 export const RETRY_INTERVAL_MS = 60000;

@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/isRecord';
+import { isRecord } from '../foundation/isRecord';
 
 /**
  * A user's record as the management server sends it, completed by the app. Every field the

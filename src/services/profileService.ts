@@ -3,17 +3,17 @@ import { action, makeAutoObservable } from 'mobx';
 import type { ImageCache } from '../platform/imageCache';
 import type { SecureStore } from '../platform/secureStore';
 import type { AccountRecord } from './accountService';
-import { KEYCONTROL_SALT, MAJIC_PATH } from './config';
+import { KEYCONTROL_SALT, MAJIC_PATH } from '../foundation/config';
 import { encodeForm, FORM_REQUEST, percentEncode, type FormFields } from './formEncoding';
 import { keycontrolDigest } from './keycontrol';
 import type { AppLanguage } from './appLanguage';
 import { BackgroundImageCache } from './backgroundImage';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import { parseProfile, type Profile } from './profile';
 import { ProfileStorage } from './profileStorage';
-import { InvalidResponseError } from './serverResponse';
+import { InvalidResponseError } from '../foundation/serverResponse';
 import type { Store } from './store';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 export type { Profile } from './profile';
 

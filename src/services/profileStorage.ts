@@ -1,8 +1,8 @@
 import type { SecureStore } from '../platform/secureStore';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import { parseProfile, type Profile } from './profile';
 import type { Store } from './store';
-import { errorText } from '../shared/errorText';
+import { errorText } from '../foundation/errorText';
 
 export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
 

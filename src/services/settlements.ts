@@ -5,7 +5,7 @@
  * down, app killed) is finished later instead of lost.
  */
 import type { PriceRecord } from '../payment/types';
-import { isRecord } from '../shared/isRecord';
+import { isRecord } from '../foundation/isRecord';
 
 export const SETTLEMENTS_KEY = 'pendingSettlements';
 

@@ -1,8 +1,8 @@
-import { APP_NAME } from '../app/appInfo';
+import { APP_NAME } from '../foundation/appInfo';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { appLogger } from './appLogger';
-import type { Logger } from './logger';
-import { errorText } from '../shared/errorText';
+import type { Logger } from '../foundation/logger';
+import { errorText } from '../foundation/errorText';
 
 const STORE_VERSION = 1;
 export const STORE_PREFIX = `@${APP_NAME}.${STORE_VERSION}:`;

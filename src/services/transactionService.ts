@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import { http } from './http';
-import type { Logger } from './logger';
+import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
-import { InvalidResponseError, recordList } from './serverResponse';
-import { isRecord } from '../shared/isRecord';
-import { errorText } from '../shared/errorText';
+import { InvalidResponseError, recordList } from '../foundation/serverResponse';
+import { isRecord } from '../foundation/isRecord';
+import { errorText } from '../foundation/errorText';
 
 /** One recorded deposit, as the management server lists it. */
 export interface DepositRecord {

@@ -1,4 +1,4 @@
-// The deployment settings read by src/services/config.ts (see .env.example).
+// The deployment settings read by src/foundation/config.ts (see .env.example).
 declare namespace NodeJS {
   interface ProcessEnv {
     EXPO_PUBLIC_SERVER_URL?: string;

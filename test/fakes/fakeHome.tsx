@@ -15,7 +15,7 @@ import type { AccountRecord } from '../../src/services/accountService';
 import type { Profile } from '../../src/services/profile';
 import type { PriceRecord } from '../../src/payment/types';
 import { DepositPaymentService } from '../../src/services/depositPaymentService';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { DepositVerdict } from '../../src/screens/home/depositVerdict';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import type {

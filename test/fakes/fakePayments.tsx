@@ -1,5 +1,5 @@
 import type { MoneyOutcome } from '../../src/services/paymentSettlements';
-import type { Logger } from '../../src/services/logger';
+import type { Logger } from '../../src/foundation/logger';
 /**
  * Behaving fakes of the card store and the payment service for the screen tests, and a stack
  * that hosts a screen under test with the routes it leads to.

@@ -8,9 +8,9 @@ import type { ImageCache } from '../../src/platform/imageCache';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { SecureStore } from '../../src/platform/secureStore';
 import type { AppLanguage } from '../../src/services/appLanguage';
-import { MAJIC_PATH } from '../../src/services/config';
+import { MAJIC_PATH } from '../../src/foundation/config';
 import { HTTP_TIMEOUT_MS } from '../../src/services/http';
-import { createLogger, type Logger } from '../../src/services/logger';
+import { createLogger, type Logger } from '../../src/foundation/logger';
 import { createStore, STORE_PREFIX, type Store } from '../../src/services/store';
 
 export class FakeStorageError extends Error {

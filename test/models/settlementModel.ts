@@ -19,14 +19,14 @@ import { testPlatform } from '../worlds/paymentPlatform';
 import type { CreatePaymentResponse, PriceRecord } from '../../src/payment/types';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { SecureStore } from '../../src/platform/secureStore/types';
-import { MAJIC_PATH } from '../../src/services/config';
+import { MAJIC_PATH } from '../../src/foundation/config';
 import { DepositPaymentService, type PaidOutcome } from '../../src/services/depositPaymentService';
 import { CREATION_REQUESTS_ITEM, CREATIONS_KEY } from '../../src/services/paymentCreations';
 import { depositRecorder, MAX_RETRY_INTERVAL_MS } from '../../src/services/paymentSettlements';
 import { PaymentService } from '../../src/services/paymentService';
 import type { Profile } from '../../src/services/profile';
 import { SETTLEMENTS_KEY } from '../../src/services/settlements';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { createStore, STORE_PREFIX } from '../../src/services/store';
 import { TransactionService } from '../../src/services/transactionService';
 

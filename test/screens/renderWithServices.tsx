@@ -3,7 +3,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import type { Services } from '../../src/app/services';
 import { ServicesContext } from '../../src/app/servicesContext';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 
 /**
  * The services a test gives, as the whole services object: a screen that reaches for one the test

@@ -10,7 +10,7 @@ import { kitWrappers } from '../../src/payment/client';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
 import type { Coordinates } from '../../src/platform/location/types';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { FakePermissions } from '../fakes/fakePermissions';
 import {
   FakeLanguage,

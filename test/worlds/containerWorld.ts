@@ -8,7 +8,7 @@ import { DVDeviceMapping, type MappingStore } from '../../src/ble/dvDeviceMappin
 import { PriceUnavailableError, type PriceLookup } from '../../src/ble/priceLookup';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { buildContainerSettings } from '../../src/platform/ble/containerSettings.web';
 
 export { buildContainerSettings };

@@ -6,10 +6,10 @@ import axios, { type AxiosInstance } from 'axios';
 import { PASSING_USERS } from '../../sim/fixtures/people';
 import { zoneById } from '../../sim/fixtures/zones';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
-import { KEYCONTROL_SALT, MAJIC_PATH } from '../../src/services/config';
+import { KEYCONTROL_SALT, MAJIC_PATH } from '../../src/foundation/config';
 import { HTTP_TIMEOUT_MS } from '../../src/services/http';
 import { keycontrolDigest } from '../../src/services/keycontrol';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import {
   depositRecorder,
   type CancellationNote,

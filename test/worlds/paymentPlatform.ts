@@ -5,7 +5,7 @@
 import axios from 'axios';
 import { PaymentKit } from '../../src/platform/paymentKit/PaymentKit';
 import { PASSING_USERS } from '../../sim/fixtures/people';
-import { DEFAULT_3DS_RETURN_URL, KEYCONTROL_SALT, MAJIC_PATH } from '../../src/services/config';
+import { DEFAULT_3DS_RETURN_URL, KEYCONTROL_SALT, MAJIC_PATH } from '../../src/foundation/config';
 import { encodeForm } from '../../src/services/formEncoding';
 import { keycontrolDigest } from '../../src/services/keycontrol';
 import { createKitWrappers, type KitWrappers } from '../../src/payment/kit';
@@ -15,8 +15,8 @@ import {
   type PlatformClientDeps,
 } from '../../src/payment/platformClient';
 import { type PaymentCredentials } from '../../src/payment/types';
-import { isRecord } from '../../src/shared/isRecord';
-import { createLogger, type Logger } from '../../src/services/logger';
+import { isRecord } from '../../src/foundation/isRecord';
+import { createLogger, type Logger } from '../../src/foundation/logger';
 
 export const TEST_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 KolmaTest';
 

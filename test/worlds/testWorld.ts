@@ -4,7 +4,7 @@
  */
 import { startSimServer, type SimServer } from '../../sim/server';
 import { CardService } from '../../src/services/cardService';
-import { createLogger } from '../../src/services/logger';
+import { createLogger } from '../../src/foundation/logger';
 import { ProfileService } from '../../src/services/profileService';
 import type { Store } from '../../src/services/store';
 import {

@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { payingProfile, payingWorld } from '../../../test/worlds/payingWorld';
 import { RETURN_MESSAGE } from '../../../src/platform/paymentWebView/loadRule';
-import { DEFAULT_3DS_RETURN_URL } from '../../../src/services/config';
+import { DEFAULT_3DS_RETURN_URL } from '../../../src/foundation/config';
 import { withSimServer } from '../../../test/worlds/testWorld';
 
 const sim = withSimServer();

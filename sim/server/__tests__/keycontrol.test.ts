@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { expectedKeycontrol } from '../keycontrol';
 import { keycontrolDigest } from '../../../src/services/keycontrol';
-import { KEYCONTROL_SALT } from '../../../src/services/config';
+import { KEYCONTROL_SALT } from '../../../src/foundation/config';
 
 describe("the server's keycontrol check", () => {
   it.each([

@@ -7,7 +7,7 @@ import { areas } from '../areas';
 import { healthArea } from '../health';
 import { request, requestJson } from '../testClient';
 import { PASSING_USERS } from '../../fixtures/people';
-import { KEYCONTROL_SALT } from '../../../src/services/config';
+import { KEYCONTROL_SALT } from '../../../src/foundation/config';
 import { keycontrolDigest } from '../../../src/services/keycontrol';
 
 // Keeps what it was sent, to see reset, snapshots and body parsing at work.

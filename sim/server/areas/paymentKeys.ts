@@ -8,7 +8,7 @@ import {
   DEFAULT_MERCHANT_ID,
   DEFAULT_MPRIVATE_KEY,
   DEFAULT_SHARED_SECRET,
-} from '../../../src/services/config';
+} from '../../../src/foundation/config';
 
 /** Where the platform lives on the simulator's origin; "/auth" hands out this base address. */
 export const PLATFORM_PREFIX = '/payment-platform';

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { createUrlHandler, type UrlHandlerDeps } from '../handleUrl';
-import { createLogger } from '../../services/logger';
-import { InvalidResponseError } from '../../services/serverResponse';
+import { createLogger } from '../../foundation/logger';
+import { InvalidResponseError } from '../../foundation/serverResponse';
 
 /** What the HTTP client rejects with when the server answered with this status. */
 function answered(status: number): AxiosError {

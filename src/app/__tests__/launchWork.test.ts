@@ -1,7 +1,7 @@
 import { beginLaunch, openInitialLink } from '../launchWork';
 import { appServices } from '../services';
 import { getServeurUrl } from '../../services/http';
-import { SERVER_URL } from '../../services/config';
+import { SERVER_URL } from '../../foundation/config';
 
 // Opened by a link that names a server of its own.
 jest.mock('../../platform/links', () => ({

@@ -6,7 +6,7 @@ import { VISA_CARD } from '../../../test/fakes/fakePayments';
 import { eventually } from '../../../test/fakes/testDoubles';
 import { appWorld } from '../../../test/worlds/appWorld';
 import { withSimServer } from '../../../test/worlds/testWorld';
-import { createLogger } from '../../services/logger';
+import { createLogger } from '../../foundation/logger';
 import { appPlatform } from '../appPlatform';
 import { buildServices } from '../services';
 

@@ -1,7 +1,7 @@
 import { handleInitialLink, isShortStartLink, subscribeToStartLinks } from '../startLinks';
 import { resolveByRedirects } from '../../platform/links/resolveShortLink';
 import type { Links } from '../../platform/links/types';
-import { createLogger } from '../../services/logger';
+import { createLogger } from '../../foundation/logger';
 
 function fakeLinks(resolve: (url: string) => Promise<string>, initial: string | null = null) {
   let listener: ((url: string) => void) | undefined;

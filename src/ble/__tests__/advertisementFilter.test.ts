@@ -1,7 +1,7 @@
 import { accountTag } from '../advertisement';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import { createManagerWorld } from '../../../test/worlds/containerWorld';
 import { FRAME_MS } from '../DVDeviceManager';
 

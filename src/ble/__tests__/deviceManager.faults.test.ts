@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
 import type { LinkEnding } from '../DVDeviceManager';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';

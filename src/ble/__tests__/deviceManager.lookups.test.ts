@@ -3,7 +3,7 @@ import { DVDeviceMapping } from '../dvDeviceMapping';
 import { FIRST_RETRY_MS, PriceBackoff } from '../priceBackoff';
 import type { PriceRecord } from '../priceLookup';
 import type { Peripheral } from '../../platform/ble/types';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import { PaymentService } from '../../services/paymentService';
 import { containers } from '../../../sim/fixtures/containers';
 import {

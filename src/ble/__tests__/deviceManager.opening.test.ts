@@ -3,7 +3,7 @@ import { buildIv, buildPlaintext } from '../badge';
 import { arrayToHexString, hexStringToByteArray } from '../bytes';
 import { STATUS_CLOSED, STATUS_LOCKED, STATUS_OPEN, STATUS_UNLOCKED } from '../protocol';
 import { createCipher } from '../../platform/cipher';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import { containers } from '../../../sim/fixtures/containers';
 import {
   buildContainerSettings,

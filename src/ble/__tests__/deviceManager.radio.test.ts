@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { reaction } from 'mobx';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import { VirtualContainer, type RadioFault } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
 import {

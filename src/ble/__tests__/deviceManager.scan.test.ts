@@ -1,7 +1,7 @@
 import { DVDeviceManager } from '../DVDeviceManager';
 import { boundCentral } from '../../platform/ble/bounded';
 import { BleError } from '../../platform/ble/types';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import { SimulatedCentral } from '../../../sim/container';
 import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
 import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';

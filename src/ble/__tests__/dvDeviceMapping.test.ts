@@ -1,6 +1,6 @@
 import { DVDeviceMapping, MAPPING_STORE_KEY } from '../dvDeviceMapping';
 import { memoryStore } from '../../../test/worlds/containerWorld';
-import { createLogger } from '../../services/logger';
+import { createLogger } from '../../foundation/logger';
 import { containers } from '../../../sim/fixtures/containers';
 import { createManagerWorld, fixtureManagementClient } from '../../../test/worlds/containerWorld';
 import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';

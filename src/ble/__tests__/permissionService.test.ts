@@ -6,7 +6,7 @@ import type {
   PlatformInfo,
   Rationale,
 } from '../../platform/permissions/types';
-import { createLogger, type Logger } from '../../services/logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();

@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { t } from '../../locale';
-import { DEFAULT_MERCHANT_ID, DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from '../../services/config';
+import { DEFAULT_MERCHANT_ID, DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from '../../foundation/config';
 import type { CreatePaymentInput } from '../createPaymentBody';
 import { IngenicoError } from '../IngenicoError';
 import {

@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from '../../shared/timers';
+import { realTimers, type Timers } from '../../foundation/timers';
 
 /** About the pace of a screen reader at its usual rate. */
 const MS_PER_CHARACTER = 70;

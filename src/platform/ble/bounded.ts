@@ -1,6 +1,6 @@
 import { BleError, BleTimeoutError, type BleCentral } from './types';
-import { errorText } from '../../shared/errorText';
-import { realTimers, type Timers } from '../../shared/timers';
+import { errorText } from '../../foundation/errorText';
+import { realTimers, type Timers } from '../../foundation/timers';
 
 /**
  * Time-outs per call. The native library has none of its own: a lost MTU reply or a connection to

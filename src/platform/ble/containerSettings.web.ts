@@ -6,7 +6,7 @@ import {
   BADGE_BODY_CONSTANT_2,
   BADGE_IV_MASK_1,
   BADGE_IV_MASK_2,
-} from '../../services/config';
+} from '../../foundation/config';
 
 /** The settings of this build, which the phone and the simulated containers share. */
 export const buildContainerSettings: ContainerSettings = {

@@ -1,7 +1,8 @@
 import { boundCentral } from './bounded';
 import { createNativeCentral } from './nativeCentral';
 import type { BleCentral } from './types';
-import type { LocationServices, ScanPermissions } from '../../ble/deviceManagerDeps';
+import type { LocationServices } from '../location/types';
+import type { ScanPermissions } from '../permissions/types';
 
 export const bleCentral: BleCentral = boundCentral(createNativeCentral());
 /** Only the preview answers the scan's permissions and location check itself. */

@@ -5,7 +5,8 @@ import {
   type KolmaSimControls,
 } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
-import type { LocationServices, ScanPermissions } from '../../ble/deviceManagerDeps';
+import type { LocationServices } from '../location/types';
+import type { ScanPermissions } from '../permissions/types';
 import { buildContainerSettings } from './containerSettings.web';
 
 /** The preview's radio: the fixtures' containers, all in range, sharing the build's settings. */

@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
-import { AES_PADDING } from '../../services/config';
+import { AES_PADDING } from '../../foundation/config';
 import { CipherError, type Cipher, type CipherPadding } from './types';
 
 const ALGORITHM = 'aes-256-cbc';

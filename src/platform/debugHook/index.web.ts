@@ -5,7 +5,7 @@
  * or the preview exported with the development settings. A release web build keeps the log behind
  * the log screen, as a phone does.
  */
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 
 export function exposeLogHistory(log: Logger): void {
   if (!__DEV__ && process.env.EXPO_PUBLIC_DEVELOPMENT_SETTINGS !== '1') return;

@@ -1,5 +1,5 @@
-import type { Logger } from '../../services/logger';
-import { errorText } from '../../shared/errorText';
+import type { Logger } from '../../foundation/logger';
+import { errorText } from '../../foundation/errorText';
 
 const LOCATION_UPDATE_INTERVAL_MS = 10000;
 // The dialog's promise never settles when there is no activity to show it on.

@@ -1,4 +1,4 @@
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 
 /** The W3C codes, which both position services use. */
 export const PERMISSION_DENIED = 1;
@@ -35,4 +35,9 @@ export interface Location {
    * afterwards; false when refused or where no such dialog exists. A failed dialog is logged.
    */
   enableLocationServices(log: Logger): Promise<boolean>;
+}
+
+/** Whether the phone's location services are on; Android scans find nothing while they are off. */
+export interface LocationServices {
+  enabled(): Promise<boolean>;
 }

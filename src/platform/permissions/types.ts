@@ -26,3 +26,13 @@ export interface PermissionsFacility {
   requestAndroid(permission: AndroidPermission, rationale?: Rationale): Promise<AndroidAnswer>;
   requestIos(permission: IosPermission): Promise<IosAnswer>;
 }
+
+/** What a scan asks of the permission checks. */
+export interface ScanPermissions {
+  checkLocationPermission(): Promise<boolean>;
+  checkBtPermission(): Promise<boolean>;
+  /** Set when the last refusal was for good: only the system settings can grant it now. */
+  readonly btPermanantlyDisallowed?: boolean;
+  /** Whether the Bluetooth permissions are still granted, asking nothing of the user. */
+  hasBtPermission?(): Promise<boolean>;
+}

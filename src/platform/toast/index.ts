@@ -1,5 +1,5 @@
 import Toast from 'react-native-toast-message';
-import { OneShotTimer } from '../../shared/timers';
+import { OneShotTimer } from '../../foundation/timers';
 import { announcer } from '../accessibility';
 import type { Toaster } from './types';
 

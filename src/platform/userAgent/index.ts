@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { APP_NAME, VERSION } from '../../app/appInfo';
+import { APP_NAME, VERSION } from '../../foundation/appInfo';
 import type { UserAgent } from './types';
 
 /** What the platform gets when the web view cannot tell its user agent. */

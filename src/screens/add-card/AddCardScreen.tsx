@@ -4,7 +4,7 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { CreatePaymentResponse } from '../../payment/types';
-import { SERVER_URL } from '../../services/config';
+import { SERVER_URL } from '../../foundation/config';
 import { ButtonDark } from '../../shared/components/Buttons';
 import { CreditCardInput, type CardFormChange } from '../../shared/components/creditcard';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';

@@ -1,7 +1,7 @@
 import { t } from '../../locale';
 import { toCents } from '../../payment/amount';
 import { refusalReasonOf } from '../../payment/refusalReasons';
-import { isRecord } from '../../shared/isRecord';
+import { isRecord } from '../../foundation/isRecord';
 import type { CreatePaymentResponse } from '../../payment/types';
 import type { Card } from '../../services/cardService';
 import type { CardValues } from '../../shared/components/creditcard';

@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { announcer } from '../../platform/accessibility';
 import { t } from '../../locale';
 import { PaymentWebView } from '../../platform/paymentWebView';
-import { DEFAULT_3DS_RETURN_URL } from '../../services/config';
+import { DEFAULT_3DS_RETURN_URL } from '../../foundation/config';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { useServices } from '../../app/servicesContext';
 import { paymentIdOf } from './returnAddress';
 import { SlidingDialog } from './SlidingDialog';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 /** How a failed check reaches the screen: shown as `message` + `detail`. */
 export interface CheckFailure {

@@ -4,7 +4,7 @@ import { CardCheckAlert, ThreeDSAlert } from '../../shared/components/alerts';
 import { redirectUrlOf } from './checkoutRules';
 import { useServices } from '../../app/servicesContext';
 import { ThreeDSModal, type CheckFailure } from './ThreeDSModal';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 /** Where a payment that asked for 3-D Secure stands: the alert first, then the bank's page. */
 export function useThreeDSStep() {

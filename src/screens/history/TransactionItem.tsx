@@ -7,7 +7,7 @@ import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { amountText, isAbandoned } from './depositFormat';
-import { depositDateTime } from '../../locale/dates';
+import { depositDateTime } from '../../foundation/dates';
 import { shareImage } from './shareImage';
 
 export interface TransactionItemProps {

@@ -10,7 +10,7 @@ import { Title } from '../../shared/components/Titles';
 import { colors } from '../../shared/components/theme';
 import { ReceipModal } from './ReceipModal';
 import { TransactionItem } from './TransactionItem';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 const keyOf = (transaction: DepositRecord) => String(transaction.id);
 

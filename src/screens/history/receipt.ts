@@ -1,7 +1,7 @@
 import type { Receipt, ReceiptText } from '../../platform/receiptPdf';
 import type { DepositRecord } from '../../services/transactionService';
 import { amountText, isAbandoned } from './depositFormat';
-import { depositDateTime, type ZoneOffset } from '../../locale/dates';
+import { depositDateTime, type ZoneOffset } from '../../foundation/dates';
 import { t } from '../../locale';
 
 /**

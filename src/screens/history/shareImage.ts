@@ -1,8 +1,8 @@
 import { receiptPdf } from '../../platform/receiptPdf';
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 import type { DepositRecord } from '../../services/transactionService';
 import { receiptOf } from './receipt';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 /**
  * Writes the deposit's receipt as a PDF file and opens the share sheet for it. Never rejects: a

@@ -7,7 +7,7 @@ import {
   STATUS_UKNOWN,
   STATUS_UNLOCKED,
 } from '../../ble/protocol';
-import { OneShotTimer, realTimers, type Timers } from '../../shared/timers';
+import { OneShotTimer, realTimers, type Timers } from '../../foundation/timers';
 
 export type DepositMessageKey =
   | 'home.do_your_deposit'

@@ -32,7 +32,7 @@ import type {
 } from './homeServices';
 import { ENDING_NOTICES, scanNotice, type NoticeAction, type ScanNotice } from './homeNotices';
 import { refreshZoneFromPosition } from './positionRefresh';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 const SHOW_WELCOME_KEY = 'showWelcome';
 

@@ -7,7 +7,7 @@ import type { DepositPaymentService } from '../../services/depositPaymentService
 import type { ProfileService } from '../../services/profileService';
 import type { DepositVerdict } from './depositVerdict';
 import type { Haptics } from '../../platform/haptics/types';
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 
 /** What the home screen reads and drives of a device manager. */
 export type HomeDeviceManager = Pick<

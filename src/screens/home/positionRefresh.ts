@@ -1,6 +1,6 @@
 import { PERMISSION_DENIED, POSITION_UNAVAILABLE, PositionError } from '../../platform/location/types';
 import type { HomeProfileService, HomeServices } from './homeServices';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 /** Where the zone list is asked for when the phone cannot say where it is. */
 export const FALLBACK_POSITION = { latitude: 46.34052215878021, longitude: 2.6005586825456484 };

@@ -4,13 +4,13 @@ import { useNavigation } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 import { share } from '../../platform/share';
 import { useServices } from '../../app/servicesContext';
 import { t } from '../../locale';
 import { makeAlert } from '../../shared/components/CustomAlert';
 import { useFirstFocus } from '../welcome/useFirstFocus';
-import { errorText } from '../../shared/errorText';
+import { errorText } from '../../foundation/errorText';
 
 const REFRESH_MS = 1000;
 const SHARE_TITLE = 'Logs KOLMA';

@@ -1,4 +1,4 @@
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 
 /**
  * What the log screen saw of one logger's history at its last check. It lives as long as the

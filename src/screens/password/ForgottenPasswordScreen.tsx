@@ -13,7 +13,7 @@ import { defaultPhoneCountry, isValidNumber } from '../signin/countries';
 import { logResponseBody } from '../signin/failureLog';
 import { PhoneInput, type PhoneInputHandle } from '../signin/PhoneInput';
 import { toE164 } from '../signin/phoneText';
-import { formatWait } from '../../locale/dates';
+import { formatWait } from '../../foundation/dates';
 
 const REFRESH_MS = 1000;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
-import { formatWait } from '../../locale/dates';
+import { formatWait } from '../../foundation/dates';
 import { useServices } from '../../app/servicesContext';
 import { ButtonLink } from '../../shared/components/Buttons';
 import { logResponseBody } from '../signin/failureLog';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../locale';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { SERVER_URL } from '../../services/config';
+import { SERVER_URL } from '../../foundation/config';
 
 export type TermsPage = 'terms' | 'privacy';
 

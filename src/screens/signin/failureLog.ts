@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import type { Logger } from '../../services/logger';
-import { errorText } from '../../shared/errorText';
+import type { Logger } from '../../foundation/logger';
+import { errorText } from '../../foundation/errorText';
 
 // Cookies of a response are credentials of their own: they stay out of the log.
 const UNLOGGED_HEADERS = new Set(['set-cookie', 'authorization', 'cookie']);

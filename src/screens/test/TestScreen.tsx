@@ -12,15 +12,15 @@ import {
   DEFAULT_MERCHANT_ID,
   DEFAULT_MPRIVATE_KEY,
   DEFAULT_SHARED_SECRET,
-} from '../../services/config';
+} from '../../foundation/config';
 import { ServicesContext } from '../../app/servicesContext';
 import type { Services } from '../../app/services';
 import { Button, ButtonLight } from '../../shared/components/Buttons';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
 import { colors } from '../../shared/components/theme';
-import { isRecord } from '../../shared/isRecord';
-import { errorText } from '../../shared/errorText';
+import { isRecord } from '../../foundation/isRecord';
+import { errorText } from '../../foundation/errorText';
 
 export { TEST_SCREEN_ENABLED } from './testScreenEnabled';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from '../../services/config';
+import { DEFAULT_MPRIVATE_KEY, DEFAULT_SHARED_SECRET } from '../../foundation/config';
 
 /**
  * Only development builds register the payment test screen: its key and secret are empty in a

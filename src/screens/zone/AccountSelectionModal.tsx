@@ -18,7 +18,7 @@ import { Input } from '../signin/Input';
 import { AccountItem } from './AccountItem';
 import { accountKey, byName, visibleAccounts } from './accountFilter';
 import { FALLBACK_POSITION, locate, type LocateDeps, type LocateStatus } from './locate';
-import type { Logger } from '../../services/logger';
+import type { Logger } from '../../foundation/logger';
 import { Decorative } from '../../shared/components/Decorative';
 
 const FIRST_ROW_FOCUS_DELAY_MS = 1000;

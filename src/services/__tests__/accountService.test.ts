@@ -5,7 +5,7 @@ import type { Toaster, ToastKind } from '../../platform/toast';
 import { AccountService } from '../accountService';
 import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
 import { t } from '../../locale';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 const LAT = 46.34052215878021;
 const LNG = 2.6005586825456484;

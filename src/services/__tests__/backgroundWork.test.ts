@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { AppStateStatus } from 'react-native';
 import { startBackgroundWork } from '../backgroundWork';
 import type { Profile } from '../profile';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 jest.mock('../paymentService', () => ({ paymentService: {} }));
 jest.mock('../profileService', () => ({ touristProfileService: {} }));

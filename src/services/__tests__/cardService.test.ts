@@ -9,7 +9,7 @@ import {
   MemorySecureStore,
 } from '../../../test/fakes/testDoubles';
 import { passingUserWorld } from '../../../test/worlds/testWorld';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 const user = PASSING_USERS[0];
 const card = (token: string, last = '4242'): Card => ({

@@ -11,10 +11,10 @@ import { startSimServer, type Fault } from '../../../sim/server';
 import { PASSING_USERS, RESIDENTS, SMS_TEST_CODE } from '../../../sim/fixtures/people';
 import { AccountService } from '../accountService';
 import { uploadLogHistory } from '../logUpload';
-import { InvalidResponseError } from '../serverResponse';
+import { InvalidResponseError } from '../../foundation/serverResponse';
 import { managementClient, memoryStore } from '../../../test/fakes/testDoubles';
 import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 type Mode = 'delay' | 'status' | 'garbage' | 'close';
 

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { AxiosError } from 'axios';
 import { startSimServer, type Fault, type SimServer } from '../../../sim/server';
-import { SERVER_URL } from '../config';
+import { SERVER_URL } from '../../foundation/config';
 import { getServeurUrl, http, setServerUrl } from '../http';
 import { load } from '../store';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 describe('http client against the simulator', () => {
   let sim: SimServer;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startSimServer, type SimServer } from '../../../sim/server';
 import type { UploadedLog } from '../../../sim/server/areas/managementState';
-import { createLogger, MAX_HISTORY_LINES, type Logger } from '../logger';
+import { createLogger, MAX_HISTORY_LINES, type Logger } from '../../foundation/logger';
 import { uploadLogHistory, type LogUploadDeps } from '../logUpload';
 import type { Profile } from '../profile';
 import { managementClient } from '../../../test/fakes/testDoubles';

@@ -3,7 +3,7 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { get } from 'node:http';
 import { request } from '../../../sim/server/testClient';
 import { PASSING_USERS } from '../../../sim/fixtures/people';
-import { KEYCONTROL_SALT } from '../config';
+import { KEYCONTROL_SALT } from '../../foundation/config';
 import { encodeForm, FORM_CONTENT_TYPE, type FormFields } from '../formEncoding';
 import { keycontrolDigest } from '../keycontrol';
 

@@ -4,7 +4,7 @@ import { t } from '../../locale';
 import { toCents } from '../../payment/amount';
 import { IngenicoError } from '../../payment/IngenicoError';
 import { payingProfile, payingWorld } from '../../../test/worlds/payingWorld';
-import { DEFAULT_3DS_RETURN_URL, DEFAULT_MERCHANT_REFERCENCE } from '../config';
+import { DEFAULT_3DS_RETURN_URL, DEFAULT_MERCHANT_REFERCENCE } from '../../foundation/config';
 import { withSimServer } from '../../../test/worlds/testWorld';
 
 const profile = payingProfile;

@@ -7,12 +7,12 @@ import { startSimServer, type SimServer } from '../../../sim/server';
 import { request } from '../../../sim/server/testClient';
 import { PASSING_USERS, RESIDENTS } from '../../../sim/fixtures/people';
 import { zoneById } from '../../../sim/fixtures/zones';
-import { KEYCONTROL_SALT } from '../config';
+import { KEYCONTROL_SALT } from '../../foundation/config';
 import { keycontrolDigest } from '../keycontrol';
 import type { AccountRecord } from '../accountService';
 import { passingUserWorld, residentWorld } from '../../../test/worlds/testWorld';
 import { ProfileService } from '../profileService';
-import { InvalidResponseError } from '../serverResponse';
+import { InvalidResponseError } from '../../foundation/serverResponse';
 import {
   eventually,
   FakeLanguage,
@@ -20,7 +20,7 @@ import {
   MemorySecureStore,
   RecordingImageCache,
 } from '../../../test/fakes/testDoubles';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 const user = PASSING_USERS[0];
 const resident = RESIDENTS[0];

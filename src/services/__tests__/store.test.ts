@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createLogger, type Logger } from '../logger';
+import { createLogger, type Logger } from '../../foundation/logger';
 import { STORE_PREFIX, createStore, sanitizeKey } from '../store';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { KeyValueStore } from '../../platform/keyValueStore/types';

@@ -5,7 +5,7 @@ import { zoneById } from '../../../sim/fixtures/zones';
 import { TransactionService } from '../transactionService';
 import { eventually, managementClient } from '../../../test/fakes/testDoubles';
 import { passingUserWorld } from '../../../test/worlds/testWorld';
-import { createLogger } from '../logger';
+import { createLogger } from '../../foundation/logger';
 
 const user = PASSING_USERS[0];
 const zone = zoneById(42)!;

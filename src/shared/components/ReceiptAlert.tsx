@@ -5,8 +5,8 @@ import type { AlertButton } from './alertLooks';
 import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
 import { GLYPHS, makeIcon } from './icons';
 import type { ReceiptHtmlProps } from './ReceiptHtml';
-import type { Logger } from '../../services/logger';
-import { errorText } from '../errorText';
+import type { Logger } from '../../foundation/logger';
+import { errorText } from '../../foundation/errorText';
 
 export interface ReceiptAlertProps {
   title: string;

@@ -9,7 +9,7 @@ import {
   fixtureManagementClient,
   fixturePriceLookup,
 } from '../../../../test/worlds/containerWorld';
-import { createLogger } from '../../../services/logger';
+import { createLogger } from '../../../foundation/logger';
 
 describe('the web preview radio', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));

@@ -1,4 +1,4 @@
-import { createLogger } from '../../../services/logger';
+import { createLogger } from '../../../foundation/logger';
 import { exposeLogHistory } from '../index.web';
 
 const page = globalThis as { __DEV__?: boolean; __kolmaLogHistory?: () => string[] };

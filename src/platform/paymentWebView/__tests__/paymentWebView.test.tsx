@@ -5,7 +5,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { createUrlHandler } from '../../../app/handleUrl';
 import { subscribeToStartLinks } from '../../../app/startLinks';
-import { createLogger } from '../../../services/logger';
+import { createLogger } from '../../../foundation/logger';
 import {
   canOpenInPreview,
   canOpenOnPhone,

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
 import type { CreatePaymentResponse } from '../../../payment/types';
 import { IngenicoError } from '../../../payment/IngenicoError';
-import { createLogger } from '../../../services/logger';
-import { DEFAULT_3DS_RETURN_URL, SERVER_URL } from '../../../services/config';
+import { createLogger } from '../../../foundation/logger';
+import { DEFAULT_3DS_RETURN_URL, SERVER_URL } from '../../../foundation/config';
 import {
   FakeCards,
   FakePayments,

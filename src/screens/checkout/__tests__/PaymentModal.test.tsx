@@ -5,7 +5,7 @@ import { t } from '../../../locale';
 import { formatMoney } from '../../../locale/format';
 import { IngenicoError } from '../../../payment/IngenicoError';
 import type { CreatePaymentResponse, PriceRecord } from '../../../payment/types';
-import { DEFAULT_3DS_RETURN_URL } from '../../../services/config';
+import { DEFAULT_3DS_RETURN_URL } from '../../../foundation/config';
 import { cardLabel } from '../../cards/cardDisplay';
 import {
   CB_CARD,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { t } from '../../../locale';
-import { DEFAULT_3DS_RETURN_URL } from '../../../services/config';
+import { DEFAULT_3DS_RETURN_URL } from '../../../foundation/config';
 import { FakePayments, fakeServices, ScreenUnderTest } from '../../../../test/fakes/fakePayments';
 import { shownWebView } from '../../../../test/fakes/fakeWebView';
 import { paymentIdOf } from '../returnAddress';

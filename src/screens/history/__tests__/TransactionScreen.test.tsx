@@ -8,7 +8,7 @@ import { TransactionScreen } from '../TransactionScreen';
 import { t } from '../../../locale';
 import { renderWithServices } from '../../../../test/screens/renderWithServices';
 import { GLASS } from '../../../../test/fixtures/deposits';
-import { createLogger } from '../../../services/logger';
+import { createLogger } from '../../../foundation/logger';
 
 // A management server in memory behind the real history service: it lists what `server` holds
 // and records new deposits at the head, as the real server does.

@@ -1,7 +1,7 @@
 import { PositionError, type PositionOptions } from '../../../platform/location/types';
 import type { AccountRecord } from '../../../services/accountService';
 import { FALLBACK_POSITION, refreshZoneFromPosition } from '../positionRefresh';
-import { createLogger } from '../../../services/logger';
+import { createLogger } from '../../../foundation/logger';
 
 const HERE = { latitude: 46.35, longitude: 2.61 };
 const ZONES: AccountRecord[] = [

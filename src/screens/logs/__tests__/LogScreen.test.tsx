@@ -2,7 +2,7 @@ jest.mock('../../../platform/share', () => ({ share: { shareText: jest.fn() } })
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { createLogger, MAX_HISTORY_LINES, type Logger } from '../../../services/logger';
+import { createLogger, MAX_HISTORY_LINES, type Logger } from '../../../foundation/logger';
 import { accessibilityFocus } from '../../../platform/accessibility';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';

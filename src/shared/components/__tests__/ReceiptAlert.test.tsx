@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Modal, Platform } from 'react-native';
 import { loadReceiptHtml, makeReceiptAlert, receiptContentWidth } from '../ReceiptAlert';
-import { createLogger } from '../../../services/logger';
+import { createLogger } from '../../../foundation/logger';
 
 jest.mock('../focusForAccessibility', () => ({ focusForAccessibility: jest.fn() }));
 // The icon fonts count as loaded, so that icons draw at once instead of after a font load.

@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/isRecord';
+import { isRecord } from './isRecord';
 
 /**
  * Checks on the management server's answers. A proxy's error page or a truncated body still comes

@@ -5,7 +5,7 @@
  * only its name, message, status and (redacted) answer are read.
  */
 import type { AxiosError } from 'axios';
-import { redact } from '../payment/redact';
+import { redact } from './redact';
 
 export type RequestFailure =
   /** The server answered with an error status. */

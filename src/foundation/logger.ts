@@ -1,5 +1,5 @@
-import { APP_NAME } from '../app/appInfo';
-import { formatTime } from '../locale/dates';
+import { APP_NAME } from './appInfo';
+import { formatTime } from './dates';
 
 export const LEVELS = {
   trace: { priority: 10, label: 'TRACE' },

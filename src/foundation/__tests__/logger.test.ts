@@ -1,5 +1,5 @@
 import { createLogger, Logger, MAX_HISTORY_LINES, type LogConsole } from '../logger';
-import { formatTime } from '../../locale/dates';
+import { formatTime } from '../dates';
 
 const LINE = /^\(\d{2}:\d{2}:\d{2} GMT[+-]\d{4}\) \[kolma\] /;
 const messages = (lines: readonly string[]) => lines.map((line) => line.replace(LINE, ''));
