@@ -316,6 +316,7 @@ describe('device manager: failures', () => {
     const sent = w.manager.sendACK();
     await jest.advanceTimersByTimeAsync(100);
     await expect(sent).resolves.toBe(true);
-    expect(w.central.calls).toContain('write c46c0003 70020001 00e365'.replace(' 00', '00'));
+    // Header 70 02, frame count 0001, an empty body (length 00), check sum e365.
+    expect(w.central.calls).toContain('write c46c0003 7002000100e365');
   });
 });
