@@ -14,7 +14,9 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  // After the test framework, so that the stand-ins can be reset after each test.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   cacheDirectory: '<rootDir>/.cache/jest',
   // The phone-number library's own modules, which its package entry does not list (the app loads
   // only those it uses).
