@@ -1,8 +1,6 @@
-import type { Logger } from '../foundation/logger';
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
 import { classifyFailure } from '../foundation/errorText';
-import { redact } from '../foundation/redact';
 import { isRecord } from '../foundation/isRecord';
 
 /** The payment keys of the catalogues that an error of the payment subsystem may show. */
@@ -57,19 +55,6 @@ export class IngenicoError extends Error {
     }
     const text = this.errorCode === undefined ? undefined : errorCodeMessage(this.errorCode);
     if (text !== undefined) this.message += ` (${text})`;
-  }
-}
-
-/** Logs what a payment error is made from, at debug level; the error itself logs nothing. */
-export function logPaymentErrorCause(cause: unknown, log: Logger): void {
-  const failure = classifyFailure(cause);
-  if (failure.kind === 'answer') {
-    log.d('Error data : \n', redact(failure.data));
-    log.d('Error status : ', failure.status);
-  } else if (failure.kind === 'no-answer') {
-    log.d('Error request : \n', failure.request);
-  } else {
-    log.d('Error message : \n', failure.message);
   }
 }
 

@@ -6,7 +6,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { Logger } from '../foundation/logger';
 import { createPaymentBody, type CreatePaymentInput } from './createPaymentBody';
 import { printRequestError } from './failures';
-import { logPaymentErrorCause, paymentError } from './IngenicoError';
+import { paymentError } from './IngenicoError';
 import { redact } from '../foundation/redact';
 import {
   createConfigWith,
@@ -164,7 +164,7 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
         if (!isSession(session)) throw new InvalidPlatformResponseError(path);
         return session;
       } catch (error) {
-        logPaymentErrorCause(error, log);
+        printRequestError(error, log);
         throw paymentError('payment.create_session_error', error);
       }
     },
@@ -191,7 +191,6 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
       } catch (error) {
         printRequestError(error, log);
         deps.sendLogHistory('createPayment');
-        logPaymentErrorCause(error, log);
         throw paymentError('payment.payment_result_error', error);
       }
     },
@@ -208,7 +207,6 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
         return response;
       } catch (error) {
         printRequestError(error, log);
-        logPaymentErrorCause(error, log);
         throw paymentError('payment.payment_result_error', error);
       }
     },

@@ -1,5 +1,6 @@
 import { device, fakeWorld, PASSING_USER } from '../../../../test/fakes/fakeHome';
 import { runInAction } from 'mobx';
+import { STATUS_CLOSED, STATUS_OPEN, STATUS_UNLOCKED } from '../../../ble/protocol';
 import { HomeScreenModel } from '../homeScreenModel';
 
 /** Lets the fakes' answers (the hold stored, the settlement's outcome) reach the screen. */
@@ -12,12 +13,27 @@ jest.mock('../CheckoutSlot', () => ({ CheckoutSlot: () => null }));
 
 const PAID = { prix: 1.5, codeConteneur: 'PAV-1' };
 
+/** A full deposit as the drum reports it: closed, turned (open), closed again. */
+const DEPOSIT = [STATUS_CLOSED, STATUS_OPEN, STATUS_CLOSED] as const;
+
+// Every model a test starts is stopped after it, passed or failed, so that no reaction outlives it.
+const running: Array<() => void> = [];
+const stopRunning = () => running.splice(0).forEach((stop) => stop());
+afterEach(stopRunning);
+
+/** Starts the model's reactions; returns what stops them early (stopping twice is harmless). */
+function started(model: HomeScreenModel): () => void {
+  const stop = model.start();
+  running.push(stop);
+  return stop;
+}
+
 /** A passing user connected to a paid container, who has pressed open: the checkout shows. */
 function atCheckout() {
   const { services } = fakeWorld({ tourist: PASSING_USER });
   const manager = services.touristDeviceManager;
   const model = new HomeScreenModel(services, true);
-  const stop = model.start();
+  const stop = started(model);
   manager.find([device('A', 'c01')], { A: PAID });
   void manager.connect(device('A', 'c01'), false);
   manager.connected();
@@ -43,7 +59,7 @@ describe('HomeScreenModel payment of a deposit', () => {
   // The money line follows the platform's answer to the settlement, not the drum alone.
   it.each([
     {
-      statuses: [2, 1, 2] as const,
+      statuses: DEPOSIT,
       settle: 'capturePayment',
       answer: 'charged',
       message: 'home.deposit_done',
@@ -51,21 +67,21 @@ describe('HomeScreenModel payment of a deposit', () => {
     },
     {
       // The payment was cancelled meanwhile (by another run of the app): the capture is refused.
-      statuses: [2, 1, 2] as const,
+      statuses: DEPOSIT,
       settle: 'capturePayment',
       answer: 'not-charged',
       message: 'home.deposit_done',
       note: /^Payment canceled: nothing was charged$/,
     },
     {
-      statuses: [2, 1, 2] as const,
+      statuses: DEPOSIT,
       settle: 'capturePayment',
       answer: 'completing',
       message: 'home.deposit_done',
       note: /^Payment being completed: the amount will be charged once confirmed$/,
     },
     {
-      statuses: [4] as const,
+      statuses: [STATUS_UNLOCKED] as const,
       settle: 'cancelPaymentWithId',
       answer: 'not-charged',
       message: 'home.deposit_does_not_count',
@@ -74,7 +90,7 @@ describe('HomeScreenModel payment of a deposit', () => {
   ] as const)(
     'settles the held payment when the opening ends ($settle answered $answer)',
     async ({ statuses, settle, answer, message, note }) => {
-      const { services, manager, model, stop } = await paidOpening();
+      const { services, manager, model } = await paidOpening();
       services.payments[settle].mockResolvedValueOnce(answer);
       for (const status of statuses) manager.report(status);
       manager.linkEnds();
@@ -89,12 +105,11 @@ describe('HomeScreenModel payment of a deposit', () => {
       expect(services.payments[other]).not.toHaveBeenCalled();
       expect(model.selected).toBeNull();
       expect(model.paymentResult).toBeNull();
-      stop();
     },
   );
 
   it('cancels a payment that succeeds after the link to the container was lost', () => {
-    const { services, manager, model, stop } = atCheckout();
+    const { services, manager, model } = atCheckout();
     manager.linkEnds();
     expect(model.checkoutPrice).toBeUndefined();
 
@@ -104,25 +119,23 @@ describe('HomeScreenModel payment of a deposit', () => {
     expect(services.payments.capturePayment).not.toHaveBeenCalled();
     expect(model.paymentResult).toBeNull();
     expect(model.selected).toBeNull();
-    stop();
   });
 
   it.each([
-    { statuses: [2, 1] as const, settle: 'capturePayment' },
-    { statuses: [2] as const, settle: 'cancelPaymentWithId' },
+    { statuses: [STATUS_CLOSED, STATUS_OPEN] as const, settle: 'capturePayment' },
+    { statuses: [STATUS_CLOSED] as const, settle: 'cancelPaymentWithId' },
   ])('settles a paid opening whose tab was left before it ended ($settle)', async ({ statuses, settle }) => {
     const { services, manager, stop } = await paidOpening();
     manager.report(statuses[0]);
     // The user opens the resident tab: the passing user's screen goes, the new one drops the link.
     stop();
     const resident = new HomeScreenModel(services, false);
-    const stopResident = resident.start();
+    started(resident);
     for (const status of statuses.slice(1)) manager.report(status);
     manager.linkEnds();
     const other = settle === 'capturePayment' ? 'cancelPaymentWithId' : 'capturePayment';
     expect(services.payments[settle as 'capturePayment']).toHaveBeenCalledWith('pay-1', PAID, 'A');
     expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
-    stopResident();
   });
 
   it.each([
@@ -133,7 +146,7 @@ describe('HomeScreenModel payment of a deposit', () => {
       later: (model: HomeScreenModel) => new HomeScreenModel(model.services, true),
     },
   ])('cancels a second success for the same selection, $label, and opens once', async ({ later }) => {
-    const { services, manager, model, stop } = await paidOpening();
+    const { services, manager, model } = await paidOpening();
     later(model).checkoutSucceeded({ payment: { id: 'pay-2' } });
     // The same answer reported twice is still one payment: nothing is cancelled for it.
     model.checkoutSucceeded({ payment: { id: 'pay-1' } });
@@ -142,16 +155,15 @@ describe('HomeScreenModel payment of a deposit', () => {
     expect(services.payments.holdPayment).toHaveBeenCalledTimes(1);
     expect(manager.calls.filter((call) => call.startsWith('open'))).toHaveLength(1);
 
-    for (const status of [2, 1, 2] as const) manager.report(status);
+    for (const status of DEPOSIT) manager.report(status);
     manager.linkEnds();
     expect(services.payments.capturePayment).toHaveBeenCalledTimes(1);
     expect(services.payments.capturePayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
-    stop();
   });
 
   it('clears the verdict and the money line of one person when another signs in', async () => {
-    const { services, manager, model, stop } = await paidOpening();
-    manager.report(2);
+    const { services, manager, model } = await paidOpening();
+    manager.report(STATUS_CLOSED);
     manager.linkEnds();
     expect(model.message).toBe('home.deposit_does_not_count');
     await flushed();
@@ -160,17 +172,20 @@ describe('HomeScreenModel payment of a deposit', () => {
     expect([model.message, model.paymentNote]).toEqual(['', '']);
     runInAction(() => (services.touristProfileService.profile = { ...PASSING_USER, uuid: 'another-person' }));
     expect([model.message, model.paymentNote, services.verdict.isClearing]).toEqual(['', '', false]);
-    stop();
   });
 
   describe('a paid container whose drum is not turned', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
-    afterEach(() => jest.useRealTimers());
+    // Stopped while the fake clock still holds the model's timers.
+    afterEach(() => {
+      stopRunning();
+      jest.useRealTimers();
+    });
     const minutes = (count: number) => jest.advanceTimersByTime(count * 60_000);
 
     it('warns after 2 minutes, waits on when asked, and ends the link after 3, nothing charged', async () => {
-      const { services, manager, model, stop } = await paidOpening();
-      manager.report(2);
+      const { services, manager, model } = await paidOpening();
+      manager.report(STATUS_CLOSED);
       minutes(2);
       expect(services.depositPayments.unturnedWarning).toBe(true);
       expect(services.announce).toHaveBeenLastCalledWith(
@@ -186,17 +201,15 @@ describe('HomeScreenModel payment of a deposit', () => {
       expect(services.payments.cancelPaymentWithId).toHaveBeenCalledWith('pay-1', PAID, 'A');
       await flushed();
       expect(model.paymentNote).toBe('Payment canceled: nothing was charged');
-      stop();
     });
 
     it('waits as long as the deposit takes once the drum has turned', async () => {
-      const { services, manager, stop } = await paidOpening();
-      manager.report(2);
-      manager.report(1);
+      const { services, manager } = await paidOpening();
+      manager.report(STATUS_CLOSED);
+      manager.report(STATUS_OPEN);
       minutes(10);
       expect(services.depositPayments.unturnedWarning).toBe(false);
       expect(manager.calls.filter((call) => call.startsWith('disconnect'))).toEqual([]);
-      stop();
     });
   });
 
@@ -204,23 +217,21 @@ describe('HomeScreenModel payment of a deposit', () => {
     const { services } = fakeWorld({ tourist: PASSING_USER });
     services.depositPayments.noteEarlierCancelled();
     const first = new HomeScreenModel(services, true);
-    const stopFirst = first.start();
+    const stopFirst = started(first);
     expect(first.notice).toBe('home.payment_cancelled_earlier');
     expect(services.announce).toHaveBeenLastCalledWith(
       'An interrupted payment was canceled: nothing was charged',
     );
     stopFirst();
     const next = new HomeScreenModel(services, true);
-    const stopNext = next.start();
+    started(next);
     expect(next.notice).toBe('');
-    stopNext();
   });
 
   it('disconnects a passing user whose checkout is cancelled', () => {
-    const { manager, model, stop } = atCheckout();
+    const { manager, model } = atCheckout();
     model.checkoutCancelled();
     expect(manager.connectedDevice).toBeNull();
     expect(model.checkoutPrice).toBeUndefined();
-    stop();
   });
 });
