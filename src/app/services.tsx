@@ -8,7 +8,7 @@ import { createAppPlatformClient } from '../payment/client';
 import type { PlatformClient } from '../payment/platformClient';
 import { LogScreenState } from '../screens/logs/logScreenState';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
-import { DepositVerdict } from '../screens/home/depositVerdict';
+import { VerdictDisplay } from '../screens/home/verdictDisplay';
 import type { HomeServices } from '../screens/home/homeServices';
 import { AccountDeletion } from '../services/accountDeletion';
 import { AccountService } from '../services/accountService';
@@ -48,8 +48,8 @@ export interface Services {
   /** The payment platform's client, which the payment test screen also tries by hand. */
   paymentPlatform: PlatformClient;
   linkNotice: LinkNotice;
-  /** The one verdict of the app, shared by the passing user's and the resident's home screens. */
-  depositVerdict: DepositVerdict;
+  /** The display of the deposit's verdict, shared by the passing user's and the resident's home screens. */
+  verdictDisplay: VerdictDisplay;
   /** Uploads the log history after a payment went wrong; the caller does not wait. */
   sendLogHistory(event: string): void;
   /** What the home screen talks to. */
@@ -135,7 +135,7 @@ export function buildServices(platform: AppPlatform): Services {
     logger,
   });
   const depositPaymentService = new DepositPaymentService(paymentService, logger);
-  const depositVerdict = new DepositVerdict();
+  const verdictDisplay = new VerdictDisplay();
 
   const homeScreen: HomeServices = {
     touristDeviceManager,
@@ -148,7 +148,7 @@ export function buildServices(platform: AppPlatform): Services {
     store,
     payments: paymentService,
     depositPayments: depositPaymentService,
-    verdict: depositVerdict,
+    verdict: verdictDisplay,
     md5Hex: (text) => platform.md5Hex(text),
     announce: (text) => platform.announce(text),
     openSettings: async () => {
@@ -182,7 +182,7 @@ export function buildServices(platform: AppPlatform): Services {
     dvDeviceMapping,
     paymentPlatform,
     linkNotice: new LinkNotice(),
-    depositVerdict,
+    verdictDisplay,
     sendLogHistory,
     homeScreen,
     paymentScreens: { cards: cardService, payments: paymentService, sendLogHistory },

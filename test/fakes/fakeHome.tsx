@@ -16,7 +16,7 @@ import type { Profile } from '../../src/services/profile';
 import type { PriceRecord } from '../../src/payment/types';
 import { DepositPaymentService } from '../../src/services/depositPaymentService';
 import { createLogger } from '../../src/foundation/logger';
-import { DepositVerdict } from '../../src/screens/home/depositVerdict';
+import { VerdictDisplay } from '../../src/screens/home/verdictDisplay';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import type {
   HomeDeviceManager,
@@ -199,7 +199,7 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
     },
     payments,
     depositPayments: new DepositPaymentService(payments, logger),
-    verdict: new DepositVerdict(),
+    verdict: new VerdictDisplay(),
     md5Hex: (text: string) => `md5(${text})`,
     announce: jest.fn(),
     openSettings: jest.fn(async () => undefined),

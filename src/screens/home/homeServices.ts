@@ -5,7 +5,7 @@ import type { AccountRecord } from '../../services/accountService';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
 import type { DepositPaymentService } from '../../services/depositPaymentService';
 import type { ProfileService } from '../../services/profileService';
-import type { DepositVerdict } from './depositVerdict';
+import type { VerdictDisplay } from './verdictDisplay';
 import type { Haptics } from '../../platform/haptics/types';
 import type { Logger } from '../../foundation/logger';
 
@@ -66,9 +66,16 @@ export interface HomeServices {
   /** The lifecycle of a deposit's payment: it outlives any one screen. */
   depositPayments: Pick<
     DepositPaymentService,
-    'newSelection' | 'paid' | 'unturnedWarning' | 'keepWaiting' | 'earlierCancelled' | 'takeEarlierCancelled'
+    | 'newSelection'
+    | 'paid'
+    | 'verdictOf'
+    | 'unturnedWarning'
+    | 'keepWaiting'
+    | 'earlierCancelled'
+    | 'takeEarlierCancelled'
   >;
-  verdict: DepositVerdict;
+  /** How long the deposit's verdict shows, and which verdicts the home screens have shown. */
+  verdict: VerdictDisplay;
   md5Hex(text: string): string;
   /** Says the text through the screen reader. */
   announce(text: string): void;
