@@ -23,11 +23,6 @@ const within = (folders) => `^src/(${folders.join('|')})/`;
 
 // Modules of a higher layer that a lower one may still reach, each with its reason.
 const ALLOWED_ABOVE = {
-  services: [
-    // Temporary: the deposit verdict is on its way from the home screen into the services;
-    // src/services/depositPaymentService.ts imports it from there until then.
-    '^src/screens/home/depositVerdict\\.ts$',
-  ],
   screens: [
     // What a screen needs of the app: its services (the context, not what builds them), the route
     // parameters and the navigation ref, and the menu button's wiring. None of them imports a screen.
