@@ -83,7 +83,7 @@ export class PaymentService {
       Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'>,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
-    this.journal = new SettlementJournal(this.deps.store);
+    this.journal = new SettlementJournal(this.deps.store, this.deps.logger);
     this.payers = new PaymentPayers(this.deps.secureStore);
     this.creations = new PaymentCreations({
       store: this.deps.store,
