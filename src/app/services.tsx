@@ -18,6 +18,7 @@ import type { Logger } from '../foundation/logger';
 import { uploadLogHistory } from '../services/logUpload';
 import { depositRecorder } from '../services/paymentSettlements';
 import { PaymentService } from '../services/paymentService';
+import { ProfileRules } from '../services/profileRules';
 import { ProfileService } from '../services/profileService';
 import { TransactionService } from '../services/transactionService';
 import { appPlatform, type AppPlatform } from './appPlatform';
@@ -135,6 +136,13 @@ export function buildServices(platform: AppPlatform): Services {
     logger,
   });
   const depositPaymentService = new DepositPaymentService(paymentService, logger);
+  const profileRules = new ProfileRules({
+    resident: adminProfileService,
+    passingUser: touristProfileService,
+    md5Hex: (text) => platform.md5Hex(text),
+    logger,
+  });
+  profileRules.start();
   const verdictDisplay = new VerdictDisplay();
 
   const homeScreen: HomeServices = {
@@ -149,7 +157,7 @@ export function buildServices(platform: AppPlatform): Services {
     payments: paymentService,
     depositPayments: depositPaymentService,
     verdict: verdictDisplay,
-    md5Hex: (text) => platform.md5Hex(text),
+    profileRules,
     announce: (text) => platform.announce(text),
     openSettings: async () => {
       if (!(await platform.openSettings())) throw new Error('The settings page cannot be opened');

@@ -191,18 +191,6 @@ export class HomeScreenModel {
         },
         { fireImmediately: true },
       ),
-      reaction(
-        () => [
-          services.adminProfileService.profile?.CodeCompte,
-          services.touristProfileService.profile?.CodeCompte,
-        ],
-        ([adminCode, touristCode]) => {
-          // A passing user in the resident's own zone would pay where the badge opens for free.
-          if (adminCode && touristCode && adminCode === touristCode)
-            services.touristProfileService.setAccount(null);
-        },
-        { fireImmediately: true },
-      ),
     );
     return () => this.disposers.splice(0).forEach((dispose) => dispose());
   }
@@ -423,7 +411,7 @@ export class HomeScreenModel {
     if (this.isTourist && profile?.CodeCompte) {
       void refreshZoneFromPosition(this.services, this.profileService, profile.CodeCompte);
     }
-    if (!this.isTourist && profile?.CodeCompte && profile.rfid) void this.reidentify(profile);
+    if (!this.isTourist) void this.services.profileRules.reidentifyResident();
   }
 
   /** Also the blur steps. */
@@ -446,16 +434,6 @@ export class HomeScreenModel {
     if (typeof stored === 'object' && stored !== null && 'showWelcome' in stored) {
       const shown = stored.showWelcome === true;
       action(() => (this.welcomeShown = shown))();
-    }
-  }
-
-  /** Refreshes the resident's profile from the server; a failure keeps the stored one. */
-  private async reidentify(profile: Profile): Promise<void> {
-    const id = this.services.md5Hex(`${profile.CodeCompte ?? ''}|${profile.rfid ?? ''}`);
-    try {
-      await this.services.adminProfileService.connect(id, profile.lang);
-    } catch (error) {
-      this.services.logger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }

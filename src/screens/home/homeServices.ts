@@ -4,6 +4,7 @@ import type { Coordinates, PositionOptions } from '../../platform/location/types
 import type { AccountRecord } from '../../services/accountService';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
 import type { DepositPaymentService } from '../../services/depositPaymentService';
+import type { ProfileRules } from '../../services/profileRules';
 import type { ProfileService } from '../../services/profileService';
 import type { VerdictDisplay } from './verdictDisplay';
 import type { Haptics } from '../../platform/haptics/types';
@@ -33,7 +34,7 @@ export type HomeDeviceManager = Pick<
 
 export type HomeProfileService = Pick<
   ProfileService,
-  'profile' | 'getProfile' | 'isConnected' | 'getBackgroundImage' | 'setAccount' | 'connect'
+  'profile' | 'getProfile' | 'isConnected' | 'getBackgroundImage' | 'setAccount'
 >;
 
 export interface HomePayments {
@@ -76,7 +77,8 @@ export interface HomeServices {
   >;
   /** How long the deposit's verdict shows, and which verdicts the home screens have shown. */
   verdict: VerdictDisplay;
-  md5Hex(text: string): string;
+  /** The rules between the two profiles: the resident's is refreshed each time the tab shows. */
+  profileRules: Pick<ProfileRules, 'reidentifyResident'>;
   /** Says the text through the screen reader. */
   announce(text: string): void;
   logger: Logger;
