@@ -1,7 +1,8 @@
 /** A passing user's card and paid deposit, as done on the preview against the simulator. */
 import type { Page } from 'playwright-core';
 import { fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from '../accountFlows';
-import { connectContainer, TEXTS, ZONE } from './people';
+import { approveThreeDS } from './payments';
+import { connectContainer, linkedMac, TEXTS, ZONE } from './people';
 
 export const CARD_FIELDS = {
   number: 'NUMÉRO DE CARTE  (16 chiffres) *',
@@ -43,14 +44,19 @@ export async function confirmCardAdded(page: Page, lastFour: string): Promise<vo
   await page.getByRole('button', { name: 'Continuer', exact: true }).click();
 }
 
-/** From the card list: adds the card, which the list then shows. */
-export async function addCard(page: Page, number: string): Promise<void> {
+/**
+ * From the card list: adds the card, which the list then shows. A card that asks for 3-D Secure
+ * (`threeDS`) is approved in the challenge page.
+ */
+export async function addCard(page: Page, number: string, threeDS = false): Promise<void> {
   await page
     .getByRole('button', { name: /^(Ajouter maintenant|Ajouter une carte)$/ })
     .first()
     .click();
+  await page.getByRole('textbox', { name: CARD_FIELDS.number, exact: true }).waitFor();
   await fillCard(page, number);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  if (threeDS) await approveThreeDS(page);
   await confirmCardAdded(page, number.slice(-4));
   await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
 }
@@ -58,6 +64,27 @@ export async function addCard(page: Page, number: string): Promise<void> {
 export async function backToHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await menuButton(page).waitFor();
+}
+
+/** Back on the home tab, connects the 1.5 € container and opens the checkout. */
+export async function openCheckout(page: Page): Promise<string> {
+  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
+  await paid.first().waitFor({ timeout: 15_000 });
+  await paid.first().click();
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
+  const mac = await linkedMac(page);
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).waitFor();
+  return mac;
+}
+
+/** Chooses the first stored Visa card and pays. */
+export async function payWithFirstCard(page: Page): Promise<void> {
+  await page
+    .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
 }
 
 /** Connects the paid container, opens the checkout and pays with the first stored card. */

@@ -8,7 +8,7 @@ import { createAppPlatformClient } from '../payment/client';
 import type { PlatformClient } from '../payment/platformClient';
 import { LogScreenState } from '../screens/logs/logScreenState';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
-import { DepositVerdict } from '../screens/home/depositVerdict';
+import { VerdictDisplay } from '../screens/home/verdictDisplay';
 import type { HomeServices } from '../screens/home/homeServices';
 import { AccountDeletion } from '../services/accountDeletion';
 import { AccountService } from '../services/accountService';
@@ -18,6 +18,7 @@ import type { Logger } from '../foundation/logger';
 import { uploadLogHistory } from '../services/logUpload';
 import { depositRecorder } from '../services/paymentSettlements';
 import { PaymentService } from '../services/paymentService';
+import { ProfileRules } from '../services/profileRules';
 import { ProfileService } from '../services/profileService';
 import { TransactionService } from '../services/transactionService';
 import { appPlatform, type AppPlatform } from './appPlatform';
@@ -48,8 +49,8 @@ export interface Services {
   /** The payment platform's client, which the payment test screen also tries by hand. */
   paymentPlatform: PlatformClient;
   linkNotice: LinkNotice;
-  /** The one verdict of the app, shared by the passing user's and the resident's home screens. */
-  depositVerdict: DepositVerdict;
+  /** The display of the deposit's verdict, shared by the passing user's and the resident's home screens. */
+  verdictDisplay: VerdictDisplay;
   /** Uploads the log history after a payment went wrong; the caller does not wait. */
   sendLogHistory(event: string): void;
   /** What the home screen talks to. */
@@ -135,7 +136,14 @@ export function buildServices(platform: AppPlatform): Services {
     logger,
   });
   const depositPaymentService = new DepositPaymentService(paymentService, logger);
-  const depositVerdict = new DepositVerdict();
+  const profileRules = new ProfileRules({
+    resident: adminProfileService,
+    passingUser: touristProfileService,
+    md5Hex: (text) => platform.md5Hex(text),
+    logger,
+  });
+  profileRules.start();
+  const verdictDisplay = new VerdictDisplay();
 
   const homeScreen: HomeServices = {
     touristDeviceManager,
@@ -148,8 +156,8 @@ export function buildServices(platform: AppPlatform): Services {
     store,
     payments: paymentService,
     depositPayments: depositPaymentService,
-    verdict: depositVerdict,
-    md5Hex: (text) => platform.md5Hex(text),
+    verdict: verdictDisplay,
+    profileRules,
     announce: (text) => platform.announce(text),
     openSettings: async () => {
       if (!(await platform.openSettings())) throw new Error('The settings page cannot be opened');
@@ -182,7 +190,7 @@ export function buildServices(platform: AppPlatform): Services {
     dvDeviceMapping,
     paymentPlatform,
     linkNotice: new LinkNotice(),
-    depositVerdict,
+    verdictDisplay,
     sendLogHistory,
     homeScreen,
     paymentScreens: { cards: cardService, payments: paymentService, sendLogHistory },

@@ -83,7 +83,7 @@ export class PaymentService {
       Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'>,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
-    this.journal = new SettlementJournal(this.deps.store);
+    this.journal = new SettlementJournal(this.deps.store, this.deps.logger);
     this.payers = new PaymentPayers(this.deps.secureStore);
     this.creations = new PaymentCreations({
       store: this.deps.store,
@@ -157,7 +157,7 @@ export class PaymentService {
     const response = await this.deps
       .http()
       .get<unknown>('/prixpassage?macaddress=' + encodeURIComponent(mac));
-    return parsePrice(response.data);
+    return parsePrice(response.data, this.deps.logger);
   }
 
   /**
@@ -175,7 +175,7 @@ export class PaymentService {
       ]),
       FORM_REQUEST,
     );
-    return parseCredentials(response.data);
+    return parseCredentials(response.data, this.deps.logger);
   }
 
   /** Pays `amount` cents with a card typed in: the kit seals it for the platform, which tokenises it. */

@@ -1,8 +1,9 @@
 import type { SecureStore } from '../platform/secureStore';
 import type { Logger } from '../foundation/logger';
-import { parseProfile, type Profile } from './profile';
+import { parseProfile, ProfileSchema, type Profile } from './profile';
 import type { Store } from './store';
 import { errorText } from '../foundation/errorText';
+import { SerialQueue } from '../foundation/serialQueue';
 
 export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
 
@@ -17,7 +18,7 @@ export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
  * after the other, so the last save is the one that stays.
  */
 export class ProfileStorage {
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly recordKey: ProfileRecordKey,
@@ -28,7 +29,7 @@ export class ProfileStorage {
 
   /** The stored profile with its keycontrol back in place, or null. Never rejects. */
   async read(): Promise<Profile | null> {
-    const record = parseProfile(await this.store.load(this.recordKey));
+    const record = await this.store.load(this.recordKey, ProfileSchema);
     if (record === null) return null;
     const keycontrol = await this.readKeycontrol(record.uuid);
     if (keycontrol) return { ...record, keycontrol };
@@ -52,12 +53,11 @@ export class ProfileStorage {
   write(profile: Profile | null): Promise<void> {
     // Copied now: the caller's object may change before the write's turn comes.
     const snapshot = profile === null ? null : parseProfile(JSON.parse(JSON.stringify(profile)));
-    this.writes = this.writes.then(() => this.persist(snapshot));
-    return this.writes;
+    return this.writes.run(() => this.persist(snapshot));
   }
 
   private async persist(profile: Profile | null): Promise<void> {
-    const previousKey = this.secureKey(parseProfile(await this.store.load(this.recordKey))?.uuid);
+    const previousKey = this.secureKey((await this.store.load(this.recordKey, ProfileSchema))?.uuid);
     try {
       if (profile === null) {
         await this.store.save(this.recordKey, null);

@@ -11,6 +11,7 @@ import {
   testPlatform,
   TEST_USER_AGENT,
 } from '../../../test/worlds/paymentPlatform';
+import type { PlatformClient } from '../platformClient';
 import type { PaymentCredentials } from '../types';
 
 let sim: SimServer;
@@ -149,12 +150,40 @@ describe('payment platform client', () => {
       });
     }
     expect(platform.logUploads).toEqual(['createPayment', 'createPayment']);
-    // The refused request and the error made from it both leave the platform's answer in the
-    // client's log, the platform credentials left out.
+    // Each refused request leaves the platform's answer in the client's log once, the platform
+    // credentials left out.
     const history = platform.logger.getHistory().join('\n');
-    expect(history.match(/Error status :  \[\d{3}\]/g)).toHaveLength(4);
+    expect(history.match(/Error status :  \[\d{3}\]/g)).toHaveLength(2);
     expect(history).toContain('"errorCode":"50001066"');
     for (const secret of [Secret, Key]) expect(history).not.toContain(secret);
+  });
+
+  it.each([
+    [
+      'a declined payment',
+      (client: PlatformClient, { URL, PSID, Key, Secret }: PaymentCredentials) =>
+        client.createPayment(URL, PSID, Key, Secret, {
+          ...order('150'),
+          paymentProductId: '1',
+          token: 'no-such-token',
+        }),
+    ],
+    [
+      'details of an unknown payment',
+      (client: PlatformClient, { URL, PSID, Key, Secret }: PaymentCredentials) =>
+        client.getPayment(URL, PSID, 'no-such-payment', Key, Secret),
+    ],
+    [
+      'a session refused',
+      (client: PlatformClient, { URL, Key, Secret }: PaymentCredentials) =>
+        client.createSession(URL, 'OtherMerchant', Key, Secret),
+    ],
+  ])('logs the cause of %s once', async (_name, fail) => {
+    const platform = testPlatform();
+    await expect(fail(platform.client, credentials)).rejects.toBeInstanceOf(IngenicoError);
+    const history = platform.logger.getHistory();
+    expect(history.filter((line) => line.includes('Error data : '))).toHaveLength(1);
+    expect(history.filter((line) => line.includes('Error status : '))).toHaveLength(1);
   });
 
   it('never logs the Authorization value, the secret, the security code, the token or the card', async () => {
