@@ -37,6 +37,14 @@ const connectTo = (w: World, mac = GARE.mac, autoClose = true) => tapTile(w.mana
 
 const logs = () => log.getHistory().join('\n');
 
+/** A tap on the station's tile, then on the open button, and `ms` of what follows. */
+async function openAtGare(w: World, ms: number): Promise<void> {
+  await scan(w);
+  await connectTo(w);
+  void w.manager.open(BADGE);
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
 function expectIdle(w: World) {
   expect(w.manager).toMatchObject({
     connectedDevice: null,
@@ -71,10 +79,7 @@ describe('device manager: failures', () => {
   ])('a container that goes %s at %s leaves the manager idle', async (fault, step, reasons, ending) => {
     const w = world();
     w.gare.failAt(step, fault);
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(11_000);
+    await openAtGare(w, 11_000);
     expectIdle(w);
     const told = log
       .getHistory()
@@ -95,10 +100,7 @@ describe('device manager: failures', () => {
   ])('gets past a container that goes %s at %s once, within the same tap', async (fault, step, reason) => {
     const w = world();
     w.gare.failAt(step, fault);
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(9_000);
+    await openAtGare(w, 9_000);
     expect(logs()).toContain(reason);
     expect(w.gare.verdicts.map((verdict) => verdict.accepted)).toEqual([true]);
     expect(w.central.calls.filter((call) => call === 'write c46c0004 0c')).toHaveLength(1);
@@ -131,10 +133,7 @@ describe('device manager: failures', () => {
   ])('a link lost at %s ends the opening', async (step, statuses) => {
     const w = world({ container: { autoDeposit: true } });
     w.gare.failAt(step, 'drop');
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(2000);
+    await openAtGare(w, 2000);
     expect(w.statuses).toEqual(statuses);
     expectIdle(w);
     expect(logs()).toContain('Disconnected from ' + GARE.id);
@@ -143,10 +142,7 @@ describe('device manager: failures', () => {
   it('waits for the user while a container that reported a state is silent, until they disconnect', async () => {
     const w = world();
     w.gare.failAt('unlocked', 'silent');
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await openAtGare(w, 60_000);
     expect(w.manager).toMatchObject({ isOpening: true, doorStatus: STATUS_UNLOCKED });
     w.manager.disconnect(w.manager.connectedDevice);
     await jest.advanceTimersByTimeAsync(50);
@@ -177,10 +173,7 @@ describe('device manager: failures', () => {
     ],
   ])('%s ends the connection', async (_label, send, line) => {
     const w = world();
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(500);
+    await openAtGare(w, 500);
     expect(w.manager.doorStatus).toBe(STATUS_CLOSED);
     send(w);
     await jest.advanceTimersByTimeAsync(100);
@@ -191,10 +184,7 @@ describe('device manager: failures', () => {
 
   it('ignores a state frame of 8 values and one without a known bit', async () => {
     const w = world();
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(500);
+    await openAtGare(w, 500);
     w.gare.sendRaw(encodeFrame(0x70, 0x00, [0x23, 8, 0, 0, 0, 0, 0, 0, 0, 0x02]));
     w.gare.sendRaw(encodeFrame(0x70, 0x00, [0x23, 9, 0, 0, 0, 0, 0, 0, 0, 0xfc, 0x71]));
     await jest.advanceTimersByTimeAsync(100);
@@ -255,10 +245,7 @@ describe('device manager: failures', () => {
   it('on iOS asks no MTU and leaves a notification set-up that fails twice to the 10 s timer', async () => {
     const w = world({ deps: { os: 'ios' } });
     w.central.faults.failNext('lostNotification', 2);
-    await scan(w);
-    await connectTo(w);
-    void w.manager.open(BADGE);
-    await jest.advanceTimersByTimeAsync(8_000);
+    await openAtGare(w, 8_000);
     expect(w.central.calls).not.toContain('requestMTU 247');
     expect(w.central.calls.filter((call) => call === 'startNotification')).toHaveLength(2);
     expect(w.manager.isOpening).toBe(true);
