@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -9,9 +9,9 @@ import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors } from '../../shared/components/theme';
-import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { navigationRef, type RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
+import { useFocusWhenShown } from '../welcome/focusHooks';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { logResponse } from '../signin/failureLog';
 import { Input } from '../signin/Input';
@@ -42,10 +42,10 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const route = useRoute<RouteProp<RootStackParamList, 'securityCode'>>();
   const phoneNumber = route.params.phoneNumber;
   const header = useFirstFocus();
-  const generalErrorRef = useRef<View>(null);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [generalError, setGeneralError] = useState('');
+  const generalErrorRef = useFocusWhenShown(generalError);
   const [codeError, setCodeError] = useState<RenewErrorKey | undefined>();
   const [passwordError, setPasswordError] = useState<RenewErrorKey | undefined>();
   const [loading, setLoading] = useState(false);
@@ -57,10 +57,6 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const [notice, setNotice] = useState('');
   // The return key calls submit from the field's own handler, drawn before `loading` changes.
   const busy = useRef(false);
-  // Once the error is drawn: asked for in the same turn as the error is set, the focus finds no view.
-  useEffect(() => {
-    if (generalError !== '') focusForAccessibility(generalErrorRef.current);
-  }, [generalError]);
 
   const submit = async () => {
     if (busy.current) return;

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { isAxiosError } from 'axios';
 import { View } from 'react-native';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { countryCode, t } from '../../locale';
@@ -10,10 +10,10 @@ import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import type { TextInputHandle } from '../../shared/components/Text';
 import { GLYPHS } from '../../shared/components/icons';
-import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { useServices } from '../../app/servicesContext';
 import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground, panelText } from '../welcome/BrandedBackground';
+import { useFocusBackOnReturn, useFocusWhenShown } from '../welcome/focusHooks';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { defaultPhoneCountry } from './countries';
 import { logResponse, logResponseBody } from './failureLog';
@@ -48,22 +48,11 @@ export const SigninScreen = observer(function SigninScreen() {
   const phoneField = useRef<PhoneInputHandle>(null);
   const emailField = useRef<TextInputHandle>(null);
   const passwordField = useRef<TextInputHandle>(null);
-  const lastLink = useRef<View | null>(null);
+  const lastLink = useFocusBackOnReturn();
   const forgotLink = useRef<View>(null);
   const termsLink = useRef<View>(null);
   const privacyLink = useRef<View>(null);
-  const generalErrorRef = useRef<View>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (lastLink.current) focusForAccessibility(lastLink.current);
-    }, []),
-  );
-
-  // Once the error is drawn: asked for in the same turn as the error is set, the focus finds no view.
-  useEffect(() => {
-    if (generalError !== '') focusForAccessibility(generalErrorRef.current);
-  }, [generalError]);
+  const generalErrorRef = useFocusWhenShown(generalError);
 
   const clearError = (field: keyof SigninErrors) =>
     setErrors((current) => ({ ...current, [field]: undefined }));

@@ -1,6 +1,6 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
@@ -9,9 +9,9 @@ import { ScreenHeading } from '../../shared/components/Titles';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
-import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import type { RootStackParamList } from '../../app/navigation';
 import { BrandedBackground } from './BrandedBackground';
+import { useFocusBackOnReturn } from './focusHooks';
 import { useFirstFocus } from './useFirstFocus';
 
 import bin from '../../assets/images/bin.png';
@@ -28,16 +28,10 @@ export const WelcomeScreen = observer(function WelcomeScreen(props: WelcomeScree
   const route = useRoute<RouteProp<RootStackParamList, 'welcome'>>();
   const embeded = props.embeded ?? route.params?.embeded ?? false;
   const header = useFirstFocus();
-  const lastPressed = useRef<View | null>(null);
+  const lastPressed = useFocusBackOnReturn();
   const signinButton = useRef<View>(null);
   const registerButton = useRef<View>(null);
   const contactButton = useRef<View>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (lastPressed.current) focusForAccessibility(lastPressed.current);
-    }, []),
-  );
 
   const press = (button: RefObject<View | null>, go: () => void) => () => {
     lastPressed.current = button.current;
