@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import type { AccountRecord } from '../../services/accountService';
@@ -7,7 +7,7 @@ import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { inputStyles } from '../signin/Input';
-import { AccountSelectionModal } from './AccountSelectionModal';
+import { ZoneListButton } from './ZoneListButton';
 
 interface AccounSearchBoxProps {
   onSelect: (account: AccountRecord) => void;
@@ -16,33 +16,24 @@ interface AccounSearchBoxProps {
 /** A read-only field that opens the zone list and shows the zone picked. */
 export const AccounSearchBox = observer(function AccounSearchBox({ onSelect }: AccounSearchBoxProps) {
   const [picked, setPicked] = useState<AccountRecord | null>(null);
-  const [open, setOpen] = useState(false);
   const placeholder = t('location.enter_location');
 
   return (
     <View style={styles.container}>
-      <Pressable
+      <ZoneListButton
         style={inputStyles.row}
-        accessibilityRole="button"
         accessibilityLabel={picked?.nom ?? placeholder}
-        onPress={() => setOpen(true)}
+        onSelect={(account) => {
+          setPicked(account);
+          onSelect(account);
+        }}
       >
         <View style={[styles.icon, picked === null && styles.faded]}>
           {makeIcon(GLYPHS.mapMarker, undefined, sizes.large, colors.DARK_GREEN)}
         </View>
         <Text style={[styles.text, picked === null && styles.placeholder]}>{picked?.nom ?? placeholder}</Text>
         <View style={styles.icon}>{makeIcon(GLYPHS.search, undefined, sizes.large, colors.DARK_GREEN)}</View>
-      </Pressable>
-      {open && (
-        <AccountSelectionModal
-          onCancel={() => setOpen(false)}
-          onSelect={(account) => {
-            setPicked(account);
-            setOpen(false);
-            onSelect(account);
-          }}
-        />
-      )}
+      </ZoneListButton>
     </View>
   );
 });

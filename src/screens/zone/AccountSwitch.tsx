@@ -1,11 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t } from '../../locale';
 import type { AccountRecord } from '../../services/accountService';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
-import { AccountSelectionModal } from './AccountSelectionModal';
+import { ZoneListButton } from './ZoneListButton';
 
 interface AccountSwitchProps {
   name: string;
@@ -16,7 +15,6 @@ interface AccountSwitchProps {
 
 /** The zone name on the home screen; a passing user presses it to change zone. */
 export function AccountSwitch({ name, disabled = false, onSelect }: AccountSwitchProps) {
-  const [open, setOpen] = useState(false);
   if (disabled) {
     return (
       <Text style={styles.name} accessibilityRole="header">
@@ -27,27 +25,17 @@ export function AccountSwitch({ name, disabled = false, onSelect }: AccountSwitc
   const hint = t('account.click_to_select');
   return (
     <View>
-      <Pressable
+      <ZoneListButton
         style={styles.button}
-        accessibilityRole="button"
         accessibilityLabel={`${name}\n${hint.replace(/\n/g, ' ')}`}
-        onPress={() => setOpen(true)}
+        onSelect={(account) => onSelect?.(account)}
       >
         {makeIcon(GLYPHS.repeat, undefined, sizes.large, colors.TEXT_LIGHT)}
         <View style={styles.texts}>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.hint}>{hint}</Text>
         </View>
-      </Pressable>
-      {open && (
-        <AccountSelectionModal
-          onCancel={() => setOpen(false)}
-          onSelect={(account) => {
-            setOpen(false);
-            onSelect?.(account);
-          }}
-        />
-      )}
+      </ZoneListButton>
     </View>
   );
 }
