@@ -107,30 +107,28 @@ function PlaceholderMark(size: BrandMarkProps) {
   );
 }
 
+type Box = { left: number; top: number; width: number; height: number };
+
+/** `box` grown by `margin` on every side: the red ring drawn round the code. */
+function around(box: Box, margin: number): Box {
+  return {
+    left: box.left - margin,
+    top: box.top - margin,
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+}
+
 /** The back of a card with the code's box: on the stripe, or on the front for American Express. */
 function codeMark(front: boolean): ComponentType<BrandMarkProps> {
+  const box = { left: front ? 36 : 30, top: front ? 8 : 20, width: 20, height: 9 };
   return function CodeMark(size: BrandMarkProps) {
     return (
       <Tile {...size}>
         {shape({ width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 5, backgroundColor: '#d8dde0' })}
         {!front && shape({ top: 6, width: TILE_WIDTH, height: 8, backgroundColor: '#333333' })}
-        {shape({
-          left: front ? 36 : 30,
-          top: front ? 8 : 20,
-          width: 20,
-          height: 9,
-          borderRadius: 2,
-          backgroundColor: '#ffffff',
-        })}
-        {shape({
-          left: front ? 34.5 : 28.5,
-          top: front ? 6.5 : 18.5,
-          width: 23,
-          height: 12,
-          borderRadius: 3.5,
-          borderWidth: 1,
-          borderColor: '#cc0000',
-        })}
+        {shape({ ...box, borderRadius: 2, backgroundColor: '#ffffff' })}
+        {shape({ ...around(box, 1.5), borderRadius: 3.5, borderWidth: 1, borderColor: '#cc0000' })}
       </Tile>
     );
   };
