@@ -101,6 +101,23 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
     setNotice(t('signin.new_code_sent') + shownNumber);
   };
 
+  /** A field's text and error; typing clears the error, and the return key submits. */
+  const fieldOf = (
+    value: string,
+    setValue: (text: string) => void,
+    error: RenewErrorKey | undefined,
+    setError: (error: undefined) => void,
+  ) => ({
+    value,
+    onChangeText: (text: string) => {
+      setValue(text);
+      setError(undefined);
+    },
+    error: error && t(error),
+    returnKeyType: 'go' as const,
+    onSubmitEditing: () => void submit(),
+  });
+
   const blocked = code === '' || password === '' || codeError !== undefined || passwordError !== undefined;
   return (
     <BrandedBackground>
@@ -122,14 +139,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
         keyboardType="number-pad"
         maxLength={6}
         autoCorrect={false}
-        value={code}
-        onChangeText={(text) => {
-          setCode(text);
-          setCodeError(undefined);
-        }}
-        error={codeError && t(codeError)}
-        returnKeyType="go"
-        onSubmitEditing={() => void submit()}
+        {...fieldOf(code, setCode, codeError, setCodeError)}
       />
       <Input
         label={t('signin.new_password')}
@@ -139,14 +149,7 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete="new-password"
-        value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          setPasswordError(undefined);
-        }}
-        error={passwordError && t(passwordError)}
-        returnKeyType="go"
-        onSubmitEditing={() => void submit()}
+        {...fieldOf(password, setPassword, passwordError, setPasswordError)}
       />
       <SubmitButton
         title={t('signin.renew_pwd')}
