@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +15,7 @@ import { useFocusWhenShown } from '../welcome/focusHooks';
 import { useFirstFocus } from '../welcome/useFirstFocus';
 import { logResponse } from '../signin/failureLog';
 import { Input } from '../signin/Input';
+import { useSubmission } from '../signin/useSubmission';
 import { validateRenewal, type RenewErrorKey } from './renewalRules';
 import { SubmitButton } from '../signin/SubmitButton';
 import { formatStoredPhone } from '../signin/phoneText';
@@ -48,20 +49,16 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
   const generalErrorRef = useFocusWhenShown(generalError);
   const [codeError, setCodeError] = useState<RenewErrorKey | undefined>();
   const [passwordError, setPasswordError] = useState<RenewErrorKey | undefined>();
-  const [loading, setLoading] = useState(false);
+  const { loading, begin, end } = useSubmission();
   const [renewed, setRenewed] = useState(false);
   // Grouped as people read it, and kept on one line.
   const shownNumber = formatStoredPhone(phoneNumber).replace(/ /g, '\u00a0');
   /** The last renewal was refused for its code: a new code is offered. */
   const [wrongCode, setWrongCode] = useState(false);
   const [notice, setNotice] = useState('');
-  // The return key calls submit from the field's own handler, drawn before `loading` changes.
-  const busy = useRef(false);
 
   const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
+    if (!begin()) return;
     setGeneralError('');
     setWrongCode(false);
     setNotice('');
@@ -69,21 +66,18 @@ export const EnterSecurityCodeScreen = observer(function EnterSecurityCodeScreen
     setCodeError(errors.code);
     setPasswordError(errors.password);
     if (errors.code || errors.password) {
-      busy.current = false;
-      setLoading(false);
+      end();
       return;
     }
     try {
       // Only a 200 changes the password: any other success status leaves it as it was.
       const changed = await touristProfileService.renewPassword(code, password, phoneNumber);
-      busy.current = false;
-      setLoading(false);
+      end();
       if (changed) setRenewed(true);
       else setGeneralError(t('signin.renew_error'));
     } catch (error) {
       logResponse(logger, 'Password renewal failed', error);
-      busy.current = false;
-      setLoading(false);
+      end();
       const wrong = isAxiosError(error) && WRONG_CODE_STATUSES.has(error.response?.status ?? 0);
       setWrongCode(wrong);
       setGeneralError(wrong ? t('signin.wrong_code') + shownNumber : t('signin.renew_error'));

@@ -23,6 +23,7 @@ import { phoneFieldParts, toE164 } from './phoneText';
 import { validateSignin, type SigninErrors } from './signinValidation';
 import { termsPageOf, TermsLine, type TermsPage } from './TermsLine';
 import { SubmitButton } from './SubmitButton';
+import { useSubmission } from './useSubmission';
 
 /** Sign-in (`signup` false) or registration (`signup` true) of a passing user. */
 export const SigninScreen = observer(function SigninScreen() {
@@ -39,11 +40,9 @@ export const SigninScreen = observer(function SigninScreen() {
   const [password, setPassword] = useState('');
   const [generalError, setGeneralError] = useState('');
   const [errors, setErrors] = useState<SigninErrors>({});
-  const [loading, setLoading] = useState(false);
+  const { loading, begin, end } = useSubmission();
   /** Registration refused because the number already has an account: sign-in and renewal are offered. */
   const [phoneInUse, setPhoneInUse] = useState(false);
-  // The return key calls submit from the field's own handler, drawn before `loading` changes.
-  const busy = useRef(false);
 
   const phoneField = useRef<PhoneInputHandle>(null);
   const emailField = useRef<TextInputHandle>(null);
@@ -58,17 +57,14 @@ export const SigninScreen = observer(function SigninScreen() {
     setErrors((current) => ({ ...current, [field]: undefined }));
 
   const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
+    if (!begin()) return;
     setGeneralError('');
     setPhoneInUse(false);
     const formatted = phoneField.current?.getNumberWithCode().formattedNumber ?? phone;
     const found = validateSignin({ phone: formatted, email, password, signup });
     setErrors(found);
     if (found.phone || found.email || found.password) {
-      busy.current = false;
-      setLoading(false);
+      end();
       return;
     }
     // The server knows people by the E.164 form: "+330612345678" would be someone else.
@@ -76,14 +72,12 @@ export const SigninScreen = observer(function SigninScreen() {
     try {
       if (signup) await touristProfileService.register(number, email, password);
       else await touristProfileService.login(number, password);
-      busy.current = false;
-      setLoading(false);
+      end();
       navigation.navigate('location');
     } catch (error) {
       if (signup) logResponseBody(logger, 'Registration failed', error);
       else logResponse(logger, 'Sign-in failed', error);
-      busy.current = false;
-      setLoading(false);
+      end();
       const inUse = signup && isAxiosError(error) && error.response?.status === 409;
       setPhoneInUse(inUse);
       setGeneralError(
