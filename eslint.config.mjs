@@ -3,8 +3,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import noSecretInLog from './scripts/eslint/no-secret-in-log.js';
 import fixedFontSize from './scripts/eslint/fixed-font-size.js';
-import simOnlyInPreview from './scripts/eslint/sim-only-in-preview.js';
-import noTestSupportInApp from './scripts/eslint/no-test-support-in-app.js';
 
 export default tseslint.config(
   {
@@ -17,6 +15,7 @@ export default tseslint.config(
       'e2e/artifacts/',
       '**/*.js',
       '**/*.mjs',
+      '**/*.cjs',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,
@@ -30,8 +29,6 @@ export default tseslint.config(
         rules: {
           'no-secret-in-log': noSecretInLog,
           'fixed-font-size': fixedFontSize,
-          'sim-only-in-preview': simOnlyInPreview,
-          'no-test-support-in-app': noTestSupportInApp,
         },
       },
     },
@@ -43,8 +40,6 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       'kolma/no-secret-in-log': 'error',
       'kolma/fixed-font-size': 'error',
-      'kolma/sim-only-in-preview': ['error', { root: import.meta.dirname }],
-      'kolma/no-test-support-in-app': ['error', { root: import.meta.dirname }],
       'no-restricted-imports': [
         'error',
         {

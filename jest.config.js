@@ -9,6 +9,8 @@ const esmPackages = [
   'jose',
   'content-disposition',
   'libphonenumber-js',
+  'htmlparser2',
+  'entities',
 ];
 
 module.exports = {
@@ -16,9 +18,12 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   cacheDirectory: '<rootDir>/.cache/jest',
-  // The phone-number library's own modules, which its package entry does not list (the app loads
-  // only those it uses).
-  moduleNameMapper: { '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/es6/$1' },
+  // The phone-number library's own modules and the HTML parser's, which their package entries do
+  // not list (the app loads only those it uses).
+  moduleNameMapper: {
+    '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/es6/$1',
+    '^htmlparser2/dist/Parser.js$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')

@@ -21,12 +21,13 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // The sign-in screens load the phone-number library's functions from their own modules (see
-// src/screens/signin/phoneLibrary.ts), which the package's "exports" does not list: those few
+// src/screens/signin/phoneLibrary.ts), and the receipt the HTML parser alone (see
+// src/shared/components/simpleHtml.ts), which the packages' "exports" do not list: those few
 // paths resolve as files.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (moduleName.startsWith('libphonenumber-js/es6/')) {
+  if (moduleName.startsWith('libphonenumber-js/es6/') || moduleName === 'htmlparser2/dist/Parser.js') {
     return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   }
   return resolve(context, moduleName, platform);

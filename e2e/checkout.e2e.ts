@@ -1,79 +1,22 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import type { Page } from 'playwright-core';
+import { assertAccessible, FALLBACK } from './accountFlows';
 import {
-  assertAccessible,
-  FALLBACK,
-  fillSignin,
-  FR,
-  mainButton,
-  menuButton,
-  openWelcome,
-  pickZone,
-} from './accountFlows';
-import { confirmCardAdded } from './flows/cards';
-import { settledChallenge, waitForPayment } from './flows/payments';
-import { linkedMac } from './flows/people';
+  addCard,
+  backToHome,
+  CARD_FIELDS,
+  confirmCardAdded,
+  fillCard,
+  openCardList,
+  registerToHome,
+} from './flows/cards';
+import { approveThreeDS, waitForPayment } from './flows/payments';
+import { linkedMac, openPanel, panel } from './flows/people';
 import { screenshot } from './flows/screenshots';
 import { failedLoad, test } from './fixtures';
 
 const PASSWORD = 'Kolma2024!';
-
-/** A new passing user, registered with this phone number, on the home tab of Montluçon Centre. */
-async function registerToHome(page: Page, digits: string): Promise<void> {
-  await openWelcome(page);
-  await page.getByRole('button', { name: FR.register, exact: true }).click();
-  await page.getByRole('textbox', { name: FR.emailLabel }).fill(`usager.${digits}@exemple.fr`);
-  await fillSignin(page, digits, PASSWORD);
-  await mainButton(page, FR.register).click();
-  await pickZone(page, 'Montluçon Centre');
-  await menuButton(page).waitFor();
-}
-
-async function openCardList(page: Page): Promise<void> {
-  await menuButton(page).click();
-  await page.getByText('Moyens de paiement', { exact: true }).first().click();
-}
-
-const FIELDS = {
-  number: 'NUMÉRO DE CARTE  (16 chiffres) *',
-  expiry: "DATE D'EXPIRATION  (MM/AA) *",
-  cvc: 'CVC/CCV (3 chiffres) *',
-  name: 'NOM DU TITULAIRE DE LA CARTE *',
-};
-
-async function fillCard(page: Page, number: string): Promise<void> {
-  await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill(number);
-  await page.getByRole('textbox', { name: FIELDS.expiry, exact: true }).fill('1230');
-  await page.getByRole('textbox', { name: FIELDS.cvc, exact: true }).fill('123');
-  await page.getByRole('textbox', { name: FIELDS.name, exact: true }).fill('Camille Durand');
-}
-
-/** Confirms the 3-D Secure alert and approves in the challenge page. */
-async function approveThreeDS(page: Page): Promise<void> {
-  await page.getByText(/^Vérification (du paiement|de la carte) requise$/).waitFor();
-  await page.getByRole('button', { name: /^Vérifier ma/ }).click();
-  const challenge = await settledChallenge(page);
-  await challenge.getByRole('button', { name: 'Approuver' }).click();
-}
-
-/** Adds a card from the card list; the list shows it afterwards. */
-async function addCard(page: Page, number: string, threeDS: boolean): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Ajouter maintenant|Ajouter une carte)$/ })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: FIELDS.number, exact: true }).waitFor();
-  await fillCard(page, number);
-  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  if (threeDS) await approveThreeDS(page);
-  await confirmCardAdded(page, number.slice(-4));
-  await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
-}
-
-async function panel(page: Page, label: string, mac: string): Promise<void> {
-  await page.getByRole('button', { name: `${label} ${mac}`, exact: true }).click();
-}
 
 /** Back on the home tab, connects the 1.5 € container and opens the checkout. */
 async function openCheckout(page: Page): Promise<string> {
@@ -95,21 +38,16 @@ async function payWithFirstCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
 }
 
-async function backHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retour' }).last().click();
-  await menuButton(page).waitFor();
-}
-
 test(
   'checkout: a new passing user adds a 3-D Secure card, pays 1.5 € and is charged once the deposit counted',
   { locale: 'fr-FR', geolocation: FALLBACK },
   async ({ page, sim }) => {
-    await registerToHome(page, '677001122');
+    await registerToHome(page, '677001122', PASSWORD);
     await openCardList(page);
     await page.getByText("Vous n'avez aucun moyen de paiement", { exact: true }).waitFor();
     await assertAccessible(page, 'the empty card list');
     await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
-    await page.getByRole('textbox', { name: FIELDS.number, exact: true }).waitFor();
+    await page.getByRole('textbox', { name: CARD_FIELDS.number, exact: true }).waitFor();
     await assertAccessible(page, 'the add-card screen');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await addCard(page, '4000000000003220', true);
@@ -118,14 +56,14 @@ test(
     // The 1-cent payment that gave the token is cancelled.
     await waitForPayment(sim, (payment) => payment.amount === 1 && payment.cancellations === 1);
 
-    await backHome(page);
+    await backToHome(page);
     const mac = await openCheckout(page);
     await screenshot(page, 'checkout');
     await assertAccessible(page, 'the checkout');
     await payWithFirstCard(page);
     await approveThreeDS(page);
     await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+    await openPanel(page);
     await panel(page, 'Fermer', mac);
     await panel(page, 'Ouvrir', mac);
     await panel(page, 'Fermer', mac);
@@ -143,7 +81,7 @@ test(
   'checkout: a first payment offers to add a card in place of the list, names the card added and chooses it',
   { locale: 'fr-FR', geolocation: FALLBACK },
   async ({ page, sim }) => {
-    await registerToHome(page, '677001155');
+    await registerToHome(page, '677001155', PASSWORD);
     const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
     await paid.first().waitFor({ timeout: 15_000 });
     await paid.first().click();
@@ -179,10 +117,10 @@ test(
   'checkout: a deposit abandoned before the drum opened is cancelled, and a card that needs its code goes through the code dialog',
   { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(402, '/payment-platform/')] },
   async ({ page, sim }) => {
-    await registerToHome(page, '677001133');
+    await registerToHome(page, '677001133', PASSWORD);
     await openCardList(page);
     await addCard(page, '4000000000000101', false);
-    await backHome(page);
+    await backToHome(page);
 
     const mac = await openCheckout(page);
     await payWithFirstCard(page);
@@ -191,7 +129,7 @@ test(
     await page.getByRole('textbox', { name: 'CVC/CCV', exact: true }).fill('123');
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+    await openPanel(page);
     await panel(page, 'Couper', mac);
     await page.getByText('Dépôt non enregistré', { exact: true }).waitFor();
     await page.getByText('Paiement annulé : rien ne vous est débité', { exact: true }).waitFor();
@@ -207,7 +145,7 @@ test(
   'cards: a declined card says the bank refused it, in French, and deleting the last card shows the empty state',
   { locale: 'fr-FR', geolocation: FALLBACK, expectedProblems: [failedLoad(402, '/payment-platform/')] },
   async ({ page }) => {
-    await registerToHome(page, '677001144');
+    await registerToHome(page, '677001144', PASSWORD);
     await openCardList(page);
     await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
     await fillCard(page, '4000000000000002');
@@ -221,7 +159,7 @@ test(
     assert.equal(await page.getByText(/Authorisation declined/).count(), 0);
     await screenshot(page, 'cards-declined');
     await assertAccessible(page, 'the declined card');
-    await page.getByRole('textbox', { name: FIELDS.number, exact: true }).fill('4111111111111111');
+    await page.getByRole('textbox', { name: CARD_FIELDS.number, exact: true }).fill('4111111111111111');
     await refused.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await confirmCardAdded(page, '1111');

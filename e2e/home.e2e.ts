@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect, type Page } from '@playwright/test';
 import { FALLBACK, signInToHome, waitForStillScreen } from './accountFlows';
-import { linkedMac } from './flows/people';
+import { linkedMac, openPanel, panel } from './flows/people';
 import { screenshot } from './flows/screenshots';
 import { test } from './fixtures';
 import type { KolmaSimControls } from '../sim/container';
@@ -26,15 +26,6 @@ async function connectFirstContainer(page: Page): Promise<string> {
   await tiles.first().click();
   await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
   return linkedMac(page);
-}
-
-async function panel(page: Page, label: string, mac: string): Promise<void> {
-  await page.getByRole('button', { name: `${label} ${mac}`, exact: true }).click();
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
-  await page.getByTestId('simulator-panel').waitFor();
 }
 
 test(

@@ -1,38 +1,20 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { FALLBACK, fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from './accountFlows';
-import { confirmCardAdded } from './flows/cards';
+import { FALLBACK } from './accountFlows';
+import { addCard, backToHome, openCardList, registerToHome } from './flows/cards';
 import { waitForPayment } from './flows/payments';
-import { linkedMac } from './flows/people';
+import { linkedMac, openPanel, panel } from './flows/people';
 import { failedLoad, test } from './fixtures';
 
 // What the user is told about the money of a paid deposit, each time against the simulated
 // platform's own record of the payment at the end of the flow.
 
+/** A new passing user with a Visa card, back on the home tab. */
 async function registerWithCard(page: Page, digits: string): Promise<void> {
-  await openWelcome(page);
-  await page.getByRole('button', { name: FR.register, exact: true }).click();
-  await page.getByRole('textbox', { name: FR.emailLabel }).fill(`usager.${digits}@exemple.fr`);
-  await fillSignin(page, digits, 'Kolma2024!');
-  await mainButton(page, FR.register).click();
-  await pickZone(page, 'Montluçon Centre');
-  await menuButton(page).waitFor();
-  await menuButton(page).click();
-  await page.getByText('Moyens de paiement', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Ajouter maintenant' }).click();
-  await page
-    .getByRole('textbox', { name: 'NUMÉRO DE CARTE  (16 chiffres) *', exact: true })
-    .fill('4111111111111111');
-  await page.getByRole('textbox', { name: "DATE D'EXPIRATION  (MM/AA) *", exact: true }).fill('1230');
-  await page.getByRole('textbox', { name: 'CVC/CCV (3 chiffres) *', exact: true }).fill('123');
-  await page
-    .getByRole('textbox', { name: 'NOM DU TITULAIRE DE LA CARTE *', exact: true })
-    .fill('Camille Durand');
-  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  await confirmCardAdded(page, '1111');
-  await page.getByRole('img', { name: /terminant par 1111 / }).waitFor();
-  await page.getByRole('button', { name: 'Retour' }).last().click();
-  await menuButton(page).waitFor();
+  await registerToHome(page, digits, 'Kolma2024!');
+  await openCardList(page);
+  await addCard(page, '4111111111111111');
+  await backToHome(page);
 }
 
 /** Pays the 1.5 € container with the stored card; the container unlocks. Gives its MAC. */
@@ -61,9 +43,8 @@ test(
     await registerWithCard(page, '677002211');
     const mac = await payAndUnlock(page);
     await sim.setFault('/payment-platform/v1', { mode: 'status', status: 503 });
-    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
-    for (const step of ['Fermer', 'Ouvrir', 'Fermer'])
-      await page.getByRole('button', { name: `${step} ${mac}`, exact: true }).click();
+    await openPanel(page);
+    for (const step of ['Fermer', 'Ouvrir', 'Fermer']) await panel(page, step, mac);
     await page.getByText('Dépôt enregistré', { exact: true }).waitFor();
     await page
       .getByText('Paiement en cours de finalisation : le montant sera débité une fois confirmé', {

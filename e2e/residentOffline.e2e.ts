@@ -1,16 +1,11 @@
 /** A resident's badge with no network: the containers are listed and the deposit goes through. */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { assertNoPageError } from './flows/checks';
-import { enrolResident, linkedMac, TEXTS } from './flows/people';
+import { enrolResident, linkedMac, openPanel, panel, TEXTS } from './flows/people';
 import { faultProblems, test } from './fixtures';
 import type { Fault } from '../sim/server';
 
 const GARE_TILE = /^Conteneur GARE-01/;
-
-async function panel(page: Page, label: string, mac: string): Promise<void> {
-  await page.getByRole('button', { name: `${label} ${mac}`, exact: true }).click();
-}
 
 const CONDITIONS: ReadonlyArray<[string, Fault]> = [
   // Far longer than any time-out of the app: the server simply never answers.
@@ -38,8 +33,7 @@ for (const [condition, fault] of CONDITIONS) {
       await tile.click();
       await page.getByRole('button', { name: TEXTS.connect, exact: true }).waitFor();
       const mac = await linkedMac(page);
-      await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
-      await page.getByTestId('simulator-panel').waitFor();
+      await openPanel(page);
       await page.getByRole('button', { name: TEXTS.connect, exact: true }).click();
       await page.getByText(TEXTS.doYourDeposit, { exact: true }).waitFor();
       await panel(page, 'Ouvrir', mac);

@@ -1,6 +1,7 @@
 /** A passing user's card and paid deposit, as done on the preview against the simulator. */
 import type { Page } from 'playwright-core';
 import { fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from '../accountFlows';
+import { approveThreeDS } from './payments';
 import { connectContainer, TEXTS, ZONE } from './people';
 
 export const CARD_FIELDS = {
@@ -43,14 +44,19 @@ export async function confirmCardAdded(page: Page, lastFour: string): Promise<vo
   await page.getByRole('button', { name: 'Continuer', exact: true }).click();
 }
 
-/** From the card list: adds the card, which the list then shows. */
-export async function addCard(page: Page, number: string): Promise<void> {
+/**
+ * From the card list: adds the card, which the list then shows. A card that asks for 3-D Secure
+ * (`threeDS`) is approved in the challenge page.
+ */
+export async function addCard(page: Page, number: string, threeDS = false): Promise<void> {
   await page
     .getByRole('button', { name: /^(Ajouter maintenant|Ajouter une carte)$/ })
     .first()
     .click();
+  await page.getByRole('textbox', { name: CARD_FIELDS.number, exact: true }).waitFor();
   await fillCard(page, number);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  if (threeDS) await approveThreeDS(page);
   await confirmCardAdded(page, number.slice(-4));
   await page.getByRole('img', { name: new RegExp(`terminant par ${number.slice(-4)} `) }).waitFor();
 }

@@ -54,3 +54,11 @@ export async function settledChallenge(page: Page): Promise<FrameLocator> {
   await frame.click({ trial: true });
   return frame.contentFrame();
 }
+
+/** Confirms the 3-D Secure alert and approves in the challenge page. */
+export async function approveThreeDS(page: Page): Promise<void> {
+  await page.getByText(/^Vérification (du paiement|de la carte) requise$/).waitFor();
+  await page.getByRole('button', { name: /^Vérifier ma/ }).click();
+  const challenge = await settledChallenge(page);
+  await challenge.getByRole('button', { name: 'Approuver' }).click();
+}

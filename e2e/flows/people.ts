@@ -78,14 +78,16 @@ export async function connectContainer(page: Page, name: RegExp = /^Conteneur /)
   return linkedMac(page);
 }
 
-/** Presses a button of the preview's simulator panel for one container. */
-export async function panel(page: Page, label: 'Ouvrir' | 'Fermer' | 'Couper', mac: string): Promise<void> {
-  const button = page.getByRole('button', { name: `${label} ${mac}`, exact: true });
-  if ((await button.count()) === 0) {
-    await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
-    await page.getByTestId('simulator-panel').waitFor();
-  }
-  await button.click();
+/** Opens the preview's simulator panel and waits for it. */
+export async function openPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Simulateur', exact: true }).click();
+  await page.getByTestId('simulator-panel').waitFor();
+}
+
+/** Presses a button of the preview's simulator panel for one container, opening the panel if it is closed. */
+export async function panel(page: Page, label: string, mac: string): Promise<void> {
+  if ((await page.getByTestId('simulator-panel').count()) === 0) await openPanel(page);
+  await page.getByRole('button', { name: `${label} ${mac}`, exact: true }).click();
 }
 
 /** With the container unlocked, the drum goes from closed to open and back: the deposit counts. */

@@ -7,7 +7,7 @@ import { createAppPlatformClient } from '../payment/client';
 import type { PlatformClient } from '../payment/platformClient';
 import { LogScreenState } from '../screens/logs/logScreenState';
 import type { PaymentScreenServices } from '../screens/checkout/paymentScreenServices';
-import { DepositVerdict } from '../screens/home/depositVerdict';
+import { VerdictDisplay } from '../screens/home/verdictDisplay';
 import type { HomeServices } from '../screens/home/homeServices';
 import { AccountDeletion } from '../services/accountDeletion';
 import { AccountService } from '../services/accountService';
@@ -21,6 +21,7 @@ import type { ManagementServer } from '../services/http';
 import type { Store } from '../services/store';
 import type { KitWrappers } from '../payment/kit';
 import { SERVER_URL } from '../foundation/config';
+import { ProfileRules } from '../services/profileRules';
 import { ProfileService } from '../services/profileService';
 import { TransactionService } from '../services/transactionService';
 import type { AppPlatform } from './appPlatform';
@@ -59,8 +60,8 @@ export interface Services {
   linkNotice: LinkNotice;
   /** A start link tried again at the user's request, after it could not be checked. */
   retryStartLink(url: string): Promise<void>;
-  /** The one verdict of the app, shared by the passing user's and the resident's home screens. */
-  depositVerdict: DepositVerdict;
+  /** The display of the deposit's verdict, shared by the passing user's and the resident's home screens. */
+  verdictDisplay: VerdictDisplay;
   /** Uploads the log history after a payment went wrong; the caller does not wait. */
   sendLogHistory(event: string): void;
   /** What the home screen talks to. */
@@ -162,7 +163,14 @@ export function buildServices(platform: AppPlatform, parts: ServiceParts): Servi
     logger,
   });
   const depositPaymentService = new DepositPaymentService(paymentService, logger);
-  const depositVerdict = new DepositVerdict();
+  const profileRules = new ProfileRules({
+    resident: adminProfileService,
+    passingUser: touristProfileService,
+    md5Hex: (text) => platform.md5Hex(text),
+    logger,
+  });
+  profileRules.start();
+  const verdictDisplay = new VerdictDisplay();
 
   const homeScreen: HomeServices = {
     touristDeviceManager,
@@ -175,8 +183,8 @@ export function buildServices(platform: AppPlatform, parts: ServiceParts): Servi
     store,
     payments: paymentService,
     depositPayments: depositPaymentService,
-    verdict: depositVerdict,
-    md5Hex: (text) => platform.md5Hex(text),
+    verdict: verdictDisplay,
+    profileRules,
     announce: (text) => platform.announce(text),
     openSettings: async () => {
       if (!(await platform.openSettings())) throw new Error('The settings page cannot be opened');
@@ -213,7 +221,7 @@ export function buildServices(platform: AppPlatform, parts: ServiceParts): Servi
     paymentPlatform,
     linkNotice: new LinkNotice(),
     retryStartLink: (url) => parts.retryStartLink(url),
-    depositVerdict,
+    verdictDisplay,
     sendLogHistory,
     homeScreen,
     paymentScreens: { cards: cardService, payments: paymentService, sendLogHistory },

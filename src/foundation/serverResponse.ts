@@ -1,4 +1,6 @@
-import { isRecord } from './isRecord';
+import type { InferOutput } from 'valibot';
+import type { Logger } from './logger';
+import { check, failureText, type RecordSchema } from './schema';
 
 /**
  * Checks on the management server's answers. A proxy's error page or a truncated body still comes
@@ -14,7 +16,15 @@ export class InvalidResponseError extends Error {
   }
 }
 
-/** The list's elements that are records; undefined when the value is not a list. */
-export function recordList(value: unknown): Record<string, unknown>[] | undefined {
-  return Array.isArray(value) ? value.filter(isRecord) : undefined;
+/** The answer as its schema reads it; else an InvalidResponseError, the failing field logged. */
+export function expectAnswer<S extends RecordSchema>(
+  schema: S,
+  value: unknown,
+  path: string,
+  log: Logger,
+): InferOutput<S> {
+  const result = check(schema, value);
+  if (result.ok) return result.value;
+  log.w(`Unexpected answer from ${path} : ${failureText(result.failure)}`);
+  throw new InvalidResponseError(path);
 }

@@ -1,7 +1,9 @@
 import { t } from '../locale';
 import { errorCodeMessage } from './constants';
 import { classifyFailure } from '../foundation/errorText';
-import { isRecord } from '../foundation/isRecord';
+import * as v from 'valibot';
+import { check, record } from '../foundation/schema';
+import { PaymentErrorAnswerSchema } from './types';
 
 /** The payment keys of the catalogues that an error of the payment subsystem may show. */
 export type PaymentErrorKey =
@@ -41,22 +43,29 @@ export class IngenicoError extends Error {
   }
 
   private readAnswer(data: unknown): void {
-    const paymentResult = isRecord(data) && isRecord(data.paymentResult) ? data.paymentResult : undefined;
-    const payment = isRecord(paymentResult?.payment) ? paymentResult.payment : undefined;
-    const statusOutput = isRecord(payment?.statusOutput) ? payment.statusOutput : undefined;
+    const answer = check(PaymentErrorAnswerSchema, data);
+    const paymentResult = answer.ok ? answer.value.paymentResult : undefined;
+    const payment = paymentResult?.payment;
     if (paymentResult !== undefined) this.paymentResult = paymentResult;
-    this.status = typeof payment?.status === 'string' ? payment.status : '';
-    this.statusCode = typeof statusOutput?.statusCode === 'number' ? statusOutput.statusCode : 0;
-    const errors = statusOutput?.errors;
-    if (Array.isArray(errors)) {
-      const first: unknown = errors[0];
-      const code = isRecord(first) ? first.errorCode : undefined;
-      if (typeof code === 'string' || typeof code === 'number') this.errorCode = String(code);
-    }
+    this.status = payment?.status ?? '';
+    this.statusCode = payment?.statusOutput?.statusCode ?? 0;
+    const first = check(ErrorCodeSchema, payment?.statusOutput?.errors?.[0]);
+    if (first.ok) this.errorCode = first.value.errorCode;
     const text = this.errorCode === undefined ? undefined : errorCodeMessage(this.errorCode);
     if (text !== undefined) this.message += ` (${text})`;
   }
 }
+
+/** The first error's code, sent as text or as a number. */
+const ErrorCodeSchema = record({
+  errorCode: v.union([
+    v.string(),
+    v.pipe(
+      v.number(),
+      v.transform((code) => String(code)),
+    ),
+  ]),
+});
 
 /** An IngenicoError whose message is the current translation of `key`. */
 export function paymentError(key: PaymentErrorKey, cause?: unknown): IngenicoError {

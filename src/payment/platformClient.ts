@@ -16,12 +16,17 @@ import {
   type SignedRequestConfig,
 } from './signing';
 import {
+  CreatePaymentResponseSchema,
+  PaymentDetailsSchema,
+  PlatformRecordSchema,
+  SessionResponseSchema,
   type CreatePaymentResponse,
   type PaymentDetails,
   type PlatformRecord,
   type SessionResponse,
 } from './types';
-import { isRecord } from '../foundation/isRecord';
+import { check, failureText, type RecordSchema } from '../foundation/schema';
+import type { InferOutput } from 'valibot';
 
 export interface PlatformClientDeps {
   /** The user-agent text of the request headers. */
@@ -94,12 +99,6 @@ export class InvalidPlatformResponseError extends Error {
   }
 }
 
-function isSession(value: PlatformRecord): value is SessionResponse {
-  return ['clientSessionId', 'customerId', 'clientApiUrl', 'assetUrl'].every(
-    (member) => typeof value[member] === 'string',
-  );
-}
-
 /** Carries the signed date text where the runtime refuses to send a Date header. */
 export const ALTERNATE_DATE_HEADER = 'X-Request-Date';
 
@@ -115,13 +114,14 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
     jsonContentType: deps.jsonContentType,
   });
 
-  async function send(
+  async function send<S extends RecordSchema>(
+    schema: S,
     method: HttpMethod,
     baseUrl: string,
     path: string,
     config: SignedRequestConfig,
     body?: unknown,
-  ): Promise<PlatformRecord> {
+  ): Promise<InferOutput<S>> {
     const headers: Record<string, string> = { ...config.headers };
     // A GET is signed with an empty content-type line, so it must not carry the header.
     if (method === 'GET') delete headers['Content-Type'];
@@ -138,20 +138,22 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
       timeout: config.timeout,
       data: body === undefined ? undefined : JSON.stringify(body),
     });
-    const data = response.data;
-    if (!isRecord(data)) throw new InvalidPlatformResponseError(path);
-    return data;
+    const answer = check(schema, response.data);
+    if (answer.ok) return answer.value;
+    log.w(`Unexpected answer from the payment platform for ${path} : ${failureText(answer.failure)}`);
+    throw new InvalidPlatformResponseError(path);
   }
 
-  async function signedSend(
+  async function signedSend<S extends RecordSchema>(
+    schema: S,
     method: HttpMethod,
     baseUrl: string,
     path: string,
     keyId: string,
     secret: string,
     body?: unknown,
-  ): Promise<PlatformRecord> {
-    return send(method, baseUrl, path, await createConfig(keyId, secret, path, method), body);
+  ): Promise<InferOutput<S>> {
+    return send(schema, method, baseUrl, path, await createConfig(keyId, secret, path, method), body);
   }
 
   return {
@@ -160,9 +162,7 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
     async createSession(baseUrl, merchantId, keyId, secret) {
       const path = `/v2/${merchantId}/sessions`;
       try {
-        const session = await signedSend('POST', baseUrl, path, keyId, secret, {});
-        if (!isSession(session)) throw new InvalidPlatformResponseError(path);
-        return session;
+        return await signedSend(SessionResponseSchema, 'POST', baseUrl, path, keyId, secret, {});
       } catch (error) {
         printRequestError(error, log);
         throw paymentError('payment.create_session_error', error);
@@ -185,7 +185,7 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
         log.d('url : ', baseUrl + path);
         log.d('body : ', redact(body));
         log.d('config : ', redact(config));
-        const response = await send('POST', baseUrl, path, config, body);
+        const response = await send(CreatePaymentResponseSchema, 'POST', baseUrl, path, config, body);
         log.d('response : ', redact(response));
         return response;
       } catch (error) {
@@ -202,7 +202,7 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
         log.d('========== getPayment ==========');
         log.d('url : ', baseUrl + path);
         log.d('config : ', redact(config));
-        const response = await send('GET', baseUrl, path, config);
+        const response = await send(PaymentDetailsSchema, 'GET', baseUrl, path, config);
         log.d('response : ', redact(response));
         return response;
       } catch (error) {
@@ -213,11 +213,14 @@ export function createPlatformClient(deps: PlatformClientDeps): PlatformClient {
 
     capturePayment(baseUrl, merchantId, paymentId, keyId, secret, amount, currencyCode) {
       const path = paymentPath(merchantId, paymentId, 'capture');
-      return signedSend('POST', baseUrl, path, keyId, secret, { amountOfMoney: { amount, currencyCode } });
+      return signedSend(PlatformRecordSchema, 'POST', baseUrl, path, keyId, secret, {
+        amountOfMoney: { amount, currencyCode },
+      });
     },
 
     cancelPayment(baseUrl, merchantId, paymentId, keyId, secret) {
-      return signedSend('POST', baseUrl, paymentPath(merchantId, paymentId, 'cancel'), keyId, secret, {});
+      const path = paymentPath(merchantId, paymentId, 'cancel');
+      return signedSend(PlatformRecordSchema, 'POST', baseUrl, path, keyId, secret, {});
     },
   };
 }

@@ -1,27 +1,30 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
+import * as v from 'valibot';
 import type { Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import type { Logger } from '../foundation/logger';
-import { InvalidResponseError, recordList } from '../foundation/serverResponse';
+import { InvalidResponseError } from '../foundation/serverResponse';
 import type { Store } from './store';
 import { t } from '../locale';
-import { isRecord } from '../foundation/isRecord';
+import { checkedList, looseRecord } from '../foundation/schema';
 import { errorText } from '../foundation/errorText';
 
 /** One zone or tariff (an account of the local authority), as "/listcomptepassage" lists it. */
-export interface AccountRecord {
-  id: number | string;
-  code: string;
-  nom: string;
-  cp?: string;
-  ville?: string;
+export const AccountRecordSchema = looseRecord({
+  id: v.union([v.number(), v.string()]),
+  code: v.string(),
+  nom: v.string(),
+  cp: v.optional(v.string()),
+  ville: v.optional(v.string()),
   /** Kilometres from the position the list was asked for. */
-  distance?: number;
+  distance: v.optional(v.number()),
   /** The passing users' badge number in this zone. */
-  rfid?: string;
-  [field: string]: unknown;
-}
+  rfid: v.optional(v.string()),
+});
+export type AccountRecord = v.InferOutput<typeof AccountRecordSchema>;
+
+const ModeSchema = looseRecord({ mode: v.string() });
 
 export const DEFAULT_MODE = 'PROD';
 export const DEMO_MODE = 'DEMO';
@@ -47,8 +50,8 @@ export class AccountService {
   }
 
   async loadMode(): Promise<void> {
-    const stored = await this.deps.store.load('modeConf');
-    if (isRecord(stored) && typeof stored.mode === 'string') this.applyMode(stored.mode);
+    const stored = await this.deps.store.load('modeConf', ModeSchema);
+    if (stored !== null) this.applyMode(stored.mode);
   }
 
   /** Never rejects: a failed write is logged, and the mode holds for this run. */
@@ -71,8 +74,8 @@ export class AccountService {
   }
 
   async loadAccounts(): Promise<void> {
-    const stored = recordList(await this.deps.store.load('accounts'));
-    this.setAccounts(stored === undefined ? [] : stored.filter(isAccountRecord));
+    const stored = await this.deps.store.load('accounts');
+    this.setAccounts(this.zones(stored, 'AccountService - stored zone') ?? []);
   }
 
   /** The zones near a position, in the server's order; on any failure the current list. */
@@ -81,9 +84,8 @@ export class AccountService {
       const response = await this.deps
         .http()
         .post('/listcomptepassage', encodeForm({ lat, lng, Mode: this.mode }), FORM_REQUEST);
-      const list = recordList(response.data);
-      if (list === undefined) throw new InvalidResponseError('/listcomptepassage');
-      const accounts = list.filter(isAccountRecord);
+      const accounts = this.zones(response.data, 'AccountService - zone left out');
+      if (accounts === undefined) throw new InvalidResponseError('/listcomptepassage');
       await this.saveAccounts(accounts);
       return accounts;
     } catch (error) {
@@ -108,6 +110,11 @@ export class AccountService {
     this.accounts = accounts;
   }
 
+  /** The rows the list can show and `setAccount` can use; undefined when the value is not a list. */
+  private zones(value: unknown, what: string): AccountRecord[] | undefined {
+    return checkedList(AccountRecordSchema, value, what, this.deps.logger);
+  }
+
   private async write(key: string, value: unknown): Promise<void> {
     try {
       await this.deps.store.save(key, value);
@@ -115,19 +122,4 @@ export class AccountService {
       this.deps.logger.w(`AccountService - save failed : ${key}`, errorText(error, 'named'));
     }
   }
-}
-
-/** A row the list can show and `setAccount` can use: the fields it reads, with their types. */
-function isAccountRecord(value: Record<string, unknown>): value is AccountRecord {
-  const { id, code, nom, cp, ville, distance, rfid } = value;
-  const optionalText = (field: unknown) => field === undefined || typeof field === 'string';
-  return (
-    (typeof id === 'number' || typeof id === 'string') &&
-    typeof code === 'string' &&
-    typeof nom === 'string' &&
-    optionalText(cp) &&
-    optionalText(ville) &&
-    optionalText(rfid) &&
-    (distance === undefined || typeof distance === 'number')
-  );
 }

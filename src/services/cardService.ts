@@ -1,31 +1,35 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
+import * as v from 'valibot';
 import type { SecureStore } from '../platform/secureStore';
 import { CardStorage, tokenRef } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
-import { recordList } from '../foundation/serverResponse';
 import type { Store } from './store';
-import { isRecord } from '../foundation/isRecord';
+import { check, checkedList, looseRecord, record } from '../foundation/schema';
 import { errorText } from '../foundation/errorText';
 
 /** One stored card: what the list shows, and the platform's token that pays with it. */
-export interface Card {
+export const CardSchema = looseRecord({
   /** As the platform returns it; its last four characters are the card's last digits. */
-  cardNumber: string;
+  cardNumber: v.string(),
   /** MMYY. */
-  expiryDate: string;
+  expiryDate: v.string(),
   /** "1" Visa, "3" Mastercard, "130" CB. */
-  productId: string;
-  cardholderName: string;
-  token: string;
-  /** The rest of the platform's card output, kept and sent back untouched. */
-  [member: string]: unknown;
-}
+  productId: v.string(),
+  cardholderName: v.string(),
+  token: v.string(),
+  // The rest of the platform's card output is kept and sent back untouched.
+});
+export type Card = v.InferOutput<typeof CardSchema>;
 
 /** Whose card was used last, named by its token's reference: the token itself pays. */
 const LAST_USED_KEY = 'lastUsedCard';
+const LastUsedSchema = record({ owner: v.optional(v.string()), ref: v.string() });
+
+/** The server copy of the list. */
+const ProfileCardsSchema = looseRecord({ cards: v.array(v.unknown()) });
 
 export interface CardServiceDeps {
   http: () => AxiosInstance;
@@ -71,17 +75,13 @@ export class CardService {
     }
     const [stored, lastUsed] = await Promise.all([
       this.storage.read(owner),
-      this.deps.store.load(LAST_USED_KEY).catch(() => null),
+      this.deps.store.load(LAST_USED_KEY, LastUsedSchema).catch(() => null),
     ]);
     const cards = stored ?? (await this.loadCardsFromProfile()) ?? [];
     // A card added while this load was under way must not be overwritten by an older list.
     if (version !== this.version) return this.cards;
     this.setCards(cards);
-    this.setLastUsedRef(
-      isRecord(lastUsed) && lastUsed.owner === owner && typeof lastUsed.ref === 'string'
-        ? lastUsed.ref
-        : undefined,
-    );
+    this.setLastUsedRef(lastUsed !== null && lastUsed.owner === owner ? lastUsed.ref : undefined);
     return cards;
   }
 
@@ -193,8 +193,8 @@ export class CardService {
           encodeForm({ uuidpersonne: profile?.uuid, keycontrol: profile?.keycontrol }),
           FORM_REQUEST,
         );
-      const data: unknown = response.data;
-      return isRecord(data) && Array.isArray(data.cards) ? cardList(data.cards) : undefined;
+      const data = check(ProfileCardsSchema, response.data);
+      return data.ok ? cardList(data.value.cards, this.deps.logger) : undefined;
     } catch (error) {
       this.deps.logger.w('CardService - loadCardsFromProfile failed', errorText(error, 'named'));
       return undefined;
@@ -217,16 +217,9 @@ export function sameCard(a: Card, b: Card): boolean {
 
 /**
  * The elements that are cards, each once (the first copy kept); anything else could neither be
- * shown nor paid with.
+ * shown nor paid with, and is logged.
  */
-function cardList(values: unknown[]): Card[] {
-  const cards = (recordList(values) ?? []).filter(
-    (value): value is Card =>
-      typeof value.token === 'string' &&
-      typeof value.cardNumber === 'string' &&
-      typeof value.expiryDate === 'string' &&
-      typeof value.productId === 'string' &&
-      typeof value.cardholderName === 'string',
-  );
+export function cardList(values: unknown[], log: Logger): Card[] {
+  const cards = checkedList(CardSchema, values, 'CardService - not a card', log) ?? [];
   return cards.filter((card, index) => cards.findIndex((other) => sameCard(other, card)) === index);
 }

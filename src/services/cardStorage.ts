@@ -2,10 +2,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
 import type { Logger } from '../foundation/logger';
-import { recordList } from '../foundation/serverResponse';
+import * as v from 'valibot';
 import type { Store } from './store';
-import { isRecord } from '../foundation/isRecord';
 import { errorText } from '../foundation/errorText';
+import { checkedList, looseRecord, record, textMapOf } from '../foundation/schema';
 
 const CARDS_KEY = 'cards';
 
@@ -16,6 +16,13 @@ export interface StoredCard {
 }
 
 type TokenMap = Record<string, string>;
+
+/** The list as stored: whose it is, and each card with its token's reference instead of the token. */
+const StoredListSchema = record({ owner: v.string(), cards: v.array(v.unknown()) });
+const ListedCardSchema = looseRecord({ tokenRef: v.string() });
+/** The list as an earlier version stored it: the cards alone, tokens in the clear. */
+const LegacyListSchema = v.array(v.unknown());
+const StoredValueSchema = v.union([LegacyListSchema, StoredListSchema]);
 
 /** Names a token in the plain list without saying it: the token itself pays. */
 export function tokenRef(token: string): string {
@@ -43,30 +50,30 @@ export class CardStorage<Card extends StoredCard> {
     private readonly store: Store,
     private readonly secureStore: SecureStore,
     /** Which stored values are cards: anything else could neither be shown nor paid with. */
-    private readonly cardList: (values: unknown[]) => Card[],
+    private readonly cardList: (values: unknown[], log: Logger) => Card[],
     private readonly log: Logger,
   ) {}
 
   /** The person's stored list, or null when none is stored for them. Never rejects. */
   async read(owner: string | undefined): Promise<Card[] | null> {
     await this.writes;
-    const stored = await this.store.load(CARDS_KEY);
-    if (owner === undefined || owner === '') return null;
+    const stored = await this.store.load(CARDS_KEY, StoredValueSchema);
+    if (owner === undefined || owner === '' || stored === null) return null;
     if (Array.isArray(stored)) {
       // A list written before the tokens moved to the secure store, with its tokens in the clear:
       // it belonged to whoever was signed in, the person now loading it.
-      const cards = this.cardList(stored);
+      const cards = this.cardList(stored, this.log);
       void this.write(owner, cards);
       return cards;
     }
-    if (!isRecord(stored) || stored.owner !== owner || !Array.isArray(stored.cards)) return null;
+    if (stored.owner !== owner) return null;
     const tokens = await this.readTokens(owner);
-    const withTokens = (recordList(stored.cards) ?? []).flatMap((card) => {
-      const { tokenRef: ref, ...rest } = card;
-      const token = typeof ref === 'string' ? tokens[ref] : undefined;
+    const listed = checkedList(ListedCardSchema, stored.cards, 'CardStorage - not a card', this.log) ?? [];
+    const withTokens = listed.flatMap(({ tokenRef: ref, ...rest }) => {
+      const token = tokens[ref];
       return token === undefined ? [] : [{ ...rest, token }];
     });
-    return this.cardList(withTokens);
+    return this.cardList(withTokens, this.log);
   }
 
   /** Stores the person's list (undefined: nothing, so that the next load asks the server). */
@@ -78,9 +85,8 @@ export class CardStorage<Card extends StoredCard> {
   }
 
   private async persist(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
-    const previous = await this.store.load(CARDS_KEY);
-    const previousOwner =
-      isRecord(previous) && typeof previous.owner === 'string' ? previous.owner : undefined;
+    const previous = await this.store.load(CARDS_KEY, StoredValueSchema);
+    const previousOwner = previous === null || Array.isArray(previous) ? undefined : previous.owner;
     if (cards === undefined || !owner) {
       await this.store.save(CARDS_KEY, null);
       if (previousOwner) await this.removeTokens(previousOwner);
@@ -100,12 +106,7 @@ export class CardStorage<Card extends StoredCard> {
 
   private async readTokens(owner: string): Promise<TokenMap> {
     try {
-      const text = await this.secureStore.getItem(secureKey(owner));
-      const parsed: unknown = text ? JSON.parse(text) : {};
-      if (!isRecord(parsed)) return {};
-      return Object.fromEntries(
-        Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      );
+      return textMapOf(await this.secureStore.getItem(secureKey(owner)));
     } catch (error) {
       this.log.w('CardStorage - secure read failed', errorText(error, 'named'));
       return {};

@@ -3,9 +3,9 @@
  * cancellation: the hold that a later run cancels if this one dies, the watch of the opening that
  * the payment paid for, and the rule that one container selection is paid at most once.
  */
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, compareStructural, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
-import { DepositVerdict } from '../screens/home/depositVerdict';
+import { DepositVerdict, type VerdictStep } from './depositVerdict';
 import { OneShotTimer, realTimers, type Timers } from '../foundation/timers';
 import type { Logger } from '../foundation/logger';
 import type { MoneyOutcome } from './paymentSettlements';
@@ -49,6 +49,58 @@ export const UNTURNED_WARNING_MS = 2 * 60_000;
 /** This long, and the link ends: the payment is given back. A passing user has no idle timer. */
 export const UNTURNED_LIMIT_MS = 3 * 60_000;
 
+/** One observed state of a device manager, with what the deposit's verdict made of it. */
+export interface OpeningObservation {
+  readonly isOpening: boolean;
+  readonly doorStatus: number;
+  readonly step: VerdictStep;
+  /** The drum has gone from closed to open during this opening: it counts, once it ends. */
+  readonly counted: boolean;
+}
+
+/** The verdict of a manager's openings, as the screens read it. */
+export interface OpeningVerdicts {
+  /** The latest observation: a new object for each change of `isOpening` or `doorStatus`. */
+  readonly latest: OpeningObservation;
+}
+
+/**
+ * Judges every opening of one device manager, paid or free, from the moment the manager is first
+ * watched: the one evaluation that the payment is settled by and that the screens show.
+ */
+class OpeningWatch implements OpeningVerdicts {
+  latest: OpeningObservation;
+  private readonly verdict = new DepositVerdict();
+  private readonly listeners = new Set<(observation: OpeningObservation) => void>();
+
+  constructor(manager: OpeningManager) {
+    this.latest = this.observe(manager.isOpening, manager.doorStatus);
+    makeObservable<this, 'record'>(this, { latest: observableRef, record: action });
+    // Every change of either value is one evaluation: a verdict needs the whole chain.
+    reaction(
+      () => [manager.isOpening, manager.doorStatus] as const,
+      ([isOpening, doorStatus]) => this.record(this.observe(isOpening, doorStatus)),
+      { equals: compareStructural },
+    );
+  }
+
+  /** Calls `listener` with each observation from now on; returns what stops it. */
+  listen(listener: (observation: OpeningObservation) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private observe(isOpening: boolean, doorStatus: number): OpeningObservation {
+    const step = this.verdict.evaluate(isOpening, doorStatus);
+    return { isOpening, doorStatus, step, counted: this.verdict.depositCounted };
+  }
+
+  private record(observation: OpeningObservation): void {
+    this.latest = observation;
+    for (const listener of [...this.listeners]) listener(observation);
+  }
+}
+
 /** Remembered selections: far more than one user can make in a run that matters. */
 const SELECTIONS_KEPT = 200;
 
@@ -58,6 +110,7 @@ export class DepositPaymentService {
   private readonly paidSelections = new Map<number, string>();
   /** Managers whose paid opening waits for its hold to be stored. */
   private readonly starting = new Set<object>();
+  private readonly watches = new WeakMap<OpeningManager, OpeningWatch>();
   /** A paid container has waited `UNTURNED_WARNING_MS` with its drum unturned. */
   unturnedWarning = false;
   /** Payments of an earlier run given back since the home screen last told of them. */
@@ -102,6 +155,20 @@ export class DepositPaymentService {
 
   private setWarning(shown: boolean): void {
     this.unturnedWarning = shown;
+  }
+
+  /** The verdicts of the manager's openings; the manager is watched from its first call on. */
+  verdictOf(manager: OpeningManager): OpeningVerdicts {
+    return this.watchOf(manager);
+  }
+
+  private watchOf(manager: OpeningManager): OpeningWatch {
+    let watch = this.watches.get(manager);
+    if (!watch) {
+      watch = new OpeningWatch(manager);
+      this.watches.set(manager, watch);
+    }
+    return watch;
   }
 
   /** A new container selection: each checkout shown for a container is one. */
@@ -183,14 +250,13 @@ export class DepositPaymentService {
   /**
    * Follows a paid opening from its start to its end. It outlives any screen: a user who leaves
    * the tab mid-deposit drops the link, and the payment must still be settled by how the opening
-   * ended. It judges the opening with a verdict of its own, fed from the very start.
+   * ended, as the manager's verdict judged it.
    */
   private watchOpening(
     manager: OpeningManager,
     endLink: () => void,
     ended: (counted: boolean) => void,
   ): void {
-    const verdict = new DepositVerdict();
     const stopWaiting = () => {
       this.warning.cancel();
       this.limit.cancel();
@@ -208,18 +274,14 @@ export class DepositPaymentService {
     };
     this.restartWait = wait;
     wait();
-    const dispose = reaction(
-      () => [manager.isOpening, manager.doorStatus] as const,
-      ([isOpening, doorStatus]) => {
-        const step = verdict.evaluate(isOpening, doorStatus);
-        // The drum has turned: the deposit goes on at the user's pace.
-        if (verdict.depositCounted && this.restartWait === wait) stopWaiting();
-        if (!step.ended) return;
-        dispose();
-        if (this.restartWait === wait) stopWaiting();
-        ended(step.ended.counted);
-      },
-    );
+    const stop = this.watchOf(manager).listen(({ isOpening, step, counted }) => {
+      // The drum has turned: the deposit goes on at the user's pace.
+      if (isOpening && counted && this.restartWait === wait) stopWaiting();
+      if (!step.ended) return;
+      stop();
+      if (this.restartWait === wait) stopWaiting();
+      ended(step.ended.counted);
+    });
   }
 
   private remember(selection: number, paymentId: string): void {

@@ -5,7 +5,7 @@
  * item, and only for as long as an entry of either journal names the payer.
  */
 import type { SecureStore } from '../platform/secureStore/types';
-import { isRecord } from '../foundation/isRecord';
+import { textMapOf } from '../foundation/schema';
 import { writeWithRetries } from './settlements';
 
 export const PAYERS_ITEM = 'paymentPayers';
@@ -55,13 +55,8 @@ export class PaymentPayers {
 
   private async read(): Promise<Record<string, string>> {
     const text = await this.secureStore.getItem(PAYERS_ITEM);
-    if (text === null) return {};
     try {
-      const value: unknown = JSON.parse(text);
-      if (!isRecord(value)) return {};
-      return Object.fromEntries(
-        Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      );
+      return textMapOf(text);
     } catch {
       return {};
     }

@@ -143,7 +143,7 @@ export class PaymentService {
     const response = await this.deps
       .http()
       .get<unknown>('/prixpassage?macaddress=' + encodeURIComponent(mac));
-    return parsePrice(response.data);
+    return parsePrice(response.data, this.deps.logger);
   }
 
   /**
@@ -161,7 +161,7 @@ export class PaymentService {
       ]),
       FORM_REQUEST,
     );
-    return parseCredentials(response.data);
+    return parseCredentials(response.data, this.deps.logger);
   }
 
   /** Pays `amount` cents with a card typed in: the kit seals it for the platform, which tokenises it. */

@@ -1,6 +1,6 @@
 import type { SecureStore } from '../platform/secureStore';
 import type { Logger } from '../foundation/logger';
-import { parseProfile, type Profile } from './profile';
+import { parseProfile, ProfileSchema, type Profile } from './profile';
 import type { Store } from './store';
 import { errorText } from '../foundation/errorText';
 
@@ -28,7 +28,7 @@ export class ProfileStorage {
 
   /** The stored profile with its keycontrol back in place, or null. Never rejects. */
   async read(): Promise<Profile | null> {
-    const record = parseProfile(await this.store.load(this.recordKey));
+    const record = await this.store.load(this.recordKey, ProfileSchema);
     if (record === null) return null;
     const keycontrol = await this.readKeycontrol(record.uuid);
     if (keycontrol) return { ...record, keycontrol };
@@ -57,7 +57,7 @@ export class ProfileStorage {
   }
 
   private async persist(profile: Profile | null): Promise<void> {
-    const previousKey = this.secureKey(parseProfile(await this.store.load(this.recordKey))?.uuid);
+    const previousKey = this.secureKey((await this.store.load(this.recordKey, ProfileSchema))?.uuid);
     try {
       if (profile === null) {
         await this.store.save(this.recordKey, null);

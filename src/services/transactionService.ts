@@ -1,26 +1,33 @@
 import { makeAutoObservable } from 'mobx';
+import * as v from 'valibot';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
 import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
-import { InvalidResponseError, recordList } from '../foundation/serverResponse';
-import { isRecord } from '../foundation/isRecord';
+import { expectAnswer, InvalidResponseError } from '../foundation/serverResponse';
+import { checkedList, looseRecord, optionalText, withoutUndefined } from '../foundation/schema';
 import { errorText } from '../foundation/errorText';
 
-/** One recorded deposit, as the management server lists it. */
-export interface DepositRecord {
-  id: number | string;
-  /** "YYYY-MM-DDThh:mm:ss+Z". */
-  dateCreate?: string;
-  typeDechet?: string;
-  /** Euros; 0 or "0" marks an abandoned deposit. */
-  montant?: number | string;
-  codeConteneur?: string;
-  emplacementLibelle?: string;
-  villeCompte?: string;
-  nomCompte?: string;
-  identTransaction?: string;
-  [field: string]: unknown;
-}
+/**
+ * One recorded deposit, as the management server lists it. The history keys its rows by `id`: a
+ * record without one cannot be listed. Any other member of the wrong type is left out.
+ */
+const DepositRecordSchema = v.pipe(
+  looseRecord({
+    id: v.union([v.number(), v.string()]),
+    /** "YYYY-MM-DDThh:mm:ss+Z". */
+    dateCreate: optionalText,
+    typeDechet: optionalText,
+    /** Euros; 0 or "0" marks an abandoned deposit. */
+    montant: v.fallback(v.optional(v.union([v.number(), v.string()])), undefined),
+    codeConteneur: optionalText,
+    emplacementLibelle: optionalText,
+    villeCompte: optionalText,
+    nomCompte: optionalText,
+    identTransaction: optionalText,
+  }),
+  v.transform(withoutUndefined),
+);
+export type DepositRecord = v.InferOutput<typeof DepositRecordSchema>;
 
 /** What a deposit is recorded with from a container's price record. */
 export interface DepositPrice {
@@ -87,11 +94,10 @@ export class TransactionService {
           encodeForm({ uuidpersonne: profile?.uuid, keycontrol: profile?.keycontrol }),
           FORM_REQUEST,
         );
-      const list = recordList(response.data);
-      if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
+      const list = this.deposits(response.data);
       // An answer for someone who has signed out since belongs to nobody on this phone now.
       if (person !== this.owner) return;
-      this.setLoaded(list.filter(isDepositRecord));
+      this.setLoaded(list);
     } catch (error) {
       if (person === this.owner) this.setLoadFailed();
       throw error;
@@ -113,9 +119,7 @@ export class TransactionService {
         encodeForm({ uuidpersonne: uuid, keycontrol: person?.keycontrol ?? profile?.keycontrol }),
         FORM_REQUEST,
       );
-    const list = recordList(response.data);
-    if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
-    return list.filter(isDepositRecord);
+    return this.deposits(response.data);
   }
 
   /** Forgets the list (sign-out, deletion, another person): it belongs to `owner` from now on. */
@@ -152,8 +156,7 @@ export class TransactionService {
       ]),
       FORM_REQUEST,
     );
-    const data: unknown = response.data;
-    if (!isRecord(data) || !isDepositRecord(data)) throw new InvalidResponseError('/mvtcreatepassage');
+    const data = expectAnswer(DepositRecordSchema, response.data, '/mvtcreatepassage', this.deps.logger);
     // Only the payer's own list shows it: another person may have signed in since the payment,
     // or while it was being recorded.
     const person = this.deps.profile()?.uuid;
@@ -162,6 +165,18 @@ export class TransactionService {
       this.addTransaction(data);
     }
     return data;
+  }
+
+  /** The listed deposits; each record that cannot be listed is left out and logged. */
+  private deposits(value: unknown): DepositRecord[] {
+    const list = checkedList(
+      DepositRecordSchema,
+      value,
+      'TransactionService - deposit left out',
+      this.deps.logger,
+    );
+    if (list === undefined) throw new InvalidResponseError('/mvtlistpassage');
+    return list;
   }
 
   private setLoaded(transactions: DepositRecord[]): void {
@@ -176,9 +191,4 @@ export class TransactionService {
   private addTransaction(transaction: DepositRecord): void {
     this.transactions = [transaction, ...this.transactions];
   }
-}
-
-/** The history keys its rows by `id`: a record without one cannot be listed. */
-function isDepositRecord(value: Record<string, unknown>): value is DepositRecord {
-  return typeof value.id === 'number' || typeof value.id === 'string';
 }

@@ -15,8 +15,9 @@ import type { AccountRecord } from '../../src/services/accountService';
 import type { Profile } from '../../src/services/profile';
 import type { PriceRecord } from '../../src/payment/types';
 import { DepositPaymentService } from '../../src/services/depositPaymentService';
+import { ProfileRules } from '../../src/services/profileRules';
 import { createLogger } from '../../src/foundation/logger';
-import { DepositVerdict } from '../../src/screens/home/depositVerdict';
+import { VerdictDisplay } from '../../src/screens/home/verdictDisplay';
 import { HomeScreen } from '../../src/screens/home/HomeScreen';
 import type {
   HomeDeviceManager,
@@ -184,12 +185,21 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
     cancelPaymentWithId: jest.fn(async (): Promise<MoneyOutcome> => 'not-charged'),
   };
   const logger = createLogger();
+  const touristProfileService = new FakeProfileService(options.tourist ?? null);
+  const adminProfileService = new FakeProfileService(options.admin ?? null);
+  const profileRules = new ProfileRules({
+    resident: adminProfileService,
+    passingUser: touristProfileService,
+    md5Hex: (text: string) => `md5(${text})`,
+    logger,
+  });
+  profileRules.start();
   const services = {
     logger,
     touristDeviceManager: new FakeDeviceManager(),
     adminDeviceManager: new FakeDeviceManager(),
-    touristProfileService: new FakeProfileService(options.tourist ?? null),
-    adminProfileService: new FakeProfileService(options.admin ?? null),
+    touristProfileService,
+    adminProfileService,
     permissions: { btPermanantlyDisallowed: false, checkLocationPermission: jest.fn(async () => false) },
     accounts: { loadAccountsWithCoords: jest.fn(async (): Promise<AccountRecord[]> => []) },
     location: { getCurrentPosition: jest.fn(async () => ({ latitude: 0, longitude: 0 })) },
@@ -199,8 +209,8 @@ export function fakeWorld(options: FakeWorldOptions = {}) {
     },
     payments,
     depositPayments: new DepositPaymentService(payments, logger),
-    verdict: new DepositVerdict(),
-    md5Hex: (text: string) => `md5(${text})`,
+    verdict: new VerdictDisplay(),
+    profileRules,
     announce: jest.fn(),
     openSettings: jest.fn(async () => undefined),
     enableLocationServices: jest.fn(async () => true),

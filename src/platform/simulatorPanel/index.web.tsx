@@ -3,9 +3,8 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { KolmaSimControls, RadioFault, SimContainerSummary } from '../../../sim/container';
-import { Text } from '../../shared/components/Text';
 import { previewControls } from '../ble/preview.web';
-import type { SimulatorPanelComponent, SimulatorToggleComponent } from './types';
+import type { PanelText, SimulatorPanelComponent, SimulatorToggleComponent } from './types';
 
 type Command = keyof Pick<
   KolmaSimControls,
@@ -78,11 +77,12 @@ function rowsOf(
 
 /** One of the panel's buttons: its name for assistive technology, and the text it shows. */
 function PanelButton({
+  Text,
   label,
   text = label,
   expanded,
   onPress,
-}: {
+}: PanelText & {
   label: string;
   text?: string;
   expanded?: boolean;
@@ -106,7 +106,7 @@ function PanelButton({
 const panelOpen = observable.box(false);
 
 /** In the header's free end, level with the menu button: no control of the app lies there. */
-export const SimulatorToggle: SimulatorToggleComponent = observer(function SimulatorToggle({ style }) {
+export const SimulatorToggle: SimulatorToggleComponent = observer(function SimulatorToggle({ Text, style }) {
   return (
     <Pressable
       style={[styles.toggle, style]}
@@ -120,7 +120,7 @@ export const SimulatorToggle: SimulatorToggleComponent = observer(function Simul
   );
 });
 
-export const SimulatorPanel: SimulatorPanelComponent = observer(function SimulatorPanel({ tileNames }) {
+export const SimulatorPanel: SimulatorPanelComponent = observer(function SimulatorPanel({ Text, tileNames }) {
   const open = panelOpen.get();
   const [containers, setContainers] = useState<SimContainerSummary[]>([]);
   const [radioOpen, setRadioOpen] = useState(false);
@@ -139,18 +139,24 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
         <ScrollView style={styles.panel} testID="simulator-panel">
           <View style={styles.buttons}>
             {PHONE_SWITCHES.map(([label, act]) => (
-              <PanelButton key={label} label={label} onPress={act} />
+              <PanelButton Text={Text} key={label} label={label} onPress={act} />
             ))}
           </View>
-          <PanelButton label="Pannes radio" expanded={radioOpen} onPress={() => setRadioOpen(!radioOpen)} />
+          <PanelButton
+            Text={Text}
+            label="Pannes radio"
+            expanded={radioOpen}
+            onPress={() => setRadioOpen(!radioOpen)}
+          />
           {radioOpen && (
             // Folded away by default: a keyboard user crossing the panel need not pass them all.
             <View style={styles.buttons} testID="simulator-radio">
               {RADIO_SWITCHES.map(([label, act]) => (
-                <PanelButton key={label} label={label} onPress={act} />
+                <PanelButton Text={Text} key={label} label={label} onPress={act} />
               ))}
               {containers.map((container) => (
                 <PanelButton
+                  Text={Text}
                   key={container.id}
                   label={`${container.inRange ? 'Partir' : 'Revenir'} ${container.mac}`}
                   onPress={() => {
@@ -170,6 +176,7 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
               <View style={styles.buttons}>
                 {COMMANDS.map(([command, label]) => (
                   <PanelButton
+                    Text={Text}
                     key={command}
                     label={`${label} ${container.mac}`}
                     text={label}
@@ -186,6 +193,7 @@ export const SimulatorPanel: SimulatorPanelComponent = observer(function Simulat
                   ] as const
                 ).map(([label, metres]) => (
                   <PanelButton
+                    Text={Text}
                     key={label}
                     label={`${label} ${container.mac}`}
                     text={label}

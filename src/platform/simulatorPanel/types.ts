@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextProps, ViewStyle } from 'react-native';
 
-export interface SimulatorPanelProps {
+/**
+ * The app's text component, which the screen hands over: the panel draws in the app's faces, and
+ * those live above the platform.
+ */
+export interface PanelText {
+  Text: ComponentType<TextProps>;
+}
+
+export interface SimulatorPanelProps extends PanelText {
   /** The name each container's tile shows, by BLE identifier, so that the panel reads the same. */
   tileNames?: ReadonlyMap<string, string>;
 }
@@ -10,4 +18,4 @@ export interface SimulatorPanelProps {
 export type SimulatorPanelComponent = ComponentType<SimulatorPanelProps>;
 
 /** The button that shows and hides the panel, for a place where the app has no control of its own. */
-export type SimulatorToggleComponent = ComponentType<{ style?: StyleProp<ViewStyle> }>;
+export type SimulatorToggleComponent = ComponentType<PanelText & { style?: StyleProp<ViewStyle> }>;

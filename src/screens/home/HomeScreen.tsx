@@ -14,6 +14,7 @@ import type { DrawerParamList } from '../../app/navigation';
 import { SimulatorPanel, SimulatorToggle } from '../../platform/simulatorPanel';
 import { GLYPHS } from '../../shared/components/icons';
 import { colors } from '../../shared/components/theme';
+import { Text } from '../../shared/components/Text';
 import { NavBarLightRoundButton } from '../../shared/components/NavBarButtons';
 import { focusMenuButton, menuButtonRef } from '../../app/menuButton';
 import { useServices } from '../../app/servicesContext';
@@ -82,7 +83,7 @@ export const HomeScreen = observer(function HomeScreen() {
   // The preview's simulator stays at hand while the zone's picture is still loading, as it may
   // never do with the server silent.
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <SimulatorToggle /> });
+    navigation.setOptions({ headerRight: () => <SimulatorToggle Text={Text} /> });
   }, [navigation]);
 
   const { profileService, profile } = model;
@@ -136,6 +137,7 @@ export const HomeScreen = observer(function HomeScreen() {
         />
       )}
       <SimulatorPanel
+        Text={Text}
         tileNames={
           new Map(listedContainers(model.manager, isTourist).map(({ device }) => [device.id, device.dvName]))
         }

@@ -1,6 +1,5 @@
 import {
   action,
-  compareStructural,
   computed,
   computedStruct,
   makeObservable,
@@ -14,6 +13,7 @@ import { STATUS_FULL, STATUS_LOCKED, STATUS_UKNOWN } from '../../ble/protocol';
 import { t } from '../../locale';
 import type { TranslationKey } from '../../locale/types';
 import { formatMoney } from '../../locale/format';
+import type { OpeningObservation } from '../../services/depositPaymentService';
 import type { MoneyOutcome } from '../../services/paymentSettlements';
 import type { Profile } from '../../services/profile';
 import {
@@ -47,7 +47,8 @@ export function moneyLine(outcome: MoneyOutcome, prix: number | string): string 
 
 /**
  * The state and the intents of one home screen, built afresh each time its side-menu entry is
- * shown. What must outlive it (the deposit verdict) lives in the shared `DepositVerdict`.
+ * shown. The deposit's verdict is the deposit payment service's; how long it shows, and which
+ * verdicts a screen has shown, lives in the shared `VerdictDisplay`.
  */
 export class HomeScreenModel {
   /** A catalogue key, or empty. */
@@ -117,13 +118,14 @@ export class HomeScreenModel {
   /** Starts the reactions of the screen; the returned function ends them. */
   start(): () => void {
     const { services } = this;
+    const verdicts = services.depositPayments.verdictOf(this.manager);
     this.disposers.push(
-      // Every change of either value is one evaluation: a verdict needs the whole chain.
+      // The deposit payment service judges every opening; the screen shows what it made of each
+      // change, and, once drawn, how an opening it did not see end has ended.
       reaction(
-        () => [this.drawnState.link === 'opening', this.manager.doorStatus] as const,
-        ([isOpening, doorStatus]) => this.evaluate(isOpening, doorStatus),
-        // The steps of an opening change the state, not these two values.
-        { fireImmediately: true, equals: compareStructural },
+        () => verdicts.latest,
+        (observation) => this.show(observation, services.verdict.take(observation)),
+        { fireImmediately: true },
       ),
       reaction(
         () => this.message,
@@ -189,25 +191,15 @@ export class HomeScreenModel {
         },
         { fireImmediately: true },
       ),
-      reaction(
-        () => [
-          services.adminProfileService.profile?.CodeCompte,
-          services.touristProfileService.profile?.CodeCompte,
-        ],
-        ([adminCode, touristCode]) => {
-          // A passing user in the resident's own zone would pay where the badge opens for free.
-          if (adminCode && touristCode && adminCode === touristCode)
-            services.touristProfileService.setAccount(null);
-        },
-        { fireImmediately: true },
-      ),
     );
     return () => this.disposers.splice(0).forEach((dispose) => dispose());
   }
 
-  private evaluate(isOpening: boolean, doorStatus: number): void {
+  /** One observation of the deposit's verdict; one shown already only plays its touch again. */
+  private show(observation: OpeningObservation, unseen: boolean): void {
     const { verdict } = this.services;
-    const step = verdict.evaluate(isOpening, doorStatus);
+    const { isOpening, doorStatus } = observation;
+    const step = unseen ? observation.step : {};
     if (step.message) this.setMessage(step.message);
     if (step.message === 'home.full') this.setNotice('home.notice_full_try_another');
     this.feel(isOpening, doorStatus, step.ended);
@@ -419,7 +411,7 @@ export class HomeScreenModel {
     if (this.isTourist && profile?.CodeCompte) {
       void refreshZoneFromPosition(this.services, this.profileService, profile.CodeCompte);
     }
-    if (!this.isTourist && profile?.CodeCompte && profile.rfid) void this.reidentify(profile);
+    if (!this.isTourist) void this.services.profileRules.reidentifyResident();
   }
 
   /** Also the blur steps. */
@@ -442,16 +434,6 @@ export class HomeScreenModel {
     if (typeof stored === 'object' && stored !== null && 'showWelcome' in stored) {
       const shown = stored.showWelcome === true;
       action(() => (this.welcomeShown = shown))();
-    }
-  }
-
-  /** Refreshes the resident's profile from the server; a failure keeps the stored one. */
-  private async reidentify(profile: Profile): Promise<void> {
-    const id = this.services.md5Hex(`${profile.CodeCompte ?? ''}|${profile.rfid ?? ''}`);
-    try {
-      await this.services.adminProfileService.connect(id, profile.lang);
-    } catch (error) {
-      this.services.logger.w('HomeScreen - resident refresh failed', errorText(error, 'named'));
     }
   }
 }

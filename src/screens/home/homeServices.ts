@@ -4,8 +4,9 @@ import type { Coordinates, PositionOptions } from '../../platform/location/types
 import type { AccountRecord } from '../../services/accountService';
 import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
 import type { DepositPaymentService } from '../../services/depositPaymentService';
+import type { ProfileRules } from '../../services/profileRules';
 import type { ProfileService } from '../../services/profileService';
-import type { DepositVerdict } from './depositVerdict';
+import type { VerdictDisplay } from './verdictDisplay';
 import type { Haptics } from '../../platform/haptics/types';
 import type { Logger } from '../../foundation/logger';
 
@@ -33,7 +34,7 @@ export type HomeDeviceManager = Pick<
 
 export type HomeProfileService = Pick<
   ProfileService,
-  'profile' | 'getProfile' | 'isConnected' | 'getBackgroundImage' | 'setAccount' | 'connect'
+  'profile' | 'getProfile' | 'isConnected' | 'getBackgroundImage' | 'setAccount'
 >;
 
 export interface HomePayments {
@@ -66,10 +67,18 @@ export interface HomeServices {
   /** The lifecycle of a deposit's payment: it outlives any one screen. */
   depositPayments: Pick<
     DepositPaymentService,
-    'newSelection' | 'paid' | 'unturnedWarning' | 'keepWaiting' | 'earlierCancelled' | 'takeEarlierCancelled'
+    | 'newSelection'
+    | 'paid'
+    | 'verdictOf'
+    | 'unturnedWarning'
+    | 'keepWaiting'
+    | 'earlierCancelled'
+    | 'takeEarlierCancelled'
   >;
-  verdict: DepositVerdict;
-  md5Hex(text: string): string;
+  /** How long the deposit's verdict shows, and which verdicts the home screens have shown. */
+  verdict: VerdictDisplay;
+  /** The rules between the two profiles: the resident's is refreshed each time the tab shows. */
+  profileRules: Pick<ProfileRules, 'reidentifyResident'>;
   /** Says the text through the screen reader. */
   announce(text: string): void;
   logger: Logger;

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useState, type ContextType } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { KitWrappers } from '../../payment/kit';
@@ -13,7 +13,6 @@ import {
   DEFAULT_SHARED_SECRET,
 } from '../../foundation/config';
 import { ServicesContext } from '../../app/servicesContext';
-import type { Services } from '../../app/services';
 import { Button, ButtonLight } from '../../shared/components/Buttons';
 import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { Text } from '../../shared/components/Text';
@@ -36,7 +35,7 @@ export interface TestScreenDeps {
   kit: KitWrappers;
 }
 
-function appDeps(services: Services | null): TestScreenDeps {
+function appDeps(services: ContextType<typeof ServicesContext>): TestScreenDeps {
   if (services === null) throw new Error('The payment test screen draws once the services are built');
   const { paymentService, paymentPlatform } = services;
   return {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as v from 'valibot';
 import { createLogger, type Logger } from '../../foundation/logger';
 import { STORE_PREFIX, createStore, sanitizeKey } from '../store';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -61,6 +62,32 @@ describe('store', () => {
     const store = createStore(failing, log);
     await expect(store.load('k')).resolves.toBeNull();
     await expect(store.save('k', 1)).rejects.toThrow('disk full');
+  });
+
+  describe('with a schema', () => {
+    const Person = v.looseObject({ uuid: v.string(), cards: v.array(v.object({ token: v.string() })) });
+
+    it('reads a stored value that passes it, members it does not name included', async () => {
+      await save('person', { uuid: 'u1', cards: [{ token: 't1' }], extra: 1 });
+      const person = await load('person', Person);
+      expect(person).toEqual({ uuid: 'u1', cards: [{ token: 't1' }], extra: 1 });
+      expect(person?.cards[0]?.token).toBe('t1');
+    });
+
+    it('reads a value that fails it as null, and logs the field but not the value', async () => {
+      await save('person', { uuid: 'u1', cards: [{ token: 12345678 }] });
+      expect(await load('person', Person)).toBeNull();
+      const logged = log.getHistory().join('\n');
+      expect(logged).toContain('FileCache - load() : person : "cards.0.token" is not string');
+      expect(logged).not.toContain('12345678');
+    });
+
+    it('reads nothing stored as null without a warning', async () => {
+      expect(await load('never', Person)).toBeNull();
+      expect(log.getHistory().map((line) => line.replace(/^\(.*?\) \[kolma\] /, ''))).toEqual([
+        'FileCache - load() : never',
+      ]);
+    });
   });
 
   it('logs keys only, never values', async () => {

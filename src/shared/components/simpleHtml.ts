@@ -4,6 +4,11 @@
  * references. Any other tag keeps its text and loses its markup; comments and the content of
  * script and style elements are dropped. White space collapses as a browser collapses it.
  */
+import { decodeHTMLStrict } from 'entities/decode';
+// The parser alone: the package's entry also loads its document tree, its tree queries and its
+// serialiser (about 70 kB the receipt would carry and never run).
+import { Parser } from 'htmlparser2/dist/Parser.js';
+
 export interface HtmlRun {
   text: string;
   bold: boolean;
@@ -16,30 +21,23 @@ export interface HtmlBlock {
   runs: HtmlRun[];
 }
 
-const NAMED_REFERENCES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  euro: '€',
-};
+const REFERENCE = /&(?:#x([0-9a-f]+)|#(\d+)|[a-z][a-z0-9]*);/gi;
 
+/**
+ * The references written in full (with their semicolon) decoded; a number that names no
+ * character (0, past U+10FFFF) and an unknown name stay as written, as the receipt showed them.
+ */
 export function decodeReferences(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
-    if (body.startsWith('#')) {
-      const code =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED_REFERENCES[body.toLowerCase()] ?? whole;
+  return text.replace(REFERENCE, (whole, hex: string | undefined, decimal: string | undefined) => {
+    const number = hex !== undefined ? parseInt(hex, 16) : decimal !== undefined ? parseInt(decimal, 10) : 1;
+    return number > 0 && number <= 0x10ffff ? decodeHTMLStrict(whole) : whole;
   });
 }
 
 const BLOCK_TAGS = new Set(['p', 'div', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const HIDDEN_TAGS = new Set(['script', 'style']);
-const TOKEN = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][a-zA-Z0-9]*)\b[^>]*?(\/?)>|[^<]+|</g;
+const BOLD_TAGS = new Set(['b', 'strong']);
+const ITALIC_TAGS = new Set(['i', 'em']);
 
 export function parseSimpleHtml(html: string): HtmlBlock[] {
   const blocks: HtmlBlock[] = [];
@@ -47,12 +45,23 @@ export function parseSimpleHtml(html: string): HtmlBlock[] {
   let bold = 0;
   let italic = 0;
   let hidden = 0;
+  // The parser may hand one text over in pieces: it is read whole, at the next tag.
+  let pending = '';
   const lastChar = () => block?.runs[block.runs.length - 1]?.text.slice(-1);
   const push = (text: string) => {
     block ??= { heading: 0, runs: [] };
     const last = block.runs[block.runs.length - 1];
     if (last && last.bold === bold > 0 && last.italic === italic > 0) last.text += text;
     else block.runs.push({ text, bold: bold > 0, italic: italic > 0 });
+  };
+  const flushText = () => {
+    const raw = pending;
+    pending = '';
+    if (raw === '') return;
+    let text = decodeReferences(raw.replace(/[ \t\n\r\f]+/g, ' '));
+    const before = lastChar();
+    if (before === undefined || before === ' ' || before === '\n') text = text.replace(/^ /, '');
+    if (text) push(text);
   };
   // A blank before a line break or at the end of a block shows nothing.
   const dropTrailingBlank = () => {
@@ -72,29 +81,37 @@ export function parseSimpleHtml(html: string): HtmlBlock[] {
     if (block?.runs.some((run) => run.text.trim() !== '')) blocks.push(block);
     block = undefined;
   };
-  for (const [token, closing, rawName = '', selfClosing] of html.matchAll(TOKEN)) {
-    if (token.startsWith('<!--')) continue;
-    const name = rawName.toLowerCase();
-    if (!name) {
-      if (hidden) continue;
-      let text = decodeReferences(token.replace(/[ \t\n\r\f]+/g, ' '));
-      const before = lastChar();
-      if (before === undefined || before === ' ' || before === '\n') text = text.replace(/^ /, '');
-      if (text) push(text);
-    } else if (HIDDEN_TAGS.has(name)) {
-      if (!selfClosing) hidden = Math.max(0, hidden + (closing ? -1 : 1));
-    } else if (name === 'br') {
-      dropTrailingBlank();
-      push('\n');
-    } else if (BLOCK_TAGS.has(name)) {
-      endBlock();
-      if (!closing && !selfClosing && /^h[1-6]$/.test(name)) block = { heading: Number(name[1]), runs: [] };
-    } else if (!selfClosing && (name === 'b' || name === 'strong')) {
-      bold = Math.max(0, bold + (closing ? -1 : 1));
-    } else if (!selfClosing && (name === 'i' || name === 'em')) {
-      italic = Math.max(0, italic + (closing ? -1 : 1));
-    }
-  }
+  const parser = new Parser(
+    {
+      ontext(text) {
+        if (!hidden) pending += text;
+      },
+      onopentag(name) {
+        flushText();
+        if (HIDDEN_TAGS.has(name)) hidden++;
+        else if (name === 'br') {
+          dropTrailingBlank();
+          push('\n');
+        } else if (BLOCK_TAGS.has(name)) {
+          endBlock();
+          if (/^h[1-6]$/.test(name)) block = { heading: Number(name[1]), runs: [] };
+        } else if (BOLD_TAGS.has(name)) bold++;
+        else if (ITALIC_TAGS.has(name)) italic++;
+      },
+      onclosetag(name) {
+        flushText();
+        if (HIDDEN_TAGS.has(name)) hidden = Math.max(0, hidden - 1);
+        else if (BLOCK_TAGS.has(name)) endBlock();
+        else if (BOLD_TAGS.has(name)) bold = Math.max(0, bold - 1);
+        else if (ITALIC_TAGS.has(name)) italic = Math.max(0, italic - 1);
+      },
+      oncomment: flushText,
+    },
+    // The references are decoded here, where a number that names no character can be kept.
+    { decodeEntities: false, lowerCaseTags: true },
+  );
+  parser.end(html);
+  flushText();
   endBlock();
   return blocks;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from '../../../locale';
 import { formatMoney } from '../../../locale/format';
-import { VERDICT_DISPLAY_MS } from '../depositVerdict';
+import { VERDICT_DISPLAY_MS } from '../verdictDisplay';
 import {
   device,
   fakeWorld,

@@ -138,6 +138,27 @@ describe('HomeScreenModel payment of a deposit', () => {
     expect(services.payments[other as 'capturePayment']).not.toHaveBeenCalled();
   });
 
+  it('tells the user back on the tab the verdict the payment was settled by, once', async () => {
+    const { services, manager, stop } = await paidOpening();
+    manager.report(STATUS_CLOSED);
+    // The user leaves the tab mid-deposit; the drum turns and the link ends meanwhile.
+    stop();
+    manager.report(STATUS_OPEN);
+    manager.report(STATUS_CLOSED);
+    manager.linkEnds();
+    expect(services.payments.capturePayment).toHaveBeenCalledWith('pay-1', PAID, 'A');
+    expect(services.payments.cancelPaymentWithId).not.toHaveBeenCalled();
+
+    const back = new HomeScreenModel(services, true);
+    started(back);
+    expect(back.message).toBe('home.deposit_done');
+    expect(services.haptics.play).toHaveBeenLastCalledWith('deposit_counted');
+    // A screen drawn after that one has nothing more to tell of it.
+    const later = new HomeScreenModel(services, true);
+    started(later);
+    expect(later.message).toBe('');
+  });
+
   it.each([
     { label: 'while the opening runs', later: (model: HomeScreenModel) => model },
     {

@@ -40,6 +40,11 @@ describe('the receipt HTML reader', () => {
       '<b>a<strong>b</strong>c</b>d</b>e<b>f',
       [paragraph(bold('abc'), plain('de'), bold('f'))],
     ],
+    [
+      'every named reference of HTML, written in full',
+      '&eacute;t&eacute; &Eacute;&hellip; &amp &eacutex;',
+      [paragraph(plain('été É… &amp &eacutex;'))],
+    ],
     ['nothing to show', ' <p> </p><br/><h2></h2> ', []],
     ['text that only looks like a tag', 'a < b and 3<4', [paragraph(plain('a < b and 3<4'))]],
   ])('%s', (_what, html, blocks) => {

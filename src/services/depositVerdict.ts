@@ -6,8 +6,7 @@ import {
   STATUS_OPEN,
   STATUS_UKNOWN,
   STATUS_UNLOCKED,
-} from '../../ble/protocol';
-import { OneShotTimer, realTimers, type Timers } from '../../foundation/timers';
+} from '../ble/protocol';
 
 export type DepositMessageKey =
   | 'home.do_your_deposit'
@@ -26,9 +25,6 @@ export interface VerdictStep {
   ended?: { counted: boolean };
 }
 
-/** How long the verdict of an opening stays on screen. */
-export const VERDICT_DISPLAY_MS = 3000;
-
 const STATUS_MESSAGES: ReadonlyArray<[previous: number, current: number, message: DepositMessageKey]> = [
   [STATUS_ALREADY_OPENED, STATUS_CLOSED, 'home.do_your_deposit'],
   [STATUS_UKNOWN, STATUS_CLOSED, 'home.do_your_deposit'],
@@ -42,22 +38,11 @@ const STATUS_MESSAGES: ReadonlyArray<[previous: number, current: number, message
  * Turns the device manager's `isOpening` and `doorStatus` into the messages of a deposit and
  * judges it when the opening ends. A deposit counts only when the container reported the drum
  * closed and then open, in that order, during the opening.
- *
- * One instance serves every home screen: an opening may outlive the screen that started it (the
- * user leaves the tab), and the screen built next must still see how it ended.
  */
 export class DepositVerdict {
   previousOpening = false;
   depositCounted = false;
   previousDoorStatus = STATUS_UKNOWN;
-  private readonly clearing: OneShotTimer;
-  /** What empties the verdict, while it waits to be called. */
-  private clear: (() => void) | undefined;
-  private held = false;
-
-  constructor(timers: Timers = realTimers) {
-    this.clearing = new OneShotTimer(timers);
-  }
 
   /** Feeds one observed state of the device manager; call it on every change of either value. */
   evaluate(isOpening: boolean, doorStatus: number): VerdictStep {
@@ -82,40 +67,5 @@ export class DepositVerdict {
     }
     this.previousOpening = isOpening;
     return step;
-  }
-
-  /** Empties the message after the verdict's display time; a newer verdict restarts the wait. */
-  startClearing(clear: () => void): void {
-    this.clear = clear;
-    if (!this.held) this.armClearing();
-  }
-
-  /**
-   * While the user's focus or pointer is on the verdict it stays; once they have left it, it
-   * shows for its whole display time again.
-   */
-  hold(held: boolean): void {
-    this.held = held;
-    if (!this.clear) return;
-    if (held) this.clearing.cancel();
-    else this.armClearing();
-  }
-
-  /** Another person signs in or out: the verdict shown was the previous person's. */
-  forget(): void {
-    this.clearing.cancel();
-    this.clear = undefined;
-  }
-
-  get isClearing(): boolean {
-    return this.clear !== undefined;
-  }
-
-  private armClearing(): void {
-    this.clearing.arm(VERDICT_DISPLAY_MS, () => {
-      const clear = this.clear;
-      this.clear = undefined;
-      clear?.();
-    });
   }
 }
