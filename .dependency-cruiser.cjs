@@ -58,8 +58,8 @@ module.exports = {
     },
     {
       // The simulated world must never reach a phone bundle: inside the app only the preview's
-      // `.web` platform modules reach it. Tests, test support, scripts, browser tests and the simulator
-      // itself may use it freely.
+      // `.web` platform modules reach it. Tests, test support, scripts, browser tests and the
+      // simulator itself may use it freely.
       name: 'sim-only-in-preview',
       comment: 'sim/ is imported only by .web platform modules, tests, test/, scripts/, e2e/ and sim/',
       severity: 'error',

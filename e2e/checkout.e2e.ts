@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
-import type { Page } from 'playwright-core';
 import { assertAccessible, FALLBACK } from './accountFlows';
 import {
   addCard,
@@ -9,34 +8,16 @@ import {
   confirmCardAdded,
   fillCard,
   openCardList,
+  openCheckout,
+  payWithFirstCard,
   registerToHome,
 } from './flows/cards';
 import { approveThreeDS, waitForPayment } from './flows/payments';
-import { linkedMac, openPanel, panel } from './flows/people';
+import { openPanel, panel } from './flows/people';
 import { screenshot } from './flows/screenshots';
 import { failedLoad, test } from './fixtures';
 
 const PASSWORD = 'Kolma2024!';
-
-/** Back on the home tab, connects the 1.5 € container and opens the checkout. */
-async function openCheckout(page: Page): Promise<string> {
-  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
-  await paid.first().waitFor({ timeout: 15_000 });
-  await paid.first().click();
-  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
-  const mac = await linkedMac(page);
-  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
-  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).waitFor();
-  return mac;
-}
-
-async function payWithFirstCard(page: Page): Promise<void> {
-  await page
-    .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
-}
 
 test(
   'checkout: a new passing user adds a 3-D Secure card, pays 1.5 € and is charged once the deposit counted',

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FALLBACK } from './accountFlows';
-import { addCard, backToHome, openCardList, registerToHome } from './flows/cards';
+import {
+  addCard,
+  backToHome,
+  openCardList,
+  openCheckout,
+  payWithFirstCard,
+  registerToHome,
+} from './flows/cards';
 import { waitForPayment } from './flows/payments';
-import { linkedMac, openPanel, panel } from './flows/people';
+import { openPanel, panel } from './flows/people';
 import { failedLoad, test } from './fixtures';
 
 // What the user is told about the money of a paid deposit, each time against the simulated
@@ -19,17 +26,8 @@ async function registerWithCard(page: Page, digits: string): Promise<void> {
 
 /** Pays the 1.5 € container with the stored card; the container unlocks. Gives its MAC. */
 async function payAndUnlock(page: Page): Promise<string> {
-  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
-  await paid.first().waitFor({ timeout: 15_000 });
-  await paid.first().click();
-  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
-  const mac = await linkedMac(page);
-  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
-  await page
-    .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
+  const mac = await openCheckout(page);
+  await payWithFirstCard(page);
   await page.getByText('Faites votre dépôt', { exact: true }).waitFor();
   return mac;
 }

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { fillSignin, FR, mainButton, menuButton, openWelcome, pickZone } from '../accountFlows';
 import { approveThreeDS } from './payments';
-import { connectContainer, TEXTS, ZONE } from './people';
+import { connectContainer, linkedMac, TEXTS, ZONE } from './people';
 
 export const CARD_FIELDS = {
   number: 'NUMÉRO DE CARTE  (16 chiffres) *',
@@ -64,6 +64,27 @@ export async function addCard(page: Page, number: string, threeDS = false): Prom
 export async function backToHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await menuButton(page).waitFor();
+}
+
+/** Back on the home tab, connects the 1.5 € container and opens the checkout. */
+export async function openCheckout(page: Page): Promise<string> {
+  const paid = page.getByRole('button', { name: /^Conteneur \S+\s1,50\s€(\sLe plus proche)?$/ });
+  await paid.first().waitFor({ timeout: 15_000 });
+  await paid.first().click();
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).waitFor();
+  const mac = await linkedMac(page);
+  await page.getByRole('button', { name: 'Connecter & déverrouiller' }).click();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).waitFor();
+  return mac;
+}
+
+/** Chooses the first stored Visa card and pays. */
+export async function payWithFirstCard(page: Page): Promise<void> {
+  await page
+    .getByRole('radio', { name: /^Carte bancaire visa terminant par/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Payer 1,50 €', exact: true }).click();
 }
 
 /** Connects the paid container, opens the checkout and pays with the first stored card. */

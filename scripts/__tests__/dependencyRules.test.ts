@@ -103,7 +103,7 @@ const VIOLATIONS: Array<[rule: string, what: string, files: Files, reported: str
   ],
   [
     'sim-only-in-preview',
-    'a phone module reaching into the simulator, by a type import, a require and a re-export',
+    'a phone module reaching into the simulator, by every form of import',
     {
       'sim/fixtures/containers.ts': exporting('containers'),
       'sim/server/index.ts': 'export type SimServer = { url: string };\n',
@@ -111,10 +111,18 @@ const VIOLATIONS: Array<[rule: string, what: string, files: Files, reported: str
         "import type { SimServer } from '../../sim/server';\nexport type Names = SimServer;\n",
       'src/ble/world.ts': "const world = require('../../sim/fixtures/containers');\nexport { world };\n",
       'src/ble/fixtures.ts': "export { containers } from '../../sim/fixtures/containers';\n",
+      'src/ble/everything.ts': "export * from '../../sim/fixtures/containers';\n",
+      'src/ble/later.ts': "export const later = () => import('../../sim/server');\n",
+      'src/ble/typeOnly.ts': "export type Server = import('../../sim/server').SimServer;\n",
+      'src/ble/required.ts': "import server = require('../../sim/server');\nexport const s = server;\n",
     },
     [
+      'sim-only-in-preview: src/ble/everything.ts > sim/fixtures/containers.ts',
       'sim-only-in-preview: src/ble/fixtures.ts > sim/fixtures/containers.ts',
+      'sim-only-in-preview: src/ble/later.ts > sim/server/index.ts',
       'sim-only-in-preview: src/ble/names.ts > sim/server/index.ts',
+      'sim-only-in-preview: src/ble/required.ts > sim/server/index.ts',
+      'sim-only-in-preview: src/ble/typeOnly.ts > sim/server/index.ts',
       'sim-only-in-preview: src/ble/world.ts > sim/fixtures/containers.ts',
     ],
   ],

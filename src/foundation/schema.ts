@@ -19,8 +19,9 @@ export interface SchemaFailure {
 
 export type Checked<Output> = { ok: true; value: Output } | { ok: false; failure: SchemaFailure };
 
-// valibot's object schemas take a list too: a JSON object is checked first.
-const jsonObject = v.custom<Record<string, unknown>>(isRecord);
+/** A JSON object. valibot's object schemas take a list too: each record checks this first. */
+export const JsonObjectSchema = v.custom<Record<string, unknown>>(isRecord);
+const jsonObject = JsonObjectSchema;
 
 /** A JSON object with these members, and only these (others are left out). */
 export function record<E extends v.ObjectEntries>(entries: E) {

@@ -6,6 +6,7 @@ import * as v from 'valibot';
 import type { Store } from './store';
 import { errorText } from '../foundation/errorText';
 import { checkedList, looseRecord, record, textMapOf } from '../foundation/schema';
+import { SerialQueue } from '../foundation/serialQueue';
 
 const CARDS_KEY = 'cards';
 
@@ -44,7 +45,7 @@ function secureKey(owner: string): string {
  * whichever write fails, no card is ever paired with a token that is not its own.
  */
 export class CardStorage<Card extends StoredCard> {
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly store: Store,
@@ -56,7 +57,7 @@ export class CardStorage<Card extends StoredCard> {
 
   /** The person's stored list, or null when none is stored for them. Never rejects. */
   async read(owner: string | undefined): Promise<Card[] | null> {
-    await this.writes;
+    await this.writes.settled();
     const stored = await this.store.load(CARDS_KEY, StoredValueSchema);
     if (owner === undefined || owner === '' || stored === null) return null;
     if (Array.isArray(stored)) {
@@ -79,9 +80,7 @@ export class CardStorage<Card extends StoredCard> {
   /** Stores the person's list (undefined: nothing, so that the next load asks the server). */
   write(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
     const snapshot = cards === undefined ? undefined : (JSON.parse(JSON.stringify(cards)) as Card[]);
-    const next = this.writes.then(() => this.persist(owner, snapshot));
-    this.writes = next.catch(() => undefined);
-    return next;
+    return this.writes.run(() => this.persist(owner, snapshot));
   }
 
   private async persist(owner: string | undefined, cards: Card[] | undefined): Promise<void> {

@@ -11,11 +11,13 @@ import type { CreatePaymentInput } from '../payment/createPaymentBody';
 import { IngenicoError, paymentError } from '../payment/IngenicoError';
 import type { PlatformClient } from '../payment/platformClient';
 import { type CreatePaymentResponse, type PaymentCredentials } from '../payment/types';
+import * as v from 'valibot';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { Logger } from '../foundation/logger';
 import { writeWithRetries, type SettlementStore } from './settlements';
-import { isRecord } from '../foundation/isRecord';
 import { errorText } from '../foundation/errorText';
+import { check, failureText, JsonObjectSchema, record } from '../foundation/schema';
+import { StoredJournal } from './storedJournal';
 
 export const CREATIONS_KEY = 'pendingCreations';
 /** The secure-store item holding the journalled requests, by idempotence key. */
@@ -23,14 +25,18 @@ export const CREATION_REQUESTS_ITEM = 'paymentRequests';
 /** Where an earlier version kept each request, one item per key. */
 const LEGACY_REQUEST_PREFIX = 'paymentRequest.';
 
-export interface PendingCreation {
+/** A member that is missing or not of its type is left out: the request can still be resent. */
+const optional = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+
+export const PendingCreationSchema = record({
   /** The idempotence key the request was sent with. */
-  key: string;
+  key: v.pipe(v.string(), v.nonEmpty()),
   /** The passing user and zone it was made for: the resend uses their credentials. */
-  uuid?: string;
-  idCompte?: string;
-  createdAt: number;
-}
+  uuid: optional(v.string()),
+  idCompte: optional(v.string()),
+  createdAt: v.fallback(v.number(), 0),
+});
+export type PendingCreation = v.InferOutput<typeof PendingCreationSchema>;
 
 /**
  * Whether the request may have been carried out without the app reading the answer. A 409 says
@@ -47,16 +53,6 @@ export function newIdempotenceKey(): string {
   return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
 }
 
-function parseCreation(value: unknown): PendingCreation | undefined {
-  if (!isRecord(value) || typeof value.key !== 'string' || value.key === '') return undefined;
-  return {
-    key: value.key,
-    uuid: typeof value.uuid === 'string' ? value.uuid : undefined,
-    idCompte: typeof value.idCompte === 'string' ? value.idCompte : undefined,
-    createdAt: typeof value.createdAt === 'number' ? value.createdAt : 0,
-  };
-}
-
 /**
  * What of a request may be kept on the phone: card rules forbid keeping the security code once
  * the request is made, and the sealed card holds it too.
@@ -66,10 +62,43 @@ function storable(input: CreatePaymentInput): CreatePaymentInput {
   return kept;
 }
 
-function parseRequest(value: unknown): CreatePaymentInput | undefined {
-  return isRecord(value) && typeof value.amount === 'string'
-    ? storable(value as unknown as CreatePaymentInput)
-    : undefined;
+/** A request as stored: what `storable` keeps of it. */
+const StoredRequestSchema = record({
+  amount: v.string(),
+  currencyCode: v.string(),
+  merchantReference: v.string(),
+  authorizationMode: v.string(),
+  paymentProductId: v.string(),
+  token: v.optional(v.string()),
+});
+
+/**
+ * The secure store's requests, by idempotence key; each one that is not a request is left out,
+ * and logged. `leftOut`: whether any was.
+ */
+function parseRequests(
+  text: string | null,
+  log: Logger,
+): { requests: Record<string, CreatePaymentInput>; leftOut: boolean } {
+  const requests: Record<string, CreatePaymentInput> = {};
+  const stored = check(JsonObjectSchema, parseJson(text));
+  if (!stored.ok) return { requests, leftOut: text !== null };
+  let leftOut = false;
+  for (const [key, value] of Object.entries(stored.value)) {
+    const request = check(StoredRequestSchema, value);
+    if (request.ok) requests[key] = request.value;
+    else {
+      leftOut = true;
+      log.w(`Payment request left out : ${key} : ${failureText(request.failure)}`);
+    }
+  }
+  return { requests, leftOut };
+}
+
+/** A request stored by an earlier version, one item per key, security code included. */
+function parseLegacyRequest(text: string | null): CreatePaymentInput | undefined {
+  const request = check(StoredRequestSchema, parseJson(text));
+  return request.ok ? request.value : undefined;
 }
 
 function parseJson(text: string | null): unknown {
@@ -79,17 +108,6 @@ function parseJson(text: string | null): unknown {
   } catch {
     return undefined;
   }
-}
-
-function parseRequests(text: string | null): Record<string, CreatePaymentInput> {
-  const value = parseJson(text);
-  const requests: Record<string, CreatePaymentInput> = {};
-  if (!isRecord(value)) return requests;
-  for (const [key, request] of Object.entries(value)) {
-    const parsed = parseRequest(request);
-    if (parsed) requests[key] = parsed;
-  }
-  return requests;
 }
 
 export interface CreationDeps {
@@ -106,15 +124,16 @@ export interface CreationDeps {
 }
 
 export class PaymentCreations {
-  /** The journal as this run last wrote it, when the store refused the write. */
-  private unsaved: PendingCreation[] | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Read again each time, as another run of the app may share the store. */
+  private readonly pending: StoredJournal<typeof PendingCreationSchema>;
   /** Keys whose request is on its way in this run: no retry resends them meanwhile. */
   private readonly inFlight = new Set<string>();
   /** The whole requests of this run, security code included: never written anywhere. */
   private readonly requests = new Map<string, CreatePaymentInput>();
 
-  constructor(private readonly deps: CreationDeps) {}
+  constructor(private readonly deps: CreationDeps) {
+    this.pending = new StoredJournal(deps.store, CREATIONS_KEY, PendingCreationSchema, deps.logger);
+  }
 
   /**
    * Sends a create request under a journalled idempotence key. On a lost answer the request is
@@ -151,13 +170,13 @@ export class PaymentCreations {
 
   /** The journalled creations that no request of this run carries. */
   async due(): Promise<PendingCreation[]> {
-    const entries = await this.run(() => this.current());
+    const entries = await this.pending.list();
     return entries.filter((entry) => !this.inFlight.has(entry.key));
   }
 
   /** Whom the journalled creations are for. */
   async owners(): Promise<(string | undefined)[]> {
-    return (await this.run(() => this.current())).map((entry) => entry.uuid);
+    return (await this.pending.list()).map((entry) => entry.uuid);
   }
 
   /**
@@ -167,10 +186,10 @@ export class PaymentCreations {
    */
   async tidy(): Promise<void> {
     try {
-      await this.run(async () => {
-        const keys = (await this.current()).map((entry) => entry.key);
-        const requests = await this.storedRequests();
-        let changed = false;
+      await this.pending.run(async (journal) => {
+        const keys = (await journal.entries()).map((entry) => entry.key);
+        const { requests, leftOut } = await this.readRequests();
+        let changed = leftOut;
         for (const key of Object.keys(requests)) {
           if (keys.includes(key)) continue;
           delete requests[key];
@@ -178,9 +197,7 @@ export class PaymentCreations {
         }
         const legacy: string[] = [];
         for (const key of keys) {
-          const old = parseRequest(
-            parseJson(await this.deps.secureStore.getItem(LEGACY_REQUEST_PREFIX + key)),
-          );
+          const old = parseLegacyRequest(await this.deps.secureStore.getItem(LEGACY_REQUEST_PREFIX + key));
           if (old === undefined) continue;
           requests[key] ??= old;
           legacy.push(key);
@@ -196,8 +213,8 @@ export class PaymentCreations {
 
   /** Forgets every creation journalled for this passing user, with its request; resolves with them. */
   async forgetAllOf(uuid: string): Promise<PendingCreation[]> {
-    return this.run(async () => {
-      const entries = await this.current();
+    return this.pending.run(async (journal) => {
+      const entries = await journal.entries();
       const removed = entries.filter((entry) => entry.uuid === uuid);
       const requests = await this.storedRequests();
       for (const creation of removed) {
@@ -208,7 +225,7 @@ export class PaymentCreations {
       await this.writeRequests(requests);
       for (const creation of removed)
         await this.deps.secureStore.deleteItem(LEGACY_REQUEST_PREFIX + creation.key);
-      await this.write(entries.filter((entry) => entry.uuid !== uuid));
+      await journal.change((current) => current.filter((entry) => entry.uuid !== uuid));
       return removed;
     });
   }
@@ -261,13 +278,11 @@ export class PaymentCreations {
    */
   private async journal(creation: PendingCreation, input: CreatePaymentInput): Promise<void> {
     this.requests.set(creation.key, input);
-    const entered = await writeWithRetries(() =>
-      this.run(async () => this.write([...(await this.current()), creation])),
-    );
+    const entered = await writeWithRetries(() => this.pending.update((entries) => [...entries, creation]));
     const kept =
       entered &&
       (await writeWithRetries(() =>
-        this.run(async () => {
+        this.pending.run(async () => {
           const requests = await this.storedRequests();
           requests[creation.key] = storable(input);
           await this.writeRequests(requests);
@@ -291,13 +306,13 @@ export class PaymentCreations {
   private async forget(creation: PendingCreation): Promise<void> {
     this.requests.delete(creation.key);
     try {
-      await this.run(async () => {
+      await this.pending.run(async (journal) => {
         const requests = await this.storedRequests();
         if (requests[creation.key] !== undefined) {
           delete requests[creation.key];
           await this.writeRequests(requests);
         }
-        await this.write((await this.current()).filter((entry) => entry.key !== creation.key));
+        await journal.change((entries) => entries.filter((entry) => entry.key !== creation.key));
       });
     } catch (error) {
       this.deps.logger.w('Payment request journal write failed', errorText(error, 'record'));
@@ -305,34 +320,16 @@ export class PaymentCreations {
     await this.deps.ended?.();
   }
 
-  // Read again each time, as another run of the app may share the store; but a store that
-  // refused this run's last write is not to be believed over what this run knows.
-  private async current(): Promise<PendingCreation[]> {
-    if (this.unsaved !== undefined) return [...this.unsaved];
-    const stored = await this.deps.store.load<unknown>(CREATIONS_KEY);
-    return Array.isArray(stored)
-      ? stored.map(parseCreation).filter((entry): entry is PendingCreation => entry !== undefined)
-      : [];
-  }
-
-  private async write(entries: PendingCreation[]): Promise<void> {
-    this.unsaved = entries;
-    await this.deps.store.save(CREATIONS_KEY, entries.length > 0 ? entries : null);
-    this.unsaved = undefined;
-  }
-
   private async storedRequests(): Promise<Record<string, CreatePaymentInput>> {
-    return parseRequests(await this.deps.secureStore.getItem(CREATION_REQUESTS_ITEM));
+    return (await this.readRequests()).requests;
+  }
+
+  private async readRequests(): Promise<ReturnType<typeof parseRequests>> {
+    return parseRequests(await this.deps.secureStore.getItem(CREATION_REQUESTS_ITEM), this.deps.logger);
   }
 
   private async writeRequests(requests: Record<string, CreatePaymentInput>): Promise<void> {
     if (Object.keys(requests).length === 0) await this.deps.secureStore.deleteItem(CREATION_REQUESTS_ITEM);
     else await this.deps.secureStore.setItem(CREATION_REQUESTS_ITEM, JSON.stringify(requests));
-  }
-
-  private run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(job);
-    this.queue = next.catch(() => undefined);
-    return next;
   }
 }

@@ -6,6 +6,7 @@
  */
 import type { SecureStore } from '../platform/secureStore/types';
 import { textMapOf } from '../foundation/schema';
+import { SerialQueue } from '../foundation/serialQueue';
 import { writeWithRetries } from './settlements';
 
 export const PAYERS_ITEM = 'paymentPayers';
@@ -17,14 +18,14 @@ export interface Payer {
 }
 
 export class PaymentPayers {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly secureStore: SecureStore) {}
 
   /** Keeps the payer until `keepOnly` drops them; whether it is stored. Never rejects. */
   remember(payer: Payer): Promise<boolean> {
     return writeWithRetries(() =>
-      this.run(async () => {
+      this.queue.run(async () => {
         const payers = await this.read();
         if (payers[payer.uuid] === payer.keycontrol) return;
         payers[payer.uuid] = payer.keycontrol;
@@ -34,14 +35,14 @@ export class PaymentPayers {
   }
 
   async payer(uuid: string): Promise<Payer | undefined> {
-    const keycontrol = (await this.run(() => this.read()))[uuid];
+    const keycontrol = (await this.queue.run(() => this.read()))[uuid];
     return keycontrol === undefined ? undefined : { uuid, keycontrol };
   }
 
   /** Forgets every payer not in `named`. Never rejects: a failed write is tried at the next call. */
   async keepOnly(named: ReadonlySet<string>): Promise<void> {
     try {
-      await this.run(async () => {
+      await this.queue.run(async () => {
         const payers = await this.read();
         const gone = Object.keys(payers).filter((uuid) => !named.has(uuid));
         if (gone.length === 0) return;
@@ -65,11 +66,5 @@ export class PaymentPayers {
   private async write(payers: Record<string, string>): Promise<void> {
     if (Object.keys(payers).length === 0) await this.secureStore.deleteItem(PAYERS_ITEM);
     else await this.secureStore.setItem(PAYERS_ITEM, JSON.stringify(payers));
-  }
-
-  private run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(job);
-    this.queue = next.catch(() => undefined);
-    return next;
   }
 }

@@ -69,7 +69,7 @@ export class PaymentService {
 
   constructor(deps: PaymentServiceDeps) {
     this.deps = deps;
-    this.journal = new SettlementJournal(this.deps.store);
+    this.journal = new SettlementJournal(this.deps.store, this.deps.logger);
     this.payers = new PaymentPayers(this.deps.secureStore);
     this.creations = new PaymentCreations({
       store: this.deps.store,

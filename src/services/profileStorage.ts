@@ -3,6 +3,7 @@ import type { Logger } from '../foundation/logger';
 import { parseProfile, ProfileSchema, type Profile } from './profile';
 import type { Store } from './store';
 import { errorText } from '../foundation/errorText';
+import { SerialQueue } from '../foundation/serialQueue';
 
 export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
 
@@ -17,7 +18,7 @@ export type ProfileRecordKey = 'adminProfile' | 'touristProfile';
  * after the other, so the last save is the one that stays.
  */
 export class ProfileStorage {
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly recordKey: ProfileRecordKey,
@@ -52,8 +53,7 @@ export class ProfileStorage {
   write(profile: Profile | null): Promise<void> {
     // Copied now: the caller's object may change before the write's turn comes.
     const snapshot = profile === null ? null : parseProfile(JSON.parse(JSON.stringify(profile)));
-    this.writes = this.writes.then(() => this.persist(snapshot));
-    return this.writes;
+    return this.writes.run(() => this.persist(snapshot));
   }
 
   private async persist(profile: Profile | null): Promise<void> {

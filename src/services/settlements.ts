@@ -4,8 +4,11 @@
  * removed only once every step is done, so that a settlement cut short (no network, platform
  * down, app killed) is finished later instead of lost.
  */
-import type { PriceRecord } from '../payment/types';
-import { isRecord } from '../foundation/isRecord';
+import * as v from 'valibot';
+import type { Logger } from '../foundation/logger';
+import { looseRecord } from '../foundation/schema';
+import { PriceRecordSchema, type PriceRecord } from '../payment/types';
+import { StoredJournal, type JournalStore } from './storedJournal';
 
 export const SETTLEMENTS_KEY = 'pendingSettlements';
 
@@ -61,39 +64,45 @@ export interface Settlement {
 /** A settlement as its maker gives it: the runner sets its phase. */
 export type NewSettlement = Omit<Settlement, 'phase'>;
 
-export interface SettlementStore {
-  load<T = unknown>(key: string): Promise<T | null>;
-  save(key: string, value: unknown): Promise<void>;
-}
+export type SettlementStore = JournalStore;
 
 const sameSettlement = (a: Settlement, b: Settlement) => a.kind === b.kind && a.paymentId === b.paymentId;
 
-function parseSettlement(value: unknown): Settlement | undefined {
-  if (!isRecord(value)) return undefined;
-  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt } = value;
-  const { sentAt, leaseUntil, leaseRun } = value;
-  if ((kind !== 'capture' && kind !== 'cancel') || typeof paymentId !== 'string' || paymentId === '')
-    return undefined;
-  const settlement: NewSettlement = {
-    kind,
-    paymentId,
-    amount: typeof amount === 'number' && Number.isInteger(amount) ? amount : undefined,
-    mac: typeof mac === 'string' ? mac : undefined,
-    price: isRecord(price) ? price : undefined,
-    uuid: typeof uuid === 'string' ? uuid : undefined,
-    idCompte: typeof idCompte === 'string' ? idCompte : undefined,
-    rfid: typeof rfid === 'string' ? rfid : undefined,
-    createdAt: typeof createdAt === 'number' ? createdAt : 0,
-  };
+/** A member that is missing or not of its type is left out: the entry still settles without it. */
+const optional = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined);
+
+/** An entry as stored; it must name its payment and what to do with it. */
+const StoredFieldsSchema = looseRecord({
+  kind: v.picklist(['capture', 'cancel']),
+  paymentId: v.pipe(v.string(), v.nonEmpty()),
+  amount: optional(v.pipe(v.number(), v.integer())),
+  mac: optional(v.string()),
+  price: optional(PriceRecordSchema),
+  uuid: optional(v.string()),
+  idCompte: optional(v.string()),
+  rfid: optional(v.string()),
+  phase: optional(v.picklist(SETTLEMENT_PHASES)),
+  createdAt: v.fallback(v.number(), 0),
+  sentAt: optional(v.number()),
+  leaseUntil: optional(v.number()),
+  leaseRun: optional(v.string()),
+});
+type StoredSettlement = v.InferOutput<typeof StoredFieldsSchema>;
+
+function toSettlement(stored: StoredSettlement): Settlement {
+  const { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, phase, createdAt } = stored;
+  const { sentAt, leaseUntil, leaseRun } = stored;
+  const settlement: NewSettlement = { kind, paymentId, amount, mac, price, uuid, idCompte, rfid, createdAt };
   // After the phase, in the order the runner writes them: an entry read and written back unchanged
   // is the same text.
   const later = {
-    ...(typeof leaseUntil === 'number' && typeof leaseRun === 'string' ? { leaseRun, leaseUntil } : {}),
-    ...(typeof sentAt === 'number' ? { sentAt } : {}),
+    ...(leaseUntil !== undefined && leaseRun !== undefined ? { leaseRun, leaseUntil } : {}),
+    ...(sentAt !== undefined ? { sentAt } : {}),
   };
-  const known = SETTLEMENT_PHASES.find((name) => name === phase);
-  return { ...(known ? { ...settlement, phase: known } : fromFlags(settlement, value)), ...later };
+  return { ...(phase ? { ...settlement, phase } : fromFlags(settlement, stored)), ...later };
 }
+
+export const SettlementSchema = v.pipe(StoredFieldsSchema, v.transform(toSettlement));
 
 /**
  * An entry written by a version of the app that kept four flags instead of a phase; such entries
@@ -125,22 +134,18 @@ export async function writeWithRetries(write: () => Promise<void>, attempts = 3)
 /**
  * The entries, read from the store and written whole to it after each change. Changes run one
  * after the other: a capture and a cancellation finishing together must not overwrite each
- * other's write.
+ * other's write. A change the store refused stays in this run's memory (see `StoredJournal`).
  */
 export class SettlementJournal {
-  /**
-   * The changes of this run that the store refused, oldest first: laid again over what the store
-   * holds on each read, so that this run forgets nothing it knows, and yet never writes back an
-   * entry that another run sharing the store has ended since.
-   */
-  private unsaved: Change[] = [];
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly journal: StoredJournal<typeof SettlementSchema>;
 
-  constructor(private readonly store: SettlementStore) {}
+  constructor(store: SettlementStore, log: Logger) {
+    this.journal = new StoredJournal(store, SETTLEMENTS_KEY, SettlementSchema, log);
+  }
 
   /** The pending settlements, oldest first. */
   list(): Promise<Settlement[]> {
-    return this.run(async () => [...(await this.current())]);
+    return this.journal.list();
   }
 
   /**
@@ -148,7 +153,7 @@ export class SettlementJournal {
    * takes the place of a cancellation held back for that payment. Rejects when the store does.
    */
   put(settlement: Settlement): Promise<void> {
-    return this.run(() => this.change((entries) => replaced(entries, settlement)));
+    return this.journal.update((entries) => replaced(entries, settlement));
   }
 
   /**
@@ -156,9 +161,9 @@ export class SettlementJournal {
    * the held entry's, kept since the payment. Gives the settlement as stored.
    */
   putInPlaceOfHold(settlement: Settlement): Promise<Settlement> {
-    return this.run(async () => {
+    return this.journal.run(async (journal) => {
       let owned = settlement;
-      await this.change((entries) => {
+      await journal.change((entries) => {
         owned = ownedAsHeld(entries, settlement);
         return replaced(entries, owned);
       });
@@ -171,62 +176,34 @@ export class SettlementJournal {
    * as this run knows it (its refused changes too); unchanged when there is none. Writes nothing.
    */
   asHeld(settlement: Settlement): Promise<Settlement> {
-    return this.run(async () => ownedAsHeld(await this.current(), settlement));
+    return this.journal.run(async (journal) => ownedAsHeld(await journal.entries(), settlement));
   }
 
   /** Moves the lease of the entries of `run` for these payments on to `until`; adds none. */
   renew(run: string, paymentIds: ReadonlySet<string>, until: number): Promise<void> {
     const renewed = (entry: Settlement) => entry.leaseRun === run && paymentIds.has(entry.paymentId);
-    return this.run(() =>
-      this.change((entries) =>
-        entries.map((entry) => (renewed(entry) ? { ...entry, leaseUntil: until } : entry)),
-      ),
+    return this.journal.update((entries) =>
+      entries.map((entry) => (renewed(entry) ? { ...entry, leaseUntil: until } : entry)),
     );
   }
 
   remove(settlement: Settlement): Promise<void> {
-    return this.run(() =>
-      this.change((entries) => entries.filter((entry) => !sameSettlement(entry, settlement))),
-    );
+    return this.journal.update((entries) => entries.filter((entry) => !sameSettlement(entry, settlement)));
   }
 
   /** Removes every settlement made for this passing user; resolves with those removed. */
   removeAllOf(uuid: string): Promise<Settlement[]> {
-    return this.run(async () => {
-      if (!(await this.current()).some((entry) => entry.uuid === uuid)) return [];
+    return this.journal.run(async (journal) => {
+      if (!(await journal.entries()).some((entry) => entry.uuid === uuid)) return [];
       let removed: Settlement[] = [];
-      await this.change((entries) => {
+      await journal.change((entries) => {
         removed = entries.filter((entry) => entry.uuid === uuid);
         return entries.filter((entry) => entry.uuid !== uuid);
       });
       return removed;
     });
   }
-
-  // Read again each time, as another run of the app may share the store.
-  private async current(): Promise<Settlement[]> {
-    const stored = await this.store.load<unknown>(SETTLEMENTS_KEY);
-    const entries = Array.isArray(stored)
-      ? stored.map(parseSettlement).filter((entry): entry is Settlement => entry !== undefined)
-      : [];
-    return this.unsaved.reduce((current, change) => change(current), entries);
-  }
-
-  private async change(change: Change): Promise<void> {
-    const entries = change(await this.current());
-    this.unsaved.push(change);
-    await this.store.save(SETTLEMENTS_KEY, entries.length > 0 ? entries : null);
-    this.unsaved = [];
-  }
-
-  private run<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(job);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
 }
-
-type Change = (entries: Settlement[]) => Settlement[];
 
 function replaced(current: Settlement[], settlement: Settlement): Settlement[] {
   const entries = current.filter(

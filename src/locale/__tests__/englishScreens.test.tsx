@@ -24,6 +24,8 @@ import { WelcomeAlert } from '../../screens/home/WelcomeAlert';
 import { FullScreenQRCode } from '../../screens/home/BadgeQRCode';
 import { PaymentModal } from '../../screens/checkout/PaymentModal';
 import { CVVInputModal } from '../../screens/checkout/CVVInputModal';
+import { Checkout, SecurityCodeDialog } from '../../services/checkout';
+import { createLogger } from '../../foundation/logger';
 import { FakeCards, fakeServices, ScreenUnderTest, VISA_CARD } from '../../../test/fakes/fakePayments';
 import { withSimulator } from '../../../test/screens/simulatorScreens';
 import { FALLBACK_POSITION } from '../../screens/zone/locate';
@@ -314,26 +316,27 @@ describe('every screen under English', () => {
     screen.unmount();
 
     const { services } = fakeServices(new FakeCards([VISA_CARD]));
-    function Checkout() {
+    const price = { prix: 1.5, typeDechet: 'EMBALLAGE', codeConteneur: 'PAV-1', emplacementLibelle: 'Quai' };
+    const checkout = new Checkout(
+      price,
+      { ...services, logger: createLogger(), announce: () => undefined },
+      { succeeded: () => undefined, closed: () => undefined },
+    );
+    const codeDialog = new SecurityCodeDialog({
+      merchantReference: 'PAV-1 / Quai',
+      amount: '150',
+      token: VISA_CARD.token,
+      productId: VISA_CARD.productId,
+    });
+    function CheckoutScreen() {
       return (
         <>
-          <PaymentModal
-            price={{ prix: 1.5, typeDechet: 'EMBALLAGE', codeConteneur: 'PAV-1', emplacementLibelle: 'Quai' }}
-            onSuccess={() => undefined}
-            onCancel={() => undefined}
-          />
-          <CVVInputModal
-            merchantReference="PAV-1 / Quai"
-            amount="150"
-            token={VISA_CARD.token}
-            productId={VISA_CARD.productId}
-            onPaymentSucceed={() => undefined}
-            onCancel={() => undefined}
-          />
+          <PaymentModal price={price} onSuccess={() => undefined} onCancel={() => undefined} />
+          <CVVInputModal checkout={checkout} dialog={codeDialog} />
         </>
       );
     }
-    render(<ScreenUnderTest services={services} screen={Checkout} />);
+    render(<ScreenUnderTest services={services} screen={CheckoutScreen} />);
     await settle();
     look('checkout', en.payment.choose_method);
     expect(frenchSeen()).toEqual({});

@@ -10,10 +10,12 @@ import { CreditCardInput, type CardFormChange } from '../../shared/components/cr
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { errorLineOf, responseOutcome } from '../checkout/checkoutRules';
+import { errorLineOf, responseOutcome } from '../../services/checkoutRules';
 import type { PaymentNavigation, PaymentRoutes } from '../checkout/navigation';
 import { useServices } from '../../app/servicesContext';
-import { ThreeDSStep, useThreeDSStep } from '../checkout/ThreeDSStep';
+import { ThreeDSStep } from '../checkout/ThreeDSStep';
+import { announcer } from '../../platform/accessibility';
+import { ThreeDSCheck, type ThreeDSEnd } from '../../services/threeDSCheck';
 import type { Card } from '../../services/cardService';
 import { CardAddedAlert } from './CardAddedAlert';
 import {
@@ -39,7 +41,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
   const [form, setForm] = useState<CardFormChange>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const threeDS = useThreeDSStep();
+  const [check, setCheck] = useState<ThreeDSCheck>();
   const [forcedProduct, setForcedProduct] = useState('');
   /** The card just saved, named in the confirmation before the screen closes. */
   const [added, setAdded] = useState<Card>();
@@ -98,6 +100,21 @@ export const AddCardScreen = observer(function AddCardScreen() {
     setError(refusalTextOf(failure, threeDS));
   };
 
+  const checkDeps = {
+    payments,
+    logger: services.logger,
+    announce: (text: string) => announcer.announce(text),
+  };
+  const checkEnded = (end: ThreeDSEnd) => {
+    setCheck(undefined);
+    if (end.paid) {
+      void cardStored(end.paid);
+      return;
+    }
+    if (end.failure) refused(end.failure, true);
+    setBusy(false);
+  };
+
   const validate = async () => {
     const payment = cardPaymentOf(form.values, ammount);
     if (!payment) return;
@@ -125,7 +142,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
     }
     if (outcome === 'pending-capture') return cardStored(paid);
     setBusy(false);
-    if (outcome === 'redirect') threeDS.ask(paid);
+    if (outcome === 'redirect') setCheck(new ThreeDSCheck(paid, checkDeps, checkEnded));
     else refused({ message: 'Unexpected answer: ' + (paid.payment?.status ?? 'no status') });
   };
 
@@ -171,15 +188,7 @@ export const AddCardScreen = observer(function AddCardScreen() {
           }}
         />
       )}
-      <ThreeDSStep
-        state={threeDS}
-        purpose="card"
-        onSuccess={(paid) => void cardStored(paid)}
-        onCancel={(failure) => {
-          if (failure) refused(failure, true);
-          setBusy(false);
-        }}
-      />
+      <ThreeDSStep check={check} purpose="card" />
     </View>
   );
 });

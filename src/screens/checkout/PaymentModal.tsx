@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { accessibilityFocus, radioKeys } from '../../platform/accessibility';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { accessibilityFocus, announcer, radioKeys } from '../../platform/accessibility';
 import type { Card } from '../../services/cardService';
+import { Checkout, type CheckoutEnds } from '../../services/checkout';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -14,14 +15,12 @@ import { GLYPHS, makeIcon } from '../../shared/components/icons';
 import { NoCardOffer } from './NoCardOffer';
 import { cardLabel } from '../cards/cardDisplay';
 import { StoredCardView } from '../cards/CardItem';
-import { amountTextOf, merchantReferenceOf, preselectedCard } from './checkoutRules';
 import { CVVInputModal } from './CVVInputModal';
 import { ADD_CARD_PARAMS, type PaymentNavigation } from './navigation';
 import { useServices } from '../../app/servicesContext';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { SlidingDialog } from './SlidingDialog';
 import { ThreeDSStep } from './ThreeDSStep';
-import { useTokenPayment } from './useTokenPayment';
 import { Decorative } from '../../shared/components/Decorative';
 
 export interface PaymentModalProps {
@@ -39,49 +38,41 @@ export const PaymentModal = observer(function PaymentModal({
   onSuccess,
   onCancel,
 }: PaymentModalProps) {
-  const services = useServices().paymentScreens;
+  const services = useServices();
   const stackNavigation = useNavigation<PaymentNavigation>();
   const nav = navigation ?? stackNavigation;
-  // By token: the list is replaced whenever the store reloads it. Until the user picks one, the
-  // card last used (or added), or the only one, is chosen.
-  const [picked, setPicked] = useState<string>();
-  const [cvcShown, setCvcShown] = useState(false);
+  // The owner's latest handlers: the checkout outlives the drawing it was made in.
+  const ends = useRef({ onSuccess, onCancel });
+  useEffect(() => {
+    ends.current = { onSuccess, onCancel };
+  });
+  const [checkout] = useState(() => {
+    const told: CheckoutEnds = {
+      succeeded: (paid) => ends.current.onSuccess(paid),
+      closed: () => ends.current.onCancel(),
+    };
+    const deps = {
+      ...services.paymentScreens,
+      logger: services.logger,
+      announce: (text: string) => announcer.announce(text),
+    };
+    return new Checkout(price, deps, told);
+  });
+  // The dialog may go with its screen (the container left): that is a close too.
+  useEffect(() => () => checkout.dispose(), [checkout]);
 
-  const cards = services.cards.cards;
-  const { lastUsedToken } = services.cards;
-  // A card added from here is the one to pay with: it overrides an earlier pick.
-  useEffect(() => setPicked(undefined), [lastUsedToken]);
-  const chosen = picked ?? preselectedCard(cards, lastUsedToken);
-  const card = chosen === undefined ? undefined : cards.find((item) => item.token === chosen);
+  const choose = useCallback((token: string) => checkout.choose(token), [checkout]);
+  const { cards } = services.paymentScreens.cards;
+  const { card, chosen, main, securityCode } = checkout;
   const addCard = () => nav.navigate('addCardScreen', ADD_CARD_PARAMS);
-  // The card paid with is the one the next checkout chooses.
-  const paidWithCard = (paid: CreatePaymentResponse) => {
-    if (card) void services.cards.markUsed(card.token);
-    onSuccess(paid);
-  };
-  const payment = useTokenPayment(services, paidWithCard, onCancel);
-  const { busy, error, threeDS, close, succeed, checkEnded } = payment;
-  const merchantReference = merchantReferenceOf(price);
-  const amount = amountTextOf(price.prix);
   const prix = formatMoney(price.prix ?? 0);
-
-  const pay = () => {
-    if (card)
-      void payment.pay({ merchantReference, amount, token: card.token, productId: card.productId }, () =>
-        setCvcShown(true),
-      );
-  };
-  const paidWith = (paid: CreatePaymentResponse) => {
-    payment.setBusy(false);
-    succeed(paid);
-  };
 
   return (
     <>
       <SlidingDialog
         label={`${t('trash.' + (price.typeDechet ?? ''))} ${prix}`}
-        hidden={threeDS.webViewShown || cvcShown}
-        onClose={close}
+        hidden={checkout.hidden}
+        onClose={() => checkout.close()}
       >
         <ScrollView contentContainerStyle={styles.content}>
           <Title>{`${t('trash.' + (price.typeDechet ?? ''))}\n${prix}`}</Title>
@@ -96,39 +87,24 @@ export const PaymentModal = observer(function PaymentModal({
                     key={item.token}
                     card={item}
                     selected={item.token === chosen}
-                    onSelect={setPicked}
+                    onSelect={choose}
                   />
                 ))}
               </View>
               <ButtonLink title={t('payment.add_new_card')} onPress={addCard} />
-              <PaymentErrorLine error={error} />
+              <PaymentErrorLine error={main.error} />
               <ButtonDark
                 title={t('payment.pay') + prix}
-                disabled={!card || busy}
-                loading={busy}
-                onPress={pay}
+                disabled={!card || main.busy}
+                loading={main.busy}
+                onPress={() => void checkout.pay()}
               />
             </>
           )}
         </ScrollView>
       </SlidingDialog>
-      <ThreeDSStep state={threeDS} onSuccess={paidWith} onCancel={checkEnded} />
-      {cvcShown && card && (
-        <CVVInputModal
-          merchantReference={merchantReference}
-          amount={amount}
-          token={card.token}
-          productId={card.productId}
-          onPaymentSucceed={(paid) => {
-            setCvcShown(false);
-            paidWith(paid);
-          }}
-          onCancel={(failure) => {
-            setCvcShown(false);
-            checkEnded(failure);
-          }}
-        />
-      )}
+      <ThreeDSStep check={main.check} />
+      {securityCode && <CVVInputModal checkout={checkout} dialog={securityCode} />}
     </>
   );
 });

@@ -1,131 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { announcer } from '../../platform/accessibility';
+import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { PaymentWebView } from '../../platform/paymentWebView';
 import { DEFAULT_3DS_RETURN_URL } from '../../foundation/config';
 import { Text } from '../../shared/components/Text';
 import { colors, fonts, sizes } from '../../shared/components/theme';
-import { useServices } from '../../app/servicesContext';
-import { paymentIdOf } from './returnAddress';
+import type { ThreeDSCheck } from '../../services/threeDSCheck';
 import { SlidingDialog } from './SlidingDialog';
-import { errorText } from '../../foundation/errorText';
 
-/** How a failed check reaches the screen: shown as `message` + `detail`. */
-export interface CheckFailure {
-  message: string;
-  detail: string;
-}
+export type { CheckFailure } from '../../services/threeDSCheck';
 
 export interface ThreeDSModalProps {
-  redirectURL: string;
-  /** The payment this app created, whose own status says how the check ended. */
-  paymentId: string;
-  /** The payment waits for capture. */
-  onSuccess: () => void;
-  /** Closed by the user (no failure), or the check failed; the payment is cancelled either way. */
-  onCancel: (failure?: CheckFailure) => void;
+  /** The check, at its bank page or reading the payment's status. */
+  check: ThreeDSCheck;
 }
 
-/** Statuses after which there is nothing left to cancel. */
-const FINAL_STATUSES = new Set(['REJECTED', 'CANCELLED', 'CAPTURED']);
-
-type Phase = 'challenge' | 'reading' | 'over';
-
-/**
- * The bank's 3-D Secure check. Its outcome is the platform's status of the payment this app
- * created, never of whatever payment the return address names. However the check is left
- * without success (closed, page refused, another payment named, the screen gone), the payment is
- * cancelled, so that no hold stays on the card; a status read that comes back after that is
- * ignored.
- */
-export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: ThreeDSModalProps) {
-  const services = useServices();
-  const { payments } = services.paymentScreens;
-  const log = services.logger;
-  const phase = useRef<Phase>('challenge');
-  const [reading, setReading] = useState(false);
-
-  const cancelPayment = useCallback(() => {
-    payments.abandonPayment(paymentId).catch((error: unknown) => {
-      log.e('3DS - cancel failed', errorText(error));
-    });
-  }, [payments, paymentId, log]);
-
-  const fail = useCallback(
-    (detail: string, cancel = true) => {
-      phase.current = 'over';
-      if (cancel) cancelPayment();
-      onCancel({ message: t('payment.payment_result_error'), detail });
-    },
-    [cancelPayment, onCancel],
-  );
-
+/** The bank's 3-D Secure page of a check, then the wait for the payment's status. */
+export const ThreeDSModal = observer(function ThreeDSModal({ check }: ThreeDSModalProps) {
+  // The page's own listeners are set again whenever these change: one of each per check.
+  const close = useCallback(() => check.close(), [check]);
+  const onReturn = useCallback((url: string) => check.returned(url), [check]);
+  const onRefused = useCallback(() => check.refused(), [check]);
   // Leaving the screen under the check abandons it like the close control does.
-  useEffect(
-    () => () => {
-      if (phase.current === 'over') return;
-      phase.current = 'over';
-      cancelPayment();
-    },
-    [cancelPayment],
-  );
-
-  const close = () => {
-    if (phase.current === 'over') return;
-    phase.current = 'over';
-    cancelPayment();
-    onCancel();
-  };
-
-  const onRefused = useCallback(() => {
-    if (phase.current !== 'challenge') return;
-    log.w('3DS - check page refused', redirectURL);
-    fail(' => ');
-  }, [fail, redirectURL, log]);
-
-  const onReturn = useCallback(
-    (url: string) => {
-      log.d('3DS - onShouldStartLoadWithRequest', url);
-      const named = paymentIdOf(url);
-      if (named === undefined || phase.current !== 'challenge') return;
-      log.d('3DS - Payment ID extracted', named);
-      if (named !== paymentId) {
-        log.e('3DS - return for another payment', { created: paymentId, named });
-        fail(' => ');
-        return;
-      }
-      phase.current = 'reading';
-      setReading(true);
-      announcer.announce(t('cardcheck.checking'));
-      void payments.getPayment(paymentId).then(
-        (details) => {
-          // Closed meanwhile: the payment is being cancelled already.
-          if (phase.current !== 'reading') return;
-          const status = details?.status;
-          if (status === 'PENDING_CAPTURE') {
-            phase.current = 'over';
-            onSuccess();
-          } else {
-            fail(' => ' + (status ?? ''), !(status !== undefined && FINAL_STATUSES.has(status)));
-          }
-        },
-        () => {
-          if (phase.current === 'reading') fail(' => ');
-        },
-      );
-    },
-    [fail, onSuccess, paymentId, payments, log],
-  );
-
+  useEffect(() => () => check.dispose(), [check]);
   return (
     <SlidingDialog label={t('cardcheck.page_label')} onClose={close} focusCloseOnOpen>
       <View style={styles.fill}>
-        {reading ? (
+        {check.phase === 'reading' ? (
           <Busy text={t('cardcheck.checking')} />
         ) : (
           <PaymentWebView
-            url={redirectURL}
+            url={check.redirectURL ?? ''}
             returnUrl={DEFAULT_3DS_RETURN_URL}
             onReturn={onReturn}
             onRefused={onRefused}
@@ -136,7 +42,7 @@ export function ThreeDSModal({ redirectURL, paymentId, onSuccess, onCancel }: Th
       </View>
     </SlidingDialog>
   );
-}
+});
 
 /** What the user sees while the bank's page or the payment's status is on its way. */
 function Busy({ text }: { text: string }) {

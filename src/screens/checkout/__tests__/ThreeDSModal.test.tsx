@@ -4,7 +4,9 @@ import { t } from '../../../locale';
 import { DEFAULT_3DS_RETURN_URL } from '../../../foundation/config';
 import { FakePayments, fakeServices, ScreenUnderTest } from '../../../../test/fakes/fakePayments';
 import { shownWebView } from '../../../../test/fakes/fakeWebView';
-import { paymentIdOf } from '../returnAddress';
+import { createLogger } from '../../../foundation/logger';
+import { paymentIdOf } from '../../../services/returnAddress';
+import { ThreeDSCheck } from '../../../services/threeDSCheck';
 import { Text } from '../../../shared/components/Text';
 import { ThreeDSModal, type CheckFailure } from '../ThreeDSModal';
 
@@ -32,16 +34,23 @@ const FAILED = (detail: string): CheckFailure => ({ message: t('payment.payment_
 async function showCheck(payments: FakePayments) {
   const { services } = fakeServices(undefined, payments);
   const outcome: { success: number; cancel: (CheckFailure | undefined)[] } = { success: 0, cancel: [] };
+  const check = new ThreeDSCheck(
+    {
+      payment: { id: 'p', status: 'REDIRECTED' },
+      merchantAction: {
+        actionType: 'REDIRECT',
+        redirectData: { redirectURL: 'https://acs.bank.test/3ds/p' },
+      },
+    },
+    { payments, logger: createLogger(), announce: () => undefined },
+    (end) => (end.paid ? outcome.success++ : outcome.cancel.push(end.failure)),
+  );
+  check.openPage();
   function Check() {
     const [shown, setShown] = useState(true);
     return shown ? (
       <>
-        <ThreeDSModal
-          redirectURL="https://acs.bank.test/3ds/p"
-          paymentId="p"
-          onSuccess={() => outcome.success++}
-          onCancel={(failure) => outcome.cancel.push(failure)}
-        />
+        <ThreeDSModal check={check} />
         <Text onPress={() => setShown(false)}>drop the check</Text>
       </>
     ) : null;

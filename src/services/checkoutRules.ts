@@ -1,8 +1,8 @@
-import { toCents } from '../../payment/amount';
-import { ERROR_CODE_CVV_REQUIRED, ERROR_CODE_CVV_REQUIRED2 } from '../../payment/constants';
-import type { CreatePaymentResponse, PriceRecord } from '../../payment/types';
-import type { Card } from '../../services/cardService';
-import { isRecord } from '../../foundation/isRecord';
+import { toCents } from '../payment/amount';
+import { ERROR_CODE_CVV_REQUIRED, ERROR_CODE_CVV_REQUIRED2 } from '../payment/constants';
+import type { CreatePaymentResponse, PriceRecord } from '../payment/types';
+import type { Card } from './cardService';
+import { isRecord } from '../foundation/isRecord';
 
 const MERCHANT_REFERENCE_LENGTH = 40;
 

@@ -1,7 +1,7 @@
-import { t } from '../../locale';
-import type { CreatePaymentResponse } from '../../payment/types';
+import { t } from '../locale';
+import type { CreatePaymentResponse } from '../payment/types';
 import { errorLineOf, needsSecurityCode, responseOutcome } from './checkoutRules';
-import type { PaymentScreenServices } from './paymentScreenServices';
+import type { PaymentService } from './paymentService';
 
 export interface TokenPaymentRequest {
   merchantReference: string;
@@ -11,7 +11,14 @@ export interface TokenPaymentRequest {
   cvc?: string;
 }
 
-/** Where a stored-card payment leads; the screen turns it into its own state. */
+/** What a stored-card payment needs: the payment service, and the log upload when it goes wrong. */
+export interface TokenPaymentServices {
+  payments: Pick<PaymentService, 'createPaymentWithToken'>;
+  /** Uploads the log history after a payment went wrong. */
+  sendLogHistory(event: string): void;
+}
+
+/** Where a stored-card payment leads; the checkout turns it into its own state. */
 export type TokenPaymentStep =
   | { kind: 'pending-capture'; response: CreatePaymentResponse }
   | { kind: 'redirect'; response: CreatePaymentResponse }
@@ -24,7 +31,7 @@ export type TokenPaymentStep =
  * asks for it, unless the code was given already.
  */
 export async function payWithToken(
-  services: PaymentScreenServices,
+  services: TokenPaymentServices,
   request: TokenPaymentRequest,
 ): Promise<TokenPaymentStep> {
   const { payments } = services;
