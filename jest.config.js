@@ -16,7 +16,9 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  // After the test framework, so that the stand-ins can be reset after each test.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   cacheDirectory: '<rootDir>/.cache/jest',
   // The phone-number library's own modules and the HTML parser's, which their package entries do
   // not list (the app loads only those it uses).

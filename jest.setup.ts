@@ -1,4 +1,4 @@
-/* Jest-only stand-ins for native modules that cannot load without a phone. */
+/* Jest-only stand-ins for native modules that cannot load without a phone, and their reset. */
 import { webcrypto } from 'node:crypto';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -13,8 +13,11 @@ jest.mock(
 );
 
 // jest-expo's automatic mock answers undefined; a small in-memory store behaves like the real one.
+// Emptied after every test, as a fresh install's keystore is: nothing one test stores reaches the next.
+const mockSecureItems = new Map<string, string>();
+afterEach(() => mockSecureItems.clear());
 jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
+  const items = mockSecureItems;
   return {
     getItemAsync: jest.fn((key: string) => Promise.resolve(items.get(key) ?? null)),
     setItemAsync: jest.fn((key: string, value: string) => {

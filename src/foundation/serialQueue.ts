@@ -10,9 +10,4 @@ export class SerialQueue {
     this.tail = next.catch(() => undefined);
     return next;
   }
-
-  /** Resolves once every job queued so far has ended. */
-  async settled(): Promise<void> {
-    await this.tail;
-  }
 }

@@ -3,10 +3,9 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secureStore';
 import type { Logger } from '../foundation/logger';
 import * as v from 'valibot';
-import type { Store } from './store';
+import { StoredJournal, type JournalAccess, type JournalStore } from './storedJournal';
 import { errorText } from '../foundation/errorText';
 import { checkedList, looseRecord, record, textMapOf } from '../foundation/schema';
-import { SerialQueue } from '../foundation/serialQueue';
 
 const CARDS_KEY = 'cards';
 
@@ -24,6 +23,7 @@ const ListedCardSchema = looseRecord({ tokenRef: v.string() });
 /** The list as an earlier version stored it: the cards alone, tokens in the clear. */
 const LegacyListSchema = v.array(v.unknown());
 const StoredValueSchema = v.union([LegacyListSchema, StoredListSchema]);
+type StoredValue = v.InferOutput<typeof StoredValueSchema>;
 
 /** Names a token in the plain list without saying it: the token itself pays. */
 export function tokenRef(token: string): string {
@@ -42,23 +42,28 @@ function secureKey(owner: string): string {
  * phone never reads the previous one's cards.
  *
  * The tokens are written before the list, and a card whose token is missing is dropped when read:
- * whichever write fails, no card is ever paired with a token that is not its own.
+ * whichever write fails, no card is ever paired with a token that is not its own. The list is a
+ * stored journal: a list the phone refused to store is still the one this run reads.
  */
 export class CardStorage<Card extends StoredCard> {
-  private readonly writes = new SerialQueue();
+  private readonly journal: StoredJournal<StoredValue | null>;
 
   constructor(
-    private readonly store: Store,
+    store: JournalStore,
     private readonly secureStore: SecureStore,
     /** Which stored values are cards: anything else could neither be shown nor paid with. */
     private readonly cardList: (values: unknown[], log: Logger) => Card[],
     private readonly log: Logger,
-  ) {}
+  ) {
+    this.journal = new StoredJournal(store, CARDS_KEY, {
+      read: (journalStore, key) => journalStore.load(key, StoredValueSchema),
+      written: (value) => value,
+    });
+  }
 
   /** The person's stored list, or null when none is stored for them. Never rejects. */
   async read(owner: string | undefined): Promise<Card[] | null> {
-    await this.writes.settled();
-    const stored = await this.store.load(CARDS_KEY, StoredValueSchema);
+    const stored = await this.journal.list();
     if (owner === undefined || owner === '' || stored === null) return null;
     if (Array.isArray(stored)) {
       // A list written before the tokens moved to the secure store, with its tokens in the clear:
@@ -80,14 +85,18 @@ export class CardStorage<Card extends StoredCard> {
   /** Stores the person's list (undefined: nothing, so that the next load asks the server). */
   write(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
     const snapshot = cards === undefined ? undefined : (JSON.parse(JSON.stringify(cards)) as Card[]);
-    return this.writes.run(() => this.persist(owner, snapshot));
+    return this.journal.run((journal) => this.persist(journal, owner, snapshot));
   }
 
-  private async persist(owner: string | undefined, cards: Card[] | undefined): Promise<void> {
-    const previous = await this.store.load(CARDS_KEY, StoredValueSchema);
+  private async persist(
+    journal: JournalAccess<StoredValue | null>,
+    owner: string | undefined,
+    cards: Card[] | undefined,
+  ): Promise<void> {
+    const previous = await journal.read();
     const previousOwner = previous === null || Array.isArray(previous) ? undefined : previous.owner;
     if (cards === undefined || !owner) {
-      await this.store.save(CARDS_KEY, null);
+      await journal.change(() => null);
       if (previousOwner) await this.removeTokens(previousOwner);
       if (owner && owner !== previousOwner) await this.removeTokens(owner);
       return;
@@ -99,7 +108,7 @@ export class CardStorage<Card extends StoredCard> {
       return { ...rest, tokenRef: ref };
     });
     await this.secureStore.setItem(secureKey(owner), JSON.stringify(tokens));
-    await this.store.save(CARDS_KEY, { owner, cards: listed });
+    await journal.change(() => ({ owner, cards: listed }));
     if (previousOwner && previousOwner !== owner) await this.removeTokens(previousOwner);
   }
 

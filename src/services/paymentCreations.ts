@@ -17,7 +17,7 @@ import type { Logger } from '../foundation/logger';
 import { writeWithRetries, type SettlementStore } from './settlements';
 import { errorText } from '../foundation/errorText';
 import { check, failureText, JsonObjectSchema, record } from '../foundation/schema';
-import { StoredJournal } from './storedJournal';
+import { entryJournal, type StoredJournal } from './storedJournal';
 
 export const CREATIONS_KEY = 'pendingCreations';
 /** The secure-store item holding the journalled requests, by idempotence key. */
@@ -125,14 +125,14 @@ export interface CreationDeps {
 
 export class PaymentCreations {
   /** Read again each time, as another run of the app may share the store. */
-  private readonly pending: StoredJournal<typeof PendingCreationSchema>;
+  private readonly pending: StoredJournal<PendingCreation[]>;
   /** Keys whose request is on its way in this run: no retry resends them meanwhile. */
   private readonly inFlight = new Set<string>();
   /** The whole requests of this run, security code included: never written anywhere. */
   private readonly requests = new Map<string, CreatePaymentInput>();
 
   constructor(private readonly deps: CreationDeps) {
-    this.pending = new StoredJournal(deps.store, CREATIONS_KEY, PendingCreationSchema, deps.logger);
+    this.pending = entryJournal(deps.store, CREATIONS_KEY, PendingCreationSchema, deps.logger);
   }
 
   /**
@@ -187,7 +187,7 @@ export class PaymentCreations {
   async tidy(): Promise<void> {
     try {
       await this.pending.run(async (journal) => {
-        const keys = (await journal.entries()).map((entry) => entry.key);
+        const keys = (await journal.read()).map((entry) => entry.key);
         const { requests, leftOut } = await this.readRequests();
         let changed = leftOut;
         for (const key of Object.keys(requests)) {
@@ -214,7 +214,7 @@ export class PaymentCreations {
   /** Forgets every creation journalled for this passing user, with its request; resolves with them. */
   async forgetAllOf(uuid: string): Promise<PendingCreation[]> {
     return this.pending.run(async (journal) => {
-      const entries = await journal.entries();
+      const entries = await journal.read();
       const removed = entries.filter((entry) => entry.uuid === uuid);
       const requests = await this.storedRequests();
       for (const creation of removed) {

@@ -8,7 +8,7 @@ import * as v from 'valibot';
 import type { Logger } from '../foundation/logger';
 import { looseRecord } from '../foundation/schema';
 import { PriceRecordSchema, type PriceRecord } from '../payment/types';
-import { StoredJournal, type JournalStore } from './storedJournal';
+import { entryJournal, type JournalStore, type StoredJournal } from './storedJournal';
 
 export const SETTLEMENTS_KEY = 'pendingSettlements';
 
@@ -137,10 +137,10 @@ export async function writeWithRetries(write: () => Promise<void>, attempts = 3)
  * other's write. A change the store refused stays in this run's memory (see `StoredJournal`).
  */
 export class SettlementJournal {
-  private readonly journal: StoredJournal<typeof SettlementSchema>;
+  private readonly journal: StoredJournal<Settlement[]>;
 
   constructor(store: SettlementStore, log: Logger) {
-    this.journal = new StoredJournal(store, SETTLEMENTS_KEY, SettlementSchema, log);
+    this.journal = entryJournal(store, SETTLEMENTS_KEY, SettlementSchema, log);
   }
 
   /** The pending settlements, oldest first. */
@@ -176,7 +176,7 @@ export class SettlementJournal {
    * as this run knows it (its refused changes too); unchanged when there is none. Writes nothing.
    */
   asHeld(settlement: Settlement): Promise<Settlement> {
-    return this.journal.run(async (journal) => ownedAsHeld(await journal.entries(), settlement));
+    return this.journal.run(async (journal) => ownedAsHeld(await journal.read(), settlement));
   }
 
   /** Moves the lease of the entries of `run` for these payments on to `until`; adds none. */
@@ -194,7 +194,7 @@ export class SettlementJournal {
   /** Removes every settlement made for this passing user; resolves with those removed. */
   removeAllOf(uuid: string): Promise<Settlement[]> {
     return this.journal.run(async (journal) => {
-      if (!(await journal.entries()).some((entry) => entry.uuid === uuid)) return [];
+      if (!(await journal.read()).some((entry) => entry.uuid === uuid)) return [];
       let removed: Settlement[] = [];
       await journal.change((entries) => {
         removed = entries.filter((entry) => entry.uuid === uuid);

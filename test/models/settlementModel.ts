@@ -65,11 +65,27 @@ const FAULTS: Record<string, Fault> = {
 };
 type FaultName = keyof typeof FAULTS;
 
-function until(condition: () => boolean, maxMs = RADIO_WAIT_MS): Promise<void> {
+class WaitRanOutError extends Error {
+  override name = 'WaitRanOutError';
+}
+
+/** Waits for `condition`; fails, naming what it waited for, when it does not hold in time. */
+async function until(what: string, condition: () => boolean, maxMs = RADIO_WAIT_MS): Promise<void> {
+  if (!(await unlessItRunsOut(condition, maxMs))) throw ranOut(what, maxMs);
+}
+
+const ranOut = (what: string, maxMs: number) => new WaitRanOutError(`waited ${maxMs} ms for ${what}`);
+
+/**
+ * Waits for `condition` at most `maxMs`, for steps that a fault or the sequence may stop; tells
+ * whether it came, so that the step can record what did not happen.
+ */
+function unlessItRunsOut(condition: () => boolean, maxMs = RADIO_WAIT_MS): Promise<boolean> {
   const deadline = Date.now() + maxMs;
   return new Promise((resolve) => {
     const check = () => {
-      if (condition() || Date.now() > deadline) resolve();
+      if (condition()) resolve(true);
+      else if (Date.now() > deadline) resolve(false);
       else setTimeout(check, 1);
     };
     check();
@@ -117,6 +133,13 @@ interface Ledger {
   depositReported: Set<string>;
   /** Payments refused as a second success. */
   secondSuccesses: Set<string>;
+  /**
+   * Paid openings that stalled because the container ignored the open command as sent too soon
+   * after it turned notifications on; the app then waits out its answer time and ends the link.
+   */
+  openingsStalled: Set<string>;
+  /** Container events after which the app saw no new door status (the same state reported again). */
+  eventsWithoutEffect: number;
   /** Who was signed in when each payment was made. */
   payerOf: Map<string, string>;
   /** The price shown for each selection, in cents. */
@@ -198,7 +221,9 @@ class AppRun {
     await this.payments.retryPendingSettlements();
     const manager = this.radio.manager;
     await manager.startScan(Number(payingProfile.idCompte));
-    await until(() => PAID_CONTAINERS.every((fixture) => manager.pricePerMac.has(fixture.mac)));
+    await until('the prices of the paid containers', () =>
+      PAID_CONTAINERS.every((fixture) => manager.pricePerMac.has(fixture.mac)),
+    );
   }
 
   kill(): void {
@@ -332,6 +357,8 @@ export class ModelWorld {
     depositChosen: new Set(),
     depositReported: new Set(),
     secondSuccesses: new Set(),
+    openingsStalled: new Set(),
+    eventsWithoutEffect: 0,
     payerOf: new Map(),
     shownCents: new Map(),
   };
@@ -394,7 +421,7 @@ export class ModelWorld {
   async letSlowRequestsLand(): Promise<void> {
     // A request on its way reaches the simulator first, then waits out its delay there.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    await until(() => this.sim.faults.holding() === 0, 2000);
+    await until('the held requests to land', () => this.sim.faults.holding() === 0, 2000);
     // The held route runs right after its delay ends.
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -419,7 +446,7 @@ export class ModelWorld {
     await this.scheduler.waitIdle();
     this.sim.faults.clear();
     this.phone.failingWrites = 0;
-    await until(() => this.sim.faults.holding() === 0, 2000);
+    await until('the held requests to land', () => this.sim.faults.holding() === 0, 2000);
     this.clientTimeout = SETTLING_TIMEOUT_MS;
     await this.restart();
     for (let round = 0; round < 4 && this.pendingEntries() > 0; round++) {
@@ -562,7 +589,10 @@ class ChooseContainer extends Step {
     if (!device) return;
     if (manager.connectedDevice?.mac !== fixture.mac) {
       await manager.connect(device, false);
-      await until(() => manager.connectedDevice?.mac === fixture.mac && !manager.isConnecting);
+      await until(
+        'the link to the container',
+        () => manager.connectedDevice?.mac === fixture.mac && !manager.isConnecting,
+      );
     }
     if (manager.connectedDevice?.mac !== fixture.mac) return;
     const price = manager.pricePerMac.get(fixture.mac) ?? { ...fixture.price };
@@ -642,6 +672,8 @@ class DoubleTap extends Step {
     const cents = String(Math.round((selection.price.prix ?? 0) * 100));
     const key = app.key(selection.id);
     const payer = app.profile.uuid ?? '';
+    // Neither tap may open: both failed, or the first success came too late for its selection.
+    let opened = false;
     const tap = (label: string) =>
       world.scheduler
         .schedule(
@@ -655,10 +687,10 @@ class DoubleTap extends Step {
           if (id) ledger.payerOf.set(id, payer);
           if (!response || !id || response.payment?.status !== 'PENDING_CAPTURE' || !app.alive) return;
           ledger.createdFor.set(key, new Set([...(ledger.createdFor.get(key) ?? []), id]));
-          app.succeeded(selection.id, response);
+          if (app.succeeded(selection.id, response) === 'opening') opened = true;
         });
     await world.scheduler.waitFor(Promise.all([tap('first tap'), tap('second tap')]));
-    await untilOpened(app);
+    if (opened) await untilOpened(app);
   }
   toString() {
     return 'doubleTap';
@@ -672,8 +704,15 @@ class DoubleTap extends Step {
 async function untilOpened(app: AppRun): Promise<void> {
   const manager = app.radio.manager;
   const paying = app.currentOpening;
-  await until(() => manager.isOpening || app.currentOpening !== paying || !app.alive);
-  await until(() => !manager.isOpening || manager.doorStatus === STATUS_CLOSED);
+  await until('the opening to start', () => manager.isOpening || app.currentOpening !== paying || !app.alive);
+  const ready = () => !manager.isOpening || manager.doorStatus === STATUS_CLOSED;
+  if (await unlessItRunsOut(ready)) return;
+  // The one known way for it not to come: the container ignored the open command, which the app's
+  // 50 ms timer let out a millisecond early. Anything else that keeps the drum away fails the run.
+  const container = manager.connectedDevice && app.radio.container(manager.connectedDevice.mac);
+  if (!paying || !container?.history.at(-1)?.startsWith('command 0c ignored'))
+    throw ranOut('the drum ready for the deposit', RADIO_WAIT_MS);
+  app.world.ledger.openingsStalled.add(paying);
 }
 
 class AnswerChallenge extends Step {
@@ -773,12 +812,15 @@ class ContainerEvent extends Step {
         break;
       case 'dropLink':
         container.dropLink();
-        await until(() => !manager.connectedDevice);
+        await until('the link to end', () => !manager.connectedDevice);
         return;
     }
-    await until(() => manager.doorStatus !== before || !manager.isOpening, 200);
+    // The same state reported again changes nothing, and a drum closed before it was opened ends no
+    // deposit: both waits may run out.
+    const changed = await unlessItRunsOut(() => manager.doorStatus !== before || !manager.isOpening, 200);
     // A deposit that ends locks the container and ends the link.
-    if (this.event === 'drumClosed') await until(() => !manager.isOpening, 200);
+    const ended = this.event !== 'drumClosed' || (await unlessItRunsOut(() => !manager.isOpening, 200));
+    if (!changed || !ended) world.ledger.eventsWithoutEffect += 1;
   }
   toString() {
     return `container(${this.event})`;
@@ -801,7 +843,7 @@ class SwitchTab extends Step {
     const manager = world.app.radio.manager;
     if (manager.connectedDevice) manager.disconnect(manager.connectedDevice);
     world.app.selection = undefined;
-    await until(() => !manager.connectedDevice);
+    await until('the link to end', () => !manager.connectedDevice);
   }
   toString() {
     return 'switchTab';
@@ -958,6 +1000,8 @@ function tally(world: ModelWorld): void {
   count('openings', [...world.ledger.openings.values()].flat().length);
   count('second successes', world.ledger.secondSuccesses.size);
   count('deposits reported', world.ledger.depositReported.size);
+  count('openings stalled by an early open command', world.ledger.openingsStalled.size);
+  count('container events without effect', world.ledger.eventsWithoutEffect);
 }
 
 /** One sequence: played, settled, and judged. Rejects with the violations found. */

@@ -3,6 +3,9 @@
  * tile. Jest only: they drive Jest's fake timers.
  */
 import type { DVDeviceManager, ListedDevice } from '../../src/ble/DVDeviceManager';
+import type { Logger } from '../../src/foundation/logger';
+import { containers } from '../../sim/fixtures/containers';
+import { createManagerWorld, type ManagerWorldOptions } from './containerWorld';
 
 /**
  * Fake timers around every test of the block. Microtasks stay real: the radio's answers are
@@ -41,4 +44,20 @@ export async function tapTile(
 ): Promise<void> {
   void manager.connect(listed(manager, mac), autoClose);
   await jest.advanceTimersByTimeAsync(1000);
+}
+
+/**
+ * The station's and the town hall's containers (zone 42), over a radio answering in 5 ms, each
+ * container taking 100 ms a step; `logger` gets the manager's lines.
+ */
+export function twoContainerWorld(logger: Logger, options: ManagerWorldOptions = {}) {
+  const [gare, mairie] = containers;
+  const built = createManagerWorld({
+    fixtures: [gare, mairie],
+    central: { latencyMs: 5 },
+    ...options,
+    container: { stepDelayMs: 100, ...options.container },
+    deps: { logger, ...options.deps },
+  });
+  return { ...built, gare: built.container(gare.mac), mairie: built.container(mairie.mac) };
 }

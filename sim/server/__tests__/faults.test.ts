@@ -167,7 +167,8 @@ describe('fault modes on a running server', () => {
     const held = await startSimServer({ port: 0 });
     held.faults.set('/majic', { mode: 'delay', ms: 60_000 });
     const pending = request(`${held.url}/majic/health`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Closed only once the request is held there, or the test would time a server with nothing held.
+    await until(() => held.faults.holding() === 1);
     const started = Date.now();
     await held.close();
     expect(Date.now() - started).toBeLessThan(1000);

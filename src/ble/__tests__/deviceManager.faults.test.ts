@@ -5,8 +5,14 @@ import { createLogger, type Logger } from '../../foundation/logger';
 import type { ContainerFault, ContainerStep } from '../../../sim/container';
 import { encodeFrame } from '../../../sim/container';
 import { containers } from '../../../sim/fixtures/containers';
-import { createManagerWorld, type ManagerWorldOptions } from '../../../test/worlds/containerWorld';
-import { fakeTimersInEachTest, listed, scanFor, tapTile } from '../../../test/worlds/managerSteps';
+import type { ManagerWorldOptions } from '../../../test/worlds/containerWorld';
+import {
+  fakeTimersInEachTest,
+  listed,
+  scanFor,
+  tapTile,
+  twoContainerWorld,
+} from '../../../test/worlds/managerSteps';
 
 /** Each test's own log, made afresh before it. */
 let log: Logger = createLogger();
@@ -15,19 +21,13 @@ const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';
 
 function world(options: ManagerWorldOptions = {}) {
-  const built = createManagerWorld({
-    fixtures: [GARE, MAIRIE],
-    central: { latencyMs: 5 },
-    ...options,
-    container: { stepDelayMs: 100, ...options.container },
-    deps: { logger: log, ...options.deps },
-  });
+  const built = twoContainerWorld(log, options);
   const statuses: number[] = [];
   reaction(
     () => built.manager.doorStatus,
     (status) => statuses.push(status),
   );
-  return { ...built, statuses, gare: built.container(GARE.mac), mairie: built.container(MAIRIE.mac) };
+  return { ...built, statuses };
 }
 type World = ReturnType<typeof world>;
 
@@ -316,6 +316,7 @@ describe('device manager: failures', () => {
     const sent = w.manager.sendACK();
     await jest.advanceTimersByTimeAsync(100);
     await expect(sent).resolves.toBe(true);
-    expect(w.central.calls).toContain('write c46c0003 70020001 00e365'.replace(' 00', '00'));
+    // Header 70 02, frame count 0001, an empty body (length 00), check sum e365.
+    expect(w.central.calls).toContain('write c46c0003 7002000100e365');
   });
 });

@@ -8,7 +8,13 @@ import {
   createManagerWorld,
   type ManagerWorldOptions,
 } from '../../../test/worlds/containerWorld';
-import { fakeTimersInEachTest, listed, scanFor, tapTile } from '../../../test/worlds/managerSteps';
+import {
+  fakeTimersInEachTest,
+  listed,
+  scanFor,
+  tapTile,
+  twoContainerWorld,
+} from '../../../test/worlds/managerSteps';
 import type { DVDeviceManager } from '../DVDeviceManager';
 
 /** Each test's own log, made afresh before it. */
@@ -17,16 +23,7 @@ let log: Logger = createLogger();
 const [GARE, MAIRIE] = containers;
 const BADGE = '0a1b2c3d';
 
-function world(options: ManagerWorldOptions = {}) {
-  const built = createManagerWorld({
-    fixtures: [GARE, MAIRIE],
-    central: { latencyMs: 5 },
-    ...options,
-    container: { stepDelayMs: 100, ...options.container },
-    deps: { logger: log, ...options.deps },
-  });
-  return { ...built, gare: built.container(GARE.mac), mairie: built.container(MAIRIE.mac) };
-}
+const world = (options: ManagerWorldOptions = {}) => twoContainerWorld(log, options);
 type World = ReturnType<typeof world>;
 
 const openCommands = (w: World) => w.central.calls.filter((call) => call === 'write c46c0004 0c').length;

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { useReducedMotion } from '../../shared/components/useReducedMotion';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text, TextInput } from '../../shared/components/Text';
 import { colors, FLAG_FONT, fonts, sizes } from '../../shared/components/theme';
-import { GLYPHS } from '../../shared/components/icons';
-import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
+import { FullScreenPicker } from '../../shared/components/FullScreenPicker';
 import { PLACEHOLDER_TEXT } from './Input';
 import { callingCodeOf, flagOf, PICKER_COUNTRIES, type PickerCountry } from './countries';
 import { t } from '../../locale';
@@ -43,59 +41,47 @@ interface CountryPickerProps {
 
 export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
   const [search, setSearch] = useState('');
-  const reduceMotion = useReducedMotion();
   const choices = PICKER_COUNTRIES.map(choiceOf).filter((choice) => matchesCountry(choice, search));
   return (
-    <Modal
+    <FullScreenPicker
       visible={visible}
-      animationType={reduceMotion ? 'none' : 'slide'}
-      onRequestClose={onClose}
-      accessibilityLabel={t('signin.calling_code')}
-    >
-      {/* One column the height of the window: the list scrolls inside it rather than running on
-          below the window's edge. */}
-      <View style={styles.fill}>
-        <View style={styles.head}>
-          <NavBarGreenRoundButton
-            icon={GLYPHS.close}
-            accessibilityLabel={t('shared.close')}
-            onPress={onClose}
-          />
-          <TextInput
-            style={styles.search}
-            value={search}
-            onChangeText={setSearch}
-            placeholder={t('signin.country_search')}
-            accessibilityLabel={t('signin.country_search_label')}
-            placeholderTextColor={PLACEHOLDER_TEXT}
-            autoCorrect={false}
-          />
-        </View>
-        <FlatList
-          data={choices}
-          keyExtractor={(choice) => choice.cca2}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              accessibilityRole="button"
-              accessibilityLabel={`${item.name} +${item.callingCode.join(', +')}`}
-              onPress={() => onSelect(item)}
-            >
-              <Text style={styles.flag}>{flagOf(item.cca2)}</Text>
-              <Text style={styles.name}>{item.name}</Text>
-              <Text style={styles.code}>{item.callingCode.map((code) => `+${code}`).join(', ')}</Text>
-            </Pressable>
-          )}
+      label={t('signin.calling_code')}
+      closeLabel={t('shared.close')}
+      onClose={onClose}
+      head={
+        <TextInput
+          style={styles.search}
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('signin.country_search')}
+          accessibilityLabel={t('signin.country_search_label')}
+          placeholderTextColor={PLACEHOLDER_TEXT}
+          autoCorrect={false}
         />
-      </View>
-    </Modal>
+      }
+    >
+      <FlatList
+        data={choices}
+        keyExtractor={(choice) => choice.cca2}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name} +${item.callingCode.join(', +')}`}
+            onPress={() => onSelect(item)}
+          >
+            <Text style={styles.flag}>{flagOf(item.cca2)}</Text>
+            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.code}>{item.callingCode.map((code) => `+${code}`).join(', ')}</Text>
+          </Pressable>
+        )}
+      />
+    </FullScreenPicker>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   search: {
     flex: 1,
     minWidth: 0,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useReducedMotion } from '../../shared/components/useReducedMotion';
-import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '../../locale';
 import { useServices } from '../../app/servicesContext';
@@ -10,7 +9,7 @@ import { location } from '../../platform/location';
 import { appSettings } from '../../platform/appSettings';
 import { Title, SubTitle } from '../../shared/components/Titles';
 import { ButtonLight, ButtonLink } from '../../shared/components/Buttons';
-import { NavBarGreenRoundButton } from '../../shared/components/NavBarButtons';
+import { FullScreenPicker } from '../../shared/components/FullScreenPicker';
 import { colors, sizes } from '../../shared/components/theme';
 import { makeIcon, GLYPHS } from '../../shared/components/icons';
 import { focusForAccessibility } from '../../shared/components/focusForAccessibility';
@@ -95,8 +94,6 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
     depsRef.current.setStatus('LOADED');
   };
 
-  const reduceMotion = useReducedMotion();
-
   const enableServices = async () => {
     if (!(await location.enableLocationServices(logger))) return;
     deps.setStatus('SEARCHING');
@@ -104,60 +101,53 @@ export const AccountSelectionModal = observer(function AccountSelectionModal({
   };
 
   return (
-    <Modal
-      visible
-      animationType={reduceMotion ? 'none' : 'slide'}
-      onRequestClose={onCancel}
-      accessibilityLabel={t('location.enter_location')}
-    >
-      <View style={styles.fill}>
-        <View style={styles.head}>
-          <NavBarGreenRoundButton
-            icon={GLYPHS.close}
-            accessibilityLabel={t('account.close')}
-            onPress={onCancel}
+    <FullScreenPicker
+      label={t('location.enter_location')}
+      closeLabel={t('account.close')}
+      onClose={onCancel}
+      style={styles.fill}
+      head={
+        listShown && (
+          <Input
+            containerStyle={styles.filter}
+            placeholder={t('account.filter')}
+            accessibilityLabel={t('account.filter')}
+            value={filter ?? ''}
+            onChangeText={setFilter}
+            autoCorrect={false}
           />
-          {listShown && (
-            <Input
-              containerStyle={styles.filter}
-              placeholder={t('account.filter')}
-              accessibilityLabel={t('account.filter')}
-              value={filter ?? ''}
-              onChangeText={setFilter}
-              autoCorrect={false}
+        )
+      }
+    >
+      {listShown ? (
+        <FlatList
+          data={rows}
+          ListEmptyComponent={
+            <View style={styles.noMatch}>
+              <SubTitle>{t('account.no_match')}</SubTitle>
+            </View>
+          }
+          keyExtractor={accountKey}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <AccountItem
+              account={item}
+              reffunction={index === 0 ? firstRow : undefined}
+              showDistance={!withoutPosition}
+              onPress={() => onSelect(item)}
             />
           )}
-        </View>
-        {listShown ? (
-          <FlatList
-            data={rows}
-            ListEmptyComponent={
-              <View style={styles.noMatch}>
-                <SubTitle>{t('account.no_match')}</SubTitle>
-              </View>
-            }
-            keyExtractor={accountKey}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item, index }) => (
-              <AccountItem
-                account={item}
-                reffunction={index === 0 ? firstRow : undefined}
-                showDistance={!withoutPosition}
-                onPress={() => onSelect(item)}
-              />
-            )}
-          />
-        ) : (
-          <EmptyState
-            status={status}
-            onRetry={runLocate}
-            onEnable={() => void enableServices()}
-            onSearchWithoutPosition={() => void searchWithoutPosition()}
-            onOpenSettings={() => openSettings(logger)}
-          />
-        )}
-      </View>
-    </Modal>
+        />
+      ) : (
+        <EmptyState
+          status={status}
+          onRetry={runLocate}
+          onEnable={() => void enableServices()}
+          onSearchWithoutPosition={() => void searchWithoutPosition()}
+          onOpenSettings={() => openSettings(logger)}
+        />
+      )}
+    </FullScreenPicker>
   );
 });
 
@@ -213,8 +203,7 @@ function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.BG },
-  head: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  fill: { backgroundColor: colors.BG },
   filter: { flex: 1, marginVertical: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   title: { fontSize: sizes.xlarge },

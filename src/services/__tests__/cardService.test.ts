@@ -154,6 +154,19 @@ describe('card store', () => {
     await eventually(() => JSON.stringify(serverCards()) === JSON.stringify([card('t1')]));
   });
 
+  it('reads back the list the phone refused to store: a card added meanwhile is still there', async () => {
+    const { cards, kv } = await signedIn();
+    await cards.addCard(card('t1'));
+    kv.failWrites = true;
+    await cards.addCard(card('t2', '1111'));
+    expect(kv.raw('cards')).not.toContain('1111');
+    await expect(cards.loadCards()).resolves.toEqual([card('t1'), card('t2', '1111')]);
+    kv.failWrites = false;
+    await cards.removeCard('t1');
+    await expect(cards.loadCards()).resolves.toEqual([card('t2', '1111')]);
+    expect(kv.raw('cards')).toContain('1111');
+  });
+
   it('starts empty without a passing-user profile, and shows no stored card to no one', async () => {
     const phone = memoryStore();
     phone.kv.putRaw('cards', JSON.stringify([card('t1')]));

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { createLogger } from '../../foundation/logger';
 import { record } from '../../foundation/schema';
 import { memoryStore } from '../../../test/fakes/testDoubles';
-import { StoredJournal } from '../storedJournal';
+import { entryJournal } from '../storedJournal';
 
 const Entry = record({ id: v.string(), step: v.number() });
 type Entry = v.InferOutput<typeof Entry>;
@@ -11,7 +11,7 @@ const KEY = 'journal';
 function journalWorld() {
   const log = createLogger();
   const { store, kv } = memoryStore(log);
-  const journal = new StoredJournal(store, KEY, Entry, log);
+  const journal = entryJournal(store, KEY, Entry, log);
   const written: string[] = [];
   const plainSet = kv.setItem.bind(kv);
   kv.setItem = async (key, value) => {
@@ -30,7 +30,7 @@ describe('a stored journal', () => {
   it('runs changes started together one after the other, each over the one before', async () => {
     const { journal, written, stored } = journalWorld();
     const slow = journal.run(async (access) => {
-      const before = await access.entries();
+      const before = await access.read();
       // Another change asked for meanwhile waits for this one instead of reading the same list.
       await new Promise((resolve) => setImmediate(resolve));
       await access.change(() => [...before, { id: 'a', step: 1 }]);

@@ -3,7 +3,7 @@ jest.mock('../../../platform/share', () => ({ share: { shareText: jest.fn() } })
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { createLogger, MAX_HISTORY_LINES, type Logger } from '../../../foundation/logger';
-import { accessibilityFocus } from '../../../platform/accessibility';
+import { recordScreenReaderFocus } from '../../../../test/screens/screenReaderFocus';
 import { share } from '../../../platform/share';
 import { LogScreen } from '../LogScreen';
 import { LogScreenState } from '../logScreenState';
@@ -113,11 +113,7 @@ describe('LogScreen', () => {
   });
 
   it('gives the screen reader its first focus to the history', () => {
-    const targets: unknown[] = [];
-    const find = jest.spyOn(accessibilityFocus, 'findNode').mockImplementation((target) => {
-      targets.push(target);
-      return null;
-    });
+    const { focused: targets } = recordScreenReaderFocus(null);
     log.i('focused');
     renderLogs();
     act(() => jest.advanceTimersByTime(500));
@@ -127,7 +123,6 @@ describe('LogScreen', () => {
     expect(
       holders.some((holder) => holder.findAll((node) => node.props.children === shownText()).length > 0),
     ).toBe(true);
-    find.mockRestore();
   });
 
   it('shares the lines joined by line breaks, and a failed share keeps the history whole', async () => {

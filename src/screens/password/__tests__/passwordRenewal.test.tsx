@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PASSING_USERS, SMS_TEST_CODE } from '../../../../sim/fixtures/people';
 import type { ProfileService } from '../../../services/profileService';
-import { accessibilityFocus } from '../../../platform/accessibility';
+import { recordScreenReaderFocus } from '../../../../test/screens/screenReaderFocus';
 import { navigationRef } from '../../../app/navigation';
 import { t } from '../../../locale';
 import { ForgottenPasswordScreen } from '../ForgottenPasswordScreen';
@@ -214,12 +214,7 @@ describe('password renewal', () => {
   });
 
   it('ignores the return key while the renewal runs, and focuses the error once drawn', async () => {
-    const focused: unknown[] = [];
-    const find = jest.spyOn(accessibilityFocus, 'findNode').mockImplementation((target) => {
-      focused.push(target);
-      return 1;
-    });
-    const focus = jest.spyOn(accessibilityFocus, 'focusNode').mockImplementation(() => undefined);
+    const { focused, focus } = recordScreenReaderFocus();
     const sent: string[] = [];
     const interceptor = http().interceptors.request.use((config) => {
       sent.push(String(config.url));
@@ -245,7 +240,5 @@ describe('password renewal', () => {
     );
     expect(holders.some((holder) => within(holder).queryByText(wrong) === error)).toBe(true);
     expect(focus).toHaveBeenCalled();
-    find.mockRestore();
-    focus.mockRestore();
   });
 });

@@ -4,7 +4,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PASSING_USERS } from '../../../../sim/fixtures/people';
 import type { ProfileService } from '../../../services/profileService';
-import { accessibilityFocus, type FocusTarget } from '../../../platform/accessibility';
+import { recordScreenReaderFocus } from '../../../../test/screens/screenReaderFocus';
 import { t } from '../../../locale';
 import { SigninScreen } from '../SigninScreen';
 import { currentRouteName, ScreenTestStack } from '../../../../test/screens/screenTestStack';
@@ -142,12 +142,7 @@ describe('SigninScreen', () => {
   });
 
   it('moves the screen reader to the general error once it is drawn', async () => {
-    const focused: FocusTarget[] = [];
-    const find = jest.spyOn(accessibilityFocus, 'findNode').mockImplementation((target) => {
-      focused.push(target);
-      return 1;
-    });
-    const focus = jest.spyOn(accessibilityFocus, 'focusNode').mockImplementation(() => undefined);
+    const { focused, focus } = recordScreenReaderFocus();
     renderSignin(false);
     typePhone(USER.phone.slice(3));
     fireEvent.changeText(passwordField(), 'wrong-password');
@@ -164,7 +159,5 @@ describe('SigninScreen', () => {
     expect(holder.length).toBeGreaterThan(0);
     expect(within(holder[0]).getByText(t('signin.invalid_login'))).toBe(error);
     expect(focus).toHaveBeenCalled();
-    find.mockRestore();
-    focus.mockRestore();
   });
 });
