@@ -54,30 +54,6 @@ export default tseslint.config(
       ],
     },
   },
-  // The app's logger is made once and handed to what needs it: only the places that build the
-  // app's objects reach for that instance; everything else takes a logger from its builder.
-  {
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'ImportDeclaration[source.value=/\\/appLogger$/]',
-          message:
-            'Take the logger from the deps, a parameter or useServices(); only the app root builds with appLogger.',
-        },
-      ],
-    },
-  },
-  {
-    files: [
-      'src/app/App.tsx',
-      'src/app/startup.ts',
-      'src/app/appPlatform.ts',
-      // The module-level store, until the services are built over the platform's one only.
-      'src/services/store.ts',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
   {
     files: ['**/__tests__/**', 'e2e/**', 'jest.setup.ts'],
     rules: {

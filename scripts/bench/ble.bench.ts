@@ -27,6 +27,13 @@ const PRICE = { prix: 1.5, typeDechet: 'OM', codeConteneur: 'PAV', emplacementLi
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const elapsedMs = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
+/** A manager with its radio started, as the app's root starts it. */
+function startedManager(isTourist: boolean, deps: DeviceManagerOptions): DVDeviceManager {
+  const manager = new DVDeviceManager(isTourist, deps);
+  manager.start();
+  return manager;
+}
+
 function managerDeps(
   central: SimulatedCentral,
   overrides: Partial<DeviceManagerDeps> = {},
@@ -95,7 +102,7 @@ async function advertisementFilter(): Promise<Figure> {
   const ads = advertisements();
   const samples: number[] = [];
   for (let round = 0; round < 15; round++) {
-    const manager = new DVDeviceManager(true, managerDeps(new SimulatedCentral()));
+    const manager = startedManager(true, managerDeps(new SimulatedCentral()));
     manager._currentIdCompte = ZONE;
     const start = process.hrtime.bigint();
     const pending: Promise<void>[] = [];
@@ -135,10 +142,7 @@ async function openOverhead(): Promise<Figure> {
     }
     const central = new Radio([container]);
     const waits: number[] = [];
-    const manager = new DVDeviceManager(
-      false,
-      managerDeps(central, { delay: async (ms) => void waits.push(ms) }),
-    );
+    const manager = startedManager(false, managerDeps(central, { delay: async (ms) => void waits.push(ms) }));
     manager.subscribe();
     const device: DeviceEntry = { id: 'gare', advertising: {}, name: 'gare', mac: macOf(1), ERPName: null };
     await manager.connect(device, false);
@@ -161,7 +165,7 @@ async function lookupsPerContainer(): Promise<Figure> {
   const central = busyZone(clock, count);
   let prices = 0;
   let names = 0;
-  const manager = new DVDeviceManager(
+  const manager = startedManager(
     true,
     managerDeps(central, {
       timers: clock,
@@ -197,7 +201,7 @@ async function failedLookupRequests(): Promise<Figure> {
   const clock = new VirtualClock();
   let requests = 0;
   const logger = createLogger();
-  const manager = new DVDeviceManager(
+  const manager = startedManager(
     true,
     managerDeps(busyZone(clock, 3), {
       logger,
@@ -254,7 +258,7 @@ async function residentFirstTileOffline(): Promise<Figure> {
       }
     }
     const central = new Radio([container], { advertisingIntervalMs: 100 });
-    const manager = new DVDeviceManager(
+    const manager = startedManager(
       false,
       // Silent: the client gives up at its 3 s time-out, as the app's does.
       managerDeps(central, { http: () => ({ get: () => silentServer.answer() }) }),

@@ -57,6 +57,8 @@ function world(clock: VirtualClock, faults: Faults, seed: number, count = 3) {
     delay: (ms) => clock.after(ms, undefined),
     logger,
   });
+  otherTab.start();
+  manager.start();
   manager.subscribe();
   return { central, containers, manager, otherTab, logger };
 }

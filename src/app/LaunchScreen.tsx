@@ -1,22 +1,16 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { t, useLocale } from '../locale';
 import { ButtonLight } from '../shared/components/Buttons';
 import { Text } from '../shared/components/Text';
 import { colors, fonts, sizes, SCREEN_HEIGHT, SCREEN_WIDTH } from '../shared/components/theme';
 import { announcer } from '../platform/accessibility';
-import { useLogger } from './loggerContext';
-import { ServicesContext } from './servicesContext';
+import { useRootLoader } from './rootLoader';
 
 import background from '../assets/images/background.png';
 import bin from '../assets/images/bin.png';
 import { errorText } from '../foundation/errorText';
 import { Decorative } from '../shared/components/Decorative';
-
-// The services behind the launch work are loaded after the first drawing: the screen itself needs
-// none of them to show.
-const loadLaunchWork = () => import('./screenModules');
-type LaunchWork = Awaited<ReturnType<typeof loadLaunchWork>>;
 
 /**
  * A launch still on this screen by then says that it is connecting, and offers a retry; one that
@@ -28,10 +22,10 @@ export const SLOW_LAUNCH_MS = 3000;
 export function LaunchScreen() {
   // Its texts follow the language; an observer would bring MobX into the launch screen's code.
   useLocale();
-  const log = useLogger();
-  // The root's services when it was handed some (a test's); else the app's, built with that code.
-  const provided = useRef(useContext(ServicesContext));
-  const servicesOf = (work: LaunchWork) => provided.current ?? work.appServices();
+  // The app's root comes with the screens' code, loaded after the first drawing: the screen itself
+  // needs none of it to show.
+  const loader = useRootLoader();
+  const log = loader.logger;
   const [slow, setSlow] = useState(false);
   const [connecting, setConnecting] = useState(false);
   const onResident = () => setConnecting(true);
@@ -41,23 +35,19 @@ export function LaunchScreen() {
   }, []);
   const retry = () => {
     announcer.announce(t('session.connecting'));
-    void loadLaunchWork().then(
-      (work) => work.openInitialLink(servicesOf(work), onResident),
+    void loader.load().then(
+      (root) => root.openInitialLink(onResident),
       (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
   };
   useEffect(() => {
     // The opening link is read as soon as the launch work is in: the screen has drawn by then.
-    loadLaunchWork().then(
-      (work) => {
-        const services = servicesOf(work);
-        work.beginLaunch(services);
-        return work.openInitialLink(services, onResident);
-      },
+    loader.load().then(
+      (root) => root.openInitialLink(onResident),
       (error: unknown) => log.w('Launch work not loaded', errorText(error, 'named')),
     );
     announcer.announce(t('shared.launching'));
-  }, [log]);
+  }, [loader, log]);
 
   return (
     <ImageBackground source={background} style={styles.fill} imageStyle={styles.picture} resizeMode="stretch">

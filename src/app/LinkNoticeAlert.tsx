@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../locale';
 import { makeAlert } from '../shared/components/CustomAlert';
-import { retryLink } from './launchWork';
 import { useServices } from './servicesContext';
 
 /**
@@ -16,7 +15,7 @@ export const LinkNoticeAlert = observer(function LinkNoticeAlert() {
   // The dialog closes (and forgets the link) before a button's action runs: the link is kept here.
   const retry = () => {
     linkNotice.take();
-    void retryLink(url, services);
+    void services.retryStartLink(url);
   };
   return makeAlert(
     t('session.link_unchecked_title'),

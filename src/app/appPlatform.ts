@@ -1,9 +1,8 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import type { LocationServices } from '../platform/location/types';
 import type { ScanPermissions } from '../platform/permissions/types';
-import { kitWrappers } from '../payment/client';
-import type { KitWrappers } from '../payment/kit';
 import { announcer } from '../platform/accessibility';
+import { appRun } from '../platform/appRun';
 import { appSettings } from '../platform/appSettings';
 import { bleCentral, previewLocationServices, previewScanPermissions } from '../platform/ble';
 import type { BleCentral } from '../platform/ble/types';
@@ -12,26 +11,33 @@ import { cipher, type Cipher } from '../platform/cipher';
 import { digest } from '../platform/digest';
 import { haptics } from '../platform/haptics';
 import type { Haptics } from '../platform/haptics/types';
-import { imageCache } from '../platform/imageCache';
+import { imageCache, type ImageCache } from '../platform/imageCache';
+import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { links, type Links } from '../platform/links';
 import { location } from '../platform/location';
 import { locationServicesEnabled } from '../platform/location/locationServices';
 import type { Location } from '../platform/location/types';
+import { networkWatch, type NetworkWatch } from '../platform/netinfo';
+import { PaymentKit, type IngenicoKit } from '../platform/paymentKit';
 import { permissions } from '../platform/permissions';
 import type { PermissionsFacility } from '../platform/permissions/types';
 import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore/types';
 import { toaster, type Toaster } from '../platform/toast';
-import { appLanguage } from '../services/appLanguage';
-import { appLogger } from '../services/appLogger';
+import { ANDROID_PACKAGE_NAME, IOS_BUNDLE_ID, SERVER_URL } from '../foundation/config';
 import type { Logger } from '../foundation/logger';
-import { getServeurUrl, http } from '../services/http';
-import type { ProfileServiceDeps } from '../services/profileService';
-import { load, save } from '../services/store';
+import { appLanguage, type AppLanguage } from '../services/appLanguage';
+import type { BackgroundWorkDeps } from '../services/backgroundWork';
 
-/** What the services are built over: the phone's facilities, the preview's, or a test's. */
-export interface AppPlatform extends Pick<
-  ProfileServiceDeps,
-  'http' | 'serverUrl' | 'store' | 'secureStore' | 'imageCache' | 'language' | 'now'
-> {
+/** What the app's root builds the services over: the phone's facilities, the preview's, or a test's. */
+export interface AppPlatform {
+  /** The management server of this build, until the stored choice or a start link replaces it. */
+  serverUrl: string;
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+  imageCache: ImageCache;
+  language: AppLanguage;
+  now: () => number;
   toaster: Toaster;
   permissions: PermissionsFacility;
   /** Where the platform answers the scan's permissions itself (the preview), in place of the dialogs. */
@@ -42,7 +48,15 @@ export interface AppPlatform extends Pick<
   locationServices: LocationServices;
   location: Location;
   haptics: Haptics;
-  kit: KitWrappers;
+  /** The payment provider's client kit; it keeps the platform session the app opened. */
+  paymentKit: IngenicoKit;
+  /** The app's identifier for the payment kit. */
+  applicationId: string;
+  /** This run of the app, as the settlement journal's leases name it. */
+  runId: string;
+  links: Links;
+  network: NetworkWatch;
+  appState: BackgroundWorkDeps['appState'];
   /** Says the text through the screen reader. */
   announce(text: string): void;
   /** Opens the app's page of the system settings; false when it cannot. */
@@ -54,15 +68,15 @@ export interface AppPlatform extends Pick<
   logger: Logger;
 }
 
-/** The phone's facilities (the preview's, in the preview's build). */
-export function appPlatform(): AppPlatform {
+/** The phone's facilities (the preview's, in the preview's build), over the app's logger. */
+export function appPlatform(logger: Logger): AppPlatform {
   return {
-    http,
-    serverUrl: getServeurUrl,
-    store: { load, save },
+    serverUrl: SERVER_URL,
+    keyValueStore,
     secureStore,
     imageCache,
     language: appLanguage,
+    now: Date.now,
     toaster,
     permissions,
     scanPermissions: previewScanPermissions,
@@ -72,12 +86,17 @@ export function appPlatform(): AppPlatform {
     locationServices: previewLocationServices ?? { enabled: locationServicesEnabled },
     location,
     haptics,
-    kit: kitWrappers,
+    paymentKit: new PaymentKit(),
+    // The one place where the phone's system matters to payments.
+    applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,
+    runId: appRun.id(),
+    links,
+    network: networkWatch,
+    appState: AppState,
     announce: (text) => announcer.announce(text),
     openSettings: () => appSettings.open(),
     md5Hex: (text) => digest.md5Hex(text),
     os: Platform.OS === 'ios' ? 'ios' : 'android',
-    now: Date.now,
-    logger: appLogger,
+    logger,
   };
 }

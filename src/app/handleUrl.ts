@@ -1,8 +1,6 @@
 import { isAxiosError } from 'axios';
 import { ALLOWED_SERVER_ORIGINS, START_LINK_HOST } from '../foundation/config';
-import { setServerUrl } from '../services/http';
 import type { Logger } from '../foundation/logger';
-import { load, save } from '../services/store';
 import { resetTo } from './navigation';
 import type { Services } from './services';
 import { acceptServerUrl, isStartLink, readStartLink, type ServerUrlPolicy } from './startLink';
@@ -101,12 +99,12 @@ export function appUrlHandler(services: Services): (url: string | null) => Promi
   return createUrlHandler({
     policy: SERVER_URL_POLICY,
     startLinkHost: START_LINK_HOST,
-    setServerUrl: (url) => setServerUrl(url, services.logger),
+    setServerUrl: (url) => services.managementServer.setUrl(url),
     setMode: (mode) => services.accountService.setMode(mode),
     admin: services.adminProfileService,
     tourist: services.touristProfileService,
     clearCards: () => services.cardService.clear(),
-    store: { load, save },
+    store: services.store,
     goHome: () => resetTo('home'),
     goWelcome: () => resetTo('welcome', { embeded: false }),
     linkUnchecked: (url) => services.linkNotice.show(url),

@@ -7,13 +7,12 @@
 import '../locale/observable';
 import * as headerButtons from './headerButtons';
 import { installHeaderButtons } from './screenOptions';
-import { appServices } from './services';
-import { publishServices } from './servicesContext';
+import type { Logger } from '../foundation/logger';
+import { appPlatform } from './appPlatform';
+import { AppRoot } from './appRoot';
 
 // Before any screen with a header draws.
 installHeaderButtons(headerButtons);
-// Built once, with the screens' code: the root's provider hands them to every screen.
-publishServices(appServices());
 
 export { AppOverlays } from './AppOverlays';
 export { DrawerNavigator } from './DrawerNavigator';
@@ -31,7 +30,11 @@ export { TestScreen } from '../screens/test/TestScreen';
 export { AddCardScreen } from '../screens/add-card/AddCardScreen';
 export { SelectProductScreen } from '../screens/add-card/SelectProductScreen';
 export { CardListScreen } from '../screens/cards/CardListScreen';
-// The launch screen's own work (stored server, start links, settlements) needs most of the same
-// services as the screens: in the same piece, it is downloaded once, right after the first paint.
-export { beginLaunch, openInitialLink, retryLink, startBackgroundWork } from './launchWork';
-export { appServices } from './services';
+
+/**
+ * The app's root over the phone's facilities. Its work (stored server, start links, settlements)
+ * needs most of the same services as the screens: in the same piece, it is downloaded once.
+ */
+export function createAppRoot(logger: Logger): AppRoot {
+  return new AppRoot(appPlatform(logger));
+}

@@ -3,7 +3,6 @@ import type { DVDeviceManager } from '../ble/DVDeviceManager';
 import { DVDeviceMapping } from '../ble/dvDeviceMapping';
 import { PermissionService } from '../ble/permissionService';
 import { t } from '../locale';
-import { appRun } from '../platform/appRun';
 import { createAppPlatformClient } from '../payment/client';
 import type { PlatformClient } from '../payment/platformClient';
 import { LogScreenState } from '../screens/logs/logScreenState';
@@ -18,10 +17,14 @@ import type { Logger } from '../foundation/logger';
 import { uploadLogHistory } from '../services/logUpload';
 import { depositRecorder } from '../services/paymentSettlements';
 import { PaymentService } from '../services/paymentService';
+import type { ManagementServer } from '../services/http';
+import type { Store } from '../services/store';
+import type { KitWrappers } from '../payment/kit';
+import { SERVER_URL } from '../foundation/config';
 import { ProfileRules } from '../services/profileRules';
 import { ProfileService } from '../services/profileService';
 import { TransactionService } from '../services/transactionService';
-import { appPlatform, type AppPlatform } from './appPlatform';
+import type { AppPlatform } from './appPlatform';
 import { LinkNotice } from './linkNotice';
 
 export type { AppPlatform } from './appPlatform';
@@ -30,6 +33,12 @@ export type { AppPlatform } from './appPlatform';
 export interface Services {
   /** The app's one log: what the log screen shows and a failed payment sends. */
   logger: Logger;
+  /** The phone's stored values (the secure ones are in the platform's secure store). */
+  store: Store;
+  /** The management server's client, at the address a start link may change. */
+  managementServer: ManagementServer;
+  /** The payment provider's kit, which the payment test screen also tries by hand. */
+  paymentKit: KitWrappers;
   /** What the log screen saw of that log, kept from one visit to the next. */
   logScreenState: LogScreenState;
   adminProfileService: ProfileService;
@@ -49,6 +58,8 @@ export interface Services {
   /** The payment platform's client, which the payment test screen also tries by hand. */
   paymentPlatform: PlatformClient;
   linkNotice: LinkNotice;
+  /** A start link tried again at the user's request, after it could not be checked. */
+  retryStartLink(url: string): Promise<void>;
   /** The display of the deposit's verdict, shared by the passing user's and the resident's home screens. */
   verdictDisplay: VerdictDisplay;
   /** Uploads the log history after a payment went wrong; the caller does not wait. */
@@ -59,9 +70,21 @@ export interface Services {
   paymentScreens: PaymentScreenServices;
 }
 
-/** The app's services over a platform, wired as the app needs them. */
-export function buildServices(platform: AppPlatform): Services {
-  const { http, store, secureStore, now, logger } = platform;
+/** What the app's root makes before the services, and hands to them. */
+export interface ServiceParts {
+  store: Store;
+  managementServer: ManagementServer;
+  paymentKit: KitWrappers;
+  /** Handles a start link again: the root's link handler, which works over these services. */
+  retryStartLink(url: string): Promise<void>;
+}
+
+/** The app's services over a platform and the parts the root made, wired as the app needs them. */
+export function buildServices(platform: AppPlatform, parts: ServiceParts): Services {
+  const { secureStore, now, logger } = platform;
+  const { store, managementServer } = parts;
+  // Fetched at every call: a start link may replace the management server.
+  const http = () => managementServer.http();
   // The card store, the history and the payments act for the passing user of the moment; the
   // profile service that knows them is built after them, since saving a profile reloads them.
   const passingUser: { service?: ProfileService } = {};
@@ -71,7 +94,7 @@ export function buildServices(platform: AppPlatform): Services {
   const transactionService = new TransactionService({ http, profile, now, logger });
   const profileDeps = {
     http,
-    serverUrl: platform.serverUrl,
+    serverUrl: () => managementServer.serverUrl(),
     store,
     secureStore,
     imageCache: platform.imageCache,
@@ -88,22 +111,26 @@ export function buildServices(platform: AppPlatform): Services {
   const sendLogHistory = (event: string) =>
     void uploadLogHistory(event, {
       http,
+      // Logs go to the build's own management server, whatever a start link chose since.
+      serverUrl: SERVER_URL,
       touristProfile: () => touristProfileService.getProfile(),
       residentProfile: () => adminProfileService.getProfile(),
       logger,
+      console,
     });
   const paymentPlatform = createAppPlatformClient(sendLogHistory, logger);
   const paymentService = new PaymentService({
     http,
     profile,
     platform: paymentPlatform,
-    kit: platform.kit,
+    kit: parts.paymentKit,
+    applicationId: platform.applicationId,
     recorder: depositRecorder(transactionService),
     store,
     secureStore,
     now,
     logger,
-    runId: appRun.id(),
+    runId: platform.runId,
     // A payment given back without a deposit to tell it: one an earlier run left is told on the
     // home screen, where the app starts; one given back now wherever the user is.
     told: ({ earlier }) => {
@@ -170,6 +197,9 @@ export function buildServices(platform: AppPlatform): Services {
 
   return {
     logger,
+    store,
+    managementServer,
+    paymentKit: parts.paymentKit,
     logScreenState: new LogScreenState(logger),
     adminProfileService,
     touristProfileService,
@@ -190,17 +220,10 @@ export function buildServices(platform: AppPlatform): Services {
     dvDeviceMapping,
     paymentPlatform,
     linkNotice: new LinkNotice(),
+    retryStartLink: (url) => parts.retryStartLink(url),
     verdictDisplay,
     sendLogHistory,
     homeScreen,
     paymentScreens: { cards: cardService, payments: paymentService, sendLogHistory },
   };
-}
-
-let built: Services | undefined;
-
-/** The app's services: built on first use, over the phone's facilities, then the same for good. */
-export function appServices(): Services {
-  built ??= buildServices(appPlatform());
-  return built;
 }

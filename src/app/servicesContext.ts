@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { Services } from './services';
 
 /**
@@ -17,26 +17,4 @@ export function useServices(): Services {
 /** Whether the services are built: the lazily loaded screens wait for them. */
 export function useServicesReady(): boolean {
   return useContext(ServicesContext) !== null;
-}
-
-// Whichever asks for the screens' code first (the launch screen, a route, a retry after a failed
-// download), the services come with it: that code publishes them here as it loads.
-let published: Services | null = null;
-const listeners = new Set<() => void>();
-
-/** Called once by the screens' code with the services it built. */
-export function publishServices(services: Services): void {
-  published = services;
-  for (const listener of listeners) listener();
-}
-
-/** The services the screens' code published, or null before it is in. */
-export function usePublishedServices(): Services | null {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => published,
-  );
 }

@@ -42,13 +42,13 @@ async function resolved(links: Links, url: string, log: Logger): Promise<string 
   }
 }
 
-/** Handles every link that arrives while the app runs, from whatever screen is shown. */
+/** Handles every link that arrives while the app runs, from whatever screen is shown; returns the function that stops it. */
 export function subscribeToStartLinks(
   links: Links,
   handle: (url: string | null) => Promise<void>,
   log: Logger,
-): void {
-  links.onLink((url) => {
+): () => void {
+  return links.onLink((url) => {
     log.d('Received URL : ', url);
     if (isStartLink(url, START_LINK_HOST)) {
       void handle(url);

@@ -70,11 +70,15 @@ export class DVDeviceManager {
       isOpening: computed,
     });
     const { ble } = this.deps;
-    ble.start({ showAlert: true, forceLegacy: true }).catch((error: unknown) => {
-      this.deps.logger.e('Cannot start BLE', errorText(error));
-    });
     ble.onDiscoverPeripheral((peripheral) => void this.onPeripheralDiscovered(peripheral));
     ble.onStopScan(() => this.onScanStopped());
+  }
+
+  /** Starts the phone's radio for this manager: the app's root does it once, when it starts. */
+  start(): void {
+    this.deps.ble.start({ showAlert: true, forceLegacy: true }).catch((error: unknown) => {
+      this.deps.logger.e('Cannot start BLE', errorText(error));
+    });
   }
 
   get state(): ManagerState {

@@ -16,3 +16,9 @@ export function buildDeviceManagers(deps: DeviceManagerOptions): DeviceManagers 
     adminDeviceManager: new DVDeviceManager(false, shared),
   };
 }
+
+/** Starts the phone's radio for both managers, the passing user's first. */
+export function startDeviceManagers(managers: DeviceManagers): void {
+  managers.touristDeviceManager.start();
+  managers.adminDeviceManager.start();
+}

@@ -1,6 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { t } from '../locale';
-import { permissions as platformPermissions } from '../platform/permissions';
 import type {
   AndroidAnswer,
   AndroidPermission,
@@ -28,8 +26,8 @@ export class PermissionService {
 
   private readonly deps: PermissionServiceDeps;
 
-  constructor(deps: Partial<PermissionServiceDeps> & Pick<PermissionServiceDeps, 'logger'>) {
-    this.deps = { permissions: platformPermissions, translate: t, ...deps };
+  constructor(deps: PermissionServiceDeps) {
+    this.deps = deps;
     makeObservable(this, { btPermanantlyDisallowed: observable, setBtPermanantlyDisallowed: action });
   }
 

@@ -1,12 +1,10 @@
 /**
- * The app's payment platform client and kit wrappers, over the phone's (or the browser's)
+ * The app's payment platform client, over the phone's (or the browser's)
  * user-agent text and the log upload.
  */
-import { Ingenico } from '../platform/paymentKit';
 import { getUserAgent, jsonContentType, refusedHeaders } from '../platform/userAgent';
 import { DEFAULT_3DS_RETURN_URL } from '../foundation/config';
 import type { Logger } from '../foundation/logger';
-import { createKitWrappers } from './kit';
 import { createPlatformClient, type PlatformClient } from './platformClient';
 
 // Read once when the module loads, for the headers; each payment body reads it again.
@@ -27,8 +25,3 @@ export function createAppPlatformClient(
     logger,
   });
 }
-
-export const kitWrappers = createKitWrappers(Ingenico);
-
-export const { initWithClientSessionId, getBasicPaymentItems, selectPaymentProduct, preparePaymentRequest } =
-  kitWrappers;

@@ -1,12 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import * as v from 'valibot';
-import { toaster, type Toaster } from '../platform/toast';
+import type { Toaster } from '../platform/toast';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
-import { http } from './http';
 import type { Logger } from '../foundation/logger';
 import { InvalidResponseError } from '../foundation/serverResponse';
-import { load, save, type Store } from './store';
+import type { Store } from './store';
 import { t } from '../locale';
 import { checkedList, looseRecord } from '../foundation/schema';
 import { errorText } from '../foundation/errorText';
@@ -44,8 +43,8 @@ export class AccountService {
   readonly ready: Promise<void>;
   private readonly deps: AccountServiceDeps;
 
-  constructor(deps: Partial<AccountServiceDeps> & Pick<AccountServiceDeps, 'logger'>) {
-    this.deps = { http, store: { load, save }, toaster, ...deps };
+  constructor(deps: AccountServiceDeps) {
+    this.deps = deps;
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
     this.ready = this.loadMode();
   }

@@ -1,13 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { makeAutoObservable } from 'mobx';
 import * as v from 'valibot';
-import { secureStore, type SecureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore';
 import { CardStorage, tokenRef } from './cardStorage';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
-import { http } from './http';
 import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
-import { load, save, type Store } from './store';
+import type { Store } from './store';
 import { check, checkedList, looseRecord, record } from '../foundation/schema';
 import { errorText } from '../foundation/errorText';
 
@@ -55,8 +54,8 @@ export class CardService {
   /** The reference of the token of the card last paid with or added, for `owner`. */
   private lastUsedRef: string | undefined = undefined;
 
-  constructor(deps: Partial<CardServiceDeps> & Pick<CardServiceDeps, 'profile' | 'logger'>) {
-    this.deps = { http, store: { load, save }, secureStore, ...deps };
+  constructor(deps: CardServiceDeps) {
+    this.deps = deps;
     this.storage = new CardStorage(this.deps.store, this.deps.secureStore, cardList, this.deps.logger);
     makeAutoObservable<this, 'deps' | 'version' | 'storage' | 'owner' | 'lastUsedRef'>(
       this,

@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { MAJIC_PATH, SERVER_URL } from '../foundation/config';
+import { MAJIC_PATH } from '../foundation/config';
 import { encodeForm } from './formEncoding';
-import { http } from './http';
 import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
 
@@ -17,22 +16,13 @@ export interface LogUploadDeps {
   console: { warn(...values: unknown[]): void };
 }
 
-const defaults: Omit<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'> = {
-  http,
-  serverUrl: SERVER_URL,
-  console,
-};
-
 /**
  * Sends the whole log history to the management server, and removes the lines sent once the
  * server has them. The returned promise never rejects: a failed upload keeps every line (they go
  * with the next upload) and is not reported.
  */
-export async function uploadLogHistory(
-  event: string,
-  deps: Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'>,
-): Promise<void> {
-  const { http: client, serverUrl, logger, console: output, ...profiles } = { ...defaults, ...deps };
+export async function uploadLogHistory(event: string, deps: LogUploadDeps): Promise<void> {
+  const { http: client, serverUrl, logger, console: output, ...profiles } = deps;
   const profile = profiles.touristProfile() ?? profiles.residentProfile();
   // Encoded like a form: an identifier cannot add parameters of its own, and missing ones are left out.
   const query = encodeForm([

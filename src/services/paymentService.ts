@@ -5,9 +5,7 @@
  * is lost.
  */
 import type { AxiosInstance } from 'axios';
-import { Platform } from 'react-native';
 import { centsText, toCents } from '../payment/amount';
-import { kitWrappers } from '../payment/client';
 import { paymentError } from '../payment/IngenicoError';
 import type { KitWrappers } from '../payment/kit';
 import type { PlatformClient } from '../payment/platformClient';
@@ -20,15 +18,8 @@ import type {
   PriceRecord,
   SessionResponse,
 } from '../payment/types';
-import {
-  ANDROID_PACKAGE_NAME,
-  DEFAULT_COUNTRY,
-  DEFAULT_CURRENCY,
-  DEFAULT_MERCHANT_REFERCENCE,
-  IOS_BUNDLE_ID,
-} from '../foundation/config';
+import { DEFAULT_COUNTRY, DEFAULT_CURRENCY, DEFAULT_MERCHANT_REFERCENCE } from '../foundation/config';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
-import { http } from './http';
 import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
 import {
@@ -38,12 +29,10 @@ import {
   type MoneyOutcome,
 } from './paymentSettlements';
 import { SettlementJournal, type NewSettlement, type SettlementStore } from './settlements';
-import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { CreatePaymentInput } from '../payment/createPaymentBody';
 import { PaymentCreations } from './paymentCreations';
 import { PaymentPayers, type Payer } from './paymentPayers';
-import { load, save } from './store';
 import { errorText } from '../foundation/errorText';
 
 export interface PaymentServiceDeps {
@@ -78,11 +67,8 @@ export class PaymentService {
   private readonly journal: SettlementJournal;
   private readonly payers: PaymentPayers;
 
-  constructor(
-    deps: Partial<PaymentServiceDeps> &
-      Pick<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'>,
-  ) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(deps: PaymentServiceDeps) {
+    this.deps = deps;
     this.journal = new SettlementJournal(this.deps.store, this.deps.logger);
     this.payers = new PaymentPayers(this.deps.secureStore);
     this.creations = new PaymentCreations({
@@ -470,16 +456,4 @@ function wholeCents(amount: string): string {
   } catch {
     throw paymentError('payment.payment_result_error');
   }
-}
-
-function defaultDeps(): Omit<PaymentServiceDeps, 'profile' | 'platform' | 'recorder' | 'logger'> {
-  return {
-    http,
-    kit: kitWrappers,
-    store: { load, save },
-    secureStore,
-    now: Date.now,
-    // The one place where the phone's system matters to payments.
-    applicationId: Platform.OS === 'ios' ? IOS_BUNDLE_ID : ANDROID_PACKAGE_NAME,
-  };
 }

@@ -1,6 +1,5 @@
 import { APP_NAME } from '../foundation/appInfo';
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { appLogger } from './appLogger';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Logger } from '../foundation/logger';
 import { errorText } from '../foundation/errorText';
 import { checked, type RecordSchema } from '../foundation/schema';
@@ -49,7 +48,3 @@ export function createStore(platformStore: KeyValueStore, log: Logger) {
 }
 
 export type Store = ReturnType<typeof createStore>;
-
-const store = createStore(keyValueStore, appLogger);
-export const load = store.load;
-export const save = store.save;

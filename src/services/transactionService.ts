@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import * as v from 'valibot';
 import { encodeForm, FORM_REQUEST } from './formEncoding';
-import { http } from './http';
 import type { Logger } from '../foundation/logger';
 import type { Profile } from './profile';
 import { expectAnswer, InvalidResponseError } from '../foundation/serverResponse';
@@ -72,8 +71,8 @@ export class TransactionService {
   /** Whose deposits `transactions` holds: one person's list is never shown to the next. */
   private owner: string | undefined = undefined;
 
-  constructor(deps: Partial<TransactionServiceDeps> & Pick<TransactionServiceDeps, 'profile' | 'logger'>) {
-    this.deps = { http, now: Date.now, ...deps };
+  constructor(deps: Omit<TransactionServiceDeps, 'now'> & Partial<Pick<TransactionServiceDeps, 'now'>>) {
+    this.deps = { now: Date.now, ...deps };
     makeAutoObservable<this, 'deps' | 'owner'>(this, { deps: false, owner: false }, { autoBind: true });
     this.ready = this.loadTransactions().catch((error: unknown) => {
       this.deps.logger.w('TransactionService - first load failed', errorText(error, 'named'));

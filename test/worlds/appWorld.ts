@@ -1,12 +1,13 @@
 /**
- * The app's services as `buildServices` wires them, over one phone's memory stores, the
+ * The app's services as its root wires them, over one phone's memory stores, the
  * simulator at `serverUrl`, a radio with the given virtual containers and permission dialogs
  * that answer as the test says. For tests only.
  */
 import { SimulatedCentral } from '../../sim/container/simulatedCentral';
 import type { VirtualContainer } from '../../sim/container/virtualContainer';
-import { buildServices, type AppPlatform } from '../../src/app/services';
-import { kitWrappers } from '../../src/payment/client';
+import type { AppPlatform } from '../../src/app/appPlatform';
+import { AppRoot } from '../../src/app/appRoot';
+import { PaymentKit } from '../../src/platform/paymentKit';
 import { boundCentral } from '../../src/platform/ble/bounded';
 import { createCipher } from '../../src/platform/cipher';
 import type { Coordinates } from '../../src/platform/location/types';
@@ -14,12 +15,12 @@ import { createLogger } from '../../src/foundation/logger';
 import { FakePermissions } from '../fakes/fakePermissions';
 import {
   FakeLanguage,
-  managementClient,
-  memoryStore,
+  MemoryKeyValueStore,
   MemorySecureStore,
   RecordingImageCache,
 } from '../fakes/testDoubles';
 import { buildContainerSettings } from './containerWorld';
+import { links } from '../fakes/noStartLink';
 
 export interface AppWorldOptions {
   containers?: VirtualContainer[];
@@ -27,15 +28,14 @@ export interface AppWorldOptions {
 }
 
 export function appWorld(serverUrl: string, options: AppWorldOptions = {}) {
-  const { store, kv } = memoryStore();
+  const kv = new MemoryKeyValueStore();
   const permissions = new FakePermissions();
   const central = new SimulatedCentral(options.containers ?? []);
   const position: { current: Coordinates } = { current: { latitude: 46.34, longitude: 2.6 } };
   const toasts: string[] = [];
   const platform: AppPlatform = {
-    http: managementClient(serverUrl),
-    serverUrl: () => serverUrl,
-    store,
+    serverUrl,
+    keyValueStore: kv,
     secureStore: new MemorySecureStore(),
     imageCache: new RecordingImageCache(),
     language: new FakeLanguage(),
@@ -50,7 +50,13 @@ export function appWorld(serverUrl: string, options: AppWorldOptions = {}) {
       enableLocationServices: async () => true,
     },
     haptics: { play: () => undefined },
-    kit: kitWrappers,
+    paymentKit: new PaymentKit(),
+    applicationId: 'fr.dorvane.kolma',
+    runId: 'phone',
+    links,
+    // Neither the network nor the app's state changes here: a test that needs them starts its own work.
+    network: { onNetworkBack: () => () => undefined },
+    appState: { addEventListener: () => ({ remove: () => undefined }) },
     announce: () => undefined,
     openSettings: async () => true,
     md5Hex: (text) => text,
@@ -58,7 +64,10 @@ export function appWorld(serverUrl: string, options: AppWorldOptions = {}) {
     now: options.now ?? Date.now,
     logger: createLogger(),
   };
-  const services = buildServices(platform);
+  // Built, not started: the radio starts as the app's does, the rest is left to each test.
+  const root = new AppRoot(platform);
+  const { services } = root;
+  root.startRadio();
   const ready = Promise.all([
     services.touristProfileService.ready,
     services.adminProfileService.ready,
@@ -66,5 +75,5 @@ export function appWorld(serverUrl: string, options: AppWorldOptions = {}) {
     services.transactionService.ready,
     services.accountService.ready,
   ]).then(() => undefined);
-  return { services, platform, kv, permissions, central, position, toasts, ready };
+  return { root, services, platform, kv, permissions, central, position, toasts, ready };
 }

@@ -2,7 +2,7 @@ import { SimulatedCentral, type SimulatedCentralOptions } from '../../sim/contai
 import { VirtualContainer, type VirtualContainerOptions } from '../../sim/container/virtualContainer';
 import { containers as containerFixtures, type ContainerFixture } from '../../sim/fixtures/containers';
 import { DVDeviceManager, type DeviceManagerOptions } from '../../src/ble/DVDeviceManager';
-import { buildDeviceManagers } from '../../src/ble/deviceManagers';
+import { buildDeviceManagers, startDeviceManagers } from '../../src/ble/deviceManagers';
 import type { DeviceManagerDeps, ManagementClient } from '../../src/ble/deviceManagerDeps';
 import { DVDeviceMapping, type MappingStore } from '../../src/ble/dvDeviceMapping';
 import { PriceUnavailableError, type PriceLookup } from '../../src/ble/priceLookup';
@@ -117,6 +117,7 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
     logger,
   };
   const manager = new DVDeviceManager(options.isTourist ?? false, deps);
+  manager.start();
   manager.subscribe();
   const container = (mac: string): VirtualContainer => {
     const found = central.find(mac);
@@ -124,6 +125,10 @@ export function createManagerWorld(options: ManagerWorldOptions = {}) {
     return found;
   };
   /** The app's two managers over this world's radio, sharing its limits as the app's do. */
-  const pair = () => buildDeviceManagers(deps);
+  const pair = () => {
+    const managers = buildDeviceManagers(deps);
+    startDeviceManagers(managers);
+    return managers;
+  };
   return { central, containers, container, manager, names, store, prices, server, logger, pair };
 }

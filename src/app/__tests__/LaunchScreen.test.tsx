@@ -8,7 +8,7 @@ const mockGetInitialLink = jest.fn(() => new Promise<string | null>(() => {}));
 jest.mock('../../platform/links', () => ({
   links: {
     getInitialLink: () => mockGetInitialLink(),
-    onLink: () => undefined,
+    onLink: () => () => undefined,
     resolveShortLink: () => new Promise(() => {}),
   },
 }));
@@ -18,10 +18,12 @@ let mockServerSilent = false;
 jest.mock('../../services/http', () => {
   const actual = jest.requireActual<typeof import('../../services/http')>('../../services/http');
   const silent = () => new Promise(() => {});
-  return {
-    ...actual,
-    http: () => (mockServerSilent ? { get: silent, post: silent } : actual.http()),
-  };
+  class ManagementServer extends actual.ManagementServer {
+    override http() {
+      return mockServerSilent ? ({ get: silent, post: silent } as never) : super.http();
+    }
+  }
+  return { ...actual, ManagementServer };
 });
 
 const advance = (ms: number) =>

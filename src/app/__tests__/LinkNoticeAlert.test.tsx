@@ -5,11 +5,11 @@ import { LinkNoticeAlert } from '../LinkNoticeAlert';
 import { renderWithServices } from '../../../test/screens/renderWithServices';
 
 const mockRetryLink = jest.fn(async (_url: string) => undefined);
-jest.mock('../launchWork', () => ({ retryLink: (url: string) => mockRetryLink(url) }));
 
 const LINK = 'https://start.example.fr/?UUID=3f1c9a52';
 let linkNotice: LinkNotice;
-const render = (ui: React.ReactElement) => renderWithServices(ui, { linkNotice });
+const render = (ui: React.ReactElement) =>
+  renderWithServices(ui, { linkNotice, retryStartLink: mockRetryLink });
 
 describe('the notice of a link that could not be checked', () => {
   // The dialog's own focus request runs on a timer.

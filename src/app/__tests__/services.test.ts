@@ -8,7 +8,7 @@ import { appWorld } from '../../../test/worlds/appWorld';
 import { withSimServer } from '../../../test/worlds/testWorld';
 import { createLogger } from '../../foundation/logger';
 import { appPlatform } from '../appPlatform';
-import { buildServices } from '../services';
+import { AppRoot } from '../appRoot';
 
 const sim = withSimServer();
 const USER = PASSING_USERS[0];
@@ -16,7 +16,9 @@ const USER = PASSING_USERS[0];
 describe("the app's services", () => {
   it('load where the native BLE module is missing, and say so in the log', async () => {
     const logger = createLogger();
-    const { adminDeviceManager, touristDeviceManager } = buildServices({ ...appPlatform(), logger });
+    const root = new AppRoot(appPlatform(logger));
+    const { adminDeviceManager, touristDeviceManager } = root.services;
+    root.startRadio();
     expect(touristDeviceManager.isTourist).toBe(true);
     expect(adminDeviceManager.isTourist).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -7,7 +7,10 @@ function fakeLinks(resolve: (url: string) => Promise<string>, initial: string | 
   let listener: ((url: string) => void) | undefined;
   const links: Links = {
     getInitialLink: () => Promise.resolve(initial),
-    onLink: (next) => void (listener = next),
+    onLink: (next) => {
+      listener = next;
+      return () => undefined;
+    },
     resolveShortLink: resolve,
   };
   return { links, receive: (url: string) => listener?.(url) };

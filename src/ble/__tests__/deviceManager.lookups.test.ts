@@ -12,6 +12,7 @@ import {
   memoryStore,
 } from '../../../test/worlds/containerWorld';
 import { fakeTimersInEachTest, scanFor } from '../../../test/worlds/managerSteps';
+import { memoryStore as phoneStore, MemorySecureStore } from '../../../test/fakes/testDoubles';
 import { FRAME_MS } from '../DVDeviceManager';
 
 /** Each test's own log, made afresh before it. */
@@ -139,7 +140,12 @@ describe('device manager: server lookups', () => {
           http: () => ({ get }) as never,
           profile: () => null,
           platform: {} as never,
+          kit: {} as never,
           recorder: {} as never,
+          store: phoneStore().store,
+          secureStore: new MemorySecureStore(),
+          now: Date.now,
+          applicationId: 'fr.dorvane.kolma',
           logger: createLogger(),
         }).getPrice(mac),
       '/prixpassage?macaddress=',

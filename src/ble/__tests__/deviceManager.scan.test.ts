@@ -105,6 +105,7 @@ describe('device manager: scanning', () => {
     }
     const base = world();
     const manager = new DVDeviceManager(false, { ...depsOf(base), ble: boundCentral(new Radio()) });
+    manager.start();
     await startScan(manager, 42, 6_000);
     expect(manager.isScanning).toBe(false);
     expect(logs()).toContain('[kolma] ' + message);
@@ -113,6 +114,7 @@ describe('device manager: scanning', () => {
   it('lets both instances see every advertisement, each keeping its own zone', async () => {
     const { central, manager: admin } = world();
     const tourist = new DVDeviceManager(true, { ...depsOf(world()), ble: boundCentral(central) });
+    tourist.start();
     tourist._currentIdCompte = 7;
     await startScan(admin, 42);
     expect(admin.devices).toHaveLength(3);

@@ -15,7 +15,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as zones from '../../../sim/fixtures/zones';
 import * as people from '../../../sim/fixtures/people';
 import * as containers from '../../../sim/fixtures/containers';
-import { AppWithServices } from '../../app/App';
+import { AppWithRoot } from '../../app/App';
+import { RootLoader } from '../../app/rootLoader';
 import { navigationRef, type RootStackParamList } from '../../app/navigation';
 import { appWorld } from '../../../test/worlds/appWorld';
 import { device, fakeWorld, PASSING_USER, RESIDENT } from '../../../test/fakes/fakeHome';
@@ -192,12 +193,15 @@ function go<Name extends keyof RootStackParamList>(name: Name, params?: RootStac
 }
 
 async function openApp(world = fakeWorld({ tourist: { ...PASSING_USER, libelCompte: 'Montluçon Centre' } })) {
-  render(
-    <AppWithServices
-      services={{ ...app.services, homeScreen: world.services }}
-      logger={app.services.logger}
-    />,
-  );
+  // The app's root, with the home screen's services of this walk.
+  const { root } = app;
+  const launchRoot = {
+    services: { ...root.services, homeScreen: world.services },
+    start: () => root.start(),
+    stop: () => root.stop(),
+    openInitialLink: (onResident?: () => void) => root.openInitialLink(onResident),
+  };
+  render(<AppWithRoot loader={new RootLoader(app.services.logger, async () => launchRoot)} />);
   look('launch screen', 'KOLMA');
   await act(() => jest.advanceTimersByTimeAsync(2100));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('launch'));

@@ -5,8 +5,8 @@ import type { Links } from './types';
 export const links: Links = {
   getInitialLink: () => Linking.getInitialURL().catch(() => null),
   onLink: (listener) => {
-    // Kept for the app's whole life: start links may arrive from any screen.
-    Linking.addEventListener('url', ({ url }) => listener(url));
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
   },
   resolveShortLink: (url) => resolveByRedirects(url, (target, init) => fetch(target, init)),
 };

@@ -12,9 +12,8 @@ function pageStartLink(): string | null {
 
 export const links: Links = {
   getInitialLink: () => Promise.resolve(pageStartLink()),
-  onLink: () => {
-    // A page receives no further links: a new one loads the page again.
-  },
+  // A page receives no further links: a new one loads the page again.
+  onLink: () => () => undefined,
   resolveShortLink: (url) => resolveByRedirects(url, (target, init) => fetch(target, init)),
 };
 export type { Links } from './types';

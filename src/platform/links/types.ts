@@ -2,8 +2,8 @@
 export interface Links {
   /** The link that opened the app, or null. Never rejects. */
   getInitialLink(): Promise<string | null>;
-  /** Calls `listener` with each link received from now on, for the rest of the app's life. */
-  onLink(listener: (url: string) => void): void;
+  /** Calls `listener` with each link received from now on; returns the function that stops it. */
+  onLink(listener: (url: string) => void): () => void;
   /** The full address a short link leads to, by following its HTTPS redirects. */
   resolveShortLink(url: string): Promise<string>;
 }

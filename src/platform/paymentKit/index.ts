@@ -1,7 +1,3 @@
-import { PaymentKit } from './PaymentKit';
-import type { IngenicoKit } from './types';
-
-/** The app's one payment kit: it works the same on the phone and in the web preview. */
-export const Ingenico: IngenicoKit = new PaymentKit();
+/** The payment kit works the same on the phone and in the web preview; the app's root makes its one kit. */
 export { PaymentKit, PaymentKitError } from './PaymentKit';
-export type { IngenicoKit };
+export type { IngenicoKit } from './types';

@@ -1,7 +1,6 @@
 import { useContext, useState, type ContextType } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { kitWrappers } from '../../payment/client';
 import type { KitWrappers } from '../../payment/kit';
 import type { PlatformClient } from '../../payment/platformClient';
 import type { SessionResponse } from '../../payment/types';
@@ -43,7 +42,7 @@ function appDeps(services: ContextType<typeof ServicesContext>): TestScreenDeps 
     platformUrl: async () => (await paymentService.getPaymentToken()).URL,
     createSession: (baseUrl, merchantId, keyId, secret) =>
       paymentPlatform.createSession(baseUrl, merchantId, keyId, secret),
-    kit: kitWrappers,
+    kit: services.paymentKit,
   };
 }
 

@@ -2,9 +2,9 @@
 import { AxiosError } from 'axios';
 import { startSimServer, type Fault, type SimServer } from '../../../sim/server';
 import { SERVER_URL } from '../../foundation/config';
-import { getServeurUrl, http, setServerUrl } from '../http';
-import { load } from '../store';
+import { ManagementServer } from '../http';
 import { createLogger } from '../../foundation/logger';
+import { memoryStore } from '../../../test/fakes/testDoubles';
 
 describe('http client against the simulator', () => {
   let sim: SimServer;
@@ -12,17 +12,23 @@ describe('http client against the simulator', () => {
     sim = await startSimServer({ port: 0 });
   });
   afterAll(() => sim.close());
+  // The app's one server, as its root makes it over the phone's store.
+  let store: ReturnType<typeof memoryStore>['store'];
+  let server: ManagementServer;
+  const http = () => server.http();
+  const getServeurUrl = () => server.serverUrl();
+  const setServerUrl = (url: string) => server.setUrl(url);
   beforeEach(() => {
     sim.reset();
-    setServerUrl(sim.url, createLogger());
+    store = memoryStore().store;
+    server = new ManagementServer(SERVER_URL, { store, logger: createLogger() });
+    setServerUrl(sim.url);
   });
 
   it('starts on the configured server', () => {
-    jest.isolateModules(() => {
-      const fresh = require('../http') as typeof import('../http');
-      expect(fresh.getServeurUrl()).toBe(SERVER_URL);
-      expect(fresh.http().getUri({ url: '/health' })).toBe(`${SERVER_URL}/majic/health`);
-    });
+    const fresh = new ManagementServer(SERVER_URL, { store, logger: createLogger() });
+    expect(fresh.serverUrl()).toBe(SERVER_URL);
+    expect(fresh.http().getUri({ url: '/health' })).toBe(`${SERVER_URL}/majic/health`);
   });
 
   it('sends the requests made after setServerUrl to the new server, under /majic', async () => {
@@ -32,19 +38,19 @@ describe('http client against the simulator', () => {
       sim.faults.set('/majic/health', { mode: 'status', status: 500 });
       await expect(http().get('/health')).rejects.toThrow();
 
-      setServerUrl(other.url, createLogger());
+      setServerUrl(other.url);
       expect(getServeurUrl()).toBe(other.url);
       const response = await http().get('/health');
       expect(response.status).toBe(200);
       expect(response.data).toEqual({ ok: true });
-      expect(await load('serverurl')).toEqual({ url: other.url });
+      expect(await store.load('serverurl')).toEqual({ url: other.url });
     } finally {
       await other.close();
     }
   });
 
   it('keeps a trailing slash, which doubles the slash before /majic', async () => {
-    setServerUrl(`${sim.url}/`, createLogger());
+    setServerUrl(`${sim.url}/`);
     expect(getServeurUrl()).toBe(`${sim.url}/`);
     const error = await http()
       .get('/health')

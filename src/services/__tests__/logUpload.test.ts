@@ -35,9 +35,7 @@ const messagesOf = (lines: readonly string[]) => lines.map((line) => line.replac
 
 const uploads = () => (server.snapshot('management') as { logs: UploadedLog[] }).logs;
 
-function deps(
-  overrides: Partial<LogUploadDeps>,
-): Partial<LogUploadDeps> & Pick<LogUploadDeps, 'touristProfile' | 'residentProfile' | 'logger'> {
+function deps(overrides: Partial<LogUploadDeps>): LogUploadDeps {
   // The client's own base address is another server: the upload must not use it.
   return {
     http: managementClient('http://127.0.0.1:9'),

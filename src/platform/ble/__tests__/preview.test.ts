@@ -28,6 +28,7 @@ describe('the web preview radio', () => {
       os: 'android',
       logger: createLogger(),
     });
+    manager.start();
     manager.subscribe();
     const scanning = manager.startScan(42);
     await jest.advanceTimersByTimeAsync(1000);

@@ -207,7 +207,10 @@ describe('addresses a page in the check tries to open', () => {
     subscribeToStartLinks(
       {
         getInitialLink: async () => null,
-        onLink: (next) => void (listener = next),
+        onLink: (next) => {
+          listener = next;
+          return () => undefined;
+        },
         resolveShortLink: async (url) => url,
       },
       handleUrl,

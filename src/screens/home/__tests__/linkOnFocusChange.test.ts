@@ -29,8 +29,8 @@ function twoTabs() {
   const { services } = fakeWorld({ admin: RESIDENT, tourist: PASSING_USER });
   const names = new DVDeviceMapping(memoryStore(), services.logger);
   const server = fixtureManagementClient();
-  const manager = (isTourist: boolean) =>
-    new DVDeviceManager(isTourist, {
+  const manager = (isTourist: boolean) => {
+    const made = new DVDeviceManager(isTourist, {
       ble: boundCentral(central),
       bluetoothState: central.bluetoothState,
       permissions: { checkLocationPermission: async () => true, checkBtPermission: async () => true },
@@ -41,6 +41,9 @@ function twoTabs() {
       os: 'android',
       logger: services.logger,
     });
+    made.start();
+    return made;
+  };
   const world = {
     ...services,
     touristDeviceManager: manager(true),
