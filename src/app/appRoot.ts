@@ -20,7 +20,7 @@ export class AppRoot {
   readonly managementServer: ManagementServer;
   readonly paymentKit: KitWrappers;
   readonly services: Services;
-  /** What `stop()` ends: the link subscription and the background work. */
+  /** What `stop()` ends: the link subscription, the profile rule and the background work. */
   private readonly running: (() => void)[] = [];
   private started = false;
   private radioStarted = false;
@@ -61,7 +61,9 @@ export class AppRoot {
     this.running.push(subscribeToStartLinks(platform.links, appUrlHandler(services), logger));
     // 4. The radio of both managers.
     this.startRadio();
-    // 5. The settlements' retries.
+    // 5. The rule that keeps the passing user out of the resident's own zone.
+    this.running.push(services.profileRules.start());
+    // 6. The settlements' retries.
     this.running.push(
       startBackgroundWork({
         payments: services.paymentService,
@@ -80,7 +82,7 @@ export class AppRoot {
     startDeviceManagers(this.services);
   }
 
-  /** Ends the link subscription and the background work. */
+  /** Ends the link subscription, the profile rule and the background work. */
   stop(): void {
     for (const end of this.running.splice(0)) end();
     this.started = false;

@@ -51,6 +51,8 @@ export interface Services {
   paymentService: PaymentService;
   /** The lifecycle of a deposit's payment: it outlives any one home screen. */
   depositPaymentService: DepositPaymentService;
+  /** The rules between the resident's and the passing user's profiles; the root starts them. */
+  profileRules: ProfileRules;
   touristDeviceManager: DVDeviceManager;
   adminDeviceManager: DVDeviceManager;
   permissionService: PermissionService;
@@ -169,7 +171,6 @@ export function buildServices(platform: AppPlatform, parts: ServiceParts): Servi
     md5Hex: (text) => platform.md5Hex(text),
     logger,
   });
-  profileRules.start();
   const verdictDisplay = new VerdictDisplay();
 
   const homeScreen: HomeServices = {
@@ -214,6 +215,7 @@ export function buildServices(platform: AppPlatform, parts: ServiceParts): Servi
     transactionService,
     paymentService,
     depositPaymentService,
+    profileRules,
     touristDeviceManager,
     adminDeviceManager,
     permissionService,

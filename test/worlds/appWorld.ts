@@ -64,10 +64,12 @@ export function appWorld(serverUrl: string, options: AppWorldOptions = {}) {
     now: options.now ?? Date.now,
     logger: createLogger(),
   };
-  // Built, not started: the radio starts as the app's does, the rest is left to each test.
+  // Built, not started: the radio and the profile rule start as the app's do, the rest is left to
+  // each test.
   const root = new AppRoot(platform);
   const { services } = root;
   root.startRadio();
+  services.profileRules.start();
   const ready = Promise.all([
     services.touristProfileService.ready,
     services.adminProfileService.ready,

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../../../test/fakes/testDoubles';
 import { appWorld } from '../../../test/worlds/appWorld';
 import { RootLoader } from '../rootLoader';
 import type { Services } from '../services';
+import { ProfileRules } from '../../services/profileRules';
 
 // Opened by a link that names a server of its own.
 jest.mock('../../platform/links', () => ({
@@ -26,6 +27,8 @@ class SlowServerStore extends MemoryKeyValueStore {
 }
 
 const flush = () => new Promise((done) => setImmediate(done));
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the launch', () => {
   it('handles the opening link only once the stored server is restored, so the one the link names wins', async () => {
@@ -84,6 +87,17 @@ describe("the root's lifecycle", () => {
     expect([links.listeners.size, network.listeners.size]).toEqual([1, 1]);
     expect(radioStarts()).toBe(before + 2);
     root.stop();
+  });
+  it('starts the rule between the two profiles with the root, not when the services are built, and stop() ends it', () => {
+    const stopRule = jest.fn();
+    const startRule = jest.spyOn(ProfileRules.prototype, 'start').mockReturnValue(stopRule);
+    const root = new AppRoot(appWorld('http://127.0.0.1:9').platform);
+    const before = startRule.mock.calls.length;
+    const stops = stopRule.mock.calls.length;
+    root.start();
+    expect(startRule.mock.calls.length).toBe(before + 1);
+    root.stop();
+    expect(stopRule.mock.calls.length).toBe(stops + 1);
   });
 });
 
