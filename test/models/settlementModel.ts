@@ -134,8 +134,8 @@ interface Ledger {
   /** Payments refused as a second success. */
   secondSuccesses: Set<string>;
   /**
-   * Paid openings that stalled because the container ignored the open command as sent too soon
-   * after it turned notifications on; the app then waits out its answer time and ends the link.
+   * Paid openings that stalled because the container ignored the open command or the badge frame
+   * as sent too soon after what it last reported; the app then waits out its answer time.
    */
   openingsStalled: Set<string>;
   /** Container events after which the app saw no new door status (the same state reported again). */
@@ -707,10 +707,11 @@ async function untilOpened(app: AppRun): Promise<void> {
   await until('the opening to start', () => manager.isOpening || app.currentOpening !== paying || !app.alive);
   const ready = () => !manager.isOpening || manager.doorStatus === STATUS_CLOSED;
   if (await unlessItRunsOut(ready)) return;
-  // The one known way for it not to come: the container ignored the open command, which the app's
-  // 50 ms timer let out a millisecond early. Anything else that keeps the drum away fails the run.
+  // The one known way for it not to come: the container ignored a write of the opening (the open
+  // command or the badge frame) that the app's 50 ms timer let out a millisecond early. Anything
+  // else that keeps the drum away fails the run.
   const container = manager.connectedDevice && app.radio.container(manager.connectedDevice.mac);
-  if (!paying || !container?.history.at(-1)?.startsWith('command 0c ignored'))
+  if (!paying || !/^(command 0c|frame) ignored: \d+ ms after/.test(container?.history.at(-1) ?? ''))
     throw ranOut('the drum ready for the deposit', RADIO_WAIT_MS);
   app.world.ledger.openingsStalled.add(paying);
 }
@@ -1000,7 +1001,7 @@ function tally(world: ModelWorld): void {
   count('openings', [...world.ledger.openings.values()].flat().length);
   count('second successes', world.ledger.secondSuccesses.size);
   count('deposits reported', world.ledger.depositReported.size);
-  count('openings stalled by an early open command', world.ledger.openingsStalled.size);
+  count('openings stalled by an early write', world.ledger.openingsStalled.size);
   count('container events without effect', world.ledger.eventsWithoutEffect);
 }
 
