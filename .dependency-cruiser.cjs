@@ -74,6 +74,15 @@ module.exports = {
       from: { path: '^src/', pathNot: TESTS },
       to: { path: '^test/' },
     },
+    {
+      // The simulated peers check what the app sends with their own code; reaching into the app's
+      // screens, shared components or root would let a fault there be copied rather than caught.
+      name: 'sim-never-imports-the-app-ui',
+      comment: 'sim/ imports no screen, shared component or app module of src/',
+      severity: 'error',
+      from: { path: '^sim/', pathNot: TESTS },
+      to: { path: within(['screens', 'shared', 'app']) },
+    },
     ...layerRules,
   ],
   options: {

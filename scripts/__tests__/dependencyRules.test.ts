@@ -155,6 +155,25 @@ const VIOLATIONS: Array<[rule: string, what: string, files: Files, reported: str
       'no-test-support-in-app: src/screens/home/HomeScreen.tsx > test/fakes/fakeHome.ts',
     ],
   ],
+  [
+    'sim-never-imports-the-app-ui',
+    "a simulated peer reusing a screen's rule, a shared component and the app's services",
+    {
+      'src/screens/checkout/checkoutRules.ts': exporting('rules'),
+      'src/shared/components/alertLooks.ts': exporting('looks'),
+      'src/app/services.tsx': exporting('services'),
+      'sim/server/areas/payments.ts':
+        "import { rules } from '../../../src/screens/checkout/checkoutRules';\nexport const r = rules;\n",
+      'sim/server/pages.ts': "export { looks } from '../../src/shared/components/alertLooks';\n",
+      'sim/container/peer.ts':
+        "import type { services } from '../../src/app/services';\nexport type S = typeof services;\n",
+    },
+    [
+      'sim-never-imports-the-app-ui: sim/container/peer.ts > src/app/services.tsx',
+      'sim-never-imports-the-app-ui: sim/server/areas/payments.ts > src/screens/checkout/checkoutRules.ts',
+      'sim-never-imports-the-app-ui: sim/server/pages.ts > src/shared/components/alertLooks.ts',
+    ],
+  ],
   ...(
     [
       ['foundation', 'src/foundation/dates.ts', 'src/platform/toast/types.ts'],
