@@ -71,10 +71,8 @@ class WaitRanOutError extends Error {
 
 /** Waits for `condition`; fails, naming what it waited for, when it does not hold in time. */
 async function until(what: string, condition: () => boolean, maxMs = RADIO_WAIT_MS): Promise<void> {
-  if (!(await unlessItRunsOut(condition, maxMs))) throw ranOut(what, maxMs);
+  if (!(await unlessItRunsOut(condition, maxMs))) throw new WaitRanOutError(`waited ${maxMs} ms for ${what}`);
 }
-
-const ranOut = (what: string, maxMs: number) => new WaitRanOutError(`waited ${maxMs} ms for ${what}`);
 
 /**
  * Waits for `condition` at most `maxMs`, for steps that a fault or the sequence may stop; tells
@@ -133,11 +131,6 @@ interface Ledger {
   depositReported: Set<string>;
   /** Payments refused as a second success. */
   secondSuccesses: Set<string>;
-  /**
-   * Paid openings that stalled because the container ignored the open command or the badge frame
-   * as sent too soon after what it last reported; the app then waits out its answer time.
-   */
-  openingsStalled: Set<string>;
   /** Container events after which the app saw no new door status (the same state reported again). */
   eventsWithoutEffect: number;
   /** Who was signed in when each payment was made. */
@@ -357,7 +350,6 @@ export class ModelWorld {
     depositChosen: new Set(),
     depositReported: new Set(),
     secondSuccesses: new Set(),
-    openingsStalled: new Set(),
     eventsWithoutEffect: 0,
     payerOf: new Map(),
     shownCents: new Map(),
@@ -705,15 +697,10 @@ async function untilOpened(app: AppRun): Promise<void> {
   const manager = app.radio.manager;
   const paying = app.currentOpening;
   await until('the opening to start', () => manager.isOpening || app.currentOpening !== paying || !app.alive);
-  const ready = () => !manager.isOpening || manager.doorStatus === STATUS_CLOSED;
-  if (await unlessItRunsOut(ready)) return;
-  // The one known way for it not to come: the container ignored a write of the opening (the open
-  // command or the badge frame) that the app's 50 ms timer let out a millisecond early. Anything
-  // else that keeps the drum away fails the run.
-  const container = manager.connectedDevice && app.radio.container(manager.connectedDevice.mac);
-  if (!paying || !/^(command 0c|frame) ignored: \d+ ms after/.test(container?.history.at(-1) ?? ''))
-    throw ranOut('the drum ready for the deposit', RADIO_WAIT_MS);
-  app.world.ledger.openingsStalled.add(paying);
+  await until(
+    'the drum ready for the deposit',
+    () => !manager.isOpening || manager.doorStatus === STATUS_CLOSED,
+  );
 }
 
 class AnswerChallenge extends Step {
@@ -1001,7 +988,6 @@ function tally(world: ModelWorld): void {
   count('openings', [...world.ledger.openings.values()].flat().length);
   count('second successes', world.ledger.secondSuccesses.size);
   count('deposits reported', world.ledger.depositReported.size);
-  count('openings stalled by an early write', world.ledger.openingsStalled.size);
   count('container events without effect', world.ledger.eventsWithoutEffect);
 }
 
