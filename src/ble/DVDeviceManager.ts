@@ -52,7 +52,7 @@ export class DVDeviceManager {
     readonly isTourist: boolean,
     deps: DeviceManagerOptions,
   ) {
-    this.deps = { ...localDefaults(deps.timers ?? realTimers), ...deps };
+    this.deps = { ...localDefaults(deps.timers ?? realTimers, deps.now), ...deps };
     const changed = () => this.deps.logger.d('State : ' + describeState(this.state));
     this.containerScan = new ContainerScan(isTourist, this.deps, {
       pinned: () => this.containerLink.connectedDevice?.id ?? null,

@@ -14,7 +14,7 @@ import {
   BADGE_IV_MASK_1,
   BADGE_IV_MASK_2,
 } from '../foundation/config';
-import type { Timers } from '../foundation/timers';
+import { waitAtLeast, type Timers } from '../foundation/timers';
 
 /** The management server client, as much of it as the name lookup needs. */
 export interface ManagementClient {
@@ -61,7 +61,10 @@ export type AppDependencies = Pick<
   'ble' | 'bluetoothState' | 'permissions' | 'names' | 'priceLookup' | 'http' | 'cipher' | 'os'
 >;
 
-export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
+export function localDefaults(
+  timers: Timers,
+  now: () => number = () => Date.now(),
+): Omit<DeviceManagerDeps, keyof AppDependencies | 'logger'> {
   return {
     badge: {
       aesKeyHex: AES_KEY,
@@ -73,8 +76,9 @@ export function localDefaults(timers: Timers): Omit<DeviceManagerDeps, keyof App
     // Where nothing can tell, the scan is tried: a phone with services off then finds nothing.
     locationServices: { enabled: async () => true },
     timers,
-    delay: (ms) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms)),
-    now: () => Date.now(),
+    // A container ignores a command less than 50 ms after its last event, by its own clock.
+    delay: (ms) => waitAtLeast(ms, timers, now),
+    now,
     random: Math.random,
   };
 }

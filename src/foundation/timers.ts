@@ -39,3 +39,20 @@ export class OneShotTimer {
     this.handle = undefined;
   }
 }
+
+/**
+ * Resolves once `ms` have passed by the clock, not only by the timer: a timer may fire a little
+ * early (Node's loop reads a cached time), and a peer that counts the gap on its own clock would
+ * see less than `ms`.
+ */
+export function waitAtLeast(ms: number, timers: Timers, now: () => number): Promise<void> {
+  const until = now() + ms;
+  return new Promise((resolve) => {
+    const check = () => {
+      const left = until - now();
+      if (left > 0) timers.setTimeout(check, left);
+      else resolve();
+    };
+    timers.setTimeout(check, ms);
+  });
+}

@@ -158,6 +158,18 @@ describe('device manager: an opening against a virtual container', () => {
     expect(manager.lastEnding?.kind).toBe('no_response');
   });
 
+  it("keeps its 50 ms by the clock when a timer fires early, as Node's may", async () => {
+    const early = {
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, Math.max(0, ms - 5)),
+      clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+    };
+    const { manager, gare } = await connected({ central: { latencyMs: 1 }, deps: { timers: early } });
+    void manager.open(BADGE_4);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(gare.history.filter((line) => line.includes('ignored'))).toEqual([]);
+    expect(gare.verdicts[0]?.accepted).toBe(true);
+  });
+
   it('writes the badge frame 50 ms after it is enciphered, however long the enciphering takes', async () => {
     const real = createCipher(buildContainerSettings.padding);
     let challengedAt = 0;
