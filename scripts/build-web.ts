@@ -30,13 +30,37 @@ const INPUT_FILES = [
  * it is not given, by the switch that a release build of the app never has.
  */
 function publicSettings(): Record<string, string> {
+  return variablesNamed('EXPO_PUBLIC_', { EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1', ...process.env });
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+/** The variables whose names start with the prefix, sorted by name. */
+function variablesNamed(prefix: string, env: Environment): Record<string, string> {
   return Object.fromEntries(
-    Object.entries({ EXPO_PUBLIC_DEVELOPMENT_SETTINGS: '1', ...process.env })
-      .filter(
-        (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
-      )
+    Object.entries(env)
+      .filter((entry): entry is [string, string] => entry[0].startsWith(prefix) && entry[1] !== undefined)
       .sort(([a], [b]) => a.localeCompare(b)),
   );
+}
+
+/**
+ * Expo's experimental bundler switches set for this run (EXPO_UNSTABLE_*, its tree shaking among
+ * them): they change what an export holds without changing any file, so an export is reused only
+ * under the switches it was made with.
+ */
+export function bundlerSwitches(env: Environment = process.env): Record<string, string> {
+  return variablesNamed('EXPO_UNSTABLE_', env);
+}
+
+/** Whether an export's stamp (its JSON text) records the switches of this run. */
+export function madeWithSwitches(stampText: string, switches = bundlerSwitches()): boolean {
+  try {
+    const stamp = JSON.parse(stampText) as { switches?: unknown };
+    return JSON.stringify(stamp.switches ?? {}) === JSON.stringify(switches);
+  } catch {
+    return false;
+  }
 }
 
 function newestInput(): number {
@@ -65,8 +89,10 @@ function newestInput(): number {
 function isUpToDate(settings: Record<string, string>): boolean {
   if (!existsSync(STAMP) || !existsSync(join(DIST_DIR, 'index.html'))) return false;
   try {
-    const stamp = JSON.parse(readFileSync(STAMP, 'utf8')) as { settings?: unknown };
+    const stampText = readFileSync(STAMP, 'utf8');
+    const stamp = JSON.parse(stampText) as { settings?: unknown };
     if (JSON.stringify(stamp.settings) !== JSON.stringify(settings)) return false;
+    if (!madeWithSwitches(stampText)) return false;
   } catch {
     return false;
   }
@@ -90,7 +116,8 @@ export function buildWeb(options: { force?: boolean } = {}): boolean {
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`expo export failed (exit code ${result.status ?? result.signal})`);
-  writeFileSync(STAMP, JSON.stringify({ builtAt: new Date().toISOString(), settings }, null, 2) + '\n');
+  const stamp = { builtAt: new Date().toISOString(), settings, switches: bundlerSwitches() };
+  writeFileSync(STAMP, JSON.stringify(stamp, null, 2) + '\n');
   console.log(`Web preview: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return true;
 }

@@ -1,12 +1,13 @@
 /**
  * Exports the blank app of blank-app/ the way the app is exported, into .cache/blank-app-dist
  * (web) or .cache/blank-app-<platform> (git-ignored). It builds offline from the app's own
- * node_modules and is skipped when the export is newer than its sources and the lock file.
+ * node_modules and is skipped when the export is newer than its sources and the lock file and was
+ * made under the same bundler switches (a yardstick built otherwise than the app is no yardstick).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT } from '../build-web';
+import { bundlerSwitches, madeWithSwitches, ROOT } from '../build-web';
 
 const SOURCE_DIR = join(__dirname, 'blank-app');
 export const BLANK_DIST_DIR = join(ROOT, '.cache', 'blank-app-dist');
@@ -35,7 +36,13 @@ export function buildBlankApp(
           ['blank-app', platform, ...extraArgs.map((arg) => arg.replace(/^-+/, ''))].join('-'),
         );
   const stamp = join(outputDir, '.blank-build.json');
-  if (existsSync(stamp) && statSync(stamp).mtimeMs > newestInput()) return outputDir;
+  if (
+    existsSync(stamp) &&
+    statSync(stamp).mtimeMs > newestInput() &&
+    madeWithSwitches(readFileSync(stamp, 'utf8'))
+  ) {
+    return outputDir;
+  }
   console.error(`Blank app: exporting for ${platform} to ${outputDir} ...`);
   const cli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
@@ -50,6 +57,9 @@ export function buildBlankApp(
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`blank app export failed (exit code ${result.status ?? result.signal})`);
-  writeFileSync(stamp, JSON.stringify({ builtAt: new Date().toISOString() }) + '\n');
+  writeFileSync(
+    stamp,
+    JSON.stringify({ builtAt: new Date().toISOString(), switches: bundlerSwitches() }) + '\n',
+  );
   return outputDir;
 }
