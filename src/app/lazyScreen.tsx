@@ -1,5 +1,5 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { errorText } from '../foundation/errorText';
+import { createElement, type ComponentType } from 'react';
+import { lazyModule, useLazyModule } from '../shared/components/lazyModule';
 import { useLogger } from './loggerContext';
 import { useServicesReady } from './servicesContext';
 
@@ -16,41 +16,15 @@ export interface LazyScreen {
  * frame: the routes that follow the launch are loaded right after it has painted.
  */
 export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScreen {
-  let loaded: ComponentType<object> | undefined;
-  let pending: Promise<ComponentType<object>> | undefined;
-
-  const preload = (): Promise<ComponentType<object>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed download is tried again the next time the screen is wanted.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const module = lazyModule(load);
 
   function Screen(props: object) {
-    const [component, setComponent] = useState<ComponentType<object> | undefined>(() => loaded);
     const log = useLogger();
-    useEffect(() => {
-      if (component) return;
-      let live = true;
-      preload().then(
-        (ready) => {
-          if (live) setComponent(() => ready);
-        },
-        (error: unknown) => log.w('Screen module not loaded', errorText(error, 'named')),
-      );
-      return () => {
-        live = false;
-      };
-    }, [component, log]);
+    const component = useLazyModule(module, log, 'Screen module not loaded');
     // The services come with the same code as the screens; both are in before the screen draws.
     const ready = useServicesReady();
     return component && ready ? createElement(component, props) : null;
   }
 
-  return { Component: Screen, preload };
+  return { Component: Screen, preload: () => module.load() };
 }

@@ -1,12 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { AlertFrame, OVERLAY_MARGIN, RECEIPT_MAX_WIDTH, RECEIPT_PADDING } from './AlertFrame';
 import type { AlertButton } from './alertLooks';
 import { cancelButtonStyles, confirmButtonStyles } from './CustomAlert';
 import { GLYPHS, makeIcon } from './icons';
 import type { ReceiptHtmlProps } from './ReceiptHtml';
+import { lazyModule, useLazyModule } from './lazyModule';
 import type { Logger } from '../../foundation/logger';
-import { errorText } from '../../foundation/errorText';
 
 export interface ReceiptAlertProps {
   title: string;
@@ -34,47 +34,20 @@ type ReceiptHtml = (props: ReceiptHtmlProps) => ReactElement;
 // which the browser lets hang past the text's width: the scrolling view would cut it off.
 const LINE_END_ROOM = 6;
 
-let loadedHtml: ReceiptHtml | undefined;
-let loadingHtml: Promise<ReceiptHtml> | undefined;
-
 /**
- * Fetches the HTML renderer. Only receipts need it, so it comes in its own chunk, asked for when
- * the history opens.
+ * The HTML renderer. Only receipts need it, so it comes in its own chunk, asked for when the history
+ * opens; a dialog opened before it is in draws its message when it arrives.
  */
-export function loadReceiptHtml(): Promise<ReceiptHtml> {
-  loadingHtml ??= import('./ReceiptHtml').then(
-    (module) => (loadedHtml = module.receiptHtml),
-    (error: unknown) => {
-      // The next receipt tries again.
-      loadingHtml = undefined;
-      throw error;
-    },
-  );
-  return loadingHtml;
-}
+const receiptHtml = lazyModule<ReceiptHtml>(() =>
+  import('./ReceiptHtml').then((module) => module.receiptHtml),
+);
 
-/** The renderer once it is in; a dialog opened before that draws its message when it arrives. */
-function useReceiptHtml(log: Logger): ReceiptHtml | undefined {
-  const [html, setHtml] = useState(() => loadedHtml);
-  useEffect(() => {
-    if (html) return;
-    let shown = true;
-    loadReceiptHtml().then(
-      (draw) => {
-        if (shown) setHtml(() => draw);
-      },
-      (error: unknown) => log.w('The receipt renderer did not load', errorText(error, 'named')),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [html, log]);
-  return html;
-}
+/** Fetches the HTML renderer; a failed fetch is tried again by the next receipt. */
+export const loadReceiptHtml = (): Promise<ReceiptHtml> => receiptHtml.load();
 
 /** The deposit receipt: an HTML message and a PDF mark on the first button. */
 export function ReceiptAlert({ title, message, onRequestClose, buttons = [], log }: ReceiptAlertProps) {
-  const drawHtml = useReceiptHtml(log);
+  const drawHtml = useLazyModule(receiptHtml, log, 'The receipt renderer did not load');
   // A receipt has nine lines: in a short or zoomed window they scroll, and the buttons stay in it.
   const { width, height } = useWindowDimensions();
   const contentWidth = receiptContentWidth(width);
