@@ -40,7 +40,7 @@ export function SlidingDialog({
   const visible = focused && !hidden;
   const reduceMotion = useReducedMotion();
   useEffect(() => {
-    if (visible && focusCloseOnOpen) focusForAccessibility(closeControl.current);
+    if (visible && focusCloseOnOpen) return focusForAccessibility(closeControl.current);
   }, [visible, focusCloseOnOpen]);
   return (
     <Modal

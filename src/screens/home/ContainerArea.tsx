@@ -30,7 +30,7 @@ export const ContainerArea = observer(function ContainerArea({ model }: { model:
   const problem = notice && notice.kind !== 'none_in_range' ? notice : null;
   // The search's line takes the focus as it shows, in place of the control that led to it and is
   // gone: with no container listed yet, there is no tile to hold it.
-  const focusStep = useCallback((node: View | null) => focusForAccessibility(node), []);
+  const focusStep = useCallback((node: View | null) => void focusForAccessibility(node), []);
 
   const tiles = useRef(new Map<string, View>());
   const tileRef = useCallback((id: string, tile: View | null) => {

@@ -62,7 +62,7 @@ export function AlertFrame({
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
 
   // A callback ref: the header exists only once the modal's content is mounted.
-  const focusHeader = useCallback((header: View | null) => focusForAccessibility(header), []);
+  const focusHeader = useCallback((header: View | null) => void focusForAccessibility(header), []);
 
   const press = (button: AlertButton) => () => {
     // Both run on this drawing's data, even when the close action clears the screen's selection.

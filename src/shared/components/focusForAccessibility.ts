@@ -3,10 +3,13 @@ import { accessibilityFocus, type FocusTarget } from '../../platform/accessibili
 // The screen reader ignores a focus request made while a screen is still being laid out.
 const FOCUS_DELAY_MS = 500;
 
-/** Puts the screen reader on an element once the screen has settled. Never throws. */
-export function focusForAccessibility(element: FocusTarget | null | undefined): void {
-  if (element == null) return;
-  setTimeout(() => {
+/**
+ * Puts the screen reader on an element once the screen has settled. Never throws. Returns what
+ * cancels the request, for a view that goes before it is due.
+ */
+export function focusForAccessibility(element: FocusTarget | null | undefined): () => void {
+  if (element == null) return () => undefined;
+  const timer = setTimeout(() => {
     try {
       const node = accessibilityFocus.findNode(element);
       if (node == null) {
@@ -18,4 +21,5 @@ export function focusForAccessibility(element: FocusTarget | null | undefined): 
       console.log('Error in focusForAccessibility', error);
     }
   }, FOCUS_DELAY_MS);
+  return () => clearTimeout(timer);
 }

@@ -9,6 +9,7 @@ import { paymentIdOf } from '../../../services/returnAddress';
 import { ThreeDSCheck } from '../../../services/threeDSCheck';
 import { Text } from '../../../shared/components/Text';
 import { ThreeDSModal, type CheckFailure } from '../ThreeDSModal';
+import { accessibilityFocus } from '../../../platform/accessibility';
 
 jest.mock('../../../platform/paymentWebView', () => ({
   PaymentWebView: require('../../../../test/fakes/fakeWebView').FakePaymentWebView,
@@ -62,6 +63,11 @@ async function showCheck(payments: FakePayments) {
 }
 
 describe('ThreeDSModal', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
   it('ignores a return address without a payment id, and the user can still close', async () => {
     const payments = new FakePayments();
     const { outcome, returnTo } = await showCheck(payments);
@@ -128,6 +134,15 @@ describe('ThreeDSModal', () => {
       expect(payments.abandoned).toEqual(['p']);
     },
   );
+
+  it('leaves no focus request behind when the page goes before its focus is due', async () => {
+    jest.useFakeTimers();
+    const findNode = jest.spyOn(accessibilityFocus, 'findNode');
+    await showCheck(new FakePayments());
+    fireEvent.press(screen.getByText('drop the check'));
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(findNode).not.toHaveBeenCalled();
+  });
 
   it('cancels the payment when its page may not be opened', async () => {
     const payments = new FakePayments();
