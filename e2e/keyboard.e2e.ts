@@ -98,7 +98,9 @@ test("keyboard: the resident's deposit with the simulator panel", { locale: 'fr-
   await tabTo(page, exact(TEXTS.close));
   await press(page, 'Enter');
   await page.getByText(TEXTS.bravo, { exact: true }).waitFor({ state: 'detached' });
-  await settledFocus(page, 'closing the greeting');
+  // The home screen gives the focus to its menu button a moment after the greeting closes: a Tab
+  // taken before that would be overtaken by it.
+  await settledFocus(page, 'closing the greeting', /^(Menu|Ouvrir le menu)$/);
   await tabTo(page, /^Conteneur /);
   await press(page, 'Enter');
   await page.getByRole('button', { name: TEXTS.connect }).waitFor();
